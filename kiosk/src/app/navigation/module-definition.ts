@@ -1,0 +1,34 @@
+import type { ComponentType } from "react";
+import type { Registration } from "./service-key";
+
+/** A screen route: its full path is the module's mount path followed by `path`. */
+export interface ScreenRoute {
+  readonly path: string;
+  readonly screen: ComponentType;
+  /**
+   * Checks the navigation argument; absent means the route takes none (an argument
+   * given anyway is a programming error). Must accept undefined for optional arguments.
+   */
+  readonly argument?: (value: unknown) => boolean;
+}
+
+/** Mounts a child module under `path`. */
+export interface ModuleRoute {
+  readonly path: string;
+  readonly module: ModuleDefinition;
+}
+
+export type RouteDefinition = ScreenRoute | ModuleRoute;
+
+export interface ModuleDefinition {
+  readonly name: string;
+  readonly imports?: readonly ModuleDefinition[];
+  readonly bindings: readonly Registration<unknown>[];
+  readonly routes: readonly RouteDefinition[];
+  /** Screens of this module (and its children) fade in. */
+  readonly fadeIn?: boolean;
+}
+
+export function isModuleRoute(route: RouteDefinition): route is ModuleRoute {
+  return "module" in route;
+}

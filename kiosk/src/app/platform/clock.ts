@@ -1,0 +1,14 @@
+/**
+ * The one place timers come from, so fake timers in unit tests and the browser clock in
+ * end-to-end tests control them all.
+ */
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+export const clock = {
+  now: (): number => Date.now(),
+  setTimeout: (fn: () => void, ms: number): TimerHandle => setTimeout(fn, ms),
+  clearTimeout: (handle: TimerHandle | undefined): void => clearTimeout(handle),
+  setInterval: (fn: () => void, ms: number): TimerHandle => setInterval(fn, ms),
+  clearInterval: (handle: TimerHandle | undefined): void => clearInterval(handle),
+  delay: (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms)),
+};
