@@ -1,5 +1,11 @@
 // What the backend side of the sandbox offers the terminal and demo sides.
 // Keep this stable: only add members.
+//
+// server.ts builds one Fastify instance, registers @fastify/websocket on it, serves the kiosk
+// build under /kiosk/ with @fastify/static (further static instances need decorateReply: false),
+// then awaits registerTerminal(app, ctx) and registerDemo(app, ctx). The backend owns /backend/
+// and the control routes under /__sandbox/ (terminal and demo routes go under /__sandbox/terminal/
+// and /__sandbox/demo/); "/" and "/terminal" are left to the demo and terminal sides.
 
 export interface SandboxProduct {
   codigoBarras: string;

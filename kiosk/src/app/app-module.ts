@@ -1,0 +1,29 @@
+import axios from "axios";
+import { VornDatabaseService } from "./data/vorn-database-service";
+import type { ModuleDefinition } from "./navigation/module-definition";
+import { bind, type Registration } from "./navigation/service-key";
+import { HttpClient } from "./shared/global/http-client";
+import { ApiService } from "./shared/services/api-service";
+import { AuthModule } from "./modules/auth/auth-module";
+import { CustomerModule } from "./modules/customer/customer-module";
+import { HomeModule } from "./modules/home/home-module";
+import { SalesModule } from "./modules/sales/sales-module";
+
+// Registrations of the root: they live for the whole run.
+const bindings: Registration<unknown>[] = [
+  bind(HttpClient, () => axios.create()),
+  bind(VornDatabaseService, () => new VornDatabaseService()),
+  bind(ApiService, (r) => new ApiService(r.get(HttpClient), r.get(VornDatabaseService))),
+];
+
+/** The root module: the route map of the whole kiosk. */
+export const AppModule: ModuleDefinition = {
+  name: "AppModule",
+  bindings,
+  routes: [
+    { path: "/", module: HomeModule },
+    { path: "/auth", module: AuthModule },
+    { path: "/customer", module: CustomerModule },
+    { path: "/sales", module: SalesModule },
+  ],
+};

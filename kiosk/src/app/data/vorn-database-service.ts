@@ -1,0 +1,51 @@
+import type { KeyValueStore } from "../platform/key-value-store";
+import { platform } from "../platform/platform";
+import { TotemConfigModel } from "../modules/home/domain/totem-config-model";
+
+const TOTEM_CONFIG = "totemConfig";
+const URL = "url";
+const SETTINGS_PIN_HASH = "pinConfiguracaoHash";
+
+/**
+ * The "configurations" store: backend URL, kiosk configuration record, branding and the
+ * settings PIN hash. Reads are synchronous (the store lives in memory); writes resolve once on disk.
+ */
+export class VornDatabaseService {
+  constructor(private readonly store: KeyValueStore = platform().configurations) {}
+
+  /** Parsed anew on every call; undefined when never stored; a malformed record throws. */
+  getTotemConfigs(): TotemConfigModel | undefined {
+    const json = this.store.get(TOTEM_CONFIG);
+    return json === undefined ? undefined : TotemConfigModel.fromJson(json);
+  }
+
+  saveTotemConfig(config: TotemConfigModel): Promise<void> {
+    return this.store.set(TOTEM_CONFIG, config.toJson());
+  }
+
+  /** The backend base URL (ending in "/"), or empty text before the setup. */
+  getUrlPinValidConfiguration(): string {
+    return this.store.get(URL) ?? "";
+  }
+
+  saveUrlPinValidConfiguration(url: string): Promise<void> {
+    return this.store.set(URL, url);
+  }
+
+  getImagesApp(key: string): string {
+    return this.store.get(key) ?? "";
+  }
+
+  saveImagesApp(key: string, value: string): Promise<void> {
+    return this.store.set(key, value);
+  }
+
+  /** The salted hash of the settings PIN, or empty text when none is provisioned. */
+  getSettingsPinHash(): string {
+    return this.store.get(SETTINGS_PIN_HASH) ?? "";
+  }
+
+  saveSettingsPinHash(hash: string): Promise<void> {
+    return this.store.set(SETTINGS_PIN_HASH, hash);
+  }
+}

@@ -1,0 +1,104 @@
+import axios, { type AxiosInstance, type AxiosResponse } from "axios";
+import { bytesToBase64 } from "../../../../platform/base64";
+import type { VornDatabaseService } from "../../../../data/vorn-database-service";
+import type { ApiService } from "../../../../shared/services/api-service";
+import { asJsonMap, readMap, readText, type JsonMap } from "../../../../shared/utils/json-reader";
+import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
+import { OrderModel } from "../../../sales/infra/models/order-model";
+import type { HomeDataSource } from "./home-data-source";
+
+const CONFIGURATION_FAILURE = "Ocorreu um erro ao tentar buscar configurações do totem";
+const IMAGE_FAILURE = "Erro ao baixar imagem";
+const STATUS_FAILURE = "Não foi possível buscar o status do caixa";
+const PENDING_ORDER_FAILURE = "Não foi possível buscar o último pedido não finalizado";
+
+// A request never waits longer than this: no screen may hang on a silent backend.
+const TIMEOUT_MS = 30_000;
+
+const JSON_HEADERS = {
+  "Content-Type": "application/json",
+  Accept: "application/json",
+  "Accept-Encoding": "gzip, deflate, br",
+};
+
+function bearer(accessToken: string): Record<string, string> {
+  return { ...JSON_HEADERS, Authorization: "Bearer " + accessToken };
+}
+
+// Each call gets a client of its own: these requests bypass the shared client's 405 retry.
+function newClient(): AxiosInstance {
+  return axios.create({ timeout: TIMEOUT_MS });
+}
+
+function segment(value: string): string {
+  return encodeURIComponent(value);
+}
+
+function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  throw new TypeError("Image answer is not binary");
+}
+
+export class HomeDataSourceImpl implements HomeDataSource {
+  constructor(
+    private readonly api: ApiService,
+    private readonly db: VornDatabaseService,
+  ) {}
+
+  async autenticar(url: string, user: string, password: string): Promise<Outcome<string>> {
+    const response = await newClient().post(
+      url + "api/v1/login/autenticar",
+      { login: user, senha: password },
+      { headers: JSON_HEADERS },
+    );
+    if (response.status !== 200) return failed(CONFIGURATION_FAILURE);
+    return success(readText(readMap(asJsonMap(response.data, "body"), "data"), "accessToken"));
+  }
+
+  getConfiguracao(url: string, accessToken: string, codigoFilial: string): Promise<Outcome<JsonMap>> {
+    return this.initialData(url + "api/v1/dados-iniciais/configuracao", accessToken, codigoFilial);
+  }
+
+  getEstilo(url: string, accessToken: string, codigoFilial: string): Promise<Outcome<JsonMap>> {
+    return this.initialData(url + "api/v1/dados-iniciais/estilo", accessToken, codigoFilial);
+  }
+
+  async downloadImage(url: string): Promise<Outcome<string>> {
+    const response = await newClient().get(url, { responseType: "arraybuffer" });
+    if (response.status !== 200) return failed(IMAGE_FAILURE);
+    return success(bytesToBase64(bytesOf(response.data)));
+  }
+
+  async getStatusCaixa(codigoFilial: string, terminal: string): Promise<Outcome<boolean>> {
+    try {
+      const path = `api/v1/terminal/${segment(terminal)}/filial/${segment(codigoFilial)}/verificar-status-caixa-terminal`;
+      const response = await this.authorizedGet(path);
+      if (response.status !== 200 || typeof response.data !== "boolean") return failed(STATUS_FAILURE);
+      return success(response.data);
+    } catch {
+      return failed(STATUS_FAILURE);
+    }
+  }
+
+  async getLastPendingOrder(codigoFilial: string): Promise<Outcome<OrderModel>> {
+    try {
+      const response = await this.authorizedGet(`api/v1/filial/${segment(codigoFilial)}/pedido/ultimo-nao-finalizado`);
+      if (response.status !== 200) return failed(PENDING_ORDER_FAILURE);
+      return success(OrderModel.fromMap(response.data));
+    } catch {
+      return failed(PENDING_ORDER_FAILURE);
+    }
+  }
+
+  private async initialData(address: string, accessToken: string, codigoFilial: string): Promise<Outcome<JsonMap>> {
+    const response = await newClient().get(address, { headers: bearer(accessToken), params: { codigoFilial } });
+    if (response.status !== 200) return failed(CONFIGURATION_FAILURE);
+    return success(readMap(asJsonMap(response.data, "body"), "data"));
+  }
+
+  private async authorizedGet(path: string): Promise<AxiosResponse> {
+    const accessToken = await this.api.refreshToken();
+    return newClient().get(this.db.getUrlPinValidConfiguration() + path, { headers: bearer(accessToken) });
+  }
+}

@@ -1,0 +1,126 @@
+import { action, makeObservable, observable } from "mobx";
+import type { VornDatabaseService } from "../../../../data/vorn-database-service";
+import { clock, type TimerHandle } from "../../../../platform/clock";
+import type { Permissions } from "../../../../platform/permissions";
+import { logger } from "../../../../shared/services/logger";
+import type { OrderModel } from "../../../sales/infra/models/order-model";
+import { ImagesApp } from "../../domain/images-app";
+import type { TotemConfigModel } from "../../domain/totem-config-model";
+import type { HomeDataSource } from "../../external/datasources/home-data-source";
+import type { SettingsController } from "./settings-controller";
+
+const STATUS_PERIOD_MS = 900_000;
+
+/** What the start button leads to. */
+export type StartOutcome =
+  | "identify" // customer data cleared: ask whether the customer identifies
+  | "waitPendingOrder" // the pending-order check has not answered yet
+  | "statusFailed" // the cash-register check failed: nothing to say
+  | "closed" // the cash register is closed
+  | "permissionError" // the Bluetooth permission request itself failed
+  | "permissionDenied";
+
+/**
+ * The attract screen's state: whether the terminal's cash register is open (re-checked every
+ * 15 minutes while the screen lives), the pending-order check, and the start button's checks.
+ */
+export class HomePageController {
+  isCaixaAberto = false;
+  pendingOrderChecked = false;
+  readonly imagesApp: ImagesApp;
+  private storageGranted = false;
+  private statusTimer: TimerHandle | undefined;
+  private active = false;
+
+  constructor(
+    private readonly db: VornDatabaseService,
+    private readonly homeDataSource: HomeDataSource,
+    private readonly settings: SettingsController,
+    private readonly permissions: Permissions,
+    private readonly clearUserData: () => void,
+    readonly checkPendingOrder: boolean,
+  ) {
+    this.imagesApp = ImagesApp.fromStore(db);
+    makeObservable<HomePageController, "applyStatus" | "markPendingOrderChecked">(this, {
+      isCaixaAberto: observable,
+      pendingOrderChecked: observable,
+      applyStatus: action,
+      markPendingOrderChecked: action,
+    });
+  }
+
+  /** Starts the first status check and the periodic one; `stop()` ends them. */
+  start(): void {
+    if (this.active) return;
+    this.active = true;
+    void this.checkStatus();
+    this.statusTimer = clock.setInterval(() => void this.checkStatus(), STATUS_PERIOD_MS);
+  }
+
+  stop(): void {
+    this.active = false;
+    clock.clearInterval(this.statusTimer);
+    this.statusTimer = undefined;
+  }
+
+  /** Asks the backend whether the cash register is open; false when the check failed. */
+  async checkStatus(): Promise<boolean> {
+    const config = this.config();
+    if (!config) return false;
+    const status = await this.homeDataSource.getStatusCaixa(config.codigoFilial, config.terminal);
+    if (!status.ok) return false;
+    if (this.active) this.applyStatus(status.value);
+    return true;
+  }
+
+  /** The order a previous run left unfinished, when the screen was opened to look for one. */
+  async findPendingOrder(): Promise<OrderModel | undefined> {
+    if (!this.checkPendingOrder) return undefined;
+    const codigoFilial = this.config()?.codigoFilial ?? "";
+    if (codigoFilial === "") return undefined;
+    const order = await this.settings.getLastPendingOrder(codigoFilial);
+    this.markPendingOrderChecked();
+    return order.ok && this.active ? order.value : undefined;
+  }
+
+  /** A tap on the picture: re-checks, and answers whether the terminal is shown closed right now. */
+  tapBackground(): boolean {
+    const closed = !this.isCaixaAberto;
+    void this.checkStatus();
+    return closed;
+  }
+
+  async startService(): Promise<StartOutcome> {
+    if (this.checkPendingOrder && !this.pendingOrderChecked) return "waitPendingOrder";
+    if (!(await this.checkStatus())) return "statusFailed";
+    if (!this.isCaixaAberto) return "closed";
+    if (!this.storageGranted) this.storageGranted = await this.permissions.request("storage").catch(() => false);
+    let bluetooth: boolean;
+    try {
+      bluetooth = await this.permissions.request("bluetoothConnect");
+    } catch (error) {
+      logger.error("Permission request failed", error);
+      return "permissionError";
+    }
+    if (!bluetooth) return "permissionDenied";
+    this.clearUserData();
+    return "identify";
+  }
+
+  private config(): TotemConfigModel | undefined {
+    try {
+      return this.db.getTotemConfigs();
+    } catch (error) {
+      logger.error("Stored kiosk configuration is unreadable", error);
+      return undefined;
+    }
+  }
+
+  private applyStatus(open: boolean): void {
+    this.isCaixaAberto = open;
+  }
+
+  private markPendingOrderChecked(): void {
+    this.pendingOrderChecked = true;
+  }
+}

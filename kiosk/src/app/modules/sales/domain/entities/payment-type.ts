@@ -1,0 +1,12 @@
+import { PaymentMethodNames } from "./payment-method-names";
+
+/** The two card methods; members are compared by identity. */
+export class PaymentType {
+  static readonly creditCard = new PaymentType(2, PaymentMethodNames.creditCard);
+  static readonly debitCard = new PaymentType(3, PaymentMethodNames.debitCard);
+
+  private constructor(
+    readonly code: number,
+    readonly name: string,
+  ) {}
+}

@@ -1,0 +1,20 @@
+import type { JsonMap } from "../../../../shared/utils/json-reader";
+import type { Outcome } from "../../../../shared/utils/outcome";
+import type { CheckGiftCardBalanceModel } from "../../infra/models/check-gift-card-balance-model";
+import type { OrderModel } from "../../infra/models/order-model";
+import type { VendorModel } from "../../infra/models/vendor-model";
+
+/** Order operations; operations that answer the envelope leave its reading to the caller. */
+export interface ISaleRepository {
+  startSale(barcode: string, sellerCode: string, cpfCliente: string | undefined, cpfNota: string): Promise<Outcome<OrderModel>>;
+  addOrUpdateItemToCart(barcode: string, orderCode: number): Promise<Outcome<OrderModel>>;
+  deleteItemToCart(codigoItem: string, orderCode: number): Promise<Outcome<OrderModel>>;
+  addSellerOrder(sellerCode: string, orderCode: number): Promise<Outcome<JsonMap>>;
+  addCustomerOrder(cpf: string, orderCode: number): Promise<Outcome<JsonMap>>;
+  checkOrder(orderCode: number): Promise<Outcome<JsonMap>>;
+  finalizeOrder(orderCode: number): Promise<Outcome<JsonMap>>;
+  cancelOrder(orderCode: number): Promise<Outcome<JsonMap>>;
+  checkReceipts(orderCode: number): Promise<Outcome<JsonMap>>;
+  listVendors(): Promise<Outcome<VendorModel[]>>;
+  checkGiftCardBalance(cardNumber: string): Promise<Outcome<CheckGiftCardBalanceModel>>;
+}

@@ -1,0 +1,11 @@
+import type { JsonMap } from "../../../../shared/utils/json-reader";
+import type { Outcome } from "../../../../shared/utils/outcome";
+import type { ISaleRepository } from "../repositories/i-sale-repository";
+
+export class AddCustomerOrderUseCase {
+  constructor(private readonly repository: ISaleRepository) {}
+
+  call(codigoUsuario: string, codigoPedido: number): Promise<Outcome<JsonMap>> {
+    return this.repository.addCustomerOrder(codigoUsuario, codigoPedido);
+  }
+}

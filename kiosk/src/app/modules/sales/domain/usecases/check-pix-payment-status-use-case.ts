@@ -1,0 +1,11 @@
+import type { CheckPixPaymentModel } from "../../infra/models/check-pix-payment-model";
+import type { Outcome } from "../../../../shared/utils/outcome";
+import type { PaymentRepository } from "../repositories/payment-repository";
+
+export class CheckPixPaymentStatusUseCase {
+  constructor(private readonly repository: PaymentRepository) {}
+
+  call(paymentId: string): Promise<Outcome<CheckPixPaymentModel>> {
+    return this.repository.checkPixPaymentStatus(paymentId);
+  }
+}

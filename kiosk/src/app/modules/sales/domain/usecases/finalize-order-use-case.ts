@@ -1,0 +1,11 @@
+import type { JsonMap } from "../../../../shared/utils/json-reader";
+import type { Outcome } from "../../../../shared/utils/outcome";
+import type { ISaleRepository } from "../repositories/i-sale-repository";
+
+export class FinalizeOrderUseCase {
+  constructor(private readonly repository: ISaleRepository) {}
+
+  call(codigoPedido: number): Promise<Outcome<JsonMap>> {
+    return this.repository.finalizeOrder(codigoPedido);
+  }
+}

@@ -1,0 +1,18 @@
+import type { OrderModel } from "../../infra/models/order-model";
+import type { PaymentResultModel } from "../../infra/models/payment-result-model";
+import type { Outcome } from "../../../../shared/utils/outcome";
+import type { PaymentRepository } from "../repositories/payment-repository";
+
+export class PaymentCreditCardUsecase {
+  constructor(private readonly repository: PaymentRepository) {}
+
+  call({
+    orderCode,
+    paymentResultModel,
+  }: {
+    orderCode: number;
+    paymentResultModel: PaymentResultModel;
+  }): Promise<Outcome<OrderModel>> {
+    return this.repository.paymentCreditCard(orderCode, paymentResultModel);
+  }
+}

@@ -1,0 +1,125 @@
+import type { MockInstance } from "vitest";
+import { logger } from "../../../../shared/services/logger";
+import { RecordReadError } from "../../../../shared/utils/record-read-error";
+import { maskCardNumbers, PaymentResultModel } from "./payment-result-model";
+
+const approved = {
+  isPay: "success",
+  ValorTransacao: "5990",
+  ValorDesconto: "0",
+  nsu: "123456",
+  CodigoAutorizacao: "A1B2C3",
+  CodigoBandeira: "1",
+  ComprovanteCliente: "VIA CLIENTE",
+  NumeroParcelas: "3",
+  NumeroCartao: "************1234",
+};
+
+let debug: MockInstance<(message: string) => void>;
+beforeEach(() => {
+  debug = vi.spyOn(logger, "debug").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("PaymentResultModel.fromMap", () => {
+  it.each([
+    ["5990", "59.90"],
+    ["0", "0.00"],
+    ["5", "0.05"],
+    ["100", "1.00"],
+    ["005990", "59.90"],
+    [" 12345 ", "123.45"],
+    ["", "0.00"],
+    ["123456789012345678901", "1234567890123456789.01"],
+  ])("reads the centavo text %j as %j reais", (centavos, reais) => {
+    const result = PaymentResultModel.fromMap({ ...approved, ValorTransacao: centavos, ValorDesconto: centavos });
+    expect(result.valorTransacao).toBe(reais);
+    expect(result.valorDesconto).toBe(reais);
+  });
+
+  it.each([
+    ["without ValorTransacao", { ValorTransacao: undefined }],
+    ["without ValorDesconto", { ValorDesconto: undefined }],
+    ["with a null ValorTransacao", { ValorTransacao: null }],
+    ["without isPay", { isPay: undefined }],
+    ["with a numeric ValorTransacao", { ValorTransacao: 5990 }],
+    ["with a decimal text amount", { ValorTransacao: "59,90" }],
+    ["with a text that is no amount", { ValorDesconto: "abc" }],
+    ["with a number where text is expected", { CodigoRede: 12 }],
+    ["with a boolean isPay", { isPay: true }],
+  ])("cannot read a result %s", (_, change) => {
+    expect(() => PaymentResultModel.fromMap({ ...approved, ...change })).toThrow(RecordReadError);
+  });
+
+  it.each([[null], ["success"], [[approved]]])("cannot read %j as a result map", (input) => {
+    expect(() => PaymentResultModel.fromMap(input)).toThrow(RecordReadError);
+  });
+
+  it("reads absent or null texts as empty and takes only the lower-case nsu", () => {
+    const result = PaymentResultModel.fromMap({ ...approved, nsu: undefined, NSU: "999", CodigoRede: null });
+    expect(result.nsu).toBe("");
+    expect(result.codigoRede).toBe("");
+    expect(result.isPay).toBe("success");
+    expect(result.codigoAutorizacao).toBe("A1B2C3");
+  });
+
+  it("writes 37 lower-camel-case keys in order, without isPay", () => {
+    const map = PaymentResultModel.fromMap(approved).toMap();
+    const keys = Object.keys(map);
+    expect(keys).toHaveLength(37);
+    expect(keys).not.toContain("isPay");
+    expect(keys.slice(0, 5)).toEqual([
+      "codigoBandeiraSefaz",
+      "codigoRede",
+      "validadeCartao",
+      "indiceCodigoRede",
+      "valorDesconto",
+    ]);
+    expect(keys.slice(-3)).toEqual(["tipoOperacao", "transacaoFidelo", "pagamentoBemSucedido"]);
+    expect(keys.indexOf("nsuRede")).toBe(16);
+    expect(keys.indexOf("nsu")).toBe(28);
+    expect(map.valorTransacao).toBe("59.90");
+    expect(map.numeroParcelas).toBe("3");
+    expect(JSON.parse(PaymentResultModel.fromMap(approved).toJson())).toEqual(map);
+  });
+
+  it("logs the map at debug level in pieces of 500 characters", () => {
+    const map = { ...approved, Comprovante: "" };
+    const filler = 1234 - JSON.stringify(map).length;
+    map.Comprovante = "x".repeat(filler);
+    expect(JSON.stringify(map)).toHaveLength(1234);
+
+    PaymentResultModel.fromMap(map);
+
+    expect(debug.mock.calls.map(([piece]) => piece.length)).toEqual([500, 500, 234]);
+    expect(debug.mock.calls.map(([piece]) => piece).join("")).toBe(JSON.stringify(map));
+  });
+
+  it("never logs a full card number", () => {
+    const result = PaymentResultModel.fromMap({
+      ...approved,
+      NumeroCartao: "4111111111111111",
+      ComprovanteCliente: "CARTAO 5500 0000 0000 0004 APROVADO",
+    });
+
+    const logged = debug.mock.calls.map(([piece]) => piece).join("");
+    expect(logged).not.toMatch(/4111111111111111|5500 0000 0000 0004/);
+    expect(logged).toContain("************1111");
+    expect(logged).toContain("**** **** **** 0004");
+    expect(result.numeroCartao).toBe("4111111111111111");
+    expect(result.toLogJson()).not.toContain("4111111111111111");
+  });
+});
+
+describe("maskCardNumbers", () => {
+  it.each([
+    ["4111111111111111", "************1111"],
+    ["4111-1111-1111-1111", "****-****-****-1111"],
+    ["nsu 123456 aut 654321", "nsu 123456 aut 654321"],
+    ["************1234", "************1234"],
+    ["123456789012", "123456789012"],
+    ["1234567890123", "*********0123"],
+  ])("%j becomes %j", (text, masked) => {
+    expect(maskCardNumbers(text)).toBe(masked);
+  });
+});

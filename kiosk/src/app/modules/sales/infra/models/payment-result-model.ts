@@ -1,0 +1,161 @@
+import { logger } from "../../../../shared/services/logger";
+import { asJsonMap, readOptionalText, readText, type JsonMap } from "../../../../shared/utils/json-reader";
+import { RecordReadError } from "../../../../shared/utils/record-read-error";
+
+/** Fields in written order, with the key each is read from; the two amounts are centavo texts. */
+const fields = [
+  ["codigoBandeiraSefaz", "CodigoBandeiraSefaz"],
+  ["codigoRede", "CodigoRede"],
+  ["validadeCartao", "ValidadeCartao"],
+  ["indiceCodigoRede", "IndiceCodigoRede"],
+  ["valorDesconto", "ValorDesconto"],
+  ["nomeOperadora", "NomeOperadora"],
+  ["comprovanteCliente", "ComprovanteCliente"],
+  ["dataFiscal", "DataFiscal"],
+  ["numeroCartao", "NumeroCartao"],
+  ["nomeAplicacao", "NomeAplicacao"],
+  ["valorTransacao", "ValorTransacao"],
+  ["codigoOperadora", "CodigoOperadora"],
+  ["codigoTransacao", "CodigoTransacao"],
+  ["comprovanteEstabelecimento", "ComprovanteEstabelecimento"],
+  ["codigoBandeira", "CodigoBandeira"],
+  ["codigoAutorizacao", "CodigoAutorizacao"],
+  ["nsuRede", "NSURede"],
+  ["pinPadAtivo", "PinPadAtivo"],
+  ["tipoFinanciamento", "TipoFinanciamento"],
+  ["comprovante", "Comprovante"],
+  ["nomeBandeira", "NomeBandeira"],
+  ["comprovanteReduzido", "ComprovanteReduzido"],
+  ["delayMensagemErro", "DelayMensagemErro"],
+  ["cnpjRede", "CnpjRede"],
+  ["codigoResposta", "CodigoResposta"],
+  ["numeroParcelas", "NumeroParcelas"],
+  ["transacaoEmAndamento", "TransacaoEmAndamento"],
+  ["cpfCliente", "CpfCliente"],
+  ["nsu", "nsu"],
+  ["codigoProdutoCielo", "CodigoProdutoCielo"],
+  ["horaFiscal", "HoraFiscal"],
+  ["nomePortadorCartao", "NomePortadorCartao"],
+  ["indiceCodigoBandeira", "IndiceCodigoBandeira"],
+  ["nsuRedeAdicional", "NSURedeAdicional"],
+  ["tipoOperacao", "TipoOperacao"],
+  ["transacaoFidelo", "TransacaoFidelo"],
+  ["pagamentoBemSucedido", "pagamentoBemSucedido"],
+] as const;
+
+type FieldName = (typeof fields)[number][0];
+const amountFields: ReadonlySet<FieldName> = new Set(["valorDesconto", "valorTransacao"]);
+
+export type PaymentResultFields = { isPay: string } & Record<FieldName, string>;
+
+const logPieceLength = 500;
+
+/**
+ * Masks every run of 13 or more digits (blanks or dashes between them allowed) but its last four,
+ * keeping the text's length: card numbers never reach a log, whatever key carries them.
+ */
+export function maskCardNumbers(text: string): string {
+  return text.replace(/\d(?:[ -]?\d){12,}/g, (run) => {
+    let keep = 4;
+    return [...run]
+      .reverse()
+      .map((c) => (c < "0" || c > "9" ? c : keep-- > 0 ? c : "*"))
+      .reverse()
+      .join("");
+  });
+}
+
+/** A text of centavos as reais with two decimals ("5990" gives "59.90"); an empty text is no amount. */
+function centavosToReais(map: JsonMap, key: string): string {
+  const text = readText(map, key).trim();
+  if (text === "") return "0.00";
+  if (!/^-?\d+$/.test(text))
+    throw new RecordReadError(`"${key}": expected an amount in centavos, got ${JSON.stringify(text)}`);
+  const centavos = BigInt(text);
+  const negative = centavos < 0n;
+  const abs = negative ? -centavos : centavos;
+  const fraction = (abs % 100n).toString().padStart(2, "0");
+  return `${negative ? "-" : ""}${abs / 100n}.${fraction}`;
+}
+
+function logInPieces(map: unknown): void {
+  const text = maskCardNumbers(JSON.stringify(map) ?? String(map));
+  for (let i = 0; i < text.length; i += logPieceLength) logger.debug(text.slice(i, i + logPieceLength));
+}
+
+/** The last card transaction as the terminal's card library reports it; every field is text. */
+export class PaymentResultModel implements Readonly<PaymentResultFields> {
+  /** "success", "failure", "cancel" or "empty". */
+  declare readonly isPay: string;
+  declare readonly codigoBandeiraSefaz: string;
+  declare readonly codigoRede: string;
+  declare readonly validadeCartao: string;
+  declare readonly indiceCodigoRede: string;
+  declare readonly valorDesconto: string;
+  declare readonly nomeOperadora: string;
+  declare readonly comprovanteCliente: string;
+  declare readonly dataFiscal: string;
+  declare readonly numeroCartao: string;
+  declare readonly nomeAplicacao: string;
+  declare readonly valorTransacao: string;
+  declare readonly codigoOperadora: string;
+  declare readonly codigoTransacao: string;
+  declare readonly comprovanteEstabelecimento: string;
+  declare readonly codigoBandeira: string;
+  declare readonly codigoAutorizacao: string;
+  declare readonly nsuRede: string;
+  declare readonly pinPadAtivo: string;
+  declare readonly tipoFinanciamento: string;
+  declare readonly comprovante: string;
+  declare readonly nomeBandeira: string;
+  declare readonly comprovanteReduzido: string;
+  declare readonly delayMensagemErro: string;
+  declare readonly cnpjRede: string;
+  declare readonly codigoResposta: string;
+  declare readonly numeroParcelas: string;
+  declare readonly transacaoEmAndamento: string;
+  declare readonly cpfCliente: string;
+  declare readonly nsu: string;
+  declare readonly codigoProdutoCielo: string;
+  declare readonly horaFiscal: string;
+  declare readonly nomePortadorCartao: string;
+  declare readonly indiceCodigoBandeira: string;
+  declare readonly nsuRedeAdicional: string;
+  declare readonly tipoOperacao: string;
+  declare readonly transacaoFidelo: string;
+  declare readonly pagamentoBemSucedido: string;
+
+  constructor(values: PaymentResultFields) {
+    Object.assign(this, values);
+  }
+
+  /** Reads the "resultPaymentCard" map; a missing amount or "isPay", or a wrong type, throws `RecordReadError`. */
+  static fromMap(input: unknown): PaymentResultModel {
+    logInPieces(input);
+    const map = asJsonMap(input, "resultPaymentCard");
+    const values = { isPay: "" } as PaymentResultFields;
+    for (const [field, key] of fields) {
+      values[field] = amountFields.has(field)
+        ? centavosToReais(map, key)
+        : (readOptionalText(map, key) ?? "");
+    }
+    values.isPay = readText(map, "isPay");
+    return new PaymentResultModel(values);
+  }
+
+  /** The 37 fields under lower-camel-case keys, in their fixed order; "isPay" is not written. */
+  toMap(): Record<FieldName, string> {
+    const map = {} as Record<FieldName, string>;
+    for (const [field] of fields) map[field] = this[field];
+    return map;
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  /** `toJson` with card numbers masked, for logs. */
+  toLogJson(): string {
+    return maskCardNumbers(this.toJson());
+  }
+}

@@ -1,0 +1,50 @@
+import { readOptionalText, type JsonMap } from "../../../../shared/utils/json-reader";
+import { RecordReadError } from "../../../../shared/utils/record-read-error";
+
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function readOptionalBytes(map: JsonMap, key: string): Uint8Array | undefined {
+  const value = map[key];
+  if (value === null || value === undefined) return undefined;
+  if (!(value instanceof Uint8Array)) throw new RecordReadError(`"${key}": expected bytes`);
+  return value;
+}
+
+/** A generated PIX charge: its identifier and its QR code as a picture and as PNG bytes. */
+export class PixModel {
+  constructor(
+    readonly codigoPagamento?: string,
+    /** Displayable picture (a data URL); drawn 600 × 600, stretched to fill. */
+    readonly qrCode?: string,
+    /** The PNG bytes, kept for printing. */
+    readonly data?: Uint8Array,
+  ) {}
+
+  static isPng(bytes: Uint8Array): boolean {
+    return bytes.length > pngSignature.length && pngSignature.every((b, i) => bytes[i] === b);
+  }
+
+  /** The picture of PNG bytes as a data URL: nothing to revoke, so nothing leaks over a long run. */
+  static pictureOf(png: Uint8Array): string {
+    let binary = "";
+    const chunk = 0x8000;
+    for (let i = 0; i < png.length; i += chunk) binary += String.fromCharCode(...png.subarray(i, i + chunk));
+    return "data:image/png;base64," + btoa(binary);
+  }
+
+  static fromMap(map: JsonMap): PixModel {
+    return new PixModel(
+      readOptionalText(map, "codigoPagamento"),
+      readOptionalText(map, "qrCode"),
+      readOptionalBytes(map, "data"),
+    );
+  }
+
+  toMap(): JsonMap {
+    return {
+      codigoPagamento: this.codigoPagamento ?? null,
+      qrCode: this.qrCode ?? null,
+      data: this.data ?? null,
+    };
+  }
+}

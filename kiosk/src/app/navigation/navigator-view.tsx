@@ -1,0 +1,86 @@
+import { observer } from "mobx-react-lite";
+import { useMemo, type MouseEvent } from "react";
+import type { DialogEntry, Navigator, PageEntry } from "./navigator";
+import { NavigatorContext, RouteContext, type RouteContextValue } from "./route-context";
+import { RouteErrorBoundary } from "./route-error-boundary";
+
+const HOME_PATH = "/home";
+
+/** Draws the stack: every page stays mounted, only the top page and the dialogs above it show. */
+export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const entries = navigator.stack;
+  const top = navigator.topPage;
+  const topIndex = top ? entries.indexOf(top) : -1;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="navigator">
+        {entries.map((entry, index) =>
+          entry.kind === "page" ? (
+            <PageHost key={entry.id} navigator={navigator} entry={entry} shown={entry === top} />
+          ) : (
+            <DialogHost key={entry.id} navigator={navigator} entry={entry} shown={index > topIndex} />
+          ),
+        )}
+      </div>
+    </NavigatorContext.Provider>
+  );
+});
+
+function PageHost({ navigator, entry, shown }: { navigator: Navigator; entry: PageEntry; shown: boolean }) {
+  const context = useMemo<RouteContextValue>(
+    () => ({ navigator, entry, resolver: navigator.registry.resolverFor(entry.route.node) }),
+    [navigator, entry],
+  );
+  const Screen = entry.route.route.screen;
+  const classes = ["route-page"];
+  if (entry.route.node.fadeIn) classes.push("route-page--fade-in");
+  if (!shown) classes.push("route-page--hidden");
+  return (
+    <div className={classes.join(" ")} data-path={entry.path} inert={!shown} aria-hidden={!shown}>
+      <RouteContext.Provider value={context}>
+        <RouteErrorBoundary path={entry.path} onLeave={() => leaveBrokenScreen(navigator)}>
+          <Screen />
+        </RouteErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+const DialogHost = observer(function DialogHost({
+  navigator,
+  entry,
+  shown,
+}: {
+  navigator: Navigator;
+  entry: DialogEntry;
+  shown: boolean;
+}) {
+  const context = useMemo<RouteContextValue>(() => {
+    const node = entry.owner?.route.node;
+    const live = node !== undefined && navigator.stack.includes(entry.owner as PageEntry);
+    return { navigator, entry, resolver: navigator.registry.resolverFor(live ? node : undefined) };
+  }, [navigator, entry]);
+  const close = entry.close;
+  const { barrierDismissible, transparentBarrier, blur } = entry.options;
+  const classes = ["dialog-barrier"];
+  if (transparentBarrier) classes.push("dialog-barrier--transparent");
+  else if (blur) classes.push("dialog-barrier--blur");
+  if (!shown) classes.push("dialog-barrier--hidden");
+  const onBarrier = (event: MouseEvent<HTMLDivElement>): void => {
+    if (barrierDismissible && event.target === event.currentTarget) close();
+  };
+  return (
+    <div className={classes.join(" ")} role="dialog" aria-modal="true" inert={!shown} onClick={onBarrier}>
+      <RouteContext.Provider value={context}>
+        <RouteErrorBoundary path={entry.path} onLeave={() => close()}>
+          {entry.render(close)}
+        </RouteErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+function leaveBrokenScreen(navigator: Navigator): void {
+  if (navigator.routes.has(HOME_PATH)) navigator.navigate(HOME_PATH);
+  else navigator.popUntilFirst();
+}

@@ -1,0 +1,210 @@
+import { logger } from "../shared/services/logger";
+import { clock, type TimerHandle } from "./clock";
+import { PlatformError, type MethodCallHandler, type TerminalChannel } from "./terminal-channel";
+
+// Handlers typed as methods so that both the browser's WebSocket and Node's `ws` fit.
+type Handler<E> = { bivarianceHack(event: E): void }["bivarianceHack"];
+
+/** The part of a WebSocket the bridge uses. */
+export interface BridgeSocket {
+  readonly readyState: number;
+  onopen: Handler<unknown> | null;
+  onclose: Handler<unknown> | null;
+  onerror: Handler<unknown> | null;
+  onmessage: Handler<{ data: unknown }> | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export type BridgeSocketConstructor = new (url: string) => BridgeSocket;
+
+export interface BridgeChannelOptions {
+  /** Defaults to the browser's WebSocket. */
+  WebSocket?: BridgeSocketConstructor;
+  firstRetryMs?: number;
+  maxRetryMs?: number;
+}
+
+const OPEN = 1;
+const UNAVAILABLE = "UNAVAILABLE";
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: PlatformError): void;
+}
+
+type Frame = Record<string, unknown>;
+
+function parseFrame(data: unknown): Frame | undefined {
+  if (typeof data !== "string") return undefined;
+  try {
+    const frame: unknown = JSON.parse(data);
+    return typeof frame === "object" && frame !== null && !Array.isArray(frame) ? (frame as Frame) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function platformErrorOf(error: unknown): PlatformError {
+  if (typeof error !== "object" || error === null) return new PlatformError("ERROR", "Erro desconhecido do terminal.");
+  const { code, message, details } = error as { code?: unknown; message?: unknown; details?: unknown };
+  return new PlatformError(
+    typeof code === "string" ? code : "ERROR",
+    typeof message === "string" ? message : "",
+    details === undefined ? null : details,
+  );
+}
+
+/** The terminal bridge's address beside the page that serves the kiosk. */
+export function terminalBridgeUrl(): string {
+  const { protocol, host } = window.location;
+  return `${protocol === "https:" ? "wss:" : "ws:"}//${host}/terminal`;
+}
+
+/**
+ * The terminal channel over the bridge's WebSocket: JSON text frames, calls answered by id,
+ * calls from the host handed to the handler installed last. While the socket is down every
+ * call fails at once with "UNAVAILABLE" and the channel reconnects with capped backoff.
+ */
+export class BridgeChannel implements TerminalChannel {
+  private readonly createSocket: BridgeSocketConstructor;
+  private readonly firstRetryMs: number;
+  private readonly maxRetryMs: number;
+  private socket: BridgeSocket | undefined;
+  private retryMs: number;
+  private retryTimer: TimerHandle | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private handler: MethodCallHandler | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly url: string,
+    options: BridgeChannelOptions = {},
+  ) {
+    this.createSocket = options.WebSocket ?? WebSocket;
+    this.firstRetryMs = options.firstRetryMs ?? 250;
+    this.maxRetryMs = options.maxRetryMs ?? 5000;
+    this.retryMs = this.firstRetryMs;
+    this.connect();
+  }
+
+  get connected(): boolean {
+    return this.socket?.readyState === OPEN;
+  }
+
+  invoke(method: string, args: unknown = null): Promise<unknown> {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== OPEN) {
+      return Promise.reject(new PlatformError(UNAVAILABLE, "Terminal de pagamento indisponível."));
+    }
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        socket.send(JSON.stringify({ id, invoke: method, args }));
+      } catch (error) {
+        this.pending.delete(id);
+        reject(new PlatformError(UNAVAILABLE, error instanceof Error ? error.message : String(error)));
+      }
+    });
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.handler = handler;
+  }
+
+  /** Closes the socket for good: no reconnect, pending calls fail. */
+  dispose(): void {
+    this.disposed = true;
+    clock.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.close();
+    this.failPending();
+  }
+
+  private connect(): void {
+    this.retryTimer = undefined;
+    if (this.disposed) return;
+    let socket: BridgeSocket;
+    try {
+      socket = new this.createSocket(this.url);
+    } catch (error) {
+      logger.error("Falha ao abrir o canal do terminal.", error);
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      this.retryMs = this.firstRetryMs;
+      logger.info("Canal do terminal conectado.");
+    };
+    socket.onmessage = (event) => this.receive(socket, event.data);
+    // A failed connection reports an error and then a close; only the close acts.
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = undefined;
+      this.failPending();
+      this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    if (this.disposed || this.retryTimer !== undefined) return;
+    const delay = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, this.maxRetryMs);
+    this.retryTimer = clock.setTimeout(() => this.connect(), delay);
+  }
+
+  private failPending(): void {
+    const calls = [...this.pending.values()];
+    this.pending.clear();
+    for (const call of calls) call.reject(new PlatformError(UNAVAILABLE, "Conexão com o terminal de pagamento perdida."));
+  }
+
+  private receive(socket: BridgeSocket, data: unknown): void {
+    const frame = parseFrame(data);
+    if (!frame) {
+      logger.error("Mensagem inválida do canal do terminal ignorada.");
+      return;
+    }
+    if (typeof frame.call === "string" && frame.id !== undefined) {
+      void this.answerCall(socket, frame.id, frame.call, frame.args);
+      return;
+    }
+    const call = typeof frame.id === "number" ? this.pending.get(frame.id) : undefined;
+    if (!call) {
+      logger.error("Resposta do canal do terminal sem chamada correspondente ignorada.");
+      return;
+    }
+    this.pending.delete(frame.id as number);
+    if (frame.error !== undefined && frame.error !== null) call.reject(platformErrorOf(frame.error));
+    else call.resolve(frame.result === undefined ? null : frame.result);
+  }
+
+  private async answerCall(socket: BridgeSocket, id: unknown, method: string, args: unknown): Promise<void> {
+    const handler = this.handler;
+    let answer: Frame;
+    try {
+      const result = handler ? await handler(method, args === undefined ? null : args) : null;
+      answer = { id, result: result === undefined ? null : result };
+    } catch (error) {
+      logger.error(`Falha ao tratar a chamada "${method}" do terminal.`, error);
+      const failure =
+        error instanceof PlatformError
+          ? { code: error.code, message: error.message, details: error.details }
+          : { code: "ERROR", message: error instanceof Error ? error.message : String(error), details: null };
+      answer = { id, error: failure };
+    }
+    // An answer for a socket that has since closed has nobody to reach.
+    if (socket.readyState !== OPEN) return;
+    try {
+      socket.send(JSON.stringify(answer));
+    } catch (error) {
+      logger.error(`Falha ao responder a chamada "${method}" do terminal.`, error);
+    }
+  }
+}

@@ -1,0 +1,150 @@
+import { logger } from "../shared/services/logger";
+import type { KeyValueStore } from "./key-value-store";
+import { SecretSealer, STORE_SECRETS, type SealingKeyStore, type SecretFields } from "./secret-sealer";
+
+const VERSION = 1;
+const ENTRIES = "entries";
+const KEYS = "keys";
+const SEALING_KEY = "sealing";
+
+export interface IndexedDbStoreOptions {
+  indexedDB?: IDBFactory;
+  crypto?: Crypto;
+  /** Defaults to what the store of that name keeps sealed. */
+  secretFields?: SecretFields;
+}
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
+    transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
+  });
+}
+
+function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  const request = factory.open(name, VERSION);
+  request.onupgradeneeded = () => {
+    const db = request.result;
+    if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
+    if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+  };
+  return done(request);
+}
+
+async function readEntries(db: IDBDatabase): Promise<Map<string, string>> {
+  const transaction = db.transaction(ENTRIES, "readonly");
+  const entries = new Map<string, string>();
+  const cursors = transaction.objectStore(ENTRIES).openCursor();
+  await new Promise<void>((resolve, reject) => {
+    cursors.onerror = () => reject(cursors.error ?? new Error("IndexedDB cursor failed"));
+    cursors.onsuccess = () => {
+      const cursor = cursors.result;
+      if (!cursor) return resolve();
+      if (typeof cursor.key === "string" && typeof cursor.value === "string") entries.set(cursor.key, cursor.value);
+      else logger.error(`Entrada ignorada no armazenamento: ${String(cursor.key)}`);
+      cursor.continue();
+    };
+  });
+  return entries;
+}
+
+async function write(db: IDBDatabase, store: string, change: (objects: IDBObjectStore) => void): Promise<void> {
+  const transaction = db.transaction(store, "readwrite");
+  const finished = committed(transaction);
+  change(transaction.objectStore(store));
+  await finished;
+}
+
+function sealingKeys(db: IDBDatabase): SealingKeyStore {
+  return {
+    async load() {
+      const value: unknown = await done(db.transaction(KEYS, "readonly").objectStore(KEYS).get(SEALING_KEY));
+      return typeof value === "object" && value !== null && "algorithm" in value ? (value as CryptoKey) : undefined;
+    },
+    save: (key) => write(db, KEYS, (objects) => objects.put(key, SEALING_KEY)),
+  };
+}
+
+class IndexedDbStore implements KeyValueStore {
+  // Writes are chained so that the disk sees them in the order they were made.
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly db: IDBDatabase,
+    private readonly values: Map<string, string>,
+    private readonly sealer: SecretSealer,
+    private readonly secretFields: SecretFields,
+  ) {}
+
+  get(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return this.enqueue(() => this.persist(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.enqueue(() => write(this.db, ENTRIES, (objects) => objects.delete(key)));
+  }
+
+  /** Opens the sealed fields into memory; secrets still in plain text are sealed on disk now. */
+  async unsealAll(): Promise<void> {
+    for (const [key, fields] of Object.entries(this.secretFields)) {
+      const stored = this.values.get(key);
+      if (stored === undefined) continue;
+      const opened = await this.sealer.open(key, stored, fields);
+      this.values.set(key, opened.value);
+      if (opened.unreadable) logger.error(`Campos protegidos de "${key}" ilegíveis: uma nova sincronização é necessária.`);
+      if (opened.plainSecrets) {
+        await this.enqueue(() => this.persist(key, opened.value)).catch((error: unknown) => {
+          logger.error(`Falha ao proteger os campos de "${key}".`, error);
+        });
+      }
+    }
+  }
+
+  private async persist(key: string, value: string): Promise<void> {
+    const fields = this.secretFields[key];
+    const stored = fields ? await this.sealer.seal(key, value, fields) : value;
+    await write(this.db, ENTRIES, (objects) => objects.put(stored, key));
+  }
+
+  private enqueue(operation: () => Promise<void>): Promise<void> {
+    const result = this.tail.then(operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/**
+ * Opens (creating when needed) the named persistent store and loads it into memory, so that
+ * reads are synchronous; each write resolves once it is on disk. Megabyte values are fine.
+ */
+export async function openIndexedDbStore(name: string, options: IndexedDbStoreOptions = {}): Promise<KeyValueStore> {
+  const db = await openDatabase(options.indexedDB ?? indexedDB, name);
+  // Another tab upgrading the database must not be blocked by this one.
+  db.onversionchange = () => db.close();
+  const store = new IndexedDbStore(
+    db,
+    await readEntries(db),
+    new SecretSealer(sealingKeys(db), options.crypto),
+    options.secretFields ?? STORE_SECRETS[name] ?? {},
+  );
+  await store.unsealAll();
+  return store;
+}

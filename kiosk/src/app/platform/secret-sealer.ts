@@ -1,0 +1,131 @@
+import { base64ToBytes, bytesToBase64 } from "./base64";
+
+/** Per JSON-object value key, the names of its fields that are secret. */
+export type SecretFields = Readonly<Record<string, readonly string[]>>;
+
+/** What each named store keeps sealed at rest. */
+export const STORE_SECRETS: Readonly<Record<string, SecretFields>> = {
+  configurations: { totemConfig: ["senhaConector", "senhaWexa"] },
+};
+
+/** Where the sealing key lives; the key itself never leaves the browser's crypto. */
+export interface SealingKeyStore {
+  load(): Promise<CryptoKey | undefined>;
+  save(key: CryptoKey): Promise<void>;
+}
+
+/** A secret field as written to disk. */
+interface SealedField {
+  aesGcm: string;
+}
+
+const IV_BYTES = 12;
+
+function isSealedField(value: unknown): value is SealedField {
+  return typeof value === "object" && value !== null && typeof (value as { aesGcm?: unknown }).aesGcm === "string";
+}
+
+function asRecord(value: string): Record<string, unknown> | undefined {
+  try {
+    const decoded: unknown = JSON.parse(value);
+    return typeof decoded === "object" && decoded !== null && !Array.isArray(decoded)
+      ? (decoded as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Seals the secret fields of JSON-object values with AES-GCM under a non-extractable key,
+ * created on first use. A field still in plain text is read as it is, so records written
+ * before sealing existed keep working.
+ */
+export class SecretSealer {
+  private key: Promise<CryptoKey> | undefined;
+
+  constructor(
+    private readonly keys: SealingKeyStore,
+    private readonly webCrypto: Crypto = globalThis.crypto,
+  ) {}
+
+  /** The value with every non-empty secret field sealed; values that are not JSON objects pass unchanged. */
+  async seal(storeKey: string, value: string, fields: readonly string[]): Promise<string> {
+    const record = asRecord(value);
+    if (!record) return value;
+    for (const field of fields) {
+      const plain = record[field];
+      if (typeof plain === "string" && plain !== "") record[field] = await this.sealText(plain, `${storeKey}.${field}`);
+    }
+    return JSON.stringify(record);
+  }
+
+  /**
+   * The value with its sealed fields opened. `plainSecrets` tells that a secret was found
+   * in plain text (so the caller can reseal it); `unreadable` that a sealed one could not be
+   * opened (lost key, damaged data) and was read as empty text.
+   */
+  async open(
+    storeKey: string,
+    value: string,
+    fields: readonly string[],
+  ): Promise<{ value: string; plainSecrets: boolean; unreadable: boolean }> {
+    const record = asRecord(value);
+    let plainSecrets = false;
+    let unreadable = false;
+    if (!record) return { value, plainSecrets, unreadable };
+    for (const field of fields) {
+      const stored = record[field];
+      if (typeof stored === "string") {
+        plainSecrets ||= stored !== "";
+      } else if (isSealedField(stored)) {
+        try {
+          record[field] = await this.openText(stored, `${storeKey}.${field}`);
+        } catch {
+          record[field] = "";
+          unreadable = true;
+        }
+      }
+    }
+    return { value: JSON.stringify(record), plainSecrets, unreadable };
+  }
+
+  private async sealText(plain: string, context: string): Promise<SealedField> {
+    const iv = this.webCrypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const sealed = await this.webCrypto.subtle.encrypt(
+      { name: "AES-GCM", iv, additionalData: new TextEncoder().encode(context) },
+      await this.sealingKey(),
+      new TextEncoder().encode(plain),
+    );
+    const out = new Uint8Array(IV_BYTES + sealed.byteLength);
+    out.set(iv);
+    out.set(new Uint8Array(sealed), IV_BYTES);
+    return { aesGcm: bytesToBase64(out) };
+  }
+
+  private async openText(sealed: SealedField, context: string): Promise<string> {
+    const bytes = base64ToBytes(sealed.aesGcm);
+    const plain = await this.webCrypto.subtle.decrypt(
+      { name: "AES-GCM", iv: bytes.subarray(0, IV_BYTES), additionalData: new TextEncoder().encode(context) },
+      await this.sealingKey(),
+      bytes.subarray(IV_BYTES),
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  private sealingKey(): Promise<CryptoKey> {
+    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.key = undefined;
+      throw error;
+    });
+    return this.key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const existing = await this.keys.load();
+    if (existing) return existing;
+    const created = await this.webCrypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+    await this.keys.save(created);
+    return created;
+  }
+}

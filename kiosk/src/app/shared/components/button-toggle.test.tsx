@@ -1,0 +1,15 @@
+import { render, screen } from "@testing-library/react";
+import { ButtonToggle } from "./button-toggle";
+
+const WHITE = "rgb(255, 255, 255)";
+
+describe("ButtonToggle", () => {
+  it.each([
+    [true, "rgb(11, 160, 70)", WHITE],
+    [false, WHITE, "rgb(0, 0, 0)"],
+  ])("selected %s is filled %s with caption %s", (selected, background, caption) => {
+    render(<ButtonToggle text="Pix" selected={selected} onPressed={() => undefined} />);
+    const { style } = screen.getByRole("button", { name: "Pix" });
+    expect([style.backgroundColor, style.color]).toEqual([background, caption]);
+  });
+});

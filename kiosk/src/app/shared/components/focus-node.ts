@@ -1,0 +1,28 @@
+import { action, makeObservable, observable } from "mobx";
+
+let focused: FocusNode | undefined;
+
+/**
+ * Which field the on-screen keyboards type into. One node holds the focus at a time,
+ * process-wide; it keeps it until another node asks for it or it is released, so a tap on
+ * a keyboard key or on blank space does not take it away.
+ */
+export class FocusNode {
+  hasFocus = false;
+
+  constructor() {
+    makeObservable(this, { hasFocus: observable, requestFocus: action, unfocus: action });
+  }
+
+  requestFocus(): void {
+    if (focused === this) return;
+    focused?.unfocus();
+    focused = this;
+    this.hasFocus = true;
+  }
+
+  unfocus(): void {
+    if (focused === this) focused = undefined;
+    this.hasFocus = false;
+  }
+}

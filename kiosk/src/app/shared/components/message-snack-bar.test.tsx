@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { MessageSnackBar, SnackbarHost } from "./message-snack-bar";
+
+const SLIDE_IN = 1200;
+const SLIDE_OUT = 550;
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const card = () => screen.queryByRole("status");
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(<SnackbarHost />);
+});
+
+afterEach(() => {
+  act(() => vi.runAllTimers());
+  vi.useRealTimers();
+});
+
+describe("MessageSnackBar", () => {
+  it.each<[string, () => void, string, string, number]>([
+    ["showError", () => MessageSnackBar.showError("Falhou"), "Ops!", "Falhou", 3_000],
+    ["showErrorWithTitle", () => MessageSnackBar.showErrorWithTitle("Terminal fechado", "Caixa"), "Terminal fechado", "Caixa", 10_000],
+    ["showSuccess", () => MessageSnackBar.showSuccess("Feito", "Sucesso!"), "Sucesso!", "Feito", 10_000],
+    ["showInfo", () => MessageSnackBar.showInfo("Veja"), "Atenção", "Veja", 3_000],
+  ])("%s shows its title and message, rests its time, then slides out", (_name, show, title, message, rest) => {
+    act(show);
+    expect(card()?.textContent).toContain(title);
+    expect(card()?.textContent).toContain(message);
+    advance(SLIDE_IN + rest - 1);
+    expect(card()?.className).not.toContain("leaving");
+    advance(1);
+    expect(card()?.className).toContain("leaving");
+    advance(SLIDE_OUT);
+    expect(card()).toBeNull();
+  });
+
+  it.each<[string, string, string]>([
+    ["error", "#C9202A", "#FFEDE9"],
+    ["success", "#4CAF50", "#F5FBF8"],
+    ["info", "#FF9800", "#FFF9EB"],
+  ])("draws the %s kind in its colours", (kind, accent, background) => {
+    act(() => {
+      if (kind === "error") MessageSnackBar.showError("x");
+      else if (kind === "success") MessageSnackBar.showSuccess("x", "Parabéns!");
+      else MessageSnackBar.showInfo("x");
+    });
+    const shown = card() as HTMLElement;
+    const hex = (rgb: string) =>
+      `#${(rgb.match(/\d+/g) ?? []).map((n) => Number(n).toString(16).padStart(2, "0")).join("")}`.toUpperCase();
+    expect(hex((shown.firstElementChild as HTMLElement).style.backgroundColor)).toBe(background);
+    expect(shown.querySelector("svg")?.getAttribute("stroke")).toBe(accent);
+  });
+
+  it("shows only the newer of two notifications, which rests its full time", () => {
+    act(() => MessageSnackBar.showError("primeira"));
+    advance(SLIDE_IN + 2_000);
+    act(() => MessageSnackBar.showError("segunda"));
+    expect(screen.queryByText("primeira")).toBeNull();
+    expect(screen.getByText("segunda")).toBeTruthy();
+    advance(SLIDE_IN + 2_999);
+    expect(card()?.className).not.toContain("leaving");
+    advance(1 + SLIDE_OUT);
+    expect(card()).toBeNull();
+  });
+
+  it.each([
+    ["while sliding in", 100],
+    ["while resting", SLIDE_IN + 5_000],
+  ])("closes on a tap %s", (_when, after) => {
+    act(() => MessageSnackBar.showSuccess("Seu cadastro foi realizado com sucesso!", "Parabéns!"));
+    advance(after);
+    fireEvent.click(screen.getByText("Parabéns!"));
+    expect(card()?.className).toContain("leaving");
+    advance(SLIDE_OUT);
+    expect(card()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,191 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { inspect } from "node:util";
+import axios from "axios";
+import { IDBFactory } from "fake-indexeddb";
+import { VornDatabaseService } from "../../data/vorn-database-service";
+import { TotemConfigModel } from "../../modules/home/domain/totem-config-model";
+import { openIndexedDbStore } from "../../platform/indexed-db-store";
+import { GlobalContext } from "../global/global-context";
+import { ApiService, CONFIG_ERROR } from "./api-service";
+import { ApiServiceType } from "./api-service-type";
+import { HttpParams, methodOf } from "./http-params";
+import { logger } from "./logger";
+import { failureFromError } from "./request-failure";
+import { REQUEST_TIMEOUT_MESSAGE } from "./request-timeout";
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage["headers"];
+  body: string;
+}
+
+type Answer = { status: number; body?: unknown } | "hang";
+
+const PASSWORD = "s3cret-pass";
+let server: Server;
+let base: string;
+let seen: Seen[];
+let answer: (request: Seen) => Answer;
+let tokens: number;
+
+function login(): Answer {
+  tokens += 1;
+  return { status: 200, body: { data: { accessToken: `token-${tokens}` } } };
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = "";
+    req.on("data", (chunk: Buffer) => (body += chunk.toString()));
+    req.on("end", () => {
+      const request = { method: req.method ?? "", url: req.url ?? "", headers: req.headers, body };
+      seen.push(request);
+      const reply = request.url === "/api/v1/login/autenticar" ? login() : answer(request);
+      if (reply === "hang") return;
+      res.writeHead(reply.status, { "Content-Type": "application/json" });
+      res.end(reply.body === undefined ? "" : JSON.stringify(reply.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let db: VornDatabaseService;
+let api: ApiService;
+let stopTimer: ReturnType<typeof vi.spyOn>;
+let resetTimer: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  seen = [];
+  tokens = 0;
+  answer = () => ({ status: 200, body: { data: { ok: true } } });
+  db = new VornDatabaseService(await openIndexedDbStore("configurations", { indexedDB: new IDBFactory() }));
+  await db.saveUrlPinValidConfiguration(base);
+  await db.saveTotemConfig(new TotemConfigModel({ usuarioConector: "conector", senhaConector: PASSWORD }));
+  api = new ApiService(axios.create(), db);
+  stopTimer = vi.spyOn(GlobalContext.instance, "stopTimer").mockImplementation(() => undefined);
+  resetTimer = vi.spyOn(GlobalContext.instance, "resetTimer").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  GlobalContext.resetInstance();
+});
+
+const params = (init: Partial<ConstructorParameters<typeof HttpParams>[0]> = {}): HttpParams =>
+  new HttpParams({ type: ApiServiceType.get, path: "api/v1/pedido/1", token: "token-0", ...init });
+
+describe("ApiService", () => {
+  it("logs in with the stored connector credentials", async () => {
+    expect(await api.refreshToken()).toBe("token-1");
+    expect(seen[0]).toMatchObject({ method: "POST", body: JSON.stringify({ login: "conector", senha: PASSWORD }) });
+    expect(seen[0].headers).toMatchObject({ "content-type": "application/json", accept: "application/json" });
+  });
+
+  it.each(["/api/v1/pedido/1", "api/v1/pedido/1"])("joins %s to the base URL with one slash", async (path) => {
+    const response = await api.requestApi(params({ path }));
+    expect(response.data).toEqual({ data: { ok: true } });
+    expect(seen[0]).toMatchObject({ method: "GET", url: "/api/v1/pedido/1" });
+    expect(seen[0].headers).toMatchObject({
+      authorization: "bearer token-0",
+      accept: "application/json",
+      "content-type": "application/json",
+      "accept-encoding": "gzip, deflate, br",
+    });
+  });
+
+  it("sends the JSON body of a DELETE", async () => {
+    await api.requestApi(params({ type: ApiServiceType.delete, path: "cancelar", data: { motivo: "timeout" } }));
+    expect(seen[0]).toMatchObject({ method: "DELETE", url: "/cancelar", body: '{"motivo":"timeout"}' });
+  });
+
+  it("re-sends a request answered 405 once, with the same body and a new token", async () => {
+    answer = (request) => (request.headers.authorization === "bearer token-1" ? { status: 201 } : { status: 405 });
+    const response = await api.requestApi(params({ type: ApiServiceType.post, path: "pagamento", data: { valor: 10 } }));
+    expect(response.status).toBe(201);
+    expect(seen.map((r) => [r.method, r.url, r.headers.authorization ?? "", r.body])).toEqual([
+      ["POST", "/pagamento", "bearer token-0", '{"valor":10}'],
+      ["POST", "/api/v1/login/autenticar", "", expect.any(String)],
+      ["POST", "/pagamento", "bearer token-1", '{"valor":10}'],
+    ]);
+  });
+
+  it("returns a second 405 to the caller without another refresh", async () => {
+    answer = () => ({ status: 405, body: { errors: ["Token expirado"] } });
+    const error: unknown = await api.requestApi(params({ type: ApiServiceType.post, data: { a: 1 } })).catch((e: unknown) => e);
+    expect(axios.isAxiosError(error) && error.response?.status).toBe(405);
+    expect(failureFromError(error).message).toBe("Token expirado");
+    expect(seen.filter((r) => r.url === "/api/v1/login/autenticar")).toHaveLength(1);
+  });
+
+  it.each([
+    ["an error status", () => ({ status: 400, body: { errors: ["CPF inválido"] } }) as Answer],
+    ["a success", () => ({ status: 200 }) as Answer],
+  ])("stops the idle timer while out and restarts it after %s", async (_case, reply) => {
+    answer = reply;
+    await api.requestApi(params()).catch(() => undefined);
+    expect(stopTimer).toHaveBeenCalledTimes(1);
+    expect(resetTimer).toHaveBeenCalledTimes(1);
+    expect(stopTimer.mock.invocationCallOrder[0]).toBeLessThan(resetTimer.mock.invocationCallOrder[0]);
+  });
+
+  it("fails without a configuration record, and still restarts the idle timer", async () => {
+    const bare = new ApiService(axios.create(), new VornDatabaseService(await openIndexedDbStore("x", { indexedDB: new IDBFactory() })));
+    await expect(bare.requestApi(params())).rejects.toThrow(CONFIG_ERROR);
+    await expect(bare.refreshToken()).rejects.toThrow(CONFIG_ERROR);
+    expect(resetTimer).toHaveBeenCalledTimes(2);
+    expect(seen).toEqual([]);
+  });
+
+  it("fails a request after 30 s without an answer as a transport error", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    answer = () => "hang";
+    const outcome = api.requestApi(params()).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(30_000);
+    const error = await outcome;
+    expect(axios.isAxiosError(error) && error.response).toBeUndefined();
+    expect(failureFromError(error).message).toBe(REQUEST_TIMEOUT_MESSAGE);
+    expect(resetTimer).toHaveBeenCalledTimes(1);
+  });
+
+  it("logs the response time line without tokens or passwords, and raises errors without them", async () => {
+    const info = vi.spyOn(logger, "info").mockImplementation(() => undefined);
+    answer = () => ({ status: 200, body: { data: { accessToken: "leak-1", pagamento: { senha: "1234" }, total: 5 } } });
+    await api.requestApi(params({ path: "/api/v1/pedido/1", token: "token-secret" }));
+    const line = String(info.mock.calls.at(-1)?.[0]);
+    expect(line).toMatch(new RegExp(`^Tempo de Resposta HTTP \\[ ${base}api/v1/pedido/1 \\]: \\d+ ms\\n\\[ StatusCode: 200 \\]\\n\\[ Response.Data: .*\\]$`));
+    expect(line).toContain('"total":5');
+    expect(line).not.toMatch(/leak-1|1234|token-secret/);
+
+    answer = () => ({ status: 400, body: { errors: ["Cartão recusado"] } });
+    const error = await api
+      .requestApi(params({ type: ApiServiceType.post, token: "token-secret", data: { senha: "card-pass" } }))
+      .catch((e: unknown) => e);
+    expect(inspect(error, { depth: 8 })).not.toMatch(/token-secret|card-pass/);
+    server.once("request", (_req, res) => res.destroy());
+    const loginError = await api.refreshToken().catch((e: unknown) => e);
+    expect(axios.isAxiosError(loginError)).toBe(true);
+    expect(inspect(loginError, { depth: 8 })).not.toContain(PASSWORD);
+  });
+
+  it.each([
+    [ApiServiceType.get, "GET"],
+    [ApiServiceType.post, "POST"],
+    [ApiServiceType.put, "PUT"],
+    [ApiServiceType.delete, "DELETE"],
+    [ApiServiceType.patch, "PATCH"],
+    ["trace", "NO_METHOD"],
+  ])("maps %s to %s", (type, method) => {
+    expect(methodOf(type)).toBe(method);
+  });
+});

@@ -1,0 +1,104 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { SandboxRequestLogEntry } from "../sandbox-context.js";
+import { bearerToken } from "./access-tokens.js";
+import type { Backend } from "./backend.js";
+import { maskBody, maskHeaders } from "./request-log.js";
+import { customerRoutes } from "./routes/customer-routes.js";
+import { giftCardRoutes } from "./routes/gift-card-routes.js";
+import { homeRoutes } from "./routes/home-routes.js";
+import { loginRoutes } from "./routes/login-routes.js";
+import { orderRoutes } from "./routes/order-routes.js";
+import { paymentRoutes } from "./routes/payment-routes.js";
+import { pixRoutes } from "./routes/pix-routes.js";
+import { sellerRoutes } from "./routes/seller-routes.js";
+import { setupRoutes } from "./routes/setup-routes.js";
+
+const MALFORMED_JSON = '{"data": {"codigoPedido": 1, "itens": [{"codigoItem": ';
+
+export interface BackendRouteOptions {
+  /** Prints one line per request to the console. */
+  echo: boolean;
+}
+
+function logEntry(request: FastifyRequest, status: number, durationMs: number): SandboxRequestLogEntry {
+  const [path] = request.url.split("?");
+  return {
+    method: request.method,
+    path,
+    query: Object.fromEntries(Object.entries((request.query ?? {}) as Record<string, unknown>).map(([key, value]) => [key, String(value)])),
+    headers: maskHeaders(request.headers),
+    body: maskBody(request.body),
+    status,
+    durationMs: Math.round(durationMs * 10) / 10,
+    time: new Date().toISOString(),
+  };
+}
+
+/** Answers with a dropped connection, as a network failure would. */
+function drop(reply: FastifyReply): void {
+  reply.hijack();
+  reply.raw.socket?.destroy();
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The store backend under /backend/: network switch, CORS, faults, bearer tokens and the request log around its routes. */
+export async function backendRoutes(app: FastifyInstance, backend: Backend, options: BackendRouteOptions): Promise<void> {
+  const record = (entry: SandboxRequestLogEntry): void => {
+    backend.log.add(entry);
+    if (options.echo) console.log(`${entry.method} ${entry.path} ${entry.status || "dropped"} ${entry.durationMs} ms`);
+  };
+
+  app.addHook("onRequest", async (request, reply) => {
+    if (backend.state.offline) {
+      record(logEntry(request, 0, 0));
+      drop(reply);
+      return;
+    }
+    reply.header("access-control-allow-origin", request.headers.origin ?? "*");
+    reply.header("vary", "Origin");
+    reply.header("access-control-expose-headers", "codigopagamento");
+    if (request.method === "OPTIONS" && request.headers["access-control-request-method"]) {
+      reply.header("access-control-allow-methods", "GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS");
+      reply.header("access-control-allow-headers", "Authorization, Content-Type, Accept");
+      reply.header("access-control-max-age", "600");
+      return reply.code(204).send();
+    }
+  });
+
+  app.addHook("preHandler", async (request, reply) => {
+    if (request.method === "OPTIONS") return;
+    const fault = backend.faults.take(request.method, request.url);
+    if (fault) {
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.drop) {
+        record(logEntry(request, 0, reply.elapsedTime));
+        drop(reply);
+        return;
+      }
+      if (fault.malformed) {
+        return reply.code(fault.status ?? 200).type("application/json; charset=utf-8").send(MALFORMED_JSON);
+      }
+      if (fault.status !== undefined || fault.body !== undefined) {
+        return reply.code(fault.status ?? 500).send(fault.body ?? { errors: ["Falha simulada pelo sandbox."] });
+      }
+    }
+    if (request.is404 || request.routeOptions.config.public === true) return;
+    const token = bearerToken(request.headers.authorization);
+    const check = token === undefined ? "unknown" : backend.tokens.check(token);
+    if (check === "expired") return reply.code(405).send({ errors: ["Token de acesso expirado. Faça login novamente."] });
+    if (check === "unknown") return reply.code(401).send({ errors: ["Token de acesso ausente ou inválido."] });
+  });
+
+  app.addHook("onResponse", async (request, reply) => {
+    if (request.method !== "OPTIONS") record(logEntry(request, reply.statusCode, reply.elapsedTime));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ errors: [`Recurso não encontrado: ${request.method} ${request.url.split("?")[0]}.`] });
+  });
+
+  for (const routes of [setupRoutes, loginRoutes, homeRoutes, customerRoutes, orderRoutes, paymentRoutes, pixRoutes, sellerRoutes, giftCardRoutes]) {
+    routes(app, backend);
+  }
+}

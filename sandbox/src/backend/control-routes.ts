@@ -1,0 +1,87 @@
+import type { FastifyInstance } from "fastify";
+import type { SandboxContext } from "../sandbox-context.js";
+import type { Backend } from "./backend.js";
+import { boolean, integer, object, optional, readBody, text } from "./body-schema.js";
+import { badRequest, notFound } from "./http-error.js";
+import { toSandboxPix } from "./payment-service.js";
+
+const cashRegisterSchema = object({ terminal: optional(text), open: boolean });
+const lifetimeSchema = object({ ms: integer });
+const networkSchema = object({ offline: boolean });
+
+/** The control API under /__sandbox/, for tests and the demo page. */
+export function controlRoutes(app: FastifyInstance, backend: Backend, context: SandboxContext, reset: () => void): void {
+  const cashRegisters = () =>
+    [...backend.state.cashRegisters.entries()].map(([terminal, open]) => ({ terminal, open }));
+
+  app.get("/", async () => ({
+    url: context.sandboxUrl(),
+    baseUrl: context.baseUrl(),
+    setupCode: context.setupCode(),
+    codigoFilial: backend.state.codigoFilial,
+    terminal: context.state.terminal(),
+    offline: backend.state.offline,
+    tokenLifetimeMs: backend.tokens.lifetimeMs,
+    cashRegisters: cashRegisters(),
+    cardBrands: context.state.cardBrands(),
+  }));
+
+  app.post("/reset", async () => {
+    reset();
+    return { reset: true };
+  });
+
+  app.get("/requests", async () => backend.log.entries());
+  app.delete("/requests", async () => {
+    backend.log.clear();
+    return { cleared: true };
+  });
+
+  app.get("/faults", async () => backend.faults.list());
+  app.post("/faults", async (request, reply) => reply.code(201).send(backend.faults.add(request.body)));
+  app.delete("/faults", async () => {
+    backend.faults.clear();
+    return { cleared: true };
+  });
+
+  app.get("/cash-register", async () => cashRegisters());
+  app.put("/cash-register", async (request) => {
+    const { terminal = context.state.terminal(), open } = readBody(cashRegisterSchema, request.body);
+    if (!backend.state.cashRegisters.has(terminal)) throw notFound(`Terminal ${terminal} não encontrado.`);
+    context.state.setCashRegisterOpen(open, terminal);
+    return { terminal, open };
+  });
+
+  app.get("/pix", async () => context.state.pendingPix());
+  app.post<{ Params: { id: string } }>("/pix/:id/pay", async (request) => {
+    if (!context.state.payPix(request.params.id)) throw notFound(`Cobrança PIX pendente ${request.params.id} não encontrada.`);
+    const charge = backend.state.pixCharges.get(request.params.id);
+    return charge && toSandboxPix(charge);
+  });
+
+  app.get("/token-lifetime", async () => ({ ms: backend.tokens.lifetimeMs }));
+  app.put("/token-lifetime", async (request) => {
+    const { ms } = readBody(lifetimeSchema, request.body);
+    if (ms < 0) throw badRequest('O campo "ms" não pode ser negativo.');
+    backend.tokens.lifetimeMs = ms;
+    return { ms };
+  });
+  app.post("/tokens/expire", async () => {
+    backend.tokens.expireAll();
+    return { expired: true };
+  });
+
+  app.get("/network", async () => ({ offline: backend.state.offline }));
+  app.put("/network", async (request) => {
+    const { offline } = readBody(networkSchema, request.body);
+    context.state.setOffline(offline);
+    return { offline };
+  });
+
+  app.get("/orders", async () => [...backend.state.orders.values()]);
+  app.get<{ Params: { code: string } }>("/orders/:code", async (request) => {
+    const order = backend.state.orders.get(Number(request.params.code));
+    if (!order) throw notFound(`Pedido ${request.params.code} não encontrado.`);
+    return order;
+  });
+}

@@ -1,0 +1,76 @@
+import { anything, boolean, integer, object, optional, readBody, text } from "./body-schema.js";
+import { badRequest } from "./http-error.js";
+
+export interface Fault {
+  id: number;
+  match: { method?: string; path: string };
+  /** Matching requests still to be affected. */
+  remaining: number;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  malformed?: boolean;
+  drop?: boolean;
+}
+
+const faultSchema = object({
+  match: object({ method: optional(text), path: text }),
+  count: optional(integer),
+  status: optional(integer),
+  body: anything,
+  delayMs: optional(integer),
+  malformed: optional(boolean),
+  drop: optional(boolean),
+});
+
+/** Faults for the next N matching backend requests; the first added matching fault wins. */
+export class Faults {
+  private entries: { fault: Fault; pattern: RegExp | null }[] = [];
+  private nextId = 1;
+
+  add(spec: unknown): Fault {
+    const value = readBody(faultSchema, spec);
+    if (value.count !== undefined && value.count < 1) throw badRequest('O campo "count" deve ser maior que zero.');
+    if (value.status !== undefined && (value.status < 100 || value.status > 599)) throw badRequest('O campo "status" deve ser um status HTTP.');
+    if (value.delayMs !== undefined && value.delayMs < 0) throw badRequest('O campo "delayMs" não pode ser negativo.');
+    const fault: Fault = {
+      id: this.nextId++,
+      match: { method: value.match.method?.toUpperCase(), path: value.match.path },
+      remaining: value.count ?? 1,
+      status: value.status,
+      body: value.body,
+      delayMs: value.delayMs,
+      malformed: value.malformed,
+      drop: value.drop,
+    };
+    let pattern: RegExp | null = null;
+    try {
+      pattern = new RegExp(fault.match.path);
+    } catch {
+      // Not a regular expression: the path is matched as a substring only.
+    }
+    this.entries.push({ fault, pattern });
+    return fault;
+  }
+
+  /** The fault for this request, counted as used; undefined when none matches. */
+  take(method: string, url: string): Fault | undefined {
+    const entry = this.entries.find(
+      ({ fault, pattern }) =>
+        (fault.match.method === undefined || fault.match.method === method.toUpperCase()) &&
+        (url.includes(fault.match.path) || (pattern?.test(url) ?? false)),
+    );
+    if (!entry) return undefined;
+    entry.fault.remaining -= 1;
+    if (entry.fault.remaining <= 0) this.entries = this.entries.filter((other) => other !== entry);
+    return { ...entry.fault };
+  }
+
+  list(): Fault[] {
+    return this.entries.map(({ fault }) => ({ ...fault }));
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}

@@ -1,0 +1,310 @@
+import { readFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { TEST_BRANDS, startTerminalServer, type TerminalServer } from "./test-terminal-server.js";
+import type { TestKiosk } from "./test-kiosk.js";
+
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+const APPROVAL = ["INSIRA OU PASSE O CARTAO", "PROCESSANDO", "DIGITE A SENHA", "AGUARDE", "TRANSACAO APROVADA"];
+const CREDIT = { cpf: "12345678909", installments: 3, amount: 59.9 };
+
+let server: TerminalServer;
+let kiosk: TestKiosk;
+
+beforeAll(async () => {
+  server = await startTerminalServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.terminal.reset();
+  await server.control("PUT", "/__sandbox/terminal/delays", { messageMs: 0 });
+  kiosk = await server.kiosk();
+});
+afterEach(() => kiosk.close());
+
+async function setOutcome(outcome: string, count?: number): Promise<void> {
+  expect((await server.control("PUT", "/__sandbox/terminal/next-outcome", { outcome, count })).status).toBe(200);
+}
+
+async function approvedNsu(): Promise<string> {
+  expect(await kiosk.result("paymentCreditCard", CREDIT)).toBe("success");
+  return ((await kiosk.result("resultPaymentCard")) as Record<string, string>).nsu;
+}
+
+describe("card payment", () => {
+  it("plays the pinpad messages in order and reports the whole approved transaction", async () => {
+    expect(await kiosk.result("paymentCreditCard", CREDIT)).toBe("success");
+    expect(kiosk.messages()).toEqual(APPROVAL);
+
+    const result = (await kiosk.result("resultPaymentCard")) as Record<string, unknown>;
+    expect(Object.keys(result)).toHaveLength(38);
+    expect(Object.values(result).every((value) => typeof value === "string")).toBe(true);
+    expect(result).toMatchObject({
+      isPay: "success",
+      ValorTransacao: "5990",
+      ValorDesconto: "0",
+      NumeroParcelas: "3",
+      CpfCliente: "12345678909",
+      CodigoRede: TEST_BRANDS.registered[0].rede,
+      CodigoBandeira: TEST_BRANDS.registered[0].bandeira,
+      CodigoResposta: "00",
+      pagamentoBemSucedido: "true",
+    });
+    expect(result.NumeroCartao).toMatch(/^\*{12}\d{4}$/);
+    expect(result.nsu).toMatch(/^\d+$/);
+    expect(result.CodigoAutorizacao).toMatch(/^\d{6}$/);
+    expect(result.DataFiscal).toMatch(/^\d{8}$/);
+    expect(result.HoraFiscal).toMatch(/^\d{6}$/);
+    for (const receipt of [result.ComprovanteCliente, result.ComprovanteEstabelecimento]) {
+      expect(receipt).toContain("R$ 59,90");
+      expect(receipt).toContain(result.NumeroCartao);
+      expect(receipt).toContain(`NSU ${String(result.nsu)}`);
+    }
+    expect(JSON.stringify(result)).not.toMatch(/\d{15,}/);
+  });
+
+  it.each([
+    ["decline", "failure", "TRANSACAO NEGADA"],
+    ["cancel", "cancel", "OPERACAO CANCELADA"],
+    ["unregistered-brand", "success", "TRANSACAO APROVADA"],
+  ])("with outcome %s answers %s", async (outcome, answer, lastMessage) => {
+    await setOutcome(outcome);
+    expect(await kiosk.result("paymentDebitCard", { cpf: "", amount: 10 })).toBe(answer);
+    expect(kiosk.messages().at(-1)).toBe(lastMessage);
+    const result = (await kiosk.result("resultPaymentCard")) as Record<string, string>;
+    expect(result).toMatchObject({ isPay: answer, ValorTransacao: "1000", NumeroParcelas: "1" });
+    if (outcome === "unregistered-brand") {
+      expect(result).toMatchObject({
+        CodigoRede: TEST_BRANDS.unregistered[0].rede,
+        CodigoBandeira: TEST_BRANDS.unregistered[0].bandeira,
+      });
+    }
+  });
+
+  it("answers an error frame when the authoriser cannot be reached", async () => {
+    await setOutcome("error");
+    const frame = await kiosk.invoke("paymentCreditCard", CREDIT);
+    expect(frame.error).toMatchObject({ code: "E01" });
+    expect(((await kiosk.result("resultPaymentCard")) as Record<string, string>).isPay).toBe("failure");
+  });
+
+  it("plays a set outcome only for its count, then the default again", async () => {
+    await setOutcome("decline", 2);
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await kiosk.result("paymentCreditCard", CREDIT));
+    expect(answers).toEqual(["failure", "failure", "success"]);
+    await server.control("PUT", "/__sandbox/terminal/default-outcome", { outcome: "cancel" });
+    expect(await kiosk.result("paymentCreditCard", CREDIT)).toBe("cancel");
+  });
+
+  it("refuses a zero amount on the pinpad", async () => {
+    expect(await kiosk.result("paymentDebitCard", { cpf: "", amount: 0 })).toBe("failure");
+    expect(kiosk.messages()).toEqual(["VALOR INVALIDO"]);
+  });
+
+  it("is aborted by cancel while waiting for the card, and refuses a second payment meanwhile", async () => {
+    await setOutcome("timeout");
+    const payment = kiosk.invoke("paymentCreditCard", CREDIT);
+    await kiosk.message("INSIRA OU PASSE O CARTAO");
+    expect((await kiosk.invoke("paymentDebitCard", { cpf: "", amount: 1 })).error?.code).toBe("E_BUSY");
+    expect(await kiosk.result("cancel")).toBeNull();
+    expect((await payment).result).toBe("cancel");
+    expect(((await kiosk.result("resultPaymentCard")) as Record<string, string>).isPay).toBe("cancel");
+  });
+
+  it("waits at the PIN for a demo button in manual mode", async () => {
+    expect((await server.control("POST", "/__sandbox/terminal/press", { button: "approve" })).status).toBe(409);
+    await setOutcome("manual");
+    const payment = kiosk.invoke("paymentCreditCard", CREDIT);
+    await kiosk.message("DIGITE A SENHA");
+    const state = (await server.control("GET", "/__sandbox/terminal/state")).body as {
+      pending: { awaiting: string; amountCents: number };
+    };
+    expect(state.pending).toMatchObject({ awaiting: "press", amountCents: 5990 });
+    expect((await server.control("POST", "/__sandbox/terminal/press", { button: "decline" })).status).toBe(200);
+    expect((await payment).result).toBe("failure");
+  });
+});
+
+describe("connections", () => {
+  it("keeps an approved result readable after a reconnection", async () => {
+    const nsu = await approvedNsu();
+    await kiosk.close();
+    kiosk = await server.kiosk();
+    expect(await kiosk.result("resultPaymentCard")).toMatchObject({ isPay: "success", nsu });
+  });
+
+  it("aborts the transaction of a closed connection, answered nowhere", async () => {
+    await setOutcome("timeout");
+    void kiosk.invoke("paymentCreditCard", CREDIT);
+    await kiosk.message("INSIRA OU PASSE O CARTAO");
+    await kiosk.close();
+    kiosk = await server.kiosk();
+    expect(await kiosk.result("resultPaymentCard")).toMatchObject({ isPay: "cancel" });
+    expect(await kiosk.result("paymentDebitCard", { cpf: "", amount: 5 })).toBe("success");
+  });
+
+  it("replaces an older connection with a newer one", async () => {
+    const newer = await server.kiosk();
+    expect((await kiosk.closed).code).toBe(4000);
+    expect(await newer.result("settingsTef")).toEqual({ sdkVersion: expect.any(String), pluginVersion: expect.any(String), printSupported: true });
+    kiosk = newer;
+  });
+
+  it("drops the connection on request", async () => {
+    expect((await server.control("POST", "/__sandbox/terminal/drop")).body).toEqual({ dropped: true });
+    expect((await kiosk.closed).code).toBe(4001);
+  });
+});
+
+describe("card refund", () => {
+  async function refund(nsu: string | number, option = { code: 1, display: "SIM" }) {
+    const from = kiosk.received.length;
+    const answer = kiosk.invoke("cancelPayment", { nsu: Number(nsu), amount: 59.9, date: "20250131" });
+    const dialog = await kiosk.frame((f) => f.call === "showDialog", from);
+    const choice = await kiosk.invoke("selectedResult", option);
+    return { dialog: dialog.args, answer: (await answer).result, choice };
+  }
+
+  it("asks an option through the kiosk, refunds and prints the receipt", async () => {
+    const nsu = await approvedNsu();
+    const { dialog, answer } = await refund(nsu);
+    expect(dialog).toEqual({
+      title: expect.any(String),
+      list: [
+        { display: "SIM", code: 1 },
+        { display: "NAO", code: 2 },
+      ],
+    });
+    expect(answer).toBe("success");
+    expect(kiosk.messages().slice(APPROVAL.length)).toEqual([
+      "CANCELAMENTO DE VENDA",
+      "AGUARDE",
+      "PROCESSANDO",
+      "CANCELAMENTO APROVADO",
+    ]);
+    const printed = (await server.control("GET", "/__sandbox/printer")).body as { text: string }[];
+    expect(printed.at(-1)?.text).toContain("COMPROVANTE DE CANCELAMENTO");
+    const state = (await server.control("GET", "/__sandbox/terminal/state")).body as { refunds: unknown[] };
+    expect(state.refunds).toEqual([expect.objectContaining({ nsu: Number(nsu), result: "success", printReceipt: true })]);
+  });
+
+  it.each([
+    ["an unknown NSU", false, "TRANSACAO NAO ENCONTRADA"],
+    ["a refunded transaction", true, "TRANSACAO JA CANCELADA"],
+    ["a refusal set for the next refund", false, "CANCELAMENTO NEGADO"],
+  ])("fails for %s", async (_case, refundedBefore, reason) => {
+    const nsu = await approvedNsu();
+    if (refundedBefore) expect((await refund(nsu, { code: 2, display: "NAO" })).answer).toBe("success");
+    if (reason === "CANCELAMENTO NEGADO") await server.control("PUT", "/__sandbox/terminal/refund-outcome", { outcome: "decline" });
+    expect((await refund(reason === "TRANSACAO NAO ENCONTRADA" ? 1 : nsu)).answer).toBe("failure");
+    expect(kiosk.messages().at(-1)).toBe(reason);
+  });
+
+  it("fails on an option that was not offered, and answers the choice with an error", async () => {
+    const nsu = await approvedNsu();
+    const { answer, choice } = await refund(nsu, { code: 7, display: "?" });
+    expect(answer).toBe("failure");
+    expect(choice.error?.code).toBe("E_ARGS");
+  });
+});
+
+describe("frames and arguments", () => {
+  it.each([
+    ["paymentCreditCard", { cpf: "", installments: "3", amount: 10 }, "E_ARGS"],
+    ["paymentCreditCard", { cpf: "", installments: 0, amount: 10 }, "E_ARGS"],
+    ["paymentDebitCard", { cpf: "", amount: "10" }, "E_ARGS"],
+    ["paymentDebitCard", { amount: 10 }, "E_ARGS"],
+    ["cancelPayment", { nsu: 1, amount: 1, date: "2025-01-31" }, "E_ARGS"],
+    ["cancelPayment", { nsu: 1, amount: 1, date: "20250231" }, "E_ARGS"],
+    ["cancelPayment", { nsu: 1.5, amount: 1, date: "20250131" }, "E_ARGS"],
+    ["printText", { text: 42 }, "E_ARGS"],
+    ["printImage", [], "E_ARGS"],
+    ["authenticate", { ambient: "1", cnpj: "1" }, "E_ARGS"],
+    ["selectedResult", { code: 1, display: "SIM" }, "E_STATE"],
+    ["tempFile.write", { name: "a.png", data: "not base64!" }, "E_ARGS"],
+    ["toString", {}, "E_METHOD"],
+    ["formatDisk", {}, "E_METHOD"],
+  ])("%s %j answers %s", async (method, args, code) => {
+    expect((await kiosk.invoke(method, args)).error?.code).toBe(code);
+  });
+
+  it("answers a frame that is not a JSON object with an error frame", async () => {
+    kiosk.send("not json");
+    expect(await kiosk.frame((f) => f.id === null)).toMatchObject({ error: { code: "E_FRAME" } });
+  });
+
+  it.each([
+    [{ ambient: "1", cnpj: "11222333000181", accessToken: "token" }, "success"],
+    [{ ambient: "1", cnpj: "11222333000181", accessToken: "" }, "failure"],
+    [{ ambient: "", cnpj: "11222333000181", accessToken: "token" }, "failure"],
+  ])("authenticate %j answers %s", async (args, answer) => {
+    expect(await kiosk.result("authenticate", args)).toBe(answer);
+  });
+});
+
+describe("temporary files and printer", () => {
+  async function write(name: string, bytes: Buffer): Promise<string> {
+    return (await kiosk.result("tempFile.write", { name, data: bytes.toString("base64") })) as string;
+  }
+
+  it("writes, replaces and reads files inside the terminal's folder only", async () => {
+    const path = await write("/comprovante.txt", Buffer.from("primeira"));
+    expect(dirname(path)).toBe(server.terminal.tempDir);
+    expect(await write("comprovante.txt", Buffer.from("segunda"))).toBe(path);
+    expect(Buffer.from((await kiosk.result("tempFile.read", { path })) as string, "base64").toString()).toBe("segunda");
+
+    const escaped = await write("../../escape.txt", Buffer.from("x"));
+    expect(dirname(escaped)).toBe(server.terminal.tempDir);
+    expect(readFileSync(escaped, "utf8")).toBe("x");
+
+    expect((await kiosk.invoke("tempFile.read", { path: "/etc/hostname" })).error?.code).toBe("E_PATH");
+    expect((await kiosk.invoke("tempFile.read", { path: `${server.terminal.tempDir}/../x` })).error?.code).toBe("E_PATH");
+    expect((await kiosk.invoke("tempFile.read", { path: `${server.terminal.tempDir}/none.txt` })).error?.code).toBe("E_NOT_FOUND");
+    expect((await kiosk.invoke("tempFile.write", { name: "..", data: "" })).error?.code).toBe("E_ARGS");
+  });
+
+  it("prints texts and PNG images only", async () => {
+    const png = await write("temp_image.png", PNG);
+    const text = await write("comprovante.txt", Buffer.from("nao sou png"));
+    expect(await kiosk.result("printText", { text: "VIA CLIENTE" })).toBe(true);
+    expect(await kiosk.result("printImage", { filePath: png })).toBe(true);
+    expect(await kiosk.result("printImage", { filePath: text })).toBe(false);
+    expect(await kiosk.result("printImage", { filePath: "/etc/hostname" })).toBe(false);
+    expect(await kiosk.result("printImage", { filePath: `${server.terminal.tempDir}/none.png` })).toBe(false);
+
+    expect((await server.control("GET", "/__sandbox/printer")).body).toEqual([
+      { kind: "text", text: "VIA CLIENTE", time: expect.any(String) },
+      { kind: "image", pngBase64: PNG.toString("base64"), time: expect.any(String) },
+    ]);
+    expect((await server.control("DELETE", "/__sandbox/printer")).status).toBe(204);
+    expect((await server.control("GET", "/__sandbox/printer")).body).toEqual([]);
+  });
+});
+
+describe("control API", () => {
+  it.each([
+    ["PUT", "/__sandbox/terminal/next-outcome", { outcome: "maybe" }],
+    ["PUT", "/__sandbox/terminal/next-outcome", { outcome: "decline", count: 0 }],
+    ["PUT", "/__sandbox/terminal/refund-outcome", { outcome: "timeout" }],
+    ["PUT", "/__sandbox/terminal/delays", { messageMs: -1 }],
+    ["POST", "/__sandbox/terminal/press", { button: "green" }],
+  ])("%s %s %j answers 400", async (method, path, body) => {
+    const response = await server.control(method, path, body);
+    expect(response.status).toBe(400);
+    expect(response.body).toEqual({ errors: [expect.any(String)] });
+  });
+
+  it("forgets transactions, settings and printout on the sandbox's reset", async () => {
+    await approvedNsu();
+    await kiosk.result("printText", { text: "x" });
+    await setOutcome("decline", 5);
+    server.reset();
+    await vi.waitFor(async () => expect((await server.control("GET", "/__sandbox/printer")).body).toEqual([]));
+    const state = (await server.control("GET", "/__sandbox/terminal/state")).body;
+    expect(state).toMatchObject({ connected: true, transactions: [], refunds: [], messageMs: 700, paymentOutcome: { next: null } });
+    expect(await kiosk.result("resultPaymentCard")).toMatchObject({ isPay: "empty" });
+  });
+});

@@ -1,0 +1,140 @@
+import websocket from "@fastify/websocket";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import type { SandboxContext } from "../sandbox-context.js";
+import { createBridgeMethods } from "./bridge-methods.js";
+import { CardTerminal, type TerminalView } from "./card-terminal.js";
+import { type PrintedEntry, SimulatedPrinter } from "./simulated-printer.js";
+import { TempFolder } from "./temp-folder.js";
+import { TerminalBridge } from "./terminal-bridge.js";
+
+export type TerminalState = TerminalView & { connected: boolean };
+
+export interface TerminalControl {
+  /** Ends what the pinpad is doing and forgets transactions, refunds, settings, printout and files. */
+  reset(): Promise<void>;
+  state(): TerminalState;
+  printed(): PrintedEntry[];
+  /** The terminal's temporary folder (absolute path). */
+  readonly tempDir: string;
+}
+
+const PRESS_BUTTONS = ["approve", "decline", "cancel"] as const;
+const MAX_MESSAGE_MS = 60_000;
+const MAX_COUNT = 1000;
+
+type Body = Record<string, unknown>;
+
+function body(value: unknown): Body {
+  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Body) : {};
+}
+
+function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).send({ errors: [message] });
+}
+
+function isCount(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 1 && value <= MAX_COUNT;
+}
+
+/** The simulated card terminal: the kiosk's bridge at "/terminal" and its control API. */
+export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext): Promise<TerminalControl> {
+  if (!app.hasDecorator("websocketServer")) await app.register(websocket);
+
+  const temp = await TempFolder.create();
+  const printer = new SimulatedPrinter(() => ctx.events.emit({ type: "printer" }));
+  const terminal = new CardTerminal({
+    brands: () => ctx.state.cardBrands(),
+    store: () => ({ name: ctx.state.storeName(), code: ctx.state.storeCode(), terminal: ctx.state.terminal() }),
+    printText: (text) => printer.printText(text),
+    onChange: () => ctx.events.emit({ type: "terminal" }),
+  });
+  const bridge = new TerminalBridge(terminal, createBridgeMethods(terminal, printer, temp), () =>
+    ctx.events.emit({ type: "terminal" }),
+  );
+
+  const control: TerminalControl = {
+    tempDir: temp.dir,
+    async reset() {
+      terminal.reset();
+      printer.clear();
+      await temp.clear().catch((error: unknown) => app.log.error({ err: error }, "could not clear the terminal's files"));
+    },
+    state: () => ({ connected: bridge.connected, ...terminal.view() }),
+    printed: () => printer.entries(),
+  };
+
+  app.get("/terminal", { websocket: true }, (socket) => bridge.accept(socket));
+
+  app.put("/__sandbox/terminal/next-outcome", async (request, reply) => {
+    const { outcome, count = 1 } = body(request.body);
+    if (!terminal.paymentPlan.isChoice(outcome)) {
+      return refuse(reply, 400, `"outcome" must be one of ${terminal.paymentPlan.choices.join(", ")}`);
+    }
+    if (!isCount(count)) return refuse(reply, 400, `"count" must be an integer from 1 to ${MAX_COUNT}`);
+    terminal.paymentPlan.setNext(outcome, count);
+    ctx.events.emit({ type: "terminal" });
+    return terminal.paymentPlan.view();
+  });
+
+  app.put("/__sandbox/terminal/default-outcome", async (request, reply) => {
+    const { outcome } = body(request.body);
+    if (!terminal.paymentPlan.isChoice(outcome)) {
+      return refuse(reply, 400, `"outcome" must be one of ${terminal.paymentPlan.choices.join(", ")}`);
+    }
+    terminal.paymentPlan.setDefault(outcome);
+    ctx.events.emit({ type: "terminal" });
+    return terminal.paymentPlan.view();
+  });
+
+  app.put("/__sandbox/terminal/refund-outcome", async (request, reply) => {
+    const { outcome, count = 1 } = body(request.body);
+    if (!terminal.refundPlan.isChoice(outcome)) {
+      return refuse(reply, 400, `"outcome" must be one of ${terminal.refundPlan.choices.join(", ")}`);
+    }
+    if (!isCount(count)) return refuse(reply, 400, `"count" must be an integer from 1 to ${MAX_COUNT}`);
+    terminal.refundPlan.setNext(outcome, count);
+    ctx.events.emit({ type: "terminal" });
+    return terminal.refundPlan.view();
+  });
+
+  app.put("/__sandbox/terminal/delays", async (request, reply) => {
+    const { messageMs } = body(request.body);
+    if (typeof messageMs !== "number" || !Number.isInteger(messageMs) || messageMs < 0 || messageMs > MAX_MESSAGE_MS) {
+      return refuse(reply, 400, `"messageMs" must be an integer from 0 to ${MAX_MESSAGE_MS}`);
+    }
+    terminal.messageMs = messageMs;
+    ctx.events.emit({ type: "terminal" });
+    return { messageMs };
+  });
+
+  app.post("/__sandbox/terminal/press", async (request, reply) => {
+    const { button } = body(request.body);
+    if (typeof button !== "string" || !(PRESS_BUTTONS as readonly string[]).includes(button)) {
+      return refuse(reply, 400, `"button" must be one of ${PRESS_BUTTONS.join(", ")}`);
+    }
+    if (!terminal.press(button as (typeof PRESS_BUTTONS)[number])) {
+      return refuse(reply, 409, "the pinpad is not waiting for a button");
+    }
+    return { pressed: button };
+  });
+
+  app.get("/__sandbox/terminal/state", async () => control.state());
+
+  app.post("/__sandbox/terminal/drop", async () => ({ dropped: bridge.drop() }));
+
+  app.get("/__sandbox/printer", async () => printer.entries());
+
+  app.delete("/__sandbox/printer", async (_request, reply) => {
+    printer.clear();
+    return reply.code(204).send();
+  });
+
+  ctx.onReset(() => void control.reset());
+  app.addHook("onClose", async () => {
+    bridge.drop();
+    terminal.reset();
+    await temp.remove();
+  });
+
+  return control;
+}
