@@ -43,7 +43,7 @@ function drop(reply: FastifyReply): void {
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The store backend under /backend/: network switch, CORS, faults, bearer tokens and the request log around its routes. */
-export async function backendRoutes(app: FastifyInstance, backend: Backend, options: BackendRouteOptions): Promise<void> {
+export function backendRoutes(app: FastifyInstance, backend: Backend, options: BackendRouteOptions): void {
   const record = (entry: SandboxRequestLogEntry): void => {
     backend.log.add(entry);
     if (options.echo) console.log(`${entry.method} ${entry.path} ${entry.status || "dropped"} ${entry.durationMs} ms`);

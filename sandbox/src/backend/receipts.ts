@@ -47,7 +47,7 @@ export function fiscalReceiptLines(order: OrderRecord, store: StoreFixture, issu
   }
   lines.push(rule());
   lines.push(order.cpfNota ? `CONSUMIDOR CPF ${formatCpf(order.cpfNota)}` : "CONSUMIDOR NÃO IDENTIFICADO");
-  lines.push(`NFC-e Nº ${String(order.codigoPedido).padStart(9, "0")} SÉRIE 001`);
+  lines.push(`NFC-e N. ${String(order.codigoPedido).padStart(9, "0")} SÉRIE 001`);
   lines.push(`EMISSÃO ${storeDateTimeText(issuedAt)}`);
   lines.push("CHAVE DE ACESSO");
   const key = accessKey(order, store).replace(/(\d{4})(?=\d)/g, "$1 ");

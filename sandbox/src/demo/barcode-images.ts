@@ -14,7 +14,7 @@ const cache = new Map<string, string | null>();
 
 /** Loaded on the first demo page only: the rest of the sandbox never needs it. */
 function loadToSvg(): Promise<ToSvg> {
-  toSvg ??= import("bwip-js").then((module) => module.default.toSVG as ToSvg);
+  toSvg ??= import("bwip-js/node").then((module) => module.default.toSVG as ToSvg);
   return toSvg;
 }
 

@@ -19,6 +19,8 @@ export interface DemoPageView {
   products: DemoProduct[];
   paymentOutcomes: readonly string[];
   refundOutcomes: readonly string[];
+  /** State shown before the first refresh. */
+  initial: { terminal: unknown; demo: unknown };
 }
 
 function options(values: readonly string[]): string {
@@ -26,7 +28,9 @@ function options(values: readonly string[]): string {
 }
 
 function productRow(product: DemoProduct): string {
-  const image = product.barcodeUrl ? `<img src="${product.barcodeUrl}" alt="barcode ${escapeHtml(product.code)}">` : "";
+  const image = product.barcodeUrl
+    ? `<img src="${product.barcodeUrl}" alt="barcode ${escapeHtml(product.code)}">`
+    : "";
   return `<li><div class="name">${escapeHtml(product.description)}<small>${escapeHtml(product.detail)} · ${escapeHtml(product.price)} · ${escapeHtml(product.code)}</small></div>${image}<button type="button" data-scan="${escapeHtml(product.code)}">scan</button></li>`;
 }
 
@@ -41,6 +45,7 @@ export function renderDemoPage(view: DemoPageView): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Totem sandbox</title>
+<link rel="icon" href="data:,">
 <style>${DEMO_STYLE}</style>
 </head>
 <body>
@@ -112,7 +117,7 @@ export function renderDemoPage(view: DemoPageView): string {
 
 </div>
 </main>
-<script type="application/json" id="demo-data">${scriptJson({ setupCode: view.setupCode })}</script>
+<script type="application/json" id="demo-data">${scriptJson({ setupCode: view.setupCode, ...view.initial })}</script>
 <script>${DEMO_SCRIPT}</script>
 </body>
 </html>

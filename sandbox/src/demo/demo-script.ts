@@ -298,6 +298,10 @@ export const DEMO_SCRIPT = String.raw`
     }, 80);
   }
 
+  if (data.terminal) renderTerminal(data.terminal);
+  renderDemo(data.demo);
+  renderPrinter([]);
+
   function connect() {
     const socket = new WebSocket((location.protocol === "https:" ? "wss://" : "ws://") + location.host + "/__sandbox/events");
     socket.onopen = () => {

@@ -14,8 +14,6 @@ function isFrameId(value: unknown): value is FrameId {
 /** One kiosk connection: answers its calls and carries the terminal's calls to it. */
 export class BridgeConnection implements TerminalPeer {
   private lastHostId = 0;
-  /** Host calls the kiosk has not answered yet. */
-  private readonly unanswered = new Set<string>();
 
   constructor(
     private readonly socket: WebSocket,
@@ -26,20 +24,13 @@ export class BridgeConnection implements TerminalPeer {
     return this.socket.readyState === this.socket.OPEN;
   }
 
-  get unansweredCalls(): number {
-    return this.unanswered.size;
-  }
-
   call(method: string, args: unknown): void {
     if (!this.isOpen) return;
     this.lastHostId += 1;
-    const id = `h${this.lastHostId}`;
-    this.unanswered.add(id);
-    this.send({ id, call: method, args });
+    this.send({ id: `h${this.lastHostId}`, call: method, args });
   }
 
   close(code: number, reason: string): void {
-    this.unanswered.clear();
     this.socket.close(code, reason);
   }
 
@@ -47,14 +38,11 @@ export class BridgeConnection implements TerminalPeer {
   async receive(text: string | null): Promise<void> {
     const frame = this.parse(text);
     if (frame === null) return;
-    if (typeof frame.invoke !== "string") {
-      // An answer to one of our calls; its content is the kiosk's business.
-      if (typeof frame.id === "string") this.unanswered.delete(frame.id);
-      return;
-    }
-    const id = frame.id;
-    if (!isFrameId(id)) {
-      this.sendError(null, new BridgeError("E_FRAME", "a call needs a numeric id"));
+    // An answer to one of our calls: the pinpad never waits for those.
+    if (!("invoke" in frame) && ("result" in frame || "error" in frame)) return;
+    const id = isFrameId(frame.id) ? frame.id : null;
+    if (id === null || typeof frame.invoke !== "string") {
+      this.sendError(id, new BridgeError("E_FRAME", 'a call needs an "id" and the method name in "invoke"'));
       return;
     }
     const method = Object.hasOwn(this.methods, frame.invoke) ? this.methods[frame.invoke] : undefined;
@@ -68,7 +56,9 @@ export class BridgeConnection implements TerminalPeer {
     } catch (error) {
       this.sendError(
         id,
-        error instanceof BridgeError ? error : new BridgeError("E_INTERNAL", error instanceof Error ? error.message : String(error)),
+        error instanceof BridgeError
+          ? error
+          : new BridgeError("E_INTERNAL", error instanceof Error ? error.message : String(error)),
       );
     }
   }

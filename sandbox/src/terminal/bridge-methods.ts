@@ -14,21 +14,30 @@ const MAX_INSTALLMENTS = 99;
 
 function amountArg(args: Record<string, unknown>): number {
   const amount = numberArg(args, "amount");
-  if (Math.abs(amount) > MAX_AMOUNT) throw new BridgeError("E_ARGS", `"amount" must not exceed ${MAX_AMOUNT}`);
+  if (Math.abs(amount) > MAX_AMOUNT)
+    throw new BridgeError("E_ARGS", `"amount" must not exceed ${MAX_AMOUNT}`);
   return toCents(amount);
 }
 
 function dateArg(args: Record<string, unknown>): string {
   const date = textArg(args, "date");
   const at = new Date(`${date.slice(0, 4)}-${date.slice(4, 6)}-${date.slice(6, 8)}T00:00:00Z`);
-  if (!/^\d{8}$/.test(date) || Number.isNaN(at.getTime()) || at.toISOString().slice(0, 10).replaceAll("-", "") !== date) {
+  if (
+    !/^\d{8}$/.test(date) ||
+    Number.isNaN(at.getTime()) ||
+    at.toISOString().slice(0, 10).replaceAll("-", "") !== date
+  ) {
     throw new BridgeError("E_ARGS", `"date" must be a date as yyyyMMdd`);
   }
   return date;
 }
 
 /** Every method the kiosk can invoke over the bridge. */
-export function createBridgeMethods(terminal: CardTerminal, printer: SimulatedPrinter, temp: TempFolder): Record<string, BridgeMethod> {
+export function createBridgeMethods(
+  terminal: CardTerminal,
+  printer: SimulatedPrinter,
+  temp: TempFolder,
+): Record<string, BridgeMethod> {
   const payment =
     (kind: CardKind): BridgeMethod =>
     (raw, peer) => {
@@ -69,7 +78,12 @@ export function createBridgeMethods(terminal: CardTerminal, printer: SimulatedPr
     },
     authenticate: (raw, peer) => {
       const args = argsMap(raw);
-      return terminal.authenticate(peer, textArg(args, "ambient"), textArg(args, "cnpj"), textArg(args, "accessToken"));
+      return terminal.authenticate(
+        peer,
+        textArg(args, "ambient"),
+        textArg(args, "cnpj"),
+        textArg(args, "accessToken"),
+      );
     },
     settingsTef: (raw) => {
       argsMap(raw, true);

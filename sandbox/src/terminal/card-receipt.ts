@@ -29,7 +29,11 @@ export function applicationName(tx: CardTransaction): string {
 }
 
 /** The voucher of an approved card payment, one copy ("CLIENTE" or "ESTABELECIMENTO"). */
-export function saleReceipt(tx: CardTransaction, store: ReceiptStore, copy: "CLIENTE" | "ESTABELECIMENTO"): string {
+export function saleReceipt(
+  tx: CardTransaction,
+  store: ReceiptStore,
+  copy: "CLIENTE" | "ESTABELECIMENTO",
+): string {
   const lines = [
     center(store.name.toUpperCase()),
     center(`LOJA ${store.code}  TERMINAL ${store.terminal}`),
@@ -43,7 +47,12 @@ export function saleReceipt(tx: CardTransaction, store: ReceiptStore, copy: "CLI
     columns(`NSU ${tx.nsu}`, `AUT ${tx.authorizationCode}`),
   ];
   if (tx.kind === "credit" && tx.installments > 1) {
-    lines.push(columns("PARCELAS", `${tx.installments}X R$ ${formatCents(Math.floor(tx.amountCents / tx.installments))}`));
+    lines.push(
+      columns(
+        "PARCELAS",
+        `${tx.installments}X R$ ${formatCents(Math.floor(tx.amountCents / tx.installments))}`,
+      ),
+    );
   }
   lines.push(columns("VALOR", `R$ ${formatCents(tx.amountCents)}`), "", center("TRANSACAO APROVADA"));
   if (copy === "ESTABELECIMENTO") lines.push("", center("RECONHECO E PAGAREI A IMPORTANCIA ACIMA"));
@@ -52,28 +61,32 @@ export function saleReceipt(tx: CardTransaction, store: ReceiptStore, copy: "CLI
 
 /** The short voucher some stores print instead of the full one. */
 export function shortReceipt(tx: CardTransaction): string {
-  return [
-    `${tx.brand.nome.toUpperCase()} ${applicationName(tx)}`,
-    `${tx.cardMask} NSU ${tx.nsu} AUT ${tx.authorizationCode}`,
-    `VALOR R$ ${formatCents(tx.amountCents)}`,
-  ].join("\n") + "\n";
+  return (
+    [
+      `${tx.brand.nome.toUpperCase()} ${applicationName(tx)}`,
+      `${tx.cardMask} NSU ${tx.nsu} AUT ${tx.authorizationCode}`,
+      `VALOR R$ ${formatCents(tx.amountCents)}`,
+    ].join("\n") + "\n"
+  );
 }
 
 /** The voucher of a refund of an approved card payment. */
 export function refundReceipt(tx: CardTransaction, store: ReceiptStore, refundedAt: string): string {
-  return [
-    center(store.name.toUpperCase()),
-    center(`LOJA ${store.code}  TERMINAL ${store.terminal}`),
-    "",
-    center("COMPROVANTE DE CANCELAMENTO"),
-    "",
-    columns(tx.brand.nome.toUpperCase(), applicationName(tx)),
-    tx.cardMask,
-    columns("VENDA", shownDateTime(tx.time)),
-    columns("CANCELAMENTO", shownDateTime(refundedAt)),
-    columns(`NSU ${tx.nsu}`, `AUT ${tx.authorizationCode}`),
-    columns("VALOR CANCELADO", `R$ ${formatCents(tx.amountCents)}`),
-    "",
-    center("CANCELAMENTO APROVADO"),
-  ].join("\n") + "\n";
+  return (
+    [
+      center(store.name.toUpperCase()),
+      center(`LOJA ${store.code}  TERMINAL ${store.terminal}`),
+      "",
+      center("COMPROVANTE DE CANCELAMENTO"),
+      "",
+      columns(tx.brand.nome.toUpperCase(), applicationName(tx)),
+      tx.cardMask,
+      columns("VENDA", shownDateTime(tx.time)),
+      columns("CANCELAMENTO", shownDateTime(refundedAt)),
+      columns(`NSU ${tx.nsu}`, `AUT ${tx.authorizationCode}`),
+      columns("VALOR CANCELADO", `R$ ${formatCents(tx.amountCents)}`),
+      "",
+      center("CANCELAMENTO APROVADO"),
+    ].join("\n") + "\n"
+  );
 }

@@ -4,7 +4,9 @@ const REQUEST = { kind: "credit", cpf: "", amountCents: 5990, installments: 1 } 
 
 function setUp() {
   const messages: string[] = [];
-  const peer: TerminalPeer = { call: (method, args) => void (method === "sendMessages" && messages.push(args as string)) };
+  const peer: TerminalPeer = {
+    call: (method, args) => void (method === "sendMessages" && messages.push(args as string)),
+  };
   const terminal = new CardTerminal({
     brands: () => ({ registered: [{ rede: "1", bandeira: "2", nome: "B" }], unregistered: [] }),
     store: () => ({ name: "Loja", code: "1", terminal: "001" }),

@@ -98,6 +98,7 @@ export class CardTerminal {
   private lastTransaction: CardTransaction | null = null;
   /** Never reset, so NSUs stay unique for the life of the process. */
   private sequence = 0;
+  private refundSequence = 0;
   private generation = 0;
 
   constructor(private readonly deps: TerminalDeps) {}
@@ -111,7 +112,10 @@ export class CardTerminal {
     try {
       return await this.playPayment(running, tx);
     } catch (error) {
-      if (!(error instanceof OperationAborted)) throw error;
+      if (!(error instanceof OperationAborted)) {
+        if (tx.isPay === null) this.finish(running, tx, "failure");
+        throw error;
+      }
       if (tx.isPay === null) {
         this.finish(running, tx, "cancel");
         if (error.reason === "cancel") this.show(running, "OPERACAO CANCELADA");
@@ -135,7 +139,7 @@ export class CardTerminal {
   async refund(peer: TerminalPeer, request: RefundRequest): Promise<"success" | "failure"> {
     const running = this.begin(peer, "refund");
     const record: RefundRecord = {
-      id: this.refunds.length + 1,
+      id: ++this.refundSequence,
       nsu: request.nsu,
       amountCents: request.amountCents,
       date: request.date,
@@ -170,10 +174,16 @@ export class CardTerminal {
     }
     const option = running.dialog.list.find((o) => String(o.code) === String(code)) ?? null;
     running.op.deliver("selection", option);
-    if (option === null) throw new BridgeError("E_ARGS", `unknown option ${JSON.stringify({ code, display })}`);
+    if (option === null)
+      throw new BridgeError("E_ARGS", `unknown option ${JSON.stringify({ code, display })}`);
   }
 
-  async authenticate(peer: TerminalPeer, ambient: string, cnpj: string, accessToken: string): Promise<"success" | "failure"> {
+  async authenticate(
+    peer: TerminalPeer,
+    ambient: string,
+    cnpj: string,
+    accessToken: string,
+  ): Promise<"success" | "failure"> {
     const running = this.begin(peer, "authenticate");
     try {
       await this.showAndWait(running, "AUTENTICANDO PINPAD");

@@ -7,7 +7,13 @@ const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
   "base64",
 );
-const APPROVAL = ["INSIRA OU PASSE O CARTAO", "PROCESSANDO", "DIGITE A SENHA", "AGUARDE", "TRANSACAO APROVADA"];
+const APPROVAL = [
+  "INSIRA OU PASSE O CARTAO",
+  "PROCESSANDO",
+  "DIGITE A SENHA",
+  "AGUARDE",
+  "TRANSACAO APROVADA",
+];
 const CREDIT = { cpf: "12345678909", installments: 3, amount: 59.9 };
 
 let server: TerminalServer;
@@ -15,6 +21,7 @@ let kiosk: TestKiosk;
 
 beforeAll(async () => {
   server = await startTerminalServer();
+  await server.start();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -25,7 +32,9 @@ beforeEach(async () => {
 afterEach(() => kiosk.close());
 
 async function setOutcome(outcome: string, count?: number): Promise<void> {
-  expect((await server.control("PUT", "/__sandbox/terminal/next-outcome", { outcome, count })).status).toBe(200);
+  expect((await server.control("PUT", "/__sandbox/terminal/next-outcome", { outcome, count })).status).toBe(
+    200,
+  );
 }
 
 async function approvedNsu(): Promise<string> {
@@ -115,7 +124,9 @@ describe("card payment", () => {
   });
 
   it("waits at the PIN for a demo button in manual mode", async () => {
-    expect((await server.control("POST", "/__sandbox/terminal/press", { button: "approve" })).status).toBe(409);
+    expect((await server.control("POST", "/__sandbox/terminal/press", { button: "approve" })).status).toBe(
+      409,
+    );
     await setOutcome("manual");
     const payment = kiosk.invoke("paymentCreditCard", CREDIT);
     await kiosk.message("DIGITE A SENHA");
@@ -123,7 +134,9 @@ describe("card payment", () => {
       pending: { awaiting: string; amountCents: number };
     };
     expect(state.pending).toMatchObject({ awaiting: "press", amountCents: 5990 });
-    expect((await server.control("POST", "/__sandbox/terminal/press", { button: "decline" })).status).toBe(200);
+    expect((await server.control("POST", "/__sandbox/terminal/press", { button: "decline" })).status).toBe(
+      200,
+    );
     expect((await payment).result).toBe("failure");
   });
 });
@@ -149,7 +162,11 @@ describe("connections", () => {
   it("replaces an older connection with a newer one", async () => {
     const newer = await server.kiosk();
     expect((await kiosk.closed).code).toBe(4000);
-    expect(await newer.result("settingsTef")).toEqual({ sdkVersion: expect.any(String), pluginVersion: expect.any(String), printSupported: true });
+    expect(await newer.result("settingsTef")).toEqual({
+      sdkVersion: expect.any(String),
+      pluginVersion: expect.any(String),
+      printSupported: true,
+    });
     kiosk = newer;
   });
 
@@ -188,7 +205,9 @@ describe("card refund", () => {
     const printed = (await server.control("GET", "/__sandbox/printer")).body as { text: string }[];
     expect(printed.at(-1)?.text).toContain("COMPROVANTE DE CANCELAMENTO");
     const state = (await server.control("GET", "/__sandbox/terminal/state")).body as { refunds: unknown[] };
-    expect(state.refunds).toEqual([expect.objectContaining({ nsu: Number(nsu), result: "success", printReceipt: true })]);
+    expect(state.refunds).toEqual([
+      expect.objectContaining({ nsu: Number(nsu), result: "success", printReceipt: true }),
+    ]);
   });
 
   it.each([
@@ -198,7 +217,8 @@ describe("card refund", () => {
   ])("fails for %s", async (_case, refundedBefore, reason) => {
     const nsu = await approvedNsu();
     if (refundedBefore) expect((await refund(nsu, { code: 2, display: "NAO" })).answer).toBe("success");
-    if (reason === "CANCELAMENTO NEGADO") await server.control("PUT", "/__sandbox/terminal/refund-outcome", { outcome: "decline" });
+    if (reason === "CANCELAMENTO NEGADO")
+      await server.control("PUT", "/__sandbox/terminal/refund-outcome", { outcome: "decline" });
     expect((await refund(reason === "TRANSACAO NAO ENCONTRADA" ? 1 : nsu)).answer).toBe("failure");
     expect(kiosk.messages().at(-1)).toBe(reason);
   });
@@ -231,10 +251,14 @@ describe("frames and arguments", () => {
     expect((await kiosk.invoke(method, args)).error?.code).toBe(code);
   });
 
-  it("answers a frame that is not a JSON object with an error frame", async () => {
-    kiosk.send("not json");
-    expect(await kiosk.frame((f) => f.id === null)).toMatchObject({ error: { code: "E_FRAME" } });
-  });
+  it.each([["not json"], ["[1]"], ['{"invoke": "cancel"}'], ['{"id": "k1", "invoke": 7}']])(
+    "answers the malformed frame %s with an error frame",
+    async (text) => {
+      const from = kiosk.received.length;
+      kiosk.send(text);
+      expect((await kiosk.frame((f) => f.error !== undefined, from)).error?.code).toBe("E_FRAME");
+    },
+  );
 
   it.each([
     [{ ambient: "1", cnpj: "11222333000181", accessToken: "token" }, "success"],
@@ -254,15 +278,21 @@ describe("temporary files and printer", () => {
     const path = await write("/comprovante.txt", Buffer.from("primeira"));
     expect(dirname(path)).toBe(server.terminal.tempDir);
     expect(await write("comprovante.txt", Buffer.from("segunda"))).toBe(path);
-    expect(Buffer.from((await kiosk.result("tempFile.read", { path })) as string, "base64").toString()).toBe("segunda");
+    expect(Buffer.from((await kiosk.result("tempFile.read", { path })) as string, "base64").toString()).toBe(
+      "segunda",
+    );
 
     const escaped = await write("../../escape.txt", Buffer.from("x"));
     expect(dirname(escaped)).toBe(server.terminal.tempDir);
     expect(readFileSync(escaped, "utf8")).toBe("x");
 
     expect((await kiosk.invoke("tempFile.read", { path: "/etc/hostname" })).error?.code).toBe("E_PATH");
-    expect((await kiosk.invoke("tempFile.read", { path: `${server.terminal.tempDir}/../x` })).error?.code).toBe("E_PATH");
-    expect((await kiosk.invoke("tempFile.read", { path: `${server.terminal.tempDir}/none.txt` })).error?.code).toBe("E_NOT_FOUND");
+    expect(
+      (await kiosk.invoke("tempFile.read", { path: `${server.terminal.tempDir}/../x` })).error?.code,
+    ).toBe("E_PATH");
+    expect(
+      (await kiosk.invoke("tempFile.read", { path: `${server.terminal.tempDir}/none.txt` })).error?.code,
+    ).toBe("E_NOT_FOUND");
     expect((await kiosk.invoke("tempFile.write", { name: "..", data: "" })).error?.code).toBe("E_ARGS");
   });
 
@@ -302,9 +332,15 @@ describe("control API", () => {
     await kiosk.result("printText", { text: "x" });
     await setOutcome("decline", 5);
     server.reset();
-    await vi.waitFor(async () => expect((await server.control("GET", "/__sandbox/printer")).body).toEqual([]));
+    expect((await server.control("GET", "/__sandbox/printer")).body).toEqual([]);
     const state = (await server.control("GET", "/__sandbox/terminal/state")).body;
-    expect(state).toMatchObject({ connected: true, transactions: [], refunds: [], messageMs: 700, paymentOutcome: { next: null } });
+    expect(state).toMatchObject({
+      connected: true,
+      transactions: [],
+      refunds: [],
+      messageMs: 700,
+      paymentOutcome: { next: null },
+    });
     expect(await kiosk.result("resultPaymentCard")).toMatchObject({ isPay: "empty" });
   });
 });

@@ -44,7 +44,11 @@ export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext
   const printer = new SimulatedPrinter(() => ctx.events.emit({ type: "printer" }));
   const terminal = new CardTerminal({
     brands: () => ctx.state.cardBrands(),
-    store: () => ({ name: ctx.state.storeName(), code: ctx.state.storeCode(), terminal: ctx.state.terminal() }),
+    store: () => ({
+      name: ctx.state.storeName(),
+      code: ctx.state.storeCode(),
+      terminal: ctx.state.terminal(),
+    }),
     printText: (text) => printer.printText(text),
     onChange: () => ctx.events.emit({ type: "terminal" }),
   });
@@ -57,7 +61,9 @@ export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext
     async reset() {
       terminal.reset();
       printer.clear();
-      await temp.clear().catch((error: unknown) => app.log.error({ err: error }, "could not clear the terminal's files"));
+      await temp
+        .clear()
+        .catch((error: unknown) => app.log.error({ err: error }, "could not clear the terminal's files"));
     },
     state: () => ({ connected: bridge.connected, ...terminal.view() }),
     printed: () => printer.entries(),
@@ -99,7 +105,12 @@ export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext
 
   app.put("/__sandbox/terminal/delays", async (request, reply) => {
     const { messageMs } = body(request.body);
-    if (typeof messageMs !== "number" || !Number.isInteger(messageMs) || messageMs < 0 || messageMs > MAX_MESSAGE_MS) {
+    if (
+      typeof messageMs !== "number" ||
+      !Number.isInteger(messageMs) ||
+      messageMs < 0 ||
+      messageMs > MAX_MESSAGE_MS
+    ) {
       return refuse(reply, 400, `"messageMs" must be an integer from 0 to ${MAX_MESSAGE_MS}`);
     }
     terminal.messageMs = messageMs;

@@ -10,9 +10,7 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
  * "/comprovante.txt", so separators are flattened rather than refused.
  */
 export function sanitizeFileName(name: string): string | null {
-  const flat = name
-    .replace(/^[\\/]+/, "")
-    .replace(/[^A-Za-z0-9._-]/g, "_");
+  const flat = name.replace(/^[\\/]+/, "").replace(/[^A-Za-z0-9._-]/g, "_");
   if (flat === "" || flat === "." || flat === "..") return null;
   return flat.slice(0, 120);
 }

@@ -23,7 +23,9 @@ export class TestKiosk {
       if (typeof frame.call === "string") socket.send(JSON.stringify({ id: frame.id, result: null }));
       for (const listener of [...this.listeners]) listener();
     });
-    this.closed = new Promise((resolve) => socket.on("close", (code, reason) => resolve({ code, reason: reason.toString() })));
+    this.closed = new Promise((resolve) =>
+      socket.on("close", (code, reason) => resolve({ code, reason: reason.toString() })),
+    );
   }
 
   static connect(url: string): Promise<TestKiosk> {

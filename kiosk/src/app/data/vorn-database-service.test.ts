@@ -20,14 +20,23 @@ describe("VornDatabaseService", () => {
   it("keeps the record, URL, branding and PIN hash across a restart, the secrets included", async () => {
     const factory = new IDBFactory();
     const db = await freshService(factory);
-    const record = new TotemConfigModel({ id: "cfg", codigoVendedor: "0042", senhaConector: "s3cret", senhaWexa: "tok" });
+    const record = new TotemConfigModel({
+      id: "cfg",
+      codigoVendedor: "0042",
+      senhaConector: "s3cret",
+      senhaWexa: "tok",
+    });
     await db.saveTotemConfig(record.copyWith({ terminal: "T1" }));
     await db.saveUrlPinValidConfiguration("https://backend/");
     await db.saveImagesApp("corBotao", "ff6836D2");
     await db.saveSettingsPinHash("pbkdf2-sha256$1$a$b");
 
     const restarted = await freshService(factory);
-    expect(restarted.getTotemConfigs()?.toMap()).toEqual({ ...record.toMap(), terminal: "T1", codigoVendedorSelecionado: "0042" });
+    expect(restarted.getTotemConfigs()?.toMap()).toEqual({
+      ...record.toMap(),
+      terminal: "T1",
+      codigoVendedorSelecionado: "0042",
+    });
     expect(restarted.getUrlPinValidConfiguration()).toBe("https://backend/");
     expect(ImagesApp.fromStore(restarted).corBotao).toBe("ff6836D2");
     expect(restarted.getSettingsPinHash()).toBe("pbkdf2-sha256$1$a$b");
@@ -35,7 +44,9 @@ describe("VornDatabaseService", () => {
 
   it("resets the selected seller to the default one on the next read", async () => {
     const db = await freshService();
-    await db.saveTotemConfig(new TotemConfigModel({ codigoVendedor: "0042", codigoVendedorSelecionado: "0077" }));
+    await db.saveTotemConfig(
+      new TotemConfigModel({ codigoVendedor: "0042", codigoVendedorSelecionado: "0077" }),
+    );
     expect(db.getTotemConfigs()?.codigoVendedorSelecionado).toBe("0042");
   });
 });

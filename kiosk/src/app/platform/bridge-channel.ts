@@ -39,14 +39,17 @@ function parseFrame(data: unknown): Frame | undefined {
   if (typeof data !== "string") return undefined;
   try {
     const frame: unknown = JSON.parse(data);
-    return typeof frame === "object" && frame !== null && !Array.isArray(frame) ? (frame as Frame) : undefined;
+    return typeof frame === "object" && frame !== null && !Array.isArray(frame)
+      ? (frame as Frame)
+      : undefined;
   } catch {
     return undefined;
   }
 }
 
 function platformErrorOf(error: unknown): PlatformError {
-  if (typeof error !== "object" || error === null) return new PlatformError("ERROR", "Erro desconhecido do terminal.");
+  if (typeof error !== "object" || error === null)
+    return new PlatformError("ERROR", "Erro desconhecido do terminal.");
   const { code, message, details } = error as { code?: unknown; message?: unknown; details?: unknown };
   return new PlatformError(
     typeof code === "string" ? code : "ERROR",
@@ -162,7 +165,8 @@ export class BridgeChannel implements TerminalChannel {
   private failPending(): void {
     const calls = [...this.pending.values()];
     this.pending.clear();
-    for (const call of calls) call.reject(new PlatformError(UNAVAILABLE, "Conexão com o terminal de pagamento perdida."));
+    for (const call of calls)
+      call.reject(new PlatformError(UNAVAILABLE, "Conexão com o terminal de pagamento perdida."));
   }
 
   private receive(socket: BridgeSocket, data: unknown): void {

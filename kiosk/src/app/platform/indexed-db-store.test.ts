@@ -2,7 +2,12 @@ import { IDBFactory } from "fake-indexeddb";
 import { openIndexedDbStore } from "./indexed-db-store";
 
 const NAME = "configurations";
-const PLAIN_RECORD = JSON.stringify({ id: "cfg", usuarioConector: "user", senhaConector: "s3cret-pass", senhaWexa: "tef-T0KEN" });
+const PLAIN_RECORD = JSON.stringify({
+  id: "cfg",
+  usuarioConector: "user",
+  senhaConector: "s3cret-pass",
+  senhaWexa: "tef-T0KEN",
+});
 
 /** The value exactly as it lies on disk. */
 async function rawValue(factory: IDBFactory, key: string, objects = "entries"): Promise<unknown> {
@@ -31,7 +36,11 @@ describe("openIndexedDbStore", () => {
   it("keeps values across openings, in memory for synchronous reads", async () => {
     const store = await openIndexedDbStore(NAME, { indexedDB: factory });
     const image = "A".repeat(3_000_000);
-    const writes = [store.set("url", "https://backend/"), store.set("imagePrincipal", image), store.set("url", "https://new/")];
+    const writes = [
+      store.set("url", "https://backend/"),
+      store.set("imagePrincipal", image),
+      store.set("url", "https://new/"),
+    ];
     expect(store.get("url")).toBe("https://new/");
     await Promise.all(writes);
     await store.remove("imagePrincipal");
@@ -76,7 +85,20 @@ describe("openIndexedDbStore", () => {
     const copy = await openIndexedDbStore(NAME, { indexedDB: other, secretFields: {} });
     await copy.set("totemConfig", sealed);
     const reopened = await openIndexedDbStore(NAME, { indexedDB: other });
-    expect(JSON.parse(reopened.get("totemConfig") ?? "")).toMatchObject({ id: "cfg", senhaConector: "", senhaWexa: "" });
+    expect(JSON.parse(reopened.get("totemConfig") ?? "")).toMatchObject({
+      id: "cfg",
+      senhaConector: "",
+      senhaWexa: "",
+    });
+  });
+
+  it("refuses to store secrets it cannot seal, and keeps the previous value", async () => {
+    const store = await openIndexedDbStore(NAME, { indexedDB: factory });
+    await store.set("totemConfig", JSON.stringify({ id: "old" }));
+    const insecure = await openIndexedDbStore(NAME, { indexedDB: factory, crypto: {} as Crypto });
+    await expect(insecure.set("totemConfig", PLAIN_RECORD)).rejects.toThrow(/WebCrypto/);
+    expect(insecure.get("totemConfig")).toBe(JSON.stringify({ id: "old" }));
+    expect(await rawValue(factory, "totemConfig")).toBe(JSON.stringify({ id: "old" }));
   });
 
   it("stores values that are not JSON objects under a secret key unchanged", async () => {

@@ -48,7 +48,8 @@ async function readEntries(db: IDBDatabase): Promise<Map<string, string>> {
     cursors.onsuccess = () => {
       const cursor = cursors.result;
       if (!cursor) return resolve();
-      if (typeof cursor.key === "string" && typeof cursor.value === "string") entries.set(cursor.key, cursor.value);
+      if (typeof cursor.key === "string" && typeof cursor.value === "string")
+        entries.set(cursor.key, cursor.value);
       else logger.error(`Entrada ignorada no armazenamento: ${String(cursor.key)}`);
       cursor.continue();
     };
@@ -56,7 +57,11 @@ async function readEntries(db: IDBDatabase): Promise<Map<string, string>> {
   return entries;
 }
 
-async function write(db: IDBDatabase, store: string, change: (objects: IDBObjectStore) => void): Promise<void> {
+async function write(
+  db: IDBDatabase,
+  store: string,
+  change: (objects: IDBObjectStore) => void,
+): Promise<void> {
   const transaction = db.transaction(store, "readwrite");
   const finished = committed(transaction);
   change(transaction.objectStore(store));
@@ -67,7 +72,9 @@ function sealingKeys(db: IDBDatabase): SealingKeyStore {
   return {
     async load() {
       const value: unknown = await done(db.transaction(KEYS, "readonly").objectStore(KEYS).get(SEALING_KEY));
-      return typeof value === "object" && value !== null && "algorithm" in value ? (value as CryptoKey) : undefined;
+      return typeof value === "object" && value !== null && "algorithm" in value
+        ? (value as CryptoKey)
+        : undefined;
     },
     save: (key) => write(db, KEYS, (objects) => objects.put(key, SEALING_KEY)),
   };
@@ -93,8 +100,16 @@ class IndexedDbStore implements KeyValueStore {
   }
 
   set(key: string, value: string): Promise<void> {
+    const previous = this.values.get(key);
     this.values.set(key, value);
-    return this.enqueue(() => this.persist(key, value));
+    return this.enqueue(() => this.persist(key, value)).catch((error: unknown) => {
+      // A write that never reached the disk must not live on in memory until the next start.
+      if (this.values.get(key) === value) {
+        if (previous === undefined) this.values.delete(key);
+        else this.values.set(key, previous);
+      }
+      throw error;
+    });
   }
 
   remove(key: string): Promise<void> {
@@ -109,7 +124,8 @@ class IndexedDbStore implements KeyValueStore {
       if (stored === undefined) continue;
       const opened = await this.sealer.open(key, stored, fields);
       this.values.set(key, opened.value);
-      if (opened.unreadable) logger.error(`Campos protegidos de "${key}" ilegíveis: uma nova sincronização é necessária.`);
+      if (opened.unreadable)
+        logger.error(`Campos protegidos de "${key}" ilegíveis: uma nova sincronização é necessária.`);
       if (opened.plainSecrets) {
         await this.enqueue(() => this.persist(key, opened.value)).catch((error: unknown) => {
           logger.error(`Falha ao proteger os campos de "${key}".`, error);
@@ -135,7 +151,10 @@ class IndexedDbStore implements KeyValueStore {
  * Opens (creating when needed) the named persistent store and loads it into memory, so that
  * reads are synchronous; each write resolves once it is on disk. Megabyte values are fine.
  */
-export async function openIndexedDbStore(name: string, options: IndexedDbStoreOptions = {}): Promise<KeyValueStore> {
+export async function openIndexedDbStore(
+  name: string,
+  options: IndexedDbStoreOptions = {},
+): Promise<KeyValueStore> {
   const db = await openDatabase(options.indexedDB ?? indexedDB, name);
   // Another tab upgrading the database must not be blocked by this one.
   db.onversionchange = () => db.close();

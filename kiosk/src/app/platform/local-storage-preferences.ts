@@ -24,7 +24,8 @@ export class LocalStoragePreferences implements PreferencesStore {
   }
 
   setInt(key: string, value: number): void {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`Preference "${key}" must be an integer, got ${value}`);
+    if (!Number.isSafeInteger(value))
+      throw new RangeError(`Preference "${key}" must be an integer, got ${value}`);
     this.setString(key, String(value));
   }
 

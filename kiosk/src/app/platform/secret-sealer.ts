@@ -22,7 +22,9 @@ interface SealedField {
 const IV_BYTES = 12;
 
 function isSealedField(value: unknown): value is SealedField {
-  return typeof value === "object" && value !== null && typeof (value as { aesGcm?: unknown }).aesGcm === "string";
+  return (
+    typeof value === "object" && value !== null && typeof (value as { aesGcm?: unknown }).aesGcm === "string"
+  );
 }
 
 function asRecord(value: string): Record<string, unknown> | undefined {
@@ -55,7 +57,8 @@ export class SecretSealer {
     if (!record) return value;
     for (const field of fields) {
       const plain = record[field];
-      if (typeof plain === "string" && plain !== "") record[field] = await this.sealText(plain, `${storeKey}.${field}`);
+      if (typeof plain === "string" && plain !== "")
+        record[field] = await this.sealText(plain, `${storeKey}.${field}`);
     }
     return JSON.stringify(record);
   }
@@ -91,10 +94,11 @@ export class SecretSealer {
   }
 
   private async sealText(plain: string, context: string): Promise<SealedField> {
+    const key = await this.sealingKey();
     const iv = this.webCrypto.getRandomValues(new Uint8Array(IV_BYTES));
     const sealed = await this.webCrypto.subtle.encrypt(
       { name: "AES-GCM", iv, additionalData: new TextEncoder().encode(context) },
-      await this.sealingKey(),
+      key,
       new TextEncoder().encode(plain),
     );
     const out = new Uint8Array(IV_BYTES + sealed.byteLength);
@@ -122,9 +126,17 @@ export class SecretSealer {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
+    if (!this.webCrypto?.subtle) {
+      throw new Error(
+        "WebCrypto indisponível: senhas só são guardadas em contexto seguro (https ou localhost).",
+      );
+    }
     const existing = await this.keys.load();
     if (existing) return existing;
-    const created = await this.webCrypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+    const created = await this.webCrypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
     await this.keys.save(created);
     return created;
   }

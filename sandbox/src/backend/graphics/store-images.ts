@@ -44,7 +44,7 @@ function productPicture(product: ProductFixture): Buffer {
 function logo(name: string, colour: Rgba): Buffer {
   const raster = new Raster(320, 96, TRANSPARENT);
   raster.fillRect(0, 8, 80, 80, colour);
-  raster.drawText(20, 27, "LD", 6, contrast(colour) === BLACK ? WHITE : BLACK);
+  raster.drawText(20, 27, "LD", 6, contrast(colour));
   raster.drawText(96, 22, name.split(" ")[0] ?? name, 4, colour);
   raster.drawText(96, 60, "DEMO", 3, colour);
   return encodePng(raster);
@@ -54,9 +54,14 @@ function attractPicture(fixtures: Fixtures): Buffer {
   const brand = hexColour(fixtures.config.corPrincipal);
   const raster = new Raster(540, 960, brand);
   raster.fillRect(0, 640, 540, 320, [20, 20, 28, 255]);
-  for (let i = 0; i < 6; i++) raster.fillRect(30 + i * 84, 700, 60, 60 + (i % 3) * 30, [255, 255, 255, 60 + i * 30]);
+  // A row of shopping bags in the colours of the first products.
+  fixtures.products.slice(0, 6).forEach((product, index) => {
+    const height = 90 + (index % 3) * 30;
+    raster.fillRect(30 + index * 84, 820 - height, 60, height, hexColour(product.corImagem));
+    raster.fillRect(48 + index * 84, 805 - height, 24, 15, WHITE);
+  });
   raster.drawCentredText(160, "BEM-VINDO", 6, WHITE);
-  raster.drawCentredText(260, fixtures.store.nomeFilial.split(" ")[0] ?? "", 8, WHITE);
+  raster.drawCentredText(260, "LOJA DEMO", 7, WHITE);
   raster.drawCentredText(400, "OFERTAS DA SEMANA", 4, WHITE);
   raster.drawCentredText(450, "ATE 30% DE DESCONTO", 3, WHITE);
   return encodePng(raster);

@@ -1,17 +1,43 @@
+import { VornDatabaseService } from "../../data/vorn-database-service";
 import type { ModuleDefinition } from "../../navigation/module-definition";
-import { placeholderScreen } from "../../navigation/placeholder-screen";
 import { optionalBoolean } from "../../navigation/route-arguments";
-import type { Registration } from "../../navigation/service-key";
-import { SincronizationPage } from "../../navigation/sincronization-placeholder-page";
+import { bind, type Registration } from "../../navigation/service-key";
+import { BrowserCameraQrReader } from "../../platform/browser-camera-qr-reader";
+import { ApiService } from "../../shared/services/api-service";
 import { CoreModule } from "../core/core-module";
+import { HOME_REPOSITORY } from "./domain/repositories/home-repository";
+import { AutenticarUseCase } from "./domain/usecases/autenticar-use-case";
+import { DownloadImageUsecase } from "./domain/usecases/download-image-usecase";
+import { GetLastPendingOrderUseCase } from "./domain/usecases/get-last-pending-order-use-case";
+import { GetTotemConfigUseCase } from "./domain/usecases/get-totem-config-use-case";
+import { HOME_DATA_SOURCE } from "./external/datasources/home-data-source";
+import { HomeDataSourceImpl } from "./external/datasources/home-data-source-impl";
+import { HomeRepositoryImpl } from "./infra/repositories/home-repository-impl";
+import { CAMERA_QR_READER } from "./presenter/camera-qr-reader-key";
+import { SettingsController } from "./presenter/controllers/settings-controller";
+import { HomePage } from "./presenter/pages/home-page";
+import { SettingsPage } from "./presenter/pages/settings-page";
+import { SincronizationPage } from "./presenter/pages/sincronization-page";
 
-const HomePage = placeholderScreen("HomePage", { gated: true });
-const SettingsPage = placeholderScreen("SettingsPage", { gated: true });
-
-// Registrations of the module (owners add theirs here). Still to come: HomeDataSourceImpl
-// (as HomeDataSource), HomeRepositoryImpl (as HomeRepository), GetTotemConfigUseCase,
-// AutenticarUseCase, DownloadImageUsecase, GetLastPendingOrderUseCase, SettingsController.
-const bindings: Registration<unknown>[] = [];
+const bindings: Registration<unknown>[] = [
+  bind(HOME_DATA_SOURCE, (r) => new HomeDataSourceImpl(r.get(ApiService), r.get(VornDatabaseService))),
+  bind(HOME_REPOSITORY, (r) => new HomeRepositoryImpl(r.get(HOME_DATA_SOURCE))),
+  bind(GetTotemConfigUseCase, (r) => new GetTotemConfigUseCase(r.get(HOME_REPOSITORY))),
+  bind(AutenticarUseCase, (r) => new AutenticarUseCase(r.get(HOME_REPOSITORY))),
+  bind(DownloadImageUsecase, (r) => new DownloadImageUsecase(r.get(HOME_REPOSITORY))),
+  bind(GetLastPendingOrderUseCase, (r) => new GetLastPendingOrderUseCase(r.get(HOME_REPOSITORY))),
+  bind(
+    SettingsController,
+    (r) =>
+      new SettingsController(
+        r.get(GetTotemConfigUseCase),
+        r.get(AutenticarUseCase),
+        r.get(DownloadImageUsecase),
+        r.get(GetLastPendingOrderUseCase),
+      ),
+  ),
+  bind(CAMERA_QR_READER, () => new BrowserCameraQrReader()),
+];
 
 /** Setup, attract and settings screens; mounted at "/". */
 export const HomeModule: ModuleDefinition = {

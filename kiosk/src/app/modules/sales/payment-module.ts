@@ -2,6 +2,7 @@ import type { ModuleDefinition } from "../../navigation/module-definition";
 import { placeholderScreen } from "../../navigation/placeholder-screen";
 import { booleanRecord } from "../../navigation/route-arguments";
 import type { Registration } from "../../navigation/service-key";
+import { paymentBindings } from "./payment-bindings";
 
 const PaymentPage = placeholderScreen("PaymentPage", { gated: true });
 const PixPaymentPage = placeholderScreen("PixPaymentPage", { gated: true });
@@ -16,7 +17,7 @@ const PaymentRemoveCardAfterFailurePage = placeholderScreen("PaymentRemoveCardAf
 
 // Registrations of the module (owners add theirs here): the payment data source, repository
 // and use cases again, and no controller — its screens use the PaymentController of SalesModule.
-const bindings: Registration<unknown>[] = [];
+const bindings: Registration<unknown>[] = [...paymentBindings()];
 
 /** Payment screens; mounted at "/sales/payment". */
 export const PaymentModule: ModuleDefinition = {

@@ -4,6 +4,8 @@ import { optionalInstanceOf } from "../../navigation/route-arguments";
 import type { Registration } from "../../navigation/service-key";
 import { OrderModel } from "./infra/models/order-model";
 import { PaymentModule } from "./payment-module";
+import { paymentBindings } from "./payment-bindings";
+import { saleBindings } from "./sale-bindings";
 
 const SalesOptionsPage = placeholderScreen("SalesOptionsPage");
 const ProductScannerPage = placeholderScreen("ProductScannerPage", { gated: true });
@@ -13,7 +15,7 @@ const GiftCardResultPage = placeholderScreen("GiftCardResultPage", { gated: true
 
 // Registrations of the module (owners add theirs here). Still to come: SalesController,
 // PaymentController.
-const bindings: Registration<unknown>[] = [];
+const bindings: Registration<unknown>[] = [...saleBindings(), ...paymentBindings()];
 
 /** The sale of one customer service; mounted at "/sales". Its screens fade in. */
 export const SalesModule: ModuleDefinition = {

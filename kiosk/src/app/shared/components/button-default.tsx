@@ -25,11 +25,13 @@ export function ButtonDefault(props: ButtonDefaultProps) {
   const style = isSecondary
     ? { backgroundColor: "#FFFFFF", color: effective, borderColor: effective }
     : { backgroundColor: effective, color: "#FFFFFF", borderColor: effective };
+  // The min-height keeps a column of buttons from squeezing them.
+  const size = `${icon === undefined ? height : 80}rem`;
   return (
     <button
       type="button"
       className="kc-button-default"
-      style={{ ...style, height: `${icon === undefined ? height : 80}rem` }}
+      style={{ ...style, height: size, minHeight: size }}
       disabled={!enabled}
       onClick={enabled ? onPressed : undefined}
     >

@@ -12,7 +12,12 @@ export interface ButtonOutlinedIconProps {
 /** A white bordered tile with a large icon over its caption. */
 export function ButtonOutlinedIcon({ text, onPressed, icon, color }: ButtonOutlinedIconProps) {
   return (
-    <button type="button" className="kc-button-outlined-icon" style={{ color, borderColor: color }} onClick={onPressed}>
+    <button
+      type="button"
+      className="kc-button-outlined-icon"
+      style={{ color, borderColor: color }}
+      onClick={onPressed}
+    >
       <span className="kc-button-outlined-icon__icon">{icon}</span>
       <span className="kc-button-outlined-icon__text">{text}</span>
     </button>

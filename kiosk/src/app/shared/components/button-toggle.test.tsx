@@ -2,7 +2,6 @@ import { render, screen } from "@testing-library/react";
 import { ButtonToggle } from "./button-toggle";
 
 const WHITE = "rgb(255, 255, 255)";
-
 describe("ButtonToggle", () => {
   it.each([
     [true, "rgb(11, 160, 70)", WHITE],

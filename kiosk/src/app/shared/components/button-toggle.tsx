@@ -17,10 +17,15 @@ export function ButtonToggle({ text, onPressed, icon, assetPath, selected }: But
     ? { backgroundColor: "#0BA046", color: "#FFFFFF", borderColor: "#0BA046" }
     : { backgroundColor: "#FFFFFF", color: "#000000", borderColor: "#D9D9D9" };
   return (
-    <button type="button" className="kc-button-toggle" style={style} aria-pressed={selected} onClick={onPressed}>
+    <button
+      type="button"
+      className="kc-button-toggle"
+      style={style}
+      aria-pressed={selected}
+      onClick={onPressed}
+    >
       <LeadingIcon icon={icon} assetPath={assetPath} />
       <span className="kc-button-toggle__text">{text}</span>
     </button>
   );
 }
-

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 
-let focused: FocusNode | undefined;
+const focus: { node: FocusNode | undefined } = { node: undefined };
 
 /**
  * Which field the on-screen keyboards type into. One node holds the focus at a time,
@@ -15,14 +15,14 @@ export class FocusNode {
   }
 
   requestFocus(): void {
-    if (focused === this) return;
-    focused?.unfocus();
-    focused = this;
+    if (focus.node === this) return;
+    focus.node?.unfocus();
+    focus.node = this;
     this.hasFocus = true;
   }
 
   unfocus(): void {
-    if (focused === this) focused = undefined;
+    if (focus.node === this) focus.node = undefined;
     this.hasFocus = false;
   }
 }

@@ -26,7 +26,8 @@ export interface InputTextProps {
 /** Keeps the caret inside the visible part of a field whose text is wider than it. */
 function scrollToCaret(input: HTMLInputElement, caretX: number): void {
   const margin = input.clientWidth * 0.1;
-  if (caretX - input.scrollLeft > input.clientWidth - margin) input.scrollLeft = caretX - input.clientWidth + margin;
+  if (caretX - input.scrollLeft > input.clientWidth - margin)
+    input.scrollLeft = caretX - input.clientWidth + margin;
   else if (caretX < input.scrollLeft + margin) input.scrollLeft = Math.max(0, caretX - margin);
 }
 

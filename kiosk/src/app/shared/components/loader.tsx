@@ -42,7 +42,10 @@ class ScreenLoader implements Loader {
 
   showLoader(): void {
     if (this.shown) return;
-    this.handle = this.navigator.showDialog(() => <LoaderOverlay />, { barrierDismissible: false, blur: true });
+    this.handle = this.navigator.showDialog(() => <LoaderOverlay />, {
+      barrierDismissible: false,
+      blur: true,
+    });
   }
 
   hideLoader(): void {

@@ -20,20 +20,29 @@ afterEach(() => {
 describe("MessageSnackBar", () => {
   it.each<[string, () => void, string, string, number]>([
     ["showError", () => MessageSnackBar.showError("Falhou"), "Ops!", "Falhou", 3_000],
-    ["showErrorWithTitle", () => MessageSnackBar.showErrorWithTitle("Terminal fechado", "Caixa"), "Terminal fechado", "Caixa", 10_000],
+    [
+      "showErrorWithTitle",
+      () => MessageSnackBar.showErrorWithTitle("Terminal fechado", "Caixa"),
+      "Terminal fechado",
+      "Caixa",
+      10_000,
+    ],
     ["showSuccess", () => MessageSnackBar.showSuccess("Feito", "Sucesso!"), "Sucesso!", "Feito", 10_000],
     ["showInfo", () => MessageSnackBar.showInfo("Veja"), "Atenção", "Veja", 3_000],
-  ])("%s shows its title and message, rests its time, then slides out", (_name, show, title, message, rest) => {
-    act(show);
-    expect(card()?.textContent).toContain(title);
-    expect(card()?.textContent).toContain(message);
-    advance(SLIDE_IN + rest - 1);
-    expect(card()?.className).not.toContain("leaving");
-    advance(1);
-    expect(card()?.className).toContain("leaving");
-    advance(SLIDE_OUT);
-    expect(card()).toBeNull();
-  });
+  ])(
+    "%s shows its title and message, rests its time, then slides out",
+    (_name, show, title, message, rest) => {
+      act(show);
+      expect(card()?.textContent).toContain(title);
+      expect(card()?.textContent).toContain(message);
+      advance(SLIDE_IN + rest - 1);
+      expect(card()?.className).not.toContain("leaving");
+      advance(1);
+      expect(card()?.className).toContain("leaving");
+      advance(SLIDE_OUT);
+      expect(card()).toBeNull();
+    },
+  );
 
   it.each<[string, string, string]>([
     ["error", "#C9202A", "#FFEDE9"],

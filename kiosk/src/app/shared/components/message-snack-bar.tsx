@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { clock, type TimerHandle } from "../../platform/clock";
 import { CustomTopSnackbar } from "./custom-top-snackbar";

@@ -10,7 +10,9 @@ export interface OtpTextFieldWidgetProps {
 }
 
 /** A row of read-only digit cells with a button that hides and shows the digits. */
-export const OtpTextFieldWidget = observer(function OtpTextFieldWidget({ controllers }: OtpTextFieldWidgetProps) {
+export const OtpTextFieldWidget = observer(function OtpTextFieldWidget({
+  controllers,
+}: OtpTextFieldWidgetProps) {
   const [visible, setVisible] = useState(true);
   return (
     <div className="kc-otp">

@@ -87,30 +87,41 @@ const params = (init: Partial<ConstructorParameters<typeof HttpParams>[0]> = {})
 describe("ApiService", () => {
   it("logs in with the stored connector credentials", async () => {
     expect(await api.refreshToken()).toBe("token-1");
-    expect(seen[0]).toMatchObject({ method: "POST", body: JSON.stringify({ login: "conector", senha: PASSWORD }) });
+    expect(seen[0]).toMatchObject({
+      method: "POST",
+      body: JSON.stringify({ login: "conector", senha: PASSWORD }),
+    });
     expect(seen[0].headers).toMatchObject({ "content-type": "application/json", accept: "application/json" });
   });
 
-  it.each(["/api/v1/pedido/1", "api/v1/pedido/1"])("joins %s to the base URL with one slash", async (path) => {
-    const response = await api.requestApi(params({ path }));
-    expect(response.data).toEqual({ data: { ok: true } });
-    expect(seen[0]).toMatchObject({ method: "GET", url: "/api/v1/pedido/1" });
-    expect(seen[0].headers).toMatchObject({
-      authorization: "bearer token-0",
-      accept: "application/json",
-      "content-type": "application/json",
-      "accept-encoding": "gzip, deflate, br",
-    });
-  });
+  it.each(["/api/v1/pedido/1", "api/v1/pedido/1"])(
+    "joins %s to the base URL with one slash",
+    async (path) => {
+      const response = await api.requestApi(params({ path }));
+      expect(response.data).toEqual({ data: { ok: true } });
+      expect(seen[0]).toMatchObject({ method: "GET", url: "/api/v1/pedido/1" });
+      expect(seen[0].headers).toMatchObject({
+        authorization: "bearer token-0",
+        accept: "application/json",
+        "content-type": "application/json",
+        "accept-encoding": "gzip, deflate, br",
+      });
+    },
+  );
 
   it("sends the JSON body of a DELETE", async () => {
-    await api.requestApi(params({ type: ApiServiceType.delete, path: "cancelar", data: { motivo: "timeout" } }));
+    await api.requestApi(
+      params({ type: ApiServiceType.delete, path: "cancelar", data: { motivo: "timeout" } }),
+    );
     expect(seen[0]).toMatchObject({ method: "DELETE", url: "/cancelar", body: '{"motivo":"timeout"}' });
   });
 
   it("re-sends a request answered 405 once, with the same body and a new token", async () => {
-    answer = (request) => (request.headers.authorization === "bearer token-1" ? { status: 201 } : { status: 405 });
-    const response = await api.requestApi(params({ type: ApiServiceType.post, path: "pagamento", data: { valor: 10 } }));
+    answer = (request) =>
+      request.headers.authorization === "bearer token-1" ? { status: 201 } : { status: 405 };
+    const response = await api.requestApi(
+      params({ type: ApiServiceType.post, path: "pagamento", data: { valor: 10 } }),
+    );
     expect(response.status).toBe(201);
     expect(seen.map((r) => [r.method, r.url, r.headers.authorization ?? "", r.body])).toEqual([
       ["POST", "/pagamento", "bearer token-0", '{"valor":10}'],
@@ -121,7 +132,9 @@ describe("ApiService", () => {
 
   it("returns a second 405 to the caller without another refresh", async () => {
     answer = () => ({ status: 405, body: { errors: ["Token expirado"] } });
-    const error: unknown = await api.requestApi(params({ type: ApiServiceType.post, data: { a: 1 } })).catch((e: unknown) => e);
+    const error: unknown = await api
+      .requestApi(params({ type: ApiServiceType.post, data: { a: 1 } }))
+      .catch((e: unknown) => e);
     expect(axios.isAxiosError(error) && error.response?.status).toBe(405);
     expect(failureFromError(error).message).toBe("Token expirado");
     expect(seen.filter((r) => r.url === "/api/v1/login/autenticar")).toHaveLength(1);
@@ -139,7 +152,10 @@ describe("ApiService", () => {
   });
 
   it("fails without a configuration record, and still restarts the idle timer", async () => {
-    const bare = new ApiService(axios.create(), new VornDatabaseService(await openIndexedDbStore("x", { indexedDB: new IDBFactory() })));
+    const bare = new ApiService(
+      axios.create(),
+      new VornDatabaseService(await openIndexedDbStore("x", { indexedDB: new IDBFactory() })),
+    );
     await expect(bare.requestApi(params())).rejects.toThrow(CONFIG_ERROR);
     await expect(bare.refreshToken()).rejects.toThrow(CONFIG_ERROR);
     expect(resetTimer).toHaveBeenCalledTimes(2);
@@ -160,10 +176,17 @@ describe("ApiService", () => {
 
   it("logs the response time line without tokens or passwords, and raises errors without them", async () => {
     const info = vi.spyOn(logger, "info").mockImplementation(() => undefined);
-    answer = () => ({ status: 200, body: { data: { accessToken: "leak-1", pagamento: { senha: "1234" }, total: 5 } } });
+    answer = () => ({
+      status: 200,
+      body: { data: { accessToken: "leak-1", pagamento: { senha: "1234" }, total: 5 } },
+    });
     await api.requestApi(params({ path: "/api/v1/pedido/1", token: "token-secret" }));
     const line = String(info.mock.calls.at(-1)?.[0]);
-    expect(line).toMatch(new RegExp(`^Tempo de Resposta HTTP \\[ ${base}api/v1/pedido/1 \\]: \\d+ ms\\n\\[ StatusCode: 200 \\]\\n\\[ Response.Data: .*\\]$`));
+    expect(line).toMatch(
+      new RegExp(
+        `^Tempo de Resposta HTTP \\[ ${base}api/v1/pedido/1 \\]: \\d+ ms\\n\\[ StatusCode: 200 \\]\\n\\[ Response.Data: .*\\]$`,
+      ),
+    );
     expect(line).toContain('"total":5');
     expect(line).not.toMatch(/leak-1|1234|token-secret/);
 

@@ -1,10 +1,17 @@
-import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import axios, {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
 import type { VornDatabaseService } from "../../data/vorn-database-service";
 import { clock } from "../../platform/clock";
 import { GlobalContext } from "../global/global-context";
 import { asJsonMap, readMap, readText } from "../utils/json-reader";
 import { methodOf, type HttpParamsInit } from "./http-params";
 import { logger } from "./logger";
+import { bodyBytes } from "./request-failure";
 import { withRequestTimeout } from "./request-timeout";
 
 declare module "axios" {
@@ -35,10 +42,20 @@ function masked(value: unknown): unknown {
   );
 }
 
+/** JSON text with its secrets masked; other text as it is. */
+function maskedText(text: string): string {
+  try {
+    return JSON.stringify(masked(JSON.parse(text)));
+  } catch {
+    return text;
+  }
+}
+
 /** A response body fit for the log: secrets masked, bytes counted, long text cut. */
 export function loggableBody(body: unknown): string {
-  if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return `<${body.byteLength} bytes>`;
-  const text = typeof body === "string" ? body : JSON.stringify(masked(body)) ?? String(body);
+  const bytes = bodyBytes(body);
+  if (bytes) return `<${bytes.byteLength} bytes>`;
+  const text = typeof body === "string" ? maskedText(body) : (JSON.stringify(masked(body)) ?? String(body));
   return text.length > LOGGED_BODY_LIMIT ? text.slice(0, LOGGED_BODY_LIMIT) + "…" : text;
 }
 
@@ -53,10 +70,10 @@ function finalUri(response: AxiosResponse, requested: string): string {
 
 function logResponse(response: AxiosResponse, requested: string, started: number): void {
   const elapsed = Math.trunc(clock.now()) - Math.trunc(started);
+  const uri = finalUri(response, requested);
   logger.info(
-    "Tempo de Resposta HTTP [ " + finalUri(response, requested) + " ]: " + elapsed + " ms\n" +
-      "[ StatusCode: " + response.status + " ]\n" +
-      "[ Response.Data: " + loggableBody(response.data) + "]",
+    `Tempo de Resposta HTTP [ ${uri} ]: ${elapsed} ms\n[ StatusCode: ${response.status} ]\n` +
+      `[ Response.Data: ${loggableBody(response.data)}]`,
   );
 }
 

@@ -85,7 +85,11 @@ export class MethodChannelService {
     ) {
       throw invalidResult("settingsTef");
     }
-    return { sdkVersion: result.sdkVersion, pluginVersion: result.pluginVersion, printSupported: result.printSupported };
+    return {
+      sdkVersion: result.sdkVersion,
+      pluginVersion: result.pluginVersion,
+      printSupported: result.printSupported,
+    };
   }
 
   /** Answers the option the customer chose in a dialog the terminal asked for. */

@@ -1,11 +1,18 @@
 import axios from "axios";
 import { Failure } from "../utils/outcome";
 
+/** The bytes of a bytes answer (an ArrayBuffer in browsers, a Buffer in Node), else undefined. */
+export function bodyBytes(body: unknown): Uint8Array | undefined {
+  if (ArrayBuffer.isView(body)) return new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+  // Tested by tag, not instanceof: the buffer may come from another realm.
+  if (Object.prototype.toString.call(body) === "[object ArrayBuffer]")
+    return new Uint8Array(body as ArrayBuffer);
+  return undefined;
+}
+
 function decoded(body: unknown): unknown {
-  if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) {
-    const bytes = body instanceof ArrayBuffer ? new Uint8Array(body) : new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
-    body = new TextDecoder().decode(bytes);
-  }
+  const bytes = bodyBytes(body);
+  if (bytes) body = new TextDecoder().decode(bytes);
   if (typeof body !== "string") return body;
   try {
     return JSON.parse(body);

@@ -1,7 +1,7 @@
 import { clock } from "../../platform/clock";
 
 /** How long the TIFF decoder may run before the conversion is given up (a receipt takes well under a second). */
-export const TIFF_TIME_LIMIT_MS = 15_000;
+export const TIFF_TIME_LIMIT_MS = 10_000;
 
 type WorkerAnswer = { ok: true; png: Uint8Array } | { ok: false; message: string };
 
@@ -38,7 +38,10 @@ export function tiffToPngInWorker(
       worker.terminate();
       settle();
     };
-    const timer = clock.setTimeout(() => finish(() => reject(new Error("TIFF decoding exceeded its time limit"))), timeLimitMs);
+    const timer = clock.setTimeout(
+      () => finish(() => reject(new Error("TIFF decoding exceeded its time limit"))),
+      timeLimitMs,
+    );
     worker.onmessage = (event) => {
       const answer = event.data;
       finish(() => (answer.ok ? resolve(answer.png) : reject(new Error(answer.message))));

@@ -121,6 +121,7 @@ export function parseIsoDateTime(value: string): Date | undefined {
 export function readDateTime(m: JsonMap, key: string): Date {
   const value = readText(m, key);
   const date = parseIsoDateTime(value);
-  if (!date) throw new RecordReadError(`"${key}": expected an ISO-8601 date-time, got ${JSON.stringify(value)}`);
+  if (!date)
+    throw new RecordReadError(`"${key}": expected an ISO-8601 date-time, got ${JSON.stringify(value)}`);
   return date;
 }

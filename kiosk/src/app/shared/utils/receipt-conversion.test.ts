@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as UTIF from "utif2";
 import { decode as decodePng, encode as encodePng } from "fast-png";
 import {
+  DANFE_MISSING,
+  DANFE_UNREADABLE,
   ReceiptConversionError,
   callTxtToTextPrint,
+  danfeToPng,
   decodeUtf8Strict,
   detectImageFormat,
   encodedTiffToPngUint8List,
@@ -11,8 +14,8 @@ import {
 } from "./receipt-conversion";
 import { imageDecoders, tiffToPngInWorker, type TiffWorker } from "./image-decoders";
 import { tiffToPng } from "./tiff-to-png";
-import { installPlatform, type Platform } from "../../platform/platform";
-import type { TempFiles } from "../../platform/temp-files";
+import { Failure } from "./outcome";
+import { installFakePlatform } from "../../../test-support/fake-platform";
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const base64 = (data: Uint8Array) => Buffer.from(data).toString("base64");
@@ -65,7 +68,9 @@ describe("stringToUint8List", () => {
 
 describe("decodeUtf8Strict", () => {
   it("decodes UTF-8 text, accents included", () => {
-    expect(decodeUtf8Strict(new TextEncoder().encode("CUPOM NÃO FISCAL\nR$ 10,00"))).toBe("CUPOM NÃO FISCAL\nR$ 10,00");
+    expect(decodeUtf8Strict(new TextEncoder().encode("CUPOM NÃO FISCAL\nR$ 10,00"))).toBe(
+      "CUPOM NÃO FISCAL\nR$ 10,00",
+    );
   });
 
   it.each([
@@ -93,7 +98,9 @@ describe("detectImageFormat", () => {
 
 describe("encodedTiffToPngUint8List", () => {
   beforeEach(() => {
-    vi.spyOn(imageDecoders, "tiffToPng").mockImplementation((data) => tiffToPngInWorker(data, inProcessWorker));
+    vi.spyOn(imageDecoders, "tiffToPng").mockImplementation((data) =>
+      tiffToPngInWorker(data, inProcessWorker),
+    );
   });
 
   it("converts a TIFF to a PNG with the same pixels", async () => {
@@ -116,7 +123,9 @@ describe("encodedTiffToPngUint8List", () => {
   });
 
   it("refuses a JPEG where there is no browser decoder", async () => {
-    await expect(encodedTiffToPngUint8List(bytes(0xff, 0xd8, 0xff, 0xe0))).rejects.toThrow(/cannot decode JPEG/);
+    await expect(encodedTiffToPngUint8List(bytes(0xff, 0xd8, 0xff, 0xe0))).rejects.toThrow(
+      /cannot decode JPEG/,
+    );
   });
 
   it.each([
@@ -126,6 +135,29 @@ describe("encodedTiffToPngUint8List", () => {
     ["a TIFF cut in half", tiff().slice(0, 20)],
   ])("refuses %s", async (_case, data) => {
     await expect(encodedTiffToPngUint8List(data)).rejects.toBeInstanceOf(ReceiptConversionError);
+  });
+});
+
+describe("danfeToPng", () => {
+  beforeEach(() => {
+    vi.spyOn(imageDecoders, "tiffToPng").mockImplementation((data) =>
+      tiffToPngInWorker(data, inProcessWorker),
+    );
+    vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+
+  it("converts the Base64 fiscal receipt", async () => {
+    const outcome = await danfeToPng(base64(tiff()));
+    expect(outcome.ok && decodePng(outcome.value).width).toBe(2);
+  });
+
+  it.each([
+    ["no danfe", undefined, DANFE_MISSING],
+    ["an empty danfe", "", DANFE_MISSING],
+    ["text that is not Base64", "%%%", DANFE_UNREADABLE],
+    ["a picture that is not an image", base64(new TextEncoder().encode("hello")), DANFE_UNREADABLE],
+  ])("answers a failure for %s", async (_case, danfe, expected) => {
+    expect(await danfeToPng(danfe)).toEqual({ ok: false, failure: new Failure(expected) });
   });
 });
 
@@ -149,7 +181,8 @@ describe("tiffToPngInWorker", () => {
 
   it("reports a worker that fails to load", async () => {
     const worker = inProcessWorker();
-    worker.postMessage = () => queueMicrotask(() => worker.onerror?.(new ErrorEvent("error", { message: "boom" })));
+    worker.postMessage = () =>
+      queueMicrotask(() => worker.onerror?.(new ErrorEvent("error", { message: "boom" })));
     await expect(tiffToPngInWorker(tiff(), () => worker)).rejects.toThrow(/boom/);
     expect(worker.terminated).toBe(true);
   });
@@ -157,19 +190,7 @@ describe("tiffToPngInWorker", () => {
 
 describe("callTxtToTextPrint", () => {
   beforeEach(() => {
-    const files = new Map<string, Uint8Array>();
-    const tempFiles: TempFiles = {
-      write: async (name, data) => {
-        files.set("/tmp/" + name, data.slice());
-        return "/tmp/" + name;
-      },
-      read: async (path) => {
-        const data = files.get(path);
-        if (!data) throw new Error("no such file");
-        return data;
-      },
-    };
-    installPlatform({ tempFiles } as Partial<Platform> as Platform);
+    installFakePlatform();
     vi.spyOn(console, "error").mockImplementation(() => {});
   });
 

@@ -2,6 +2,7 @@ import { base64ToBytes } from "../../platform/base64";
 import { platform } from "../../platform/platform";
 import { logger } from "../services/logger";
 import { imageDecoders } from "./image-decoders";
+import { failed, success, type Outcome } from "./outcome";
 
 /** A receipt document that cannot be turned into something the printer takes. */
 export class ReceiptConversionError extends Error {
@@ -43,7 +44,8 @@ function startsWith(bytes: Uint8Array, signature: readonly number[]): boolean {
 
 /** Recognises an image file from its first bytes, whatever it is called. */
 export function detectImageFormat(bytes: Uint8Array): ImageFormat {
-  if (startsWith(bytes, [0x49, 0x49, 0x2a, 0x00]) || startsWith(bytes, [0x4d, 0x4d, 0x00, 0x2a])) return "tiff";
+  if (startsWith(bytes, [0x49, 0x49, 0x2a, 0x00]) || startsWith(bytes, [0x4d, 0x4d, 0x00, 0x2a]))
+    return "tiff";
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "png";
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return "jpeg";
   return "unknown";
@@ -67,9 +69,27 @@ export async function encodedTiffToPngUint8List(bytes: Uint8Array): Promise<Uint
         throw new Error("not a TIFF, PNG or JPEG image");
     }
   } catch (error) {
-    throw new ReceiptConversionError(`receipt image (${format}) could not be converted: ${errorText(error)}`, {
-      cause: error,
-    });
+    throw new ReceiptConversionError(
+      `receipt image (${format}) could not be converted: ${errorText(error)}`,
+      {
+        cause: error,
+      },
+    );
+  }
+}
+
+/** The order is closed by then: these failures tell that only the printing went wrong. */
+export const DANFE_MISSING = "Pedido finalizado, mas o cupom fiscal não foi recebido para impressão.";
+export const DANFE_UNREADABLE = "Pedido finalizado, mas não foi possível imprimir o cupom fiscal.";
+
+/** The finalise answer's "danfe" (Base64 image text, possibly absent) as PNG bytes, or a failure a screen can show. */
+export async function danfeToPng(danfe: string | undefined): Promise<Outcome<Uint8Array>> {
+  if (danfe === undefined || danfe === "") return failed(DANFE_MISSING);
+  try {
+    return success(await encodedTiffToPngUint8List(stringToUint8List(danfe)));
+  } catch (error) {
+    logger.error("Cupom fiscal ilegível: " + errorText(error));
+    return failed(DANFE_UNREADABLE);
   }
 }
 

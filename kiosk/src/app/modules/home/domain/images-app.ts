@@ -26,7 +26,12 @@ export class ImagesApp {
   }
 
   toMap(): { principal: string; logoBranca: string; logoPreta: string; corBotao: string } {
-    return { principal: this.principal, logoBranca: this.logoBranca, logoPreta: this.logoPreta, corBotao: this.corBotao };
+    return {
+      principal: this.principal,
+      logoBranca: this.logoBranca,
+      logoPreta: this.logoPreta,
+      corBotao: this.corBotao,
+    };
   }
 
   toJson(): string {

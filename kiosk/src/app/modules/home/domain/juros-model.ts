@@ -9,7 +9,10 @@ export class Juros {
 
   /** Any JSON number is accepted for the instalment count (6.0 reads as 6); a wrong type throws. */
   static fromMap(map: JsonMap): Juros {
-    return new Juros(Math.trunc(readOptionalDouble(map, "numeroParcela") ?? 0), readOptionalDouble(map, "taxaJuros") ?? 0);
+    return new Juros(
+      Math.trunc(readOptionalDouble(map, "numeroParcela") ?? 0),
+      readOptionalDouble(map, "taxaJuros") ?? 0,
+    );
   }
 
   toMap(): { numeroParcela: number; taxaJuros: number } {

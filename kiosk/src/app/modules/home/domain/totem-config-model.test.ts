@@ -36,12 +36,19 @@ describe("TotemConfigModel", () => {
     const fromAnswer = TotemConfigModel.fromMap({ configuracao: inner, ...top });
     const fromStore = TotemConfigModel.fromMap({ ...inner, ...top });
     expect(fromAnswer.toMap()).toEqual(fromStore.toMap());
-    expect(fromAnswer).toMatchObject({ codigoPDV: "PDV9", nomeFilial: "Loja Centro", juros: [new Juros(2, 0.5)] });
+    expect(fromAnswer).toMatchObject({
+      codigoPDV: "PDV9",
+      nomeFilial: "Loja Centro",
+      juros: [new Juros(2, 0.5)],
+    });
     expect(TotemConfigModel.fromJson(fromAnswer.toJson()).toMap()).toEqual(fromAnswer.toMap());
   });
 
   it("takes store values from the top even when the configuration values are nested", () => {
-    const record = TotemConfigModel.fromMap({ configuracao: { ...inner, nomeFilial: "inner" }, nomeFilial: "top" });
+    const record = TotemConfigModel.fromMap({
+      configuracao: { ...inner, nomeFilial: "inner" },
+      nomeFilial: "top",
+    });
     expect(record.nomeFilial).toBe("top");
     expect(record.codigoFilial).toBe("");
   });
@@ -56,7 +63,9 @@ describe("TotemConfigModel", () => {
     [null, false],
     [undefined, false],
   ])("habilitarSelecaoVendedor %j reads as %s", (value, expected) => {
-    expect(TotemConfigModel.fromMap({ habilitarSelecaoVendedor: value }).habilitarSelecaoVendedor).toBe(expected);
+    expect(TotemConfigModel.fromMap({ habilitarSelecaoVendedor: value }).habilitarSelecaoVendedor).toBe(
+      expected,
+    );
   });
 
   it.each([
@@ -69,7 +78,13 @@ describe("TotemConfigModel", () => {
 
   it("gives every absent field its default", () => {
     const record = TotemConfigModel.fromMap({});
-    expect(record).toMatchObject({ id: "", juros: [], taxaJurosDebito: 0, exibirPesquisaNps: false, senhaConector: "" });
+    expect(record).toMatchObject({
+      id: "",
+      juros: [],
+      taxaJurosDebito: 0,
+      exibirPesquisaNps: false,
+      senhaConector: "",
+    });
   });
 
   it.each([
@@ -84,7 +99,9 @@ describe("TotemConfigModel", () => {
   });
 
   it("does not put a malformed secret's value into the error", () => {
-    expect(() => TotemConfigModel.fromMap({ senhaConector: 987654 })).toThrow(/^"senhaConector": expected text$/);
+    expect(() => TotemConfigModel.fromMap({ senhaConector: 987654 })).toThrow(
+      /^"senhaConector": expected text$/,
+    );
   });
 
   it("rejects stored text that is not JSON", () => {
@@ -99,11 +116,31 @@ describe("TotemConfigModel", () => {
 
   it("writes the flat form with its keys in the stored order", () => {
     expect(Object.keys(TotemConfigModel.fromMap({ configuracao: inner, ...top }).toMap())).toEqual([
-      "id", "urlDownloadArquivoLogoPositivo", "urlDownloadArquivoLogoNegativo", "urlDownloadArquivoImagemDestaque",
-      "corPrincipal", "codigoPDV", "codigoVendedor", "codigoVendedorSelecionado", "tipoAmbienteWexa", "senhaWexa",
-      "cnpjWexa", "quantidadeParcelas", "tipoMotorPromocao", "tipoGerenciarPedidos", "exibirImagemProdutosCarrinho",
-      "exibirPesquisaNps", "taxaJurosDebito", "habilitarSelecaoVendedor", "juros", "nomeFilial", "terminal",
-      "codigoFilial", "usuarioConector", "senhaConector", "idPos",
+      "id",
+      "urlDownloadArquivoLogoPositivo",
+      "urlDownloadArquivoLogoNegativo",
+      "urlDownloadArquivoImagemDestaque",
+      "corPrincipal",
+      "codigoPDV",
+      "codigoVendedor",
+      "codigoVendedorSelecionado",
+      "tipoAmbienteWexa",
+      "senhaWexa",
+      "cnpjWexa",
+      "quantidadeParcelas",
+      "tipoMotorPromocao",
+      "tipoGerenciarPedidos",
+      "exibirImagemProdutosCarrinho",
+      "exibirPesquisaNps",
+      "taxaJurosDebito",
+      "habilitarSelecaoVendedor",
+      "juros",
+      "nomeFilial",
+      "terminal",
+      "codigoFilial",
+      "usuarioConector",
+      "senhaConector",
+      "idPos",
     ]);
   });
 

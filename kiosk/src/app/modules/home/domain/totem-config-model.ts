@@ -193,7 +193,9 @@ export class TotemConfigModel implements TotemConfigFields {
 
   /** A copy with the given setup values replaced (undefined keeps the field). */
   copyWith(
-    changes: Partial<Pick<TotemConfigFields, "codigoFilial" | "senhaConector" | "terminal" | "usuarioConector">>,
+    changes: Partial<
+      Pick<TotemConfigFields, "codigoFilial" | "senhaConector" | "terminal" | "usuarioConector">
+    >,
   ): TotemConfigModel {
     const defined = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
     return new TotemConfigModel({ ...this, ...defined });

@@ -21,7 +21,11 @@ export const KeyboardLetters = observer(function KeyboardLetters({ keyboard, rou
     return <KeyboardRegisterCustomerButton key={key} label={shown} onPress={tap} />;
   };
   const caps = (
-    <KeyCap label="Maiúsculas" variant={keyboard.caps ? "active" : "action"} onPress={() => keyboard.toggleCaps()}>
+    <KeyCap
+      label="Maiúsculas"
+      variant={keyboard.caps ? "active" : "action"}
+      onPress={() => keyboard.toggleCaps()}
+    >
       <ArrowBigUp fill={keyboard.caps ? "currentColor" : "none"} aria-hidden />
     </KeyCap>
   );

@@ -48,7 +48,11 @@ export function KeyboardRegisterCustomerButton(props: KeyboardRegisterCustomerBu
     <button
       type="button"
       className="kc-key kc-key--key"
-      style={{ flexGrow: units, flexBasis: 0, fontSize: labelSize === undefined ? undefined : `${labelSize}rem` }}
+      style={{
+        flexGrow: units,
+        flexBasis: 0,
+        fontSize: labelSize === undefined ? undefined : `${labelSize}rem`,
+      }}
       aria-label={value === " " ? "Espaço" : undefined}
       onMouseDown={keepFocus}
       onClick={() => onPress(value)}

@@ -82,7 +82,10 @@ export interface CustomerIdentificationFields {
 }
 
 /** Identification with address: a registered customer's name and CPF are locked. */
-export function customerIdentificationRouting(fields: CustomerIdentificationFields, locked: boolean): KeyboardRouting {
+export function customerIdentificationRouting(
+  fields: CustomerIdentificationFields,
+  locked: boolean,
+): KeyboardRouting {
   return focusRouting([
     routed(fields.name, NAME_RULE, locked),
     routed(fields.cpf, EDITABLE_CPF_RULE, locked),

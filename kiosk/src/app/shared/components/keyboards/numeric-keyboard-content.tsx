@@ -14,7 +14,11 @@ export interface NumericKeyboardContentProps {
 const CELLS = Array.from({ length: 12 }, (_, index) => index);
 
 /** The numeric keypad: 1-9, an empty cell, 0 and erase, in three columns. */
-export function NumericKeyboardContent({ onKey, light = false, aspectRatio = 1 }: NumericKeyboardContentProps) {
+export function NumericKeyboardContent({
+  onKey,
+  light = false,
+  aspectRatio = 1,
+}: NumericKeyboardContentProps) {
   return (
     <div
       className="kc-numeric-keyboard"

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import type { VornDatabaseService } from "../../../../data/vorn-database-service";
 import { clock, type TimerHandle } from "../../../../platform/clock";
 import type { Permissions } from "../../../../platform/permissions";
@@ -27,7 +27,8 @@ export type StartOutcome =
 export class HomePageController {
   isCaixaAberto = false;
   pendingOrderChecked = false;
-  readonly imagesApp: ImagesApp;
+  imagesApp: ImagesApp;
+  private pendingOrder: Promise<OrderModel | undefined> | undefined;
   private storageGranted = false;
   private statusTimer: TimerHandle | undefined;
   private active = false;
@@ -44,6 +45,8 @@ export class HomePageController {
     makeObservable<HomePageController, "applyStatus" | "markPendingOrderChecked">(this, {
       isCaixaAberto: observable,
       pendingOrderChecked: observable,
+      imagesApp: observableRef,
+      refreshImages: action,
       applyStatus: action,
       markPendingOrderChecked: action,
     });
@@ -73,8 +76,20 @@ export class HomePageController {
     return true;
   }
 
-  /** The order a previous run left unfinished, when the screen was opened to look for one. */
-  async findPendingOrder(): Promise<OrderModel | undefined> {
+  /** The order a previous run left unfinished, when the screen was opened to look for one (asked once). */
+  findPendingOrder(): Promise<OrderModel | undefined> {
+    this.pendingOrder ??= this.askPendingOrder();
+    return this.pendingOrder;
+  }
+
+  /** Re-reads the branding (a new synchronisation may have replaced it). */
+  refreshImages(): void {
+    const images = ImagesApp.fromStore(this.db);
+    const current = this.imagesApp;
+    if (images.principal !== current.principal || images.corBotao !== current.corBotao) this.imagesApp = images;
+  }
+
+  private async askPendingOrder(): Promise<OrderModel | undefined> {
     if (!this.checkPendingOrder) return undefined;
     const codigoFilial = this.config()?.codigoFilial ?? "";
     if (codigoFilial === "") return undefined;

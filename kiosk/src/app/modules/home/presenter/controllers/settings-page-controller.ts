@@ -12,9 +12,13 @@ import type { TotemConfigModel } from "../../domain/totem-config-model";
 // The card library answers only once the terminal has settled after the screen opened.
 const TEF_READ_DELAY_MS = 1200;
 
+const AUTHENTICATION_ERROR = "Ocorreu uma falha no processo de autenticação.";
+
 export const HARDWARE_FAILURE = { "Error:": "Falha na leitura das informações do Hardware." };
 
-export type PinpadAuthentication = "success" | "failure" | "other" | "platformError" | "error";
+export type PinpadAuthentication =
+  | { readonly kind: "success" | "failure" | "other" }
+  | { readonly kind: "error"; readonly message: string };
 
 /** The settings screen's diagnostics: store binding, device, application and card-terminal details. */
 export class SettingsPageController {
@@ -67,15 +71,11 @@ export class SettingsPageController {
     try {
       const answer = await this.methodChannel.authenticate();
       this.setMessage(answer);
-      if (answer === "success" || answer === "failure") return answer;
-      return "other";
+      return { kind: answer === "success" || answer === "failure" ? answer : "other" };
     } catch (error) {
-      if (error instanceof PlatformError) {
-        logger.error("Erro ao realizar autenticação.", error);
-        return "platformError";
-      }
-      logger.error("Pinpad authentication failed", error);
-      return "error";
+      logger.error("Erro ao realizar autenticação.", error);
+      const message = error instanceof PlatformError && error.message !== "" ? error.message : AUTHENTICATION_ERROR;
+      return { kind: "error", message };
     }
   }
 

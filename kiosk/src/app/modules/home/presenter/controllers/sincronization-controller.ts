@@ -47,6 +47,7 @@ export class SincronizationController {
   step = "";
   running = false;
   private cancelled = false;
+  private cameraMode = false;
 
   constructor(
     private readonly settings: SettingsController,
@@ -73,6 +74,7 @@ export class SincronizationController {
       return;
     }
     this.setRunning(true);
+    this.cameraMode = cameraMode;
     try {
       await this.synchronise(code, cameraMode);
     } finally {
@@ -81,10 +83,11 @@ export class SincronizationController {
   }
 
   /** The loading dialog's "CANCELAR": later checkpoints stop the sequence. */
-  cancel(cameraMode: boolean): void {
+  cancel(): void {
+    if (!this.running || this.cancelled) return;
     this.cancelled = true;
     this.view.closeLoading();
-    if (cameraMode) this.view.resumeCamera();
+    if (this.cameraMode) this.view.resumeCamera();
   }
 
   private async synchronise(code: SetupCode, cameraMode: boolean): Promise<void> {

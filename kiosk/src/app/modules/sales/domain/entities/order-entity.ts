@@ -44,7 +44,8 @@ export class OrderEntity {
     this.totalLiquido = fields.totalLiquido;
     this.mensagemErro = fields.mensagemErro;
     this.mensagem = fields.mensagem;
-    this.parametrosIniciais = fields.parametrosIniciais === null ? undefined : (fields.parametrosIniciais ?? {});
+    this.parametrosIniciais =
+      fields.parametrosIniciais === null ? undefined : (fields.parametrosIniciais ?? {});
   }
 
   /** Gift cards are enabled for this order (balance inquiry, gift-card payment). */

@@ -1,3 +1,4 @@
+import { token } from "../../../../navigation/service-key";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import type { Outcome } from "../../../../shared/utils/outcome";
 import type { CheckGiftCardBalanceModel } from "../../infra/models/check-gift-card-balance-model";
@@ -6,7 +7,12 @@ import type { VendorModel } from "../../infra/models/vendor-model";
 
 /** Order operations; operations that answer the envelope leave its reading to the caller. */
 export interface ISaleRepository {
-  startSale(barcode: string, sellerCode: string, cpfCliente: string | undefined, cpfNota: string): Promise<Outcome<OrderModel>>;
+  startSale(
+    barcode: string,
+    sellerCode: string,
+    cpfCliente: string | undefined,
+    cpfNota: string,
+  ): Promise<Outcome<OrderModel>>;
   addOrUpdateItemToCart(barcode: string, orderCode: number): Promise<Outcome<OrderModel>>;
   deleteItemToCart(codigoItem: string, orderCode: number): Promise<Outcome<OrderModel>>;
   addSellerOrder(sellerCode: string, orderCode: number): Promise<Outcome<JsonMap>>;
@@ -18,3 +24,5 @@ export interface ISaleRepository {
   listVendors(): Promise<Outcome<VendorModel[]>>;
   checkGiftCardBalance(cardNumber: string): Promise<Outcome<CheckGiftCardBalanceModel>>;
 }
+
+export const SALE_REPOSITORY = token<ISaleRepository>("ISaleRepository");

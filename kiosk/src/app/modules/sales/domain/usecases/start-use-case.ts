@@ -5,7 +5,12 @@ import type { ISaleRepository } from "../repositories/i-sale-repository";
 export class StartUseCase {
   constructor(private readonly repository: ISaleRepository) {}
 
-  call(cpfNota: string, cpfCliente: string | undefined, barcode: string, sellerCode: string): Promise<Outcome<OrderModel>> {
+  call(
+    cpfNota: string,
+    cpfCliente: string | undefined,
+    barcode: string,
+    sellerCode: string,
+  ): Promise<Outcome<OrderModel>> {
     return this.repository.startSale(barcode, sellerCode, cpfCliente, cpfNota);
   }
 }

@@ -6,7 +6,13 @@ import { failureFromError } from "../../../../shared/services/request-failure";
 import { logger } from "../../../../shared/services/logger";
 import type { VornDatabaseService } from "../../../../data/vorn-database-service";
 import type { TotemConfigModel } from "../../../home/domain/totem-config-model";
-import { asJsonMap, isJsonMap, readList, type JsonMap, type JsonValue } from "../../../../shared/utils/json-reader";
+import {
+  asJsonMap,
+  isJsonMap,
+  readList,
+  type JsonMap,
+  type JsonValue,
+} from "../../../../shared/utils/json-reader";
 import { readRecord } from "../../../../shared/utils/read-record";
 import { describeError } from "../../../../shared/utils/describe-error";
 import { Failure, failed, success, type Outcome } from "../../../../shared/utils/outcome";
@@ -64,9 +70,15 @@ export class SaleDataSourceImpl implements SaleDataSource {
     private readonly db: VornDatabaseService,
   ) {}
 
-  startSale(barcode: string, sellerCode: string, cpfCliente: string | undefined, cpfNota: string): Promise<Outcome<JsonMap>> {
+  startSale(
+    barcode: string,
+    sellerCode: string,
+    cpfCliente: string | undefined,
+    cpfNota: string,
+  ): Promise<Outcome<JsonMap>> {
     return this.withConfig((config) => {
-      const seller = sellerCode === "" || sellerCode === NO_SELLER ? config.codigoVendedorSelecionado : sellerCode;
+      const seller =
+        sellerCode === "" || sellerCode === NO_SELLER ? config.codigoVendedorSelecionado : sellerCode;
       const data = {
         terminal: terminalOf(config),
         vendedor: seller,
@@ -150,7 +162,13 @@ export class SaleDataSourceImpl implements SaleDataSource {
 
   checkOrder(orderCode: number): Promise<Outcome<JsonMap>> {
     return this.withConfig((config) =>
-      this.send({ name: "pedido", type: ApiServiceType.get, path: orderPath(config, orderCode), accepted: OK, texts: STANDARD }),
+      this.send({
+        name: "pedido",
+        type: ApiServiceType.get,
+        path: orderPath(config, orderCode),
+        accepted: OK,
+        texts: STANDARD,
+      }),
     );
   }
 
@@ -213,7 +231,9 @@ export class SaleDataSourceImpl implements SaleDataSource {
     );
     if (!answer.ok) return answer;
     return readRecord("vendedores", SEND_FAILURE, () =>
-      readList(answer.value, "data").map((element, i) => VendorModel.fromSellerMap(asJsonMap(element, `data[${i}]`))),
+      readList(answer.value, "data").map((element, i) =>
+        VendorModel.fromSellerMap(asJsonMap(element, `data[${i}]`)),
+      ),
     );
   }
 
@@ -228,7 +248,9 @@ export class SaleDataSourceImpl implements SaleDataSource {
   }
 
   /** Reads the configuration anew; without a usable one nothing is sent. */
-  private async withConfig<T>(operation: (config: TotemConfigModel) => Promise<Outcome<T>>): Promise<Outcome<T>> {
+  private async withConfig<T>(
+    operation: (config: TotemConfigModel) => Promise<Outcome<T>>,
+  ): Promise<Outcome<T>> {
     let config: TotemConfigModel | undefined;
     try {
       config = this.db.getTotemConfigs();
@@ -245,7 +267,9 @@ export class SaleDataSourceImpl implements SaleDataSource {
       const response = await this.api.requestApi(
         new HttpParams({ type: spec.type, path: spec.path, token, data: spec.data }),
       );
-      const accepted = spec.accepted ? spec.accepted.includes(response.status) : isSuccessStatus(response.status);
+      const accepted = spec.accepted
+        ? spec.accepted.includes(response.status)
+        : isSuccessStatus(response.status);
       if (!accepted) return failed(spec.texts.notAccepted);
       const body: unknown = response.data;
       if (!isJsonMap(body)) {
@@ -289,4 +313,3 @@ function hasResponse(error: unknown): boolean {
 function statusOf(error: unknown): number | undefined {
   return axios.isAxiosError(error) ? error.response?.status : undefined;
 }
-

@@ -1,10 +1,16 @@
+import { token } from "../../../../navigation/service-key";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import type { Outcome } from "../../../../shared/utils/outcome";
 import type { VendorModel } from "../../infra/models/vendor-model";
 
 /** The backend's order resource. Each operation logs in, sends one request and answers the whole envelope. */
 export interface SaleDataSource {
-  startSale(barcode: string, sellerCode: string, cpfCliente: string | undefined, cpfNota: string): Promise<Outcome<JsonMap>>;
+  startSale(
+    barcode: string,
+    sellerCode: string,
+    cpfCliente: string | undefined,
+    cpfNota: string,
+  ): Promise<Outcome<JsonMap>>;
   addOrUpdate(barcode: string, orderCode: number): Promise<Outcome<JsonMap>>;
   deleteItemToCart(codigoItem: string, orderCode: number): Promise<Outcome<JsonMap>>;
   addSellerOrder(sellerCode: string, orderCode: number): Promise<Outcome<JsonMap>>;
@@ -16,3 +22,5 @@ export interface SaleDataSource {
   listVendors(): Promise<Outcome<VendorModel[]>>;
   checkGifCardBalance(cardNumber: string): Promise<Outcome<JsonMap>>;
 }
+
+export const SALE_DATA_SOURCE = token<SaleDataSource>("SaleDataSource");

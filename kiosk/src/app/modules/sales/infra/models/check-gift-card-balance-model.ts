@@ -19,7 +19,10 @@ export class CheckGiftCardBalanceModel extends CheckGiftCardBalanceEntity {
     const data = readMap(asJsonMap(envelope, "body"), "data");
     const saldo = readOptionalDouble(data, "saldo");
     readOptionalText(data, "mensagemErro");
-    return new CheckGiftCardBalanceModel(readNumero(data["numero"]), saldo === undefined ? undefined : centavosToReaisText(saldo));
+    return new CheckGiftCardBalanceModel(
+      readNumero(data["numero"]),
+      saldo === undefined ? undefined : centavosToReaisText(saldo),
+    );
   }
 }
 

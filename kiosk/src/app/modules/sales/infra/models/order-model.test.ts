@@ -94,7 +94,14 @@ describe("OrderModel.fromMap", () => {
     ["a payment with valorPago as text", { pagamentos: [payment({ valorPago: "50" })] }],
     ["a payment with an unreadable date", { pagamentos: [payment({ dataVencimento: "10/05/2024" })] }],
     ["a payment detail that is not an object", { pagamentos: [payment({ pagamentoCartao: "123" })] }],
-    ["a card detail with a fractional instalment count", { pagamentos: [payment({ pagamentoCartao: { nsu: "1", codigoAutorizacao: "A", numeroDeParcelas: 1.5 } })] }],
+    [
+      "a card detail with a fractional instalment count",
+      {
+        pagamentos: [
+          payment({ pagamentoCartao: { nsu: "1", codigoAutorizacao: "A", numeroDeParcelas: 1.5 } }),
+        ],
+      },
+    ],
   ])("refuses an order with %s", (_case, changes) => {
     expect(() => OrderModel.fromMap(envelope(order(changes)))).toThrow(RecordReadError);
   });
@@ -226,7 +233,11 @@ describe("OrderPaymentModel", () => {
       pagamentoBemSucedido: true,
     });
     expect(Object.keys(json)).toEqual(Object.keys(payment()));
-    expect(OrderPaymentModel.fromMap(payment({ pagamentoCartaoPresente: { nsuHost: "H9" } })).toJson()["pagamentoCartaoPresente"]).toEqual({
+    expect(
+      OrderPaymentModel.fromMap(payment({ pagamentoCartaoPresente: { nsuHost: "H9" } })).toJson()[
+        "pagamentoCartaoPresente"
+      ],
+    ).toEqual({
       nsuHost: "H9",
     });
   });

@@ -23,7 +23,8 @@ export class OrderModel extends OrderEntity {
       readOptionalBool(parametrosIniciais, "cartaoPresenteAtivo");
       readOptionalBool(parametrosIniciais, "qrVornAtivo");
     }
-    const pagamentos = data["pagamentos"] == null ? [] : readMapList(data, "pagamentos", OrderPaymentModel.fromMap);
+    const pagamentos =
+      data["pagamentos"] == null ? [] : readMapList(data, "pagamentos", OrderPaymentModel.fromMap);
     return new OrderModel({
       pagamentos,
       itens: readMapList(data, "itens", OrderItemModel.fromMap),

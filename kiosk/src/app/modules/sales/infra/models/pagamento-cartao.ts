@@ -9,10 +9,18 @@ export class PagamentoCartao {
   ) {}
 
   static fromMap(map: JsonMap): PagamentoCartao {
-    return new PagamentoCartao(readText(map, "nsu"), readText(map, "codigoAutorizacao"), readInt(map, "numeroDeParcelas"));
+    return new PagamentoCartao(
+      readText(map, "nsu"),
+      readText(map, "codigoAutorizacao"),
+      readInt(map, "numeroDeParcelas"),
+    );
   }
 
   toJson(): JsonMap {
-    return { nsu: this.nsu, codigoAutorizacao: this.codigoAutorizacao, numeroDeParcelas: this.numeroDeParcelas };
+    return {
+      nsu: this.nsu,
+      codigoAutorizacao: this.codigoAutorizacao,
+      numeroDeParcelas: this.numeroDeParcelas,
+    };
   }
 }

@@ -32,7 +32,11 @@ describe("PaymentResultModel.fromMap", () => {
     ["", "0.00"],
     ["123456789012345678901", "1234567890123456789.01"],
   ])("reads the centavo text %j as %j reais", (centavos, reais) => {
-    const result = PaymentResultModel.fromMap({ ...approved, ValorTransacao: centavos, ValorDesconto: centavos });
+    const result = PaymentResultModel.fromMap({
+      ...approved,
+      ValorTransacao: centavos,
+      ValorDesconto: centavos,
+    });
     expect(result.valorTransacao).toBe(reais);
     expect(result.valorDesconto).toBe(reais);
   });

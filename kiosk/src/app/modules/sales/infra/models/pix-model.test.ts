@@ -19,13 +19,12 @@ describe("PixModel", () => {
     });
   });
 
-  it.each([
-    [{ codigoPagamento: 12 }],
-    [{ data: "iVBORw0KGgo=" }],
-    [{ data: [137, 80] }],
-  ])("refuses the wrong types in %j", (map) => {
-    expect(() => PixModel.fromMap(map)).toThrow(RecordReadError);
-  });
+  it.each([[{ codigoPagamento: 12 }], [{ data: "iVBORw0KGgo=" }], [{ data: [137, 80] }]])(
+    "refuses the wrong types in %j",
+    (map) => {
+      expect(() => PixModel.fromMap(map)).toThrow(RecordReadError);
+    },
+  );
 
   it("draws PNG bytes as a data URL and tells a PNG from other bytes", () => {
     expect(PixModel.pictureOf(png)).toBe("data:image/png;base64," + btoa(String.fromCharCode(...png)));

@@ -21,6 +21,9 @@ export class ReceiptDocumentsModel {
     if (comprovantes.length !== vouchers.length) {
       logger.error(`${vouchers.length - comprovantes.length} comprovante(s) sem texto ignorado(s)`);
     }
-    return new ReceiptDocumentsModel(typeof danfe === "string" && danfe !== "" ? danfe : undefined, comprovantes);
+    return new ReceiptDocumentsModel(
+      typeof danfe === "string" && danfe !== "" ? danfe : undefined,
+      comprovantes,
+    );
   }
 }

@@ -4,7 +4,11 @@ import { RecordReadError } from "../../../../shared/utils/record-read-error";
 
 describe("VendorModel", () => {
   it.each([
-    ["a full seller", { idVendedor: 7, vendedorApelido: "ANA", vendedor: "0012" }, new VendorModel(7, "ANA", "0012")],
+    [
+      "a full seller",
+      { idVendedor: 7, vendedorApelido: "ANA", vendedor: "0012" },
+      new VendorModel(7, "ANA", "0012"),
+    ],
     ["nulls", { idVendedor: null, vendedorApelido: null, vendedor: null }, new VendorModel()],
     ["missing keys", {}, new VendorModel()],
   ])("reads %s from the seller list", (_case, map, expected) => {

@@ -2,10 +2,7 @@ import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, type Outcome } from "../../../../shared/utils/outcome";
 import { readRecord } from "../../../../shared/utils/read-record";
 import type { ISaleRepository } from "../../domain/repositories/i-sale-repository";
-import {
-  SEND_FAILURE,
-  START_FAILURE,
-} from "../../external/datasources/sale-data-source-impl";
+import { SEND_FAILURE, START_FAILURE } from "../../external/datasources/sale-data-source-impl";
 import type { SaleDataSource } from "../../external/datasources/sale-data-source";
 import { CheckGiftCardBalanceModel } from "../models/check-gift-card-balance-model";
 import { OrderModel } from "../models/order-model";
@@ -16,8 +13,16 @@ export const EMPTY_ORDER = "Não há itens para o pedido.";
 export class SaleRepositoryImpl implements ISaleRepository {
   constructor(private readonly dataSource: SaleDataSource) {}
 
-  async startSale(barcode: string, sellerCode: string, cpfCliente: string | undefined, cpfNota: string): Promise<Outcome<OrderModel>> {
-    const order = readOrder(await this.dataSource.startSale(barcode, sellerCode, cpfCliente, cpfNota), START_FAILURE);
+  async startSale(
+    barcode: string,
+    sellerCode: string,
+    cpfCliente: string | undefined,
+    cpfNota: string,
+  ): Promise<Outcome<OrderModel>> {
+    const order = readOrder(
+      await this.dataSource.startSale(barcode, sellerCode, cpfCliente, cpfNota),
+      START_FAILURE,
+    );
     if (order.ok && order.value.itens.length === 0) return failed(EMPTY_ORDER);
     return order;
   }

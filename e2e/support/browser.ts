@@ -1,0 +1,21 @@
+import { chromium, type Browser } from "playwright-core";
+import { findChromium } from "./chromium.mjs";
+
+/** The design canvas of the kiosk screen. */
+export const KIOSK_VIEWPORT = { width: 800, height: 1280 };
+
+// Keep the browser from reaching anything but the sandbox on this machine.
+const FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: install one or set CHROMIUM_PATH");
+  return chromium.launch({ executablePath, headless: true, args: FLAGS });
+}

@@ -1,0 +1,28 @@
+import { describe, it } from "vitest";
+import { useKioskHarness } from "../support/kiosk-harness.js";
+
+const harness = useKioskHarness();
+
+describe("kiosk start-up", () => {
+  it("starts a fresh kiosk on the setup screen", async () => {
+    await harness.kiosk().start().expectPath("/").expectScreen("SincronizationPage");
+  });
+
+  it("passes a configured kiosk on to the attract screen with the pending-order check", async () => {
+    await harness.kiosk().setUp().expectPath("/home").expectScreen("HomePage").expectText(/^true$/);
+  });
+
+  it("shows the connection failure while the backend is unreachable and recovers when it returns", async () => {
+    await harness
+      .kiosk()
+      .configure()
+      .setOffline(true)
+      .start()
+      .expectText("Ops, Falha na conexão com a internet.")
+      .expectPath("/")
+      .setOffline(false)
+      .expectPath("/home")
+      .expectScreen("HomePage")
+      .expectNoText("Ops, Falha na conexão com a internet.");
+  });
+});

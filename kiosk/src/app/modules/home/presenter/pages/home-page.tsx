@@ -1,0 +1,181 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { VornDatabaseService } from "../../../../data/vorn-database-service";
+import { useIsCurrentRoute, useNavigator, useRouteArgument, useService } from "../../../../navigation/hooks";
+import { clock } from "../../../../platform/clock";
+import { platform } from "../../../../platform/platform";
+import { base64ImageUrl } from "../../../../shared/components/base64-image";
+import { ConnectivityGate } from "../../../../shared/components/connectivity-gate";
+import { parseArgbColor } from "../../../../shared/components/kiosk-color";
+import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
+import { DISABLED_GREY } from "../../../../shared/components/button-default";
+import { GlobalContext } from "../../../../shared/global/global-context";
+import { logger } from "../../../../shared/services/logger";
+import { PreferencesService } from "../../../../shared/services/preferences-service";
+import { SettingsPinService } from "../../domain/settings-pin-service";
+import { HOME_DATA_SOURCE } from "../../external/datasources/home-data-source";
+import { DialogPIN } from "../components/dialog-pin";
+import { IdentificationDialog } from "../components/identification-dialog";
+import { HomePageController } from "../controllers/home-page-controller";
+import { SettingsController } from "../controllers/settings-controller";
+import "./home-page.css";
+
+const HOME_PATH = "/home";
+const IDENTIFICATION_TIMEOUT_MS = 10_000;
+export const PIN_LOCKED = "Muitas tentativas com PIN inválido. Aguarde 1 minuto e tente novamente.";
+
+function showTerminalClosed(): void {
+  MessageSnackBar.showErrorWithTitle("Terminal fechado", "Este terminal está fechado, realize a abertura através do PDV.");
+}
+
+/** The attract screen of a configured kiosk. */
+export const HomePage = observer(function HomePage() {
+  const checkPendingOrder = useRouteArgument<boolean | undefined>() ?? false;
+  const navigator = useNavigator();
+  const isCurrent = useIsCurrentRoute();
+  const db = useService(VornDatabaseService);
+  const homeDataSource = useService(HOME_DATA_SOURCE);
+  const settings = useService(SettingsController);
+  const pins = useService(SettingsPinService);
+  const [controller] = useState(
+    () =>
+      new HomePageController(
+        db,
+        homeDataSource,
+        settings,
+        platform().permissions,
+        () => PreferencesService.clearUserData(),
+        checkPendingOrder,
+      ),
+  );
+  const mounted = useRef(false);
+  const starting = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    controller.start();
+    GlobalContext.instance.stopTimer();
+    return () => {
+      mounted.current = false;
+      controller.stop();
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    void controller.findPendingOrder().then((order) => {
+      if (order && mounted.current) navigator.navigate("/sales/shopping-cart", order);
+    });
+  }, [controller, navigator]);
+
+  // Back on top (after a new synchronisation from the settings), show the branding stored now.
+  useEffect(() => {
+    if (isCurrent) controller.refreshImages();
+  }, [isCurrent, controller]);
+
+  const openIdentification = (): void => {
+    let answered = false;
+    const handle = navigator.showDialog<void>(
+      () => (
+        <IdentificationDialog
+          onAnswer={(answer) => {
+            if (answered) return;
+            answered = true;
+            GlobalContext.instance.resetTimer();
+            handle.close();
+            void navigator.push(answer === "yes" ? "/auth" : "/sales/scanner");
+          }}
+        />
+      ),
+      { blur: true },
+    );
+    const timer = clock.setTimeout(() => {
+      if (mounted.current && navigator.currentPath === HOME_PATH) handle.close();
+    }, IDENTIFICATION_TIMEOUT_MS);
+    void handle.result.then(() => clock.clearTimeout(timer));
+  };
+
+  const start = async (): Promise<void> => {
+    if (starting.current) return;
+    starting.current = true;
+    try {
+      const outcome = await controller.startService();
+      if (!mounted.current) return;
+      if (outcome === "waitPendingOrder") MessageSnackBar.showError("Aguarde um momento para iniciar seu atendimento");
+      else if (outcome === "closed") showTerminalClosed();
+      else if (outcome === "permissionError") MessageSnackBar.showError("Erro ao solicitar permissão para conexão bluetooth");
+      else if (outcome === "identify") openIdentification();
+    } finally {
+      starting.current = false;
+    }
+  };
+
+  const checkPin = async (pin: string): Promise<void> => {
+    let check: Awaited<ReturnType<SettingsPinService["check"]>>;
+    try {
+      check = await pins.check(pin);
+    } catch (error) {
+      logger.error("Settings PIN check failed", error);
+      check = "invalid";
+    }
+    if (check === "valid") {
+      if (mounted.current && navigator.currentPath === HOME_PATH) void navigator.push("/settings");
+    } else {
+      MessageSnackBar.showError(check === "locked" ? PIN_LOCKED : "PIN inválido");
+    }
+  };
+
+  const openPinDialog = (): void => {
+    navigator.showDialog<void>(
+      (close) => (
+        <DialogPIN
+          onCancel={() => close()}
+          onSubmit={(pin) => {
+            close();
+            void checkPin(pin);
+          }}
+        />
+      ),
+      { blur: true },
+    );
+  };
+
+  const image = base64ImageUrl(controller.imagesApp.principal);
+  const color = parseArgbColor(controller.imagesApp.corBotao) ?? "#000000";
+  const open = controller.isCaixaAberto;
+
+  return (
+    <ConnectivityGate>
+      <div
+        className="hm-home"
+        style={image ? { backgroundImage: `url("${image}")` } : undefined}
+        data-testid="home-background"
+        onClick={() => {
+          if (controller.tapBackground()) showTerminalClosed();
+        }}
+      >
+        {!open && <div className="hm-home__closed">TERMINAL FECHADO</div>}
+        <button
+          type="button"
+          className="hm-home__start"
+          disabled={!open}
+          style={open ? { color, borderColor: color } : { color: DISABLED_GREY, borderColor: "transparent" }}
+          onClick={(event) => {
+            event.stopPropagation();
+            void start();
+          }}
+        >
+          TOQUE NA TELA PARA INICIAR
+        </button>
+        <button
+          type="button"
+          className="hm-home__settings-corner"
+          aria-label="Configurações"
+          onClick={(event) => {
+            event.stopPropagation();
+            openPinDialog();
+          }}
+        />
+      </div>
+    </ConnectivityGate>
+  );
+});

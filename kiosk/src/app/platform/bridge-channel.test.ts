@@ -1,0 +1,166 @@
+// @vitest-environment node
+import type { AddressInfo } from "node:net";
+import { WebSocket, WebSocketServer } from "ws";
+import { BridgeChannel } from "./bridge-channel";
+import { BridgeTempFiles } from "./bridge-temp-files";
+import { PlatformError, type MethodCallHandler } from "./terminal-channel";
+
+let server: WebSocketServer;
+let url: string;
+let channel: BridgeChannel | undefined;
+
+function nextConnection(): Promise<WebSocket> {
+  return new Promise((resolve) => server.once("connection", resolve));
+}
+
+function nextFrame(host: WebSocket): Promise<Record<string, unknown>> {
+  return new Promise((resolve) =>
+    host.once("message", (data: Buffer) => resolve(JSON.parse(data.toString()))),
+  );
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
+  expect(condition()).toBe(true);
+}
+
+/** A channel connected to the test host, and the host's end of the socket. */
+async function connected(): Promise<{ channel: BridgeChannel; host: WebSocket }> {
+  const accepted = nextConnection();
+  channel = new BridgeChannel(url, { WebSocket });
+  const host = await accepted;
+  await until(() => channel?.connected === true);
+  return { channel, host };
+}
+
+beforeEach(async () => {
+  server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  await new Promise((resolve) => server.once("listening", resolve));
+  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/terminal`;
+});
+
+afterEach(async () => {
+  channel?.dispose();
+  channel = undefined;
+  vi.useRealTimers();
+  for (const client of server.clients) client.terminate();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+describe("BridgeChannel", () => {
+  it("sends a call and resolves with the host's answer", async () => {
+    const { channel, host } = await connected();
+    const frame = nextFrame(host);
+    const result = channel.invoke("paymentCreditCard", { cpf: "", installments: 1, amount: 59.9 });
+    const call = await frame;
+    expect(call).toEqual({
+      id: expect.any(Number),
+      invoke: "paymentCreditCard",
+      args: { cpf: "", installments: 1, amount: 59.9 },
+    });
+    host.send(JSON.stringify({ id: call.id, result: "success" }));
+    await expect(result).resolves.toBe("success");
+  });
+
+  it("rejects with the code and message of an error frame", async () => {
+    const { channel, host } = await connected();
+    const frame = nextFrame(host);
+    const result = channel.invoke("cancelPayment", { nsu: 1, amount: 2, date: "20240101" });
+    host.send(
+      JSON.stringify({
+        id: (await frame).id,
+        error: { code: "E01", message: "Transação negada", details: null },
+      }),
+    );
+    await expect(result).rejects.toEqual(new PlatformError("E01", "Transação negada"));
+    await expect(result).rejects.toBeInstanceOf(PlatformError);
+  });
+
+  it.each<[string, MethodCallHandler | null, Record<string, unknown>]>([
+    ["the handler's result", () => "shown", { id: "h7", result: "shown" }],
+    ["null when the handler answers nothing", () => undefined, { id: "h7", result: null }],
+    [
+      "an error frame when the handler throws",
+      () => Promise.reject(new PlatformError("BUSY", "ocupado")),
+      { id: "h7", error: { code: "BUSY", message: "ocupado", details: null } },
+    ],
+    ["null without a handler", null, { id: "h7", result: null }],
+  ])("answers a host call with %s", async (_case, handler, expected) => {
+    const { channel, host } = await connected();
+    channel.setMethodCallHandler(handler);
+    const answer = nextFrame(host);
+    host.send(JSON.stringify({ id: "h7", call: "sendMessages", args: "DIGITE A SENHA" }));
+    expect(await answer).toEqual(expected);
+  });
+
+  it("routes host calls to the handler installed last", async () => {
+    const { channel, host } = await connected();
+    const first = vi.fn();
+    const last = vi.fn();
+    channel.setMethodCallHandler(first);
+    channel.setMethodCallHandler(last);
+    const answer = nextFrame(host);
+    host.send(JSON.stringify({ id: "h1", call: "showDialog", args: { title: "Cancelar?", list: [] } }));
+    await answer;
+    expect(first).not.toHaveBeenCalled();
+    expect(last).toHaveBeenCalledWith("showDialog", { title: "Cancelar?", list: [] });
+  });
+
+  it("fails calls with UNAVAILABLE while down, then reconnects", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { channel, host } = await connected();
+    const pending = channel.invoke("resultPaymentCard");
+    host.terminate();
+    await expect(pending).rejects.toMatchObject({ code: "UNAVAILABLE" });
+    await until(() => !channel.connected);
+    await expect(channel.invoke("settingsTef")).rejects.toMatchObject({ code: "UNAVAILABLE" });
+
+    const again = nextConnection();
+    await vi.advanceTimersByTimeAsync(250);
+    const newHost = await again;
+    await until(() => channel.connected);
+    const frame = nextFrame(newHost);
+    const result = channel.invoke("printText", { text: "ok" });
+    newHost.send(JSON.stringify({ id: (await frame).id, result: true }));
+    await expect(result).resolves.toBe(true);
+  });
+
+  it("keeps retrying while the host is away", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const port = (server.address() as AddressInfo).port;
+    await new Promise((resolve) => server.close(resolve));
+    channel = new BridgeChannel(url, { WebSocket });
+    await expect(channel.invoke("cancel")).rejects.toMatchObject({ code: "UNAVAILABLE" });
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(5000);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    server = new WebSocketServer({ host: "127.0.0.1", port });
+    const accepted = nextConnection();
+    await vi.advanceTimersByTimeAsync(5000);
+    await accepted;
+    await until(() => channel?.connected === true);
+  });
+});
+
+describe("BridgeTempFiles", () => {
+  it("writes and reads files through the host as base64", async () => {
+    const { channel, host } = await connected();
+    const files = new BridgeTempFiles(channel);
+    const bytes = new Uint8Array([0, 1, 254, 255]);
+
+    const write = nextFrame(host);
+    const path = files.write("temp_image.png", bytes);
+    const writeCall = await write;
+    expect(writeCall.args).toEqual({ name: "temp_image.png", data: "AAH+/w==" });
+    host.send(JSON.stringify({ id: writeCall.id, result: "/tmp/totem/temp_image.png" }));
+    expect(await path).toBe("/tmp/totem/temp_image.png");
+
+    const read = nextFrame(host);
+    const content = files.read("/tmp/totem/temp_image.png");
+    const readCall = await read;
+    expect(readCall.args).toEqual({ path: "/tmp/totem/temp_image.png" });
+    host.send(JSON.stringify({ id: readCall.id, result: "AAH+/w==" }));
+    expect(await content).toEqual(bytes);
+  });
+});

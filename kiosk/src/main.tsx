@@ -1,0 +1,41 @@
+import { createRoot } from "react-dom/client";
+import "./app/shared/components/fonts";
+import "./styles/global.css";
+import { AppWidget } from "./app/app-widget";
+import { createBrowserPlatform } from "./app/platform/browser-platform";
+import { reloadPage } from "./app/platform/browser-page";
+import { clock } from "./app/platform/clock";
+import { installPlatform } from "./app/platform/platform";
+import { ConnectionNotifier, ConnectionNotifierContext } from "./app/shared/services/connection-notifier";
+import { logger } from "./app/shared/services/logger";
+
+const RESTART_AFTER_FAILURE_MS = 10_000;
+
+/** Start-up, each step awaited before the next. */
+async function start(): Promise<void> {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("No #root element");
+  const root = createRoot(container);
+  try {
+    const kiosk = await createBrowserPlatform();
+    installPlatform(kiosk);
+    await kiosk.systemUi.enterKioskMode();
+    const notifier = new ConnectionNotifier(await kiosk.reachability.check());
+    root.render(
+      <ConnectionNotifierContext.Provider value={notifier}>
+        <AppWidget />
+      </ConnectionNotifierContext.Provider>,
+    );
+  } catch (error) {
+    // Without its stores the kiosk cannot run: say so and try again, rather than a white page.
+    logger.error("Falha ao iniciar o totem.", error);
+    root.render(
+      <div className="startup-error" role="alert">
+        <p className="startup-error__text">Falha ao iniciar o totem. Reiniciando...</p>
+      </div>,
+    );
+    clock.setTimeout(reloadPage, RESTART_AFTER_FAILURE_MS);
+  }
+}
+
+void start();
