@@ -1,5 +1,6 @@
 import { expect } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { SandboxRequestLogEntry } from "../../sandbox/src/sandbox-context.js";
 import type { Sandbox } from "../../sandbox/src/server.js";
 import { KIOSK_VIEWPORT } from "./browser.js";
 import { configuredStore, seedStore } from "./seed-configured-kiosk.js";
@@ -32,7 +33,8 @@ export class KioskJourney implements PromiseLike<void> {
 
   /** The kiosk page, once a step has opened it. */
   get page(): Page {
-    if (!this.currentPage) throw new Error("The kiosk is not open yet: start the journey with start() or setUp()");
+    if (!this.currentPage)
+      throw new Error("The kiosk is not open yet: start the journey with start() or setUp()");
     return this.currentPage;
   }
 
@@ -112,6 +114,25 @@ export class KioskJourney implements PromiseLike<void> {
     return this.step(async (page) => {
       await page.getByText(text).first().click({ timeout: STEP_TIMEOUT_MS });
     });
+  }
+
+  /** Waits until the backend has received a request of that method whose path contains `path`. */
+  expectRequest(method: string, path: string): this {
+    return this.step(async () => {
+      const deadline = Date.now() + STEP_TIMEOUT_MS;
+      for (;;) {
+        if ((await this.requests()).some((entry) => entry.method === method && entry.path.includes(path)))
+          return;
+        if (Date.now() > deadline) throw new Error(`No ${method} request to a path containing "${path}"`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    });
+  }
+
+  /** The backend's request log (secrets masked), oldest first. */
+  async requests(): Promise<SandboxRequestLogEntry[]> {
+    const response = await fetch(this.sandbox.url + "__sandbox/requests");
+    return (await response.json()) as SandboxRequestLogEntry[];
   }
 
   /** The sandbox's network switch: while offline every backend request fails as with no network. */

@@ -57,7 +57,11 @@ export async function configuredStore(sandbox: Sandbox): Promise<Record<string, 
 }
 
 /** Writes entries into the kiosk's "configurations" IndexedDB database, before the kiosk starts. */
-export async function seedStore(page: Page, sandbox: Sandbox, entries: Record<string, string>): Promise<void> {
+export async function seedStore(
+  page: Page,
+  sandbox: Sandbox,
+  entries: Record<string, string>,
+): Promise<void> {
   // Any page of the kiosk's origin that does not start the kiosk will do.
   await page.goto(sandbox.url + "backend/");
   await page.evaluate(async (values) => {

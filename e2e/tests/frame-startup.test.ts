@@ -5,11 +5,11 @@ const harness = useKioskHarness();
 
 describe("kiosk start-up", () => {
   it("starts a fresh kiosk on the setup screen", async () => {
-    await harness.kiosk().start().expectPath("/").expectScreen("SincronizationPage");
+    await harness.kiosk().start().expectPath("/").expectText("SINCRONIZAÇÃO");
   });
 
   it("passes a configured kiosk on to the attract screen with the pending-order check", async () => {
-    await harness.kiosk().setUp().expectPath("/home").expectScreen("HomePage").expectText(/^true$/);
+    await harness.kiosk().setUp().expectPath("/home").expectRequest("GET", "/pedido/ultimo-nao-finalizado");
   });
 
   it("shows the connection failure while the backend is unreachable and recovers when it returns", async () => {
@@ -22,7 +22,6 @@ describe("kiosk start-up", () => {
       .expectPath("/")
       .setOffline(false)
       .expectPath("/home")
-      .expectScreen("HomePage")
       .expectNoText("Ops, Falha na conexão com a internet.");
   });
 });

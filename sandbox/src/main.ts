@@ -31,7 +31,9 @@ console.log(`Demo page:  ${sandbox.url}`);
 console.log(`Kiosk:      ${sandbox.url}kiosk/`);
 console.log(`Backend:    ${sandbox.url}backend/`);
 console.log(`Setup code: ${shownSetupCode(sandbox.setupCode)}`);
-console.log(`            (the full code, password included, is the demo page's QR code and GET ${sandbox.url}__sandbox/)`);
+console.log(
+  `            (the full code, password included, is the demo page's QR code and GET ${sandbox.url}__sandbox/)`,
+);
 
 const stop = (): void => {
   sandbox.close().then(

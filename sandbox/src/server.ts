@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
@@ -80,15 +80,19 @@ function installJsonParser(app: FastifyInstance): void {
   });
 }
 
+/** The kiosk's build; a build made after the start is served too. */
 function serveKiosk(app: FastifyInstance, kioskDir: string): void {
-  const index = join(kioskDir, "index.html");
-  if (existsSync(kioskDir)) app.register(fastifyStatic, { root: kioskDir, prefix: "/kiosk/", index: false, wildcard: true });
+  const root = resolve(kioskDir);
+  app.register(fastifyStatic, { root, prefix: "/kiosk/", index: false, wildcard: true });
   app.get("/kiosk", (_request, reply) => reply.redirect("/kiosk/"));
   app.get("/kiosk/", (_request, reply) => {
-    if (existsSync(index)) return reply.type("text/html; charset=utf-8").sendFile("index.html", kioskDir);
+    if (existsSync(join(root, "index.html")))
+      return reply.type("text/html; charset=utf-8").sendFile("index.html", root);
     return reply
       .type("text/plain; charset=utf-8")
-      .send(`The kiosk is not built yet: run "npm run build" (or "npm start") and reload.\nLooked in ${kioskDir}.`);
+      .send(
+        `The kiosk is not built yet: run "npm run build" (or "npm start") and reload.\nLooked in ${root}.`,
+      );
   });
 }
 
@@ -133,8 +137,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   installErrorEnvelope(app);
   installJsonParser(app);
   await app.register(websocket);
-  await app.register(async (scope) => backendRoutes(scope, backend, { echo: !quiet }), { prefix: "/backend" });
-  await app.register(async (scope) => controlRoutes(scope, backend, context, reset), { prefix: "/__sandbox" });
+  await app.register(async (scope) => backendRoutes(scope, backend, { echo: !quiet }), {
+    prefix: "/backend",
+  });
+  await app.register(async (scope) => controlRoutes(scope, backend, context, reset), {
+    prefix: "/__sandbox",
+  });
   serveKiosk(app, options.kioskDir ?? join(packageRoot(), "..", "kiosk", "dist"));
   const terminal = await registerTerminal(app, context);
   await registerDemo(app, context, terminal);
@@ -147,7 +155,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
   const address = app.server.address();
   const port = typeof address === "object" && address !== null ? address.port : options.port;
-  const host = options.host === undefined || options.host === "0.0.0.0" || options.host === "::" ? "127.0.0.1" : options.host;
+  const host =
+    options.host === undefined || options.host === "0.0.0.0" || options.host === "::"
+      ? "127.0.0.1"
+      : options.host;
   url = `http://${host.includes(":") ? `[${host}]` : host}:${port}/`;
 
   return {

@@ -9,6 +9,7 @@ import { NavigatorView } from "./navigation/navigator-view";
 import { platform } from "./platform/platform";
 import { KIOSK_COLOR_KEY, KIOSK_COLOR_PROPERTY, parseArgbColor } from "./shared/components/kiosk-color";
 import { SnackbarHost } from "./shared/components/message-snack-bar";
+import { registerTimeOutDialog } from "./shared/components/time-out-dialog";
 import { GlobalContext } from "./shared/global/global-context";
 import { useConnectionNotifier } from "./shared/services/connection-notifier";
 
@@ -21,6 +22,7 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
   const [navigator] = useState(() => {
     const created = new Navigator(module);
     GlobalContext.instance.setNavigator(created);
+    registerTimeOutDialog();
     created.navigate("/");
     return created;
   });
@@ -29,7 +31,10 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
 
   // Read again on every navigation, so the colour of a new setup shows from the next screen on.
   const currentPath = navigator.currentPath;
-  const stored = navigator.registry.resolverFor(undefined).get(VornDatabaseService).getImagesApp(KIOSK_COLOR_KEY);
+  const stored = navigator.registry
+    .resolverFor(undefined)
+    .get(VornDatabaseService)
+    .getImagesApp(KIOSK_COLOR_KEY);
   const color = parseArgbColor(stored);
   const style = (color ? { [KIOSK_COLOR_PROPERTY]: color } : {}) as CSSProperties;
 

@@ -7,7 +7,11 @@ import type { PreferencesStore } from "../app/platform/preferences-store";
 import type { Reachability, ReachabilityStatus } from "../app/platform/reachability";
 import type { SystemUi } from "../app/platform/system-ui";
 import type { TempFiles } from "../app/platform/temp-files";
-import { PlatformError, type MethodCallHandler, type TerminalChannel } from "../app/platform/terminal-channel";
+import {
+  PlatformError,
+  type MethodCallHandler,
+  type TerminalChannel,
+} from "../app/platform/terminal-channel";
 
 /** In-memory "configurations" store; `writes` counts finished writes. */
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -97,7 +101,8 @@ export class FakeTerminalChannel implements TerminalChannel {
   private handler: MethodCallHandler | null = null;
 
   invoke(method: string, args: unknown = null): Promise<unknown> {
-    if (!this.connected) return Promise.reject(new PlatformError("UNAVAILABLE", "Terminal de pagamento indisponível."));
+    if (!this.connected)
+      return Promise.reject(new PlatformError("UNAVAILABLE", "Terminal de pagamento indisponível."));
     return new Promise((resolve, reject) => {
       const call: ChannelCall = {
         method,
@@ -116,7 +121,9 @@ export class FakeTerminalChannel implements TerminalChannel {
       const script = this.scripts.get(method);
       if (!script) return;
       try {
-        Promise.resolve(script(args)).then(call.resolve, (error: unknown) => call.reject(asPlatformError(error)));
+        Promise.resolve(script(args)).then(call.resolve, (error: unknown) =>
+          call.reject(asPlatformError(error)),
+        );
       } catch (error) {
         call.reject(asPlatformError(error));
       }
@@ -307,6 +314,7 @@ export function installFakePlatform(options: FakePlatformOptions = {}): FakePlat
 /** The installed fake platform. */
 export function fakePlatform(): FakePlatform {
   const installed = platform();
-  if (!(installed.channel instanceof FakeTerminalChannel)) throw new Error("The installed platform is not a fake");
+  if (!(installed.channel instanceof FakeTerminalChannel))
+    throw new Error("The installed platform is not a fake");
   return installed as FakePlatform;
 }

@@ -16,7 +16,11 @@ export interface RenderedNavigator extends RenderResult {
  * Draws a module tree's stack the way the frame does, starting on `path`. The navigator is also
  * the root navigator of the process-wide context, as in the running kiosk.
  */
-export function renderNavigator(module: ModuleDefinition, path?: string, argument?: unknown): RenderedNavigator {
+export function renderNavigator(
+  module: ModuleDefinition,
+  path?: string,
+  argument?: unknown,
+): RenderedNavigator {
   const navigator = new Navigator(module);
   const notifier = new ConnectionNotifier(true);
   GlobalContext.instance.setNavigator(navigator);

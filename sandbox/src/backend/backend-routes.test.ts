@@ -13,7 +13,11 @@ const SELLERS = `api/v1/vendedores?codigoFilial=${fixtures.store.codigoFilial}`;
 
 describe("login and tokens", () => {
   it.each([
-    ["right credentials", { login: fixtures.store.usuarioConector, senha: fixtures.store.senhaConector }, 200],
+    [
+      "right credentials",
+      { login: fixtures.store.usuarioConector, senha: fixtures.store.senhaConector },
+      200,
+    ],
     ["wrong password", { login: fixtures.store.usuarioConector, senha: "x" }, 401],
     ["unknown user", { login: "outro", senha: fixtures.store.senhaConector }, 401],
     ["missing password", { login: fixtures.store.usuarioConector }, 400],
@@ -32,7 +36,10 @@ describe("login and tokens", () => {
     ["an unknown token", () => "Bearer nada", 401],
   ])("a request with %s answers %i", async (_case, header, status) => {
     const token = await client.login();
-    const answer = await client.api("GET", SELLERS, undefined, { token: null, headers: { authorization: header(token) } });
+    const answer = await client.api("GET", SELLERS, undefined, {
+      token: null,
+      headers: { authorization: header(token) },
+    });
     expect(answer.status).toBe(status);
   });
 
@@ -75,11 +82,16 @@ describe("reachability, CORS and unknown paths", () => {
   });
 
   it("answers a preflight and exposes the PIX header", async () => {
-    const answer = await client.request("OPTIONS", `${client.sandbox.url}backend/api/v1/qrvorn/gerar-qr-code`, undefined, {
-      origin: "http://localhost:5173",
-      "access-control-request-method": "POST",
-      "access-control-request-headers": "authorization, content-type",
-    });
+    const answer = await client.request(
+      "OPTIONS",
+      `${client.sandbox.url}backend/api/v1/qrvorn/gerar-qr-code`,
+      undefined,
+      {
+        origin: "http://localhost:5173",
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization, content-type",
+      },
+    );
     expect(answer.status).toBe(204);
     expect(answer.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
     expect(answer.headers.get("access-control-allow-headers")).toMatch(/Authorization/);
@@ -94,7 +106,13 @@ describe("reachability, CORS and unknown paths", () => {
 
   it.each([
     ["malformed JSON", "{nope", "application/json", 400, "O corpo da requisição não é um JSON válido."],
-    ["an XML body", "<a/>", "application/xml", 415, "Tipo de conteúdo não suportado: envie application/json."],
+    [
+      "an XML body",
+      "<a/>",
+      "application/xml",
+      415,
+      "Tipo de conteúdo não suportado: envie application/json.",
+    ],
     ["an empty JSON body", "", "application/json", 400, "O corpo da requisição é obrigatório."],
   ])("answers %s with the errors envelope", async (_case, body, type, status, message) => {
     const token = await client.login();
@@ -112,7 +130,9 @@ describe("network switch", () => {
   it("drops every backend request while offline and keeps the control API working", async () => {
     await client.control("PUT", "network", { offline: true });
     await expect(client.request("GET", `${client.sandbox.url}backend/`)).rejects.toThrow();
-    await expect(client.request("GET", `${client.sandbox.url}backend/imagens/destaque.png`)).rejects.toThrow();
+    await expect(
+      client.request("GET", `${client.sandbox.url}backend/imagens/destaque.png`),
+    ).rejects.toThrow();
     expect((await client.control("GET", "network")).body).toEqual({ offline: true });
     await client.control("PUT", "network", { offline: false });
     expect((await client.request("GET", `${client.sandbox.url}backend/`)).status).toBe(200);
@@ -121,7 +141,12 @@ describe("network switch", () => {
 
 describe("faults", () => {
   it("answers the next N matching requests with the given status and body, then the real answer", async () => {
-    await client.control("POST", "faults", { match: { method: "GET", path: "vendedores" }, count: 2, status: 503, body: { errors: ["fora"] } });
+    await client.control("POST", "faults", {
+      match: { method: "GET", path: "vendedores" },
+      count: 2,
+      status: 503,
+      body: { errors: ["fora"] },
+    });
     const answers = [];
     for (let i = 0; i < 3; i++) answers.push(await client.api("GET", SELLERS));
     expect(answers.map((answer) => answer.status)).toEqual([503, 503, 200]);
@@ -134,7 +159,11 @@ describe("faults", () => {
   ])("matches the path by %s, and not other methods", async (_case, path) => {
     await client.control("POST", "faults", { match: { method: "POST", path }, status: 500 });
     expect((await client.api("GET", SELLERS)).status).toBe(200);
-    const answer = await client.api("POST", `${ORDERS}/criar-pedido`, newOrderBody(fixtures.products[0].codigoBarras));
+    const answer = await client.api(
+      "POST",
+      `${ORDERS}/criar-pedido`,
+      newOrderBody(fixtures.products[0].codigoBarras),
+    );
     expect(answer.status).toBe(500);
     expect(errors(answer)).toEqual(["Falha simulada pelo sandbox."]);
   });
@@ -179,7 +208,12 @@ describe("request log", () => {
     const [login, sellers] = entries;
     expect(login).toMatchObject({ method: "POST", path: "/backend/api/v1/login/autenticar", status: 200 });
     expect(login.body).toEqual({ login: fixtures.store.usuarioConector, senha: "***" });
-    expect(sellers).toMatchObject({ method: "GET", path: "/backend/api/v1/vendedores", query: { codigoFilial: "17" }, status: 200 });
+    expect(sellers).toMatchObject({
+      method: "GET",
+      path: "/backend/api/v1/vendedores",
+      query: { codigoFilial: "17" },
+      status: 200,
+    });
     expect((sellers.headers as Record<string, string>).authorization).toBe("***");
     expect(sellers.durationMs).toEqual(expect.any(Number));
     expect(JSON.stringify(entries)).not.toContain(token);
@@ -197,7 +231,9 @@ describe("request log", () => {
       pagamentoCartaoPresente: { numeroCartao: card.numero, senha: card.senha },
     });
     const entries = (await client.control("GET", "requests")).body as { body: unknown }[];
-    expect(entries.at(-1)?.body).toMatchObject({ pagamentoCartaoPresente: { numeroCartao: card.numero, senha: "***" } });
+    expect(entries.at(-1)?.body).toMatchObject({
+      pagamentoCartaoPresente: { numeroCartao: card.numero, senha: "***" },
+    });
   });
 
   it("records a dropped request with status 0", async () => {
@@ -207,8 +243,12 @@ describe("request log", () => {
     await new Promise<void>((resolve) => {
       socket.on("close", () => resolve());
       socket.on("error", () => undefined);
-      socket.connect(Number(new URL(client.sandbox.url).port), "127.0.0.1", () => socket.write("GET /backend/ HTTP/1.1\r\nHost: x\r\n\r\n"));
+      socket.connect(Number(new URL(client.sandbox.url).port), "127.0.0.1", () =>
+        socket.write("GET /backend/ HTTP/1.1\r\nHost: x\r\n\r\n"),
+      );
     });
-    expect((await client.control("GET", "requests")).body).toEqual([expect.objectContaining({ path: "/backend/", status: 0 })]);
+    expect((await client.control("GET", "requests")).body).toEqual([
+      expect.objectContaining({ path: "/backend/", status: 0 }),
+    ]);
   });
 });

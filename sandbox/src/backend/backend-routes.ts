@@ -25,7 +25,12 @@ function logEntry(request: FastifyRequest, status: number, durationMs: number): 
   return {
     method: request.method,
     path,
-    query: Object.fromEntries(Object.entries((request.query ?? {}) as Record<string, unknown>).map(([key, value]) => [key, String(value)])),
+    query: Object.fromEntries(
+      Object.entries((request.query ?? {}) as Record<string, unknown>).map(([key, value]) => [
+        key,
+        String(value),
+      ]),
+    ),
     headers: maskHeaders(request.headers),
     body: maskBody(request.body),
     status,
@@ -46,7 +51,8 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 export function backendRoutes(app: FastifyInstance, backend: Backend, options: BackendRouteOptions): void {
   const record = (entry: SandboxRequestLogEntry): void => {
     backend.log.add(entry);
-    if (options.echo) console.log(`${entry.method} ${entry.path} ${entry.status || "dropped"} ${entry.durationMs} ms`);
+    if (options.echo)
+      console.log(`${entry.method} ${entry.path} ${entry.status || "dropped"} ${entry.durationMs} ms`);
   };
 
   app.addHook("onRequest", async (request, reply) => {
@@ -77,17 +83,24 @@ export function backendRoutes(app: FastifyInstance, backend: Backend, options: B
         return;
       }
       if (fault.malformed) {
-        return reply.code(fault.status ?? 200).type("application/json; charset=utf-8").send(MALFORMED_JSON);
+        return reply
+          .code(fault.status ?? 200)
+          .type("application/json; charset=utf-8")
+          .send(MALFORMED_JSON);
       }
       if (fault.status !== undefined || fault.body !== undefined) {
-        return reply.code(fault.status ?? 500).send(fault.body ?? { errors: ["Falha simulada pelo sandbox."] });
+        return reply
+          .code(fault.status ?? 500)
+          .send(fault.body ?? { errors: ["Falha simulada pelo sandbox."] });
       }
     }
     if (request.is404 || request.routeOptions.config.public === true) return;
     const token = bearerToken(request.headers.authorization);
     const check = token === undefined ? "unknown" : backend.tokens.check(token);
-    if (check === "expired") return reply.code(405).send({ errors: ["Token de acesso expirado. Faça login novamente."] });
-    if (check === "unknown") return reply.code(401).send({ errors: ["Token de acesso ausente ou inválido."] });
+    if (check === "expired")
+      return reply.code(405).send({ errors: ["Token de acesso expirado. Faça login novamente."] });
+    if (check === "unknown")
+      return reply.code(401).send({ errors: ["Token de acesso ausente ou inválido."] });
   });
 
   app.addHook("onResponse", async (request, reply) => {
@@ -95,10 +108,22 @@ export function backendRoutes(app: FastifyInstance, backend: Backend, options: B
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ errors: [`Recurso não encontrado: ${request.method} ${request.url.split("?")[0]}.`] });
+    reply
+      .code(404)
+      .send({ errors: [`Recurso não encontrado: ${request.method} ${request.url.split("?")[0]}.`] });
   });
 
-  for (const routes of [setupRoutes, loginRoutes, homeRoutes, customerRoutes, orderRoutes, paymentRoutes, pixRoutes, sellerRoutes, giftCardRoutes]) {
+  for (const routes of [
+    setupRoutes,
+    loginRoutes,
+    homeRoutes,
+    customerRoutes,
+    orderRoutes,
+    paymentRoutes,
+    pixRoutes,
+    sellerRoutes,
+    giftCardRoutes,
+  ]) {
     routes(app, backend);
   }
 }

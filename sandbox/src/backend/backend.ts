@@ -37,7 +37,7 @@ export class Backend {
   }
 
   parametrosIniciais(): Record<string, unknown> {
-    return { ...this.fixtures.store.parametrosIniciais };
+    return { ...this.state.parametrosIniciais };
   }
 
   view(order: OrderRecord): Record<string, unknown> {
@@ -45,6 +45,10 @@ export class Backend {
   }
 
   orderChanged(order: OrderRecord): void {
-    this.events.emit({ type: "order", codigoPedido: String(order.codigoPedido), statusPedido: order.statusPedido });
+    this.events.emit({
+      type: "order",
+      codigoPedido: String(order.codigoPedido),
+      statusPedido: order.statusPedido,
+    });
   }
 }

@@ -22,7 +22,10 @@ function typed<T>(kind: string, accepts: (value: unknown) => boolean): Field<T> 
 }
 
 export const text: Field<string> = typed("um texto", (value) => typeof value === "string");
-export const number: Field<number> = typed("um número", (value) => typeof value === "number" && Number.isFinite(value));
+export const number: Field<number> = typed(
+  "um número",
+  (value) => typeof value === "number" && Number.isFinite(value),
+);
 export const integer: Field<number> = typed("um número inteiro", (value) => Number.isInteger(value));
 export const boolean: Field<boolean> = typed("verdadeiro ou falso", (value) => typeof value === "boolean");
 
@@ -39,7 +42,9 @@ export function nullable<T>(field: Field<T>): Field<T | null> {
   };
 }
 
-export function object<S extends Record<string, Field<unknown>>>(shape: S): Field<{ [K in keyof S]: FieldValue<S[K]> }> {
+export function object<S extends Record<string, Field<unknown>>>(
+  shape: S,
+): Field<{ [K in keyof S]: FieldValue<S[K]> }> {
   return {
     read(value, name, errors) {
       const result: Record<string, unknown> = {};
@@ -48,7 +53,9 @@ export function object<S extends Record<string, Field<unknown>>>(shape: S): Fiel
         return result as { [K in keyof S]: FieldValue<S[K]> };
       }
       if (typeof value !== "object" || Array.isArray(value)) {
-        errors.push(name ? `${label(name)} deve ser um objeto.` : "O corpo da requisição deve ser um objeto JSON.");
+        errors.push(
+          name ? `${label(name)} deve ser um objeto.` : "O corpo da requisição deve ser um objeto JSON.",
+        );
         return result as { [K in keyof S]: FieldValue<S[K]> };
       }
       const members = value as Record<string, unknown>;

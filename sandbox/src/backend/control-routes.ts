@@ -2,15 +2,47 @@ import type { FastifyInstance } from "fastify";
 import type { SandboxContext } from "../sandbox-context.js";
 import type { Backend } from "./backend.js";
 import { boolean, integer, object, optional, readBody, text } from "./body-schema.js";
-import { badRequest, notFound } from "./http-error.js";
+import { HttpError, badRequest, notFound } from "./http-error.js";
 import { toSandboxPix } from "./payment-service.js";
 
 const cashRegisterSchema = object({ terminal: optional(text), open: boolean });
 const lifetimeSchema = object({ ms: integer });
 const networkSchema = object({ offline: boolean });
+const switchesSchema = object({ cartaoPresenteAtivo: optional(boolean), qrVornAtivo: optional(boolean) });
+
+/** Whether a value has the JSON shape of the seeded one (same types, arrays of like items). */
+function sameShape(value: unknown, seed: unknown): boolean {
+  if (Array.isArray(seed)) {
+    return Array.isArray(value) && (seed.length === 0 || value.every((item) => sameShape(item, seed[0])));
+  }
+  if (seed !== null && typeof seed === "object") {
+    if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
+    const members = value as Record<string, unknown>;
+    return Object.entries(seed).every(([key, member]) => sameShape(members[key], member));
+  }
+  return typeof value === typeof seed;
+}
+
+function configChanges(body: unknown, seed: Record<string, unknown>): Record<string, unknown> {
+  if (body === null || typeof body !== "object" || Array.isArray(body)) {
+    throw badRequest("O corpo da requisição deve ser um objeto JSON.");
+  }
+  const problems = Object.entries(body as Record<string, unknown>)
+    .filter(([key, value]) => !(key in seed) || !sameShape(value, seed[key]))
+    .map(([key]) =>
+      key in seed ? `O campo "${key}" tem o tipo errado.` : `O campo "${key}" não existe na configuração.`,
+    );
+  if (problems.length > 0) throw new HttpError(400, problems);
+  return body as Record<string, unknown>;
+}
 
 /** The control API under /__sandbox/, for tests and the demo page. */
-export function controlRoutes(app: FastifyInstance, backend: Backend, context: SandboxContext, reset: () => void): void {
+export function controlRoutes(
+  app: FastifyInstance,
+  backend: Backend,
+  context: SandboxContext,
+  reset: () => void,
+): void {
   const cashRegisters = () =>
     [...backend.state.cashRegisters.entries()].map(([terminal, open]) => ({ terminal, open }));
 
@@ -54,7 +86,8 @@ export function controlRoutes(app: FastifyInstance, backend: Backend, context: S
 
   app.get("/pix", async () => context.state.pendingPix());
   app.post<{ Params: { id: string } }>("/pix/:id/pay", async (request) => {
-    if (!context.state.payPix(request.params.id)) throw notFound(`Cobrança PIX pendente ${request.params.id} não encontrada.`);
+    if (!context.state.payPix(request.params.id))
+      throw notFound(`Cobrança PIX pendente ${request.params.id} não encontrada.`);
     const charge = backend.state.pixCharges.get(request.params.id);
     return charge && toSandboxPix(charge);
   });
@@ -76,6 +109,25 @@ export function controlRoutes(app: FastifyInstance, backend: Backend, context: S
     const { offline } = readBody(networkSchema, request.body);
     context.state.setOffline(offline);
     return { offline };
+  });
+
+  app.get("/config", async () => backend.state.config);
+  app.patch("/config", async (request) => {
+    const changes = configChanges(
+      request.body,
+      backend.fixtures.config as unknown as Record<string, unknown>,
+    );
+    Object.assign(backend.state.config, structuredClone(changes));
+    return backend.state.config;
+  });
+
+  app.get("/order-switches", async () => backend.state.parametrosIniciais);
+  app.patch("/order-switches", async (request) => {
+    const changes = readBody(switchesSchema, request.body);
+    const switches = backend.state.parametrosIniciais;
+    switches.cartaoPresenteAtivo = changes.cartaoPresenteAtivo ?? switches.cartaoPresenteAtivo;
+    switches.qrVornAtivo = changes.qrVornAtivo ?? switches.qrVornAtivo;
+    return switches;
   });
 
   app.get("/orders", async () => [...backend.state.orders.values()]);

@@ -28,11 +28,14 @@ export class Faults {
   private entries: { fault: Fault; pattern: RegExp | null }[] = [];
   private nextId = 1;
 
-  add(spec: unknown): Fault {
-    const value = readBody(faultSchema, spec);
-    if (value.count !== undefined && value.count < 1) throw badRequest('O campo "count" deve ser maior que zero.');
-    if (value.status !== undefined && (value.status < 100 || value.status > 599)) throw badRequest('O campo "status" deve ser um status HTTP.');
-    if (value.delayMs !== undefined && value.delayMs < 0) throw badRequest('O campo "delayMs" não pode ser negativo.');
+  add(request: unknown): Fault {
+    const value = readBody(faultSchema, request);
+    if (value.count !== undefined && value.count < 1)
+      throw badRequest('O campo "count" deve ser maior que zero.');
+    if (value.status !== undefined && (value.status < 100 || value.status > 599))
+      throw badRequest('O campo "status" deve ser um status HTTP.');
+    if (value.delayMs !== undefined && value.delayMs < 0)
+      throw badRequest('O campo "delayMs" não pode ser negativo.');
     const fault: Fault = {
       id: this.nextId++,
       match: { method: value.match.method?.toUpperCase(), path: value.match.path },

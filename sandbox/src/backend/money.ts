@@ -4,9 +4,6 @@ export const toCents = (reais: number): number => Math.round(reais * 100);
 
 export const toReais = (cents: number): number => cents / 100;
 
-/** "59.90" style text, as card results and receipts carry it. */
-export const centsText = (cents: number): string => (cents / 100).toFixed(2);
-
 /** "R$ 1.234,56" as printed on receipts (plain blank after the symbol, printers lack U+00A0). */
 export function formatBrl(cents: number): string {
   const sign = cents < 0 ? "-" : "";

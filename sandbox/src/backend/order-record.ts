@@ -57,14 +57,23 @@ export interface OrderRecord {
   comprovantesCancelamento: string[];
 }
 
-export const itemTotalCents = (item: ItemRecord): number => item.quantidade * (item.brutoCents - item.descontoCents);
+export const itemTotalCents = (item: ItemRecord): number =>
+  item.quantidade * (item.brutoCents - item.descontoCents);
+
+export const orderGrossCents = (order: OrderRecord): number =>
+  order.itens.reduce((sum, item) => sum + item.quantidade * item.brutoCents, 0);
+
+export const orderUnits = (order: OrderRecord): number =>
+  order.itens.reduce((sum, item) => sum + item.quantidade, 0);
 
 export const orderTotalCents = (order: OrderRecord): number =>
   order.itens.reduce((sum, item) => sum + itemTotalCents(item), 0);
 
 /** What successful payments cover; refused card lines count for nothing. */
 export const paidCents = (order: OrderRecord): number =>
-  order.pagamentos.filter((payment) => payment.pagamentoBemSucedido).reduce((sum, payment) => sum + payment.valorCents, 0);
+  order.pagamentos
+    .filter((payment) => payment.pagamentoBemSucedido)
+    .reduce((sum, payment) => sum + payment.valorCents, 0);
 
 export const remainingCents = (order: OrderRecord): number => orderTotalCents(order) - paidCents(order);
 
@@ -105,9 +114,12 @@ function paymentView(payment: PaymentRecord): Record<string, unknown> {
 }
 
 /** The order as the backend answers it (the "data" member of order answers). */
-export function orderView(order: OrderRecord, parametrosIniciais: Record<string, unknown>): Record<string, unknown> {
+export function orderView(
+  order: OrderRecord,
+  parametrosIniciais: Record<string, unknown>,
+): Record<string, unknown> {
   const total = orderTotalCents(order);
-  const bruto = order.itens.reduce((sum, item) => sum + item.quantidade * item.brutoCents, 0);
+  const bruto = orderGrossCents(order);
   return {
     codigoPedido: order.codigoPedido,
     codigoFilial: order.codigoFilial,
@@ -117,7 +129,7 @@ export function orderView(order: OrderRecord, parametrosIniciais: Record<string,
     cpfNota: order.cpfNota,
     pagamentos: order.pagamentos.map(paymentView),
     itens: order.itens.map(itemView),
-    quantidadeProdutos: order.itens.reduce((sum, item) => sum + item.quantidade, 0),
+    quantidadeProdutos: orderUnits(order),
     statusPedido: order.statusPedido,
     totalBruto: toReais(bruto),
     totalDesconto: toReais(bruto - total),

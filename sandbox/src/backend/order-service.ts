@@ -2,7 +2,13 @@ import type { Backend } from "./backend.js";
 import { isValidCpf } from "./cpf.js";
 import { badRequest, notFound } from "./http-error.js";
 import { formatBrl, toCents } from "./money.js";
-import { orderTotalCents, paidCents, remainingCents, type OrderRecord, type PaymentRecord } from "./order-record.js";
+import {
+  orderTotalCents,
+  paidCents,
+  remainingCents,
+  type OrderRecord,
+  type PaymentRecord,
+} from "./order-record.js";
 import { toBase64Text } from "./receipt-lines.js";
 import { cancellationVoucher, fiscalReceiptTiff, paymentVoucher, type VoucherContext } from "./receipts.js";
 import { storeDateTime } from "./store-clock.js";
@@ -19,13 +25,20 @@ export function checkStore(backend: Backend, codigoFilial: string): void {
   if (codigoFilial !== backend.state.codigoFilial) throw notFound(`Filial ${codigoFilial} não encontrada.`);
 }
 
-export function checkPointOfSale(backend: Backend, { terminal, codigoPDV }: PointOfSale): void {
-  if (!backend.fixtures.store.terminais.includes(terminal)) throw badRequest(`Terminal ${terminal} não encontrado na filial.`);
-  if (codigoPDV !== backend.fixtures.config.codigoPDV) throw badRequest(`PDV ${codigoPDV} não encontrado na filial.`);
+export function checkTerminal(backend: Backend, terminal: string): void {
+  if (!backend.fixtures.store.terminais.includes(terminal)) {
+    throw badRequest(`Terminal ${terminal} não encontrado na filial.`);
+  }
 }
 
 export function checkPdv(backend: Backend, codigoPDV: string): void {
-  if (codigoPDV !== backend.fixtures.config.codigoPDV) throw badRequest(`PDV ${codigoPDV} não encontrado na filial.`);
+  if (codigoPDV !== backend.state.config.codigoPDV)
+    throw badRequest(`PDV ${codigoPDV} não encontrado na filial.`);
+}
+
+export function checkPointOfSale(backend: Backend, { terminal, codigoPDV }: PointOfSale): void {
+  checkTerminal(backend, terminal);
+  checkPdv(backend, codigoPDV);
 }
 
 export function findOrder(backend: Backend, codigoFilial: string, codigoPedido: string): OrderRecord {
@@ -38,7 +51,9 @@ export function findOrder(backend: Backend, codigoFilial: string, codigoPedido: 
 
 export function checkAssembling(order: OrderRecord): void {
   if (order.statusPedido !== "Montando") {
-    throw badRequest(`O pedido ${order.codigoPedido} não está em montagem (situação: ${order.statusPedido}).`);
+    throw badRequest(
+      `O pedido ${order.codigoPedido} não está em montagem (situação: ${order.statusPedido}).`,
+    );
   }
 }
 
@@ -127,7 +142,9 @@ export function deleteItem(order: OrderRecord, codigoItem: string): void {
   if (index < 0) throw notFound(`Item ${codigoItem} não encontrado no pedido ${order.codigoPedido}.`);
   const itens = order.itens.filter((_, at) => at !== index);
   if (orderTotalCents({ ...order, itens }) < paidCents(order)) {
-    throw badRequest("Não é possível remover o item: os pagamentos já registrados superariam o total do pedido.");
+    throw badRequest(
+      "Não é possível remover o item: os pagamentos já registrados superariam o total do pedido.",
+    );
   }
   order.itens = itens;
 }
@@ -141,7 +158,8 @@ export function setSeller(backend: Backend, order: OrderRecord, codigoVendedor: 
 export function setCustomer(backend: Backend, order: OrderRecord, codigoCliente: string): void {
   checkAssembling(order);
   checkCpf(codigoCliente, "do cliente");
-  if (!backend.state.customers.has(codigoCliente)) throw notFound(`Cliente com CPF ${codigoCliente} não encontrado.`);
+  if (!backend.state.customers.has(codigoCliente))
+    throw notFound(`Cliente com CPF ${codigoCliente} não encontrado.`);
   order.cpfCliente = codigoCliente;
 }
 
@@ -158,12 +176,17 @@ export interface OrderDocuments {
   comprovantes: string[];
 }
 
-export function finalizeOrder(backend: Backend, order: OrderRecord, pointOfSale: PointOfSale): OrderDocuments {
+export function finalizeOrder(
+  backend: Backend,
+  order: OrderRecord,
+  pointOfSale: PointOfSale,
+): OrderDocuments {
   checkPointOfSale(backend, pointOfSale);
   checkAssembling(order);
   if (order.itens.length === 0) throw badRequest("Não há itens para o pedido.");
   const remaining = remainingCents(order);
-  if (remaining > 0) throw badRequest(`O pedido ainda não foi totalmente pago: faltam ${formatBrl(remaining)}.`);
+  if (remaining > 0)
+    throw badRequest(`O pedido ainda não foi totalmente pago: faltam ${formatBrl(remaining)}.`);
   const issuedAt = new Date();
   const context = voucherContext(backend, issuedAt);
   order.danfe = fiscalReceiptTiff(order, backend.fixtures.store, issuedAt);
@@ -174,16 +197,15 @@ export function finalizeOrder(backend: Backend, order: OrderRecord, pointOfSale:
   return { danfe: order.danfe, comprovantes: order.comprovantes };
 }
 
-/** Gives back what a removed PIX or gift-card payment took; card refunds run on the pinpad. */
+/**
+ * Gives back what a removed gift-card payment took. Card refunds run on the pinpad; a PIX charge is
+ * returned by the store's bank and stays used, so it cannot pay again.
+ */
 export function reversePayment(backend: Backend, payment: PaymentRecord): void {
   if (!payment.pagamentoBemSucedido) return;
   if (payment.cartaoPresente) {
     const card = backend.state.giftCards.get(payment.cartaoPresente.numeroCartao);
     if (card) card.saldoCents += payment.valorCents;
-  }
-  if (payment.qrVorn) {
-    const charge = backend.state.pixCharges.get(payment.qrVorn.codigoPagamento);
-    if (charge) charge.codigoPagamentoPedido = null;
   }
 }
 
@@ -192,11 +214,15 @@ export function cancelOrder(backend: Backend, order: OrderRecord, pointOfSale: P
   checkAssembling(order);
   const cards = order.pagamentos.filter((payment) => payment.pagamentoBemSucedido && payment.cartao);
   if (cards.length > 0) {
-    throw badRequest("O pedido tem pagamentos com cartão; estorne e remova esses pagamentos antes de cancelar.");
+    throw badRequest(
+      "O pedido tem pagamentos com cartão; estorne e remova esses pagamentos antes de cancelar.",
+    );
   }
   const reversed = order.pagamentos.filter((payment) => payment.pagamentoBemSucedido);
   for (const payment of reversed) reversePayment(backend, payment);
-  order.comprovantesCancelamento = [toBase64Text(cancellationVoucher(order, reversed, voucherContext(backend, new Date())))];
+  order.comprovantesCancelamento = [
+    toBase64Text(cancellationVoucher(order, reversed, voucherContext(backend, new Date()))),
+  ];
   order.statusPedido = "Cancelado";
   return order.comprovantesCancelamento;
 }
@@ -204,7 +230,8 @@ export function cancelOrder(backend: Backend, order: OrderRecord, pointOfSale: P
 /** The documents of a closed order, for a reprint. */
 export function orderDocuments(order: OrderRecord): OrderDocuments {
   if (order.statusPedido === "Finalizado") return { danfe: order.danfe, comprovantes: order.comprovantes };
-  if (order.statusPedido === "Cancelado") return { danfe: null, comprovantes: order.comprovantesCancelamento };
+  if (order.statusPedido === "Cancelado")
+    return { danfe: null, comprovantes: order.comprovantesCancelamento };
   throw badRequest(`O pedido ${order.codigoPedido} ainda não foi finalizado.`);
 }
 

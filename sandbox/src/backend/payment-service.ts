@@ -3,7 +3,7 @@ import type { SandboxPixCharge } from "../sandbox-context.js";
 import type { Backend } from "./backend.js";
 import { badRequest, notFound } from "./http-error.js";
 import { formatBrl, parseDecimalText, toCents, toReais } from "./money.js";
-import { checkAssembling, checkPdv, findOrder, reversePayment } from "./order-service.js";
+import { checkAssembling, checkPdv, checkTerminal, findOrder, reversePayment } from "./order-service.js";
 import { remainingCents, type OrderRecord, type PaymentRecord } from "./order-record.js";
 import { pixPayload } from "./pix-payload.js";
 import { storeDateTime } from "./store-clock.js";
@@ -17,12 +17,22 @@ function checkAmount(order: OrderRecord, cents: number): void {
   if (cents <= 0) throw badRequest("O valor do pagamento deve ser maior que zero.");
   const remaining = remainingCents(order);
   if (cents > remaining) {
-    throw badRequest(`O valor do pagamento (${formatBrl(cents)}) é maior que o restante do pedido (${formatBrl(remaining)}).`);
+    throw badRequest(
+      `O valor do pagamento (${formatBrl(cents)}) é maior que o restante do pedido (${formatBrl(remaining)}).`,
+    );
   }
 }
 
-function addPayment(backend: Backend, order: OrderRecord, payment: Omit<PaymentRecord, "codigoPagamento" | "dataVencimento">): PaymentRecord {
-  const line: PaymentRecord = { codigoPagamento: backend.state.nextPaymentCode(), dataVencimento: storeDateTime(), ...payment };
+function addPayment(
+  backend: Backend,
+  order: OrderRecord,
+  payment: Omit<PaymentRecord, "codigoPagamento" | "dataVencimento">,
+): PaymentRecord {
+  const line: PaymentRecord = {
+    codigoPagamento: backend.state.nextPaymentCode(),
+    dataVencimento: storeDateTime(),
+    ...payment,
+  };
   order.pagamentos.push(line);
   return line;
 }
@@ -42,11 +52,18 @@ export interface CardPayment {
 }
 
 /** Registers an approved card transaction; it succeeds only for a network and brand the store has registered. */
-export function registerCardPayment(backend: Backend, order: OrderRecord, payment: CardPayment): PaymentRecord {
+export function registerCardPayment(
+  backend: Backend,
+  order: OrderRecord,
+  payment: CardPayment,
+): PaymentRecord {
   checkPdv(backend, payment.codigoPDV);
   checkAssembling(order);
   const cents = parseDecimalText(payment.valorPago);
-  if (cents === undefined) throw badRequest(`O campo "valorPago" deve ser um valor decimal, como 59.90 (recebido: ${payment.valorPago}).`);
+  if (cents === undefined)
+    throw badRequest(
+      `O campo "valorPago" deve ser um valor decimal, como 59.90 (recebido: ${payment.valorPago}).`,
+    );
   checkAmount(order, cents);
   const card = payment.pagamentoCartao;
   if (card.nsu.trim() === "") throw badRequest("O NSU do pagamento com cartão é obrigatório.");
@@ -55,9 +72,10 @@ export function registerCardPayment(backend: Backend, order: OrderRecord, paymen
   }
   const installmentsText = card.numeroParcelas.trim();
   let installments = installmentsText === "" ? 1 : Number(installmentsText);
-  if (!Number.isInteger(installments) || installments < 0) throw badRequest(`Número de parcelas inválido: ${card.numeroParcelas}.`);
+  if (!Number.isInteger(installments) || installments < 0)
+    throw badRequest(`Número de parcelas inválido: ${card.numeroParcelas}.`);
   if (payment.tipoDePagamento === "CartaoDebito") installments = 1;
-  const maximum = backend.fixtures.config.quantidadeParcelas;
+  const maximum = backend.state.config.quantidadeParcelas;
   if (installments < 1 || installments > maximum) {
     throw badRequest(`Número de parcelas inválido: ${card.numeroParcelas} (máximo ${maximum}).`);
   }
@@ -96,10 +114,15 @@ export function registerPixPayment(backend: Backend, order: OrderRecord, payment
     throw badRequest(`Cobrança PIX ${codigoPagamento} não encontrada para o pedido ${order.codigoPedido}.`);
   }
   if (charge.status !== "paid") throw badRequest(`A cobrança PIX ${codigoPagamento} ainda não foi paga.`);
-  if (charge.codigoPagamentoPedido !== null) throw badRequest(`A cobrança PIX ${codigoPagamento} já está registrada no pedido.`);
-  if (codigoTransacao !== charge.codigoTransacao) throw badRequest("O código da transação não confere com a cobrança PIX.");
+  if (charge.codigoPagamentoPedido !== null)
+    throw badRequest(`A cobrança PIX ${codigoPagamento} já foi usada em um pagamento.`);
+  if (codigoTransacao !== charge.codigoTransacao)
+    throw badRequest("O código da transação não confere com a cobrança PIX.");
   const cents = toCents(payment.valorPago);
-  if (cents !== charge.valorCents) throw badRequest(`O valor pago não confere com o valor da cobrança PIX (${formatBrl(charge.valorCents)}).`);
+  if (cents !== charge.valorCents)
+    throw badRequest(
+      `O valor pago não confere com o valor da cobrança PIX (${formatBrl(charge.valorCents)}).`,
+    );
   checkAmount(order, cents);
   const line = addPayment(backend, order, {
     tipoPagamento: "QrVorn",
@@ -119,7 +142,11 @@ export interface GiftCardPayment {
   pagamentoCartaoPresente: { numeroCartao: string; senha: string };
 }
 
-export function registerGiftCardPayment(backend: Backend, order: OrderRecord, payment: GiftCardPayment): PaymentRecord {
+export function registerGiftCardPayment(
+  backend: Backend,
+  order: OrderRecord,
+  payment: GiftCardPayment,
+): PaymentRecord {
   checkPdv(backend, payment.codigoPDV);
   checkAssembling(order);
   const { numeroCartao, senha } = payment.pagamentoCartaoPresente;
@@ -128,7 +155,8 @@ export function registerGiftCardPayment(backend: Backend, order: OrderRecord, pa
   if (card.senha !== senha) throw badRequest("Senha do cartão presente inválida.");
   const cents = toCents(payment.valorPago);
   checkAmount(order, cents);
-  if (card.saldoCents < cents) throw badRequest(`Saldo insuficiente no cartão presente (saldo: ${formatBrl(card.saldoCents)}).`);
+  if (card.saldoCents < cents)
+    throw badRequest(`Saldo insuficiente no cartão presente (saldo: ${formatBrl(card.saldoCents)}).`);
   card.saldoCents -= cents;
   return addPayment(backend, order, {
     tipoPagamento: "CartaoPresente",
@@ -140,21 +168,27 @@ export function registerGiftCardPayment(backend: Backend, order: OrderRecord, pa
   });
 }
 
-export function removePayment(backend: Backend, order: OrderRecord, codigoPagamento: string, pointOfSale: { codigoPDV: string; terminal: string }): void {
+export function removePayment(
+  backend: Backend,
+  order: OrderRecord,
+  codigoPagamento: string,
+  pointOfSale: { codigoPDV: string; terminal: string },
+): void {
   checkPdv(backend, pointOfSale.codigoPDV);
-  if (pointOfSale.terminal !== "" && !backend.fixtures.store.terminais.includes(pointOfSale.terminal)) {
-    throw badRequest(`Terminal ${pointOfSale.terminal} não encontrado na filial.`);
-  }
+  // The kiosk sends its configured terminal unchanged here, also when it is empty.
+  if (pointOfSale.terminal !== "") checkTerminal(backend, pointOfSale.terminal);
   checkAssembling(order);
   const payment = order.pagamentos.find((line) => line.codigoPagamento === codigoPagamento);
-  if (!payment) throw notFound(`Pagamento ${codigoPagamento} não encontrado no pedido ${order.codigoPedido}.`);
+  if (!payment)
+    throw notFound(`Pagamento ${codigoPagamento} não encontrado no pedido ${order.codigoPedido}.`);
   reversePayment(backend, payment);
   order.pagamentos = order.pagamentos.filter((line) => line !== payment);
 }
 
 export function saveRating(order: OrderRecord, nota: number): void {
   if (![-1, 0, 1].includes(nota)) throw badRequest(`Nota inválida: ${nota}. Use -1, 0 ou 1.`);
-  if (order.statusPedido !== "Finalizado") throw badRequest(`Só é possível avaliar um pedido finalizado (situação: ${order.statusPedido}).`);
+  if (order.statusPedido !== "Finalizado")
+    throw badRequest(`Só é possível avaliar um pedido finalizado (situação: ${order.statusPedido}).`);
   order.nota = nota;
 }
 

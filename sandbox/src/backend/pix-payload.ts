@@ -9,7 +9,8 @@ function crc16(text: string): string {
   let crc = 0xffff;
   for (const byte of Buffer.from(text, "utf8")) {
     crc ^= byte << 8;
-    for (let bit = 0; bit < 8; bit++) crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
+    for (let bit = 0; bit < 8; bit++)
+      crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
   }
   return crc.toString(16).toUpperCase().padStart(4, "0");
 }
@@ -23,7 +24,8 @@ const ascii = (text: string, length: number): string =>
     .slice(0, length);
 
 export function pixPayload(charge: { id: string; valorCents: number }, storeName: string): string {
-  const account = field("00", "br.gov.bcb.pix") + field("01", `sandbox-${charge.id.slice(0, 8)}@demo.invalid`);
+  const account =
+    field("00", "br.gov.bcb.pix") + field("01", `sandbox-${charge.id.slice(0, 8)}@demo.invalid`);
   const body =
     field("00", "01") +
     field("01", "12") +

@@ -36,8 +36,10 @@ export function wrap(text: string): string[] {
   return lines;
 }
 
-export const formatCpf = (cpf: string): string => cpf.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, "$1.$2.$3-$4");
+export const formatCpf = (cpf: string): string =>
+  cpf.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, "$1.$2.$3-$4");
 
-export const maskCardNumber = (numero: string): string => "*".repeat(Math.max(0, numero.length - 4)) + numero.slice(-4);
+export const maskCardNumber = (numero: string): string =>
+  "*".repeat(Math.max(0, numero.length - 4)) + numero.slice(-4);
 
 export const toBase64Text = (text: string): string => Buffer.from(text, "utf8").toString("base64");

@@ -2,7 +2,13 @@ import type { StoreFixture } from "../seed/fixtures.js";
 import { encodeBilevelTiff } from "./graphics/tiff-encoder.js";
 import { renderTextLines } from "./graphics/text-image.js";
 import { formatBrl } from "./money.js";
-import { itemTotalCents, orderTotalCents, type OrderRecord, type PaymentRecord } from "./order-record.js";
+import {
+  orderGrossCents,
+  orderTotalCents,
+  orderUnits,
+  type OrderRecord,
+  type PaymentRecord,
+} from "./order-record.js";
 import { centre, columns, formatCpf, maskCardNumber, rule, wrap } from "./receipt-lines.js";
 import { storeDateTimeText } from "./store-clock.js";
 
@@ -16,7 +22,12 @@ const METHOD_LABELS: Record<PaymentRecord["tipoPagamento"], string> = {
 const money = (cents: number): string => formatBrl(cents).replace("R$ ", "");
 
 function storeHeader(store: StoreFixture): string[] {
-  return [...wrap(store.nomeFilial).map(centre), centre(`CNPJ ${store.cnpj}`), ...wrap(store.endereco), rule()];
+  return [
+    ...wrap(store.nomeFilial).map(centre),
+    centre(`CNPJ ${store.cnpj}`),
+    ...wrap(store.endereco),
+    rule(),
+  ];
 }
 
 /** A 44-digit access key made of the order's own numbers, so a reprint shows the same key. */
@@ -26,18 +37,26 @@ function accessKey(order: OrderRecord, store: StoreFixture): string {
 }
 
 export function fiscalReceiptLines(order: OrderRecord, store: StoreFixture, issuedAt: Date): string[] {
-  const lines = [...storeHeader(store), centre("DANFE NFC-e"), ...wrap("Documento Auxiliar da Nota Fiscal de Consumidor Eletrônica").map(centre), rule()];
+  const lines = [
+    ...storeHeader(store),
+    centre("DANFE NFC-e"),
+    ...wrap("Documento Auxiliar da Nota Fiscal de Consumidor Eletrônica").map(centre),
+    rule(),
+  ];
   lines.push("# CÓDIGO DESCRIÇÃO", columns("QTD UN X VL UNIT", "VL TOTAL"));
   order.itens.forEach((item, index) => {
     lines.push(`${String(index + 1).padStart(3, "0")} ${item.codigoBarras}`);
     lines.push(...wrap(`${item.descricaoProduto} ${item.cor} ${item.tamanho}`));
-    lines.push(columns(`${item.quantidade} UN X ${money(item.brutoCents)}`, money(item.quantidade * item.brutoCents)));
-    if (item.descontoCents > 0) lines.push(columns(" DESCONTO", `-${money(item.quantidade * item.descontoCents)}`));
+    lines.push(
+      columns(`${item.quantidade} UN X ${money(item.brutoCents)}`, money(item.quantidade * item.brutoCents)),
+    );
+    if (item.descontoCents > 0)
+      lines.push(columns(" DESCONTO", `-${money(item.quantidade * item.descontoCents)}`));
   });
   const total = orderTotalCents(order);
-  const gross = order.itens.reduce((sum, item) => sum + item.quantidade * item.brutoCents, 0);
+  const gross = orderGrossCents(order);
   lines.push(rule());
-  lines.push(columns("QTD. TOTAL DE ITENS", String(order.itens.reduce((sum, item) => sum + item.quantidade, 0))));
+  lines.push(columns("QTD. TOTAL DE ITENS", String(orderUnits(order))));
   lines.push(columns("VALOR TOTAL R$", money(gross)));
   lines.push(columns("DESCONTOS R$", money(gross - total)));
   lines.push(columns("VALOR A PAGAR R$", money(total)));
@@ -72,16 +91,30 @@ export interface VoucherContext {
 
 export function paymentVoucher(order: OrderRecord, payment: PaymentRecord, context: VoucherContext): string {
   if (payment.cartao && payment.cartao.comprovante.trim() !== "") return payment.cartao.comprovante;
-  const lines = [...storeHeader(context.store), centre(`COMPROVANTE ${METHOD_LABELS[payment.tipoPagamento].toUpperCase()}`), ""];
+  const lines = [
+    ...storeHeader(context.store),
+    centre(`COMPROVANTE ${METHOD_LABELS[payment.tipoPagamento].toUpperCase()}`),
+    "",
+  ];
   lines.push(`PEDIDO ${order.codigoPedido}`, `VALOR: ${formatBrl(payment.valorCents)}`);
   if (payment.cartao) {
-    lines.push(`PARCELAS: ${payment.cartao.numeroDeParcelas}`, `NSU: ${payment.cartao.nsu}`, `AUTORIZAÇÃO: ${payment.cartao.codigoAutorizacao}`);
+    lines.push(
+      `PARCELAS: ${payment.cartao.numeroDeParcelas}`,
+      `NSU: ${payment.cartao.nsu}`,
+      `AUTORIZAÇÃO: ${payment.cartao.codigoAutorizacao}`,
+    );
   }
   if (payment.qrVorn) {
-    lines.push(`ID PAGAMENTO: ${payment.qrVorn.codigoPagamento}`, `TRANSAÇÃO: ${payment.qrVorn.codigoTransacao}`);
+    lines.push(
+      `ID PAGAMENTO: ${payment.qrVorn.codigoPagamento}`,
+      `TRANSAÇÃO: ${payment.qrVorn.codigoTransacao}`,
+    );
   }
   if (payment.cartaoPresente) {
-    lines.push(`CARTÃO: ${maskCardNumber(payment.cartaoPresente.numeroCartao)}`, `NSU HOST: ${payment.cartaoPresente.nsuHost}`);
+    lines.push(
+      `CARTÃO: ${maskCardNumber(payment.cartaoPresente.numeroCartao)}`,
+      `NSU HOST: ${payment.cartaoPresente.nsuHost}`,
+    );
     const balance = context.giftCardBalance(payment.cartaoPresente.numeroCartao);
     if (balance !== undefined) lines.push(`SALDO RESTANTE: ${formatBrl(balance)}`);
   }
@@ -89,17 +122,21 @@ export function paymentVoucher(order: OrderRecord, payment: PaymentRecord, conte
   return lines.join("\n");
 }
 
-export function cancellationVoucher(order: OrderRecord, reversed: PaymentRecord[], context: VoucherContext): string {
+export function cancellationVoucher(
+  order: OrderRecord,
+  reversed: PaymentRecord[],
+  context: VoucherContext,
+): string {
   const lines = [...storeHeader(context.store), centre("CANCELAMENTO DE PEDIDO"), ""];
   lines.push(`PEDIDO ${order.codigoPedido}`, `TERMINAL ${order.terminal} - PDV ${order.codigoPDV}`);
-  lines.push(columns("ITENS", String(order.itens.reduce((sum, item) => sum + item.quantidade, 0))));
-  lines.push(columns("VALOR DO PEDIDO", formatBrl(order.itens.reduce((sum, item) => sum + itemTotalCents(item), 0))));
+  lines.push(columns("ITENS", String(orderUnits(order))));
+  lines.push(columns("VALOR DO PEDIDO", formatBrl(orderTotalCents(order))));
   if (reversed.length === 0) lines.push("NENHUM PAGAMENTO A ESTORNAR");
   else {
     lines.push("PAGAMENTOS ESTORNADOS");
-    for (const payment of reversed) lines.push(columns(METHOD_LABELS[payment.tipoPagamento], money(payment.valorCents)));
+    for (const payment of reversed)
+      lines.push(columns(METHOD_LABELS[payment.tipoPagamento], money(payment.valorCents)));
   }
   lines.push(storeDateTimeText(context.issuedAt), "");
   return lines.join("\n");
 }
-

@@ -9,7 +9,11 @@ export function maskHeaders(headers: IncomingHttpHeaders): Record<string, string
   const result: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined) continue;
-    result[name] = SECRET_HEADERS.has(name.toLowerCase()) ? MASK : Array.isArray(value) ? value.join(", ") : value;
+    result[name] = SECRET_HEADERS.has(name.toLowerCase())
+      ? MASK
+      : Array.isArray(value)
+        ? value.join(", ")
+        : value;
   }
   return result;
 }
@@ -19,7 +23,10 @@ export function maskBody(body: unknown): unknown {
   if (Array.isArray(body)) return body.map(maskBody);
   if (body === null || typeof body !== "object") return body;
   return Object.fromEntries(
-    Object.entries(body as Record<string, unknown>).map(([key, value]) => [key, SECRET_MEMBER.test(key) ? MASK : maskBody(value)]),
+    Object.entries(body as Record<string, unknown>).map(([key, value]) => [
+      key,
+      SECRET_MEMBER.test(key) ? MASK : maskBody(value),
+    ]),
   );
 }
 

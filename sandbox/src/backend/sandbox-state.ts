@@ -23,7 +23,10 @@ export function sandboxState(backend: Backend): SandboxState {
       registered: store.bandeiras.registered.map((brand) => ({ ...brand })),
       unregistered: store.bandeiras.unregistered.map((brand) => ({ ...brand })),
     }),
-    pendingPix: () => [...backend.state.pixCharges.values()].filter((charge) => charge.status === "pending").map(toSandboxPix),
+    pendingPix: () =>
+      [...backend.state.pixCharges.values()]
+        .filter((charge) => charge.status === "pending")
+        .map(toSandboxPix),
     payPix: (id) => {
       if (!payPixCharge(backend, id)) return false;
       const charge = backend.state.pixCharges.get(id);

@@ -1,4 +1,4 @@
-import type { CustomerFixture, Fixtures } from "../seed/fixtures.js";
+import type { ConfigFixture, CustomerFixture, Fixtures, StoreFixture } from "../seed/fixtures.js";
 import { toCents } from "./money.js";
 import type { OrderRecord } from "./order-record.js";
 
@@ -24,6 +24,10 @@ export interface PixCharge {
 /** Everything the backend keeps in memory; reset() puts back the seeded store. */
 export class StoreState {
   readonly fixtures: Fixtures;
+  /** The kiosk configuration as now served; the control API may change it until the next reset. */
+  config!: ConfigFixture;
+  /** The per-order switches every order answer carries. */
+  parametrosIniciais!: StoreFixture["parametrosIniciais"];
   orders = new Map<number, OrderRecord>();
   customers = new Map<string, CustomerFixture>();
   giftCards = new Map<string, GiftCardState>();
@@ -38,10 +42,15 @@ export class StoreState {
   }
 
   reset(): void {
+    this.config = structuredClone(this.fixtures.config);
+    this.parametrosIniciais = { ...this.fixtures.store.parametrosIniciais };
     this.orders = new Map();
     this.customers = new Map(this.fixtures.customers.map((customer) => [customer.cpf, { ...customer }]));
     this.giftCards = new Map(
-      this.fixtures.giftCards.map((card) => [card.numero, { numero: card.numero, senha: card.senha, saldoCents: toCents(card.saldo) }]),
+      this.fixtures.giftCards.map((card) => [
+        card.numero,
+        { numero: card.numero, senha: card.senha, saldoCents: toCents(card.saldo) },
+      ]),
     );
     this.pixCharges = new Map();
     this.cashRegisters = new Map(this.fixtures.store.terminais.map((terminal) => [terminal, true]));

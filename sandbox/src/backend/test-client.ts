@@ -26,6 +26,13 @@ export function errors(answer: Answer): string[] {
   return (answer.body as { errors: string[] }).errors;
 }
 
+export interface TestOrder {
+  codigoPedido: number;
+  itens: Record<string, unknown>[];
+  pagamentos: Record<string, unknown>[];
+  [key: string]: unknown;
+}
+
 export interface CallOptions {
   /** A token to send as "Bearer <token>"; null for none; a fresh login when left out. */
   token?: string | null;
@@ -43,7 +50,12 @@ export class TestClient {
     return new TestClient(await startSandbox({ quiet: true }));
   }
 
-  async request(method: string, url: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+  async request(
+    method: string,
+    url: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
     const response = await fetch(url, {
       method,
       headers: body === undefined ? headers : { "content-type": "application/json", ...headers },
@@ -80,12 +92,16 @@ export class TestClient {
   }
 
   /** Creates an order with the first barcode and adds the others; answers the order. */
-  async order(...barcodes: string[]): Promise<Record<string, unknown> & { codigoPedido: number }> {
+  async order(...barcodes: string[]): Promise<TestOrder> {
     const [first, ...others] = barcodes.length > 0 ? barcodes : [fixtures.products[0].codigoBarras];
     const created = await this.api("POST", `${ORDERS}/criar-pedido`, newOrderBody(first));
-    let order = data<Record<string, unknown> & { codigoPedido: number }>(created);
+    let order = data<TestOrder>(created);
     for (const barcode of others) {
-      order = data(await this.api("POST", `${ORDERS}/${order.codigoPedido}/item/adicionar-ou-atualizar`, { codigoDeBarra: barcode }));
+      order = data(
+        await this.api("POST", `${ORDERS}/${order.codigoPedido}/item/adicionar-ou-atualizar`, {
+          codigoDeBarra: barcode,
+        }),
+      );
     }
     return order;
   }
@@ -95,7 +111,10 @@ export class TestClient {
   }
 }
 
-export function newOrderBody(codigoDeBarra: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function newOrderBody(
+  codigoDeBarra: string,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     terminal: TERMINAL,
     vendedor: fixtures.config.codigoVendedor,
@@ -111,7 +130,11 @@ const [registeredBrand] = fixtures.store.bandeiras.registered;
 let lastNsu = 100000;
 
 /** A card registration body as the kiosk sends it; `valorPago` is a decimal text. */
-export function cardBody(valorPago: string, overrides: Record<string, unknown> = {}, card: Record<string, unknown> = {}): Record<string, unknown> {
+export function cardBody(
+  valorPago: string,
+  overrides: Record<string, unknown> = {},
+  card: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     codigoPDV: PDV,
     tipoDePagamento: "CartaoCredito",

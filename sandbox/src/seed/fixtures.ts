@@ -146,8 +146,14 @@ export function loadFixtures(dir = defaultFixturesDir()): Fixtures {
   for (const product of fixtures.products) {
     check(isValidEan13(product.codigoBarras), `barcode ${product.codigoBarras} is not a valid EAN-13`);
     check(!barcodes.has(product.codigoBarras), `barcode ${product.codigoBarras} is repeated`);
-    check(Number.isFinite(product.precoUnitario) && product.precoUnitario > 0, `price of ${product.codigoBarras}`);
-    check(product.descontoUnitario >= 0 && product.descontoUnitario < product.precoUnitario, `discount of ${product.codigoBarras}`);
+    check(
+      Number.isFinite(product.precoUnitario) && product.precoUnitario > 0,
+      `price of ${product.codigoBarras}`,
+    );
+    check(
+      product.descontoUnitario >= 0 && product.descontoUnitario < product.precoUnitario,
+      `discount of ${product.codigoBarras}`,
+    );
     barcodes.add(product.codigoBarras);
   }
   check(fixtures.store.terminais.length > 0, "the store needs a terminal");

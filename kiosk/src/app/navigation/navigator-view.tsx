@@ -46,7 +46,7 @@ function PageHost({ navigator, entry, shown }: { navigator: Navigator; entry: Pa
   );
 }
 
-const DialogHost = observer(function DialogHost({
+function DialogHost({
   navigator,
   entry,
   shown,
@@ -73,11 +73,16 @@ const DialogHost = observer(function DialogHost({
     <div className={classes.join(" ")} role="dialog" aria-modal="true" inert={!shown} onClick={onBarrier}>
       <RouteContext.Provider value={context}>
         <RouteErrorBoundary path={entry.path} onLeave={() => close()}>
-          {entry.render(close)}
+          <DialogContent entry={entry} />
         </RouteErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
+}
+
+// Drawn inside the error boundary, and observed, so the content follows what it reads.
+const DialogContent = observer(function DialogContent({ entry }: { entry: DialogEntry }) {
+  return <>{entry.render(entry.close)}</>;
 });
 
 function leaveBrokenScreen(navigator: Navigator): void {

@@ -173,7 +173,8 @@ describe("module scopes", () => {
 
   it("gives the next service a new instance after a navigation that clears the stack", () => {
     const navigator = new Navigator(TestApp);
-    const cartOf = () => navigator.registry.resolverFor(navigator.routes.resolve("/shop/cart").node).get(Cart);
+    const cartOf = () =>
+      navigator.registry.resolverFor(navigator.routes.resolve("/shop/cart").node).get(Cart);
     navigator.navigate("/shop/cart");
     const first = cartOf();
     navigator.navigate("/home");
@@ -192,7 +193,9 @@ describe("module scopes", () => {
   it("makes exported bindings of imported modules available everywhere", () => {
     const navigator = new Navigator(TestApp);
     navigator.navigate("/shop/pay");
-    expect(navigator.registry.resolverFor(navigator.routes.resolve("/shop/pay").node).get(Label)).toBe("shared");
+    expect(navigator.registry.resolverFor(navigator.routes.resolve("/shop/pay").node).get(Label)).toBe(
+      "shared",
+    );
   });
 });
 

@@ -18,7 +18,7 @@ export function placeholderScreen(name: string, options: PlaceholderOptions = {}
   return Placeholder;
 }
 
-export function PlaceholderContent({ name, children }: { name: string; children?: ReactNode }) {
+function PlaceholderContent({ name, children }: { name: string; children?: ReactNode }) {
   const path = useRoutePath();
   const argument = useRouteArgument<unknown>();
   return (

@@ -31,7 +31,8 @@ export class Registry {
   resolverFor(node: MountNode | undefined): Resolver {
     if (!node || node === this.root) return this.exportsResolver;
     const scope = this.scopes.get(node);
-    if (!scope) throw new Error(`Module ${node.module.name} at "${node.mountPath}" has no route on the stack`);
+    if (!scope)
+      throw new Error(`Module ${node.module.name} at "${node.mountPath}" has no route on the stack`);
     return scope;
   }
 

@@ -21,7 +21,10 @@ export class RouteErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    logger.error(`Falha ao desenhar a tela [${this.props.path}]`, { error, componentStack: info.componentStack });
+    logger.error(`Falha ao desenhar a tela [${this.props.path}]`, {
+      error,
+      componentStack: info.componentStack,
+    });
   }
 
   override render(): ReactNode {

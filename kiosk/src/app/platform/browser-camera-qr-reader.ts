@@ -15,7 +15,9 @@ function qrDetector(): Promise<QrDetector> {
   detectorPromise ??= (async () => {
     const { BarcodeDetector, prepareZXingModule } = await import("barcode-detector/ponyfill");
     await prepareZXingModule({
-      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? zxingWasmUrl : prefix + path) },
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? zxingWasmUrl : prefix + path),
+      },
       fireImmediately: true,
     });
     return new BarcodeDetector({ formats: ["qr_code"] });

@@ -84,7 +84,13 @@ export class BrowserReachability implements Reachability {
     const abort = new AbortController();
     const deadline = clock.setTimeout(() => abort.abort(), this.timeoutMs);
     try {
-      await this.fetch(url, { method: "HEAD", mode: "no-cors", cache: "no-store", credentials: "omit", signal: abort.signal });
+      await this.fetch(url, {
+        method: "HEAD",
+        mode: "no-cors",
+        cache: "no-store",
+        credentials: "omit",
+        signal: abort.signal,
+      });
       return true;
     } catch {
       return false;

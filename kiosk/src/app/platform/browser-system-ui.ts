@@ -33,21 +33,36 @@ export class BrowserSystemUi implements SystemUi {
     });
     this.listen(this.doc, "dragstart", prevent);
     this.listen(this.doc, "gesturestart", prevent);
-    this.listen(this.doc, "touchmove", (event) => {
-      if ((event as TouchEvent).touches.length > 1) event.preventDefault();
-    }, { passive: false });
-    this.listen(this.win, "wheel", (event) => {
-      if ((event as WheelEvent).ctrlKey) event.preventDefault();
-    }, { passive: false });
+    this.listen(
+      this.doc,
+      "touchmove",
+      (event) => {
+        if ((event as TouchEvent).touches.length > 1) event.preventDefault();
+      },
+      { passive: false },
+    );
+    this.listen(
+      this.win,
+      "wheel",
+      (event) => {
+        if ((event as WheelEvent).ctrlKey) event.preventDefault();
+      },
+      { passive: false },
+    );
     this.listen(this.win, "keydown", (event) => {
       const key = event as KeyboardEvent;
       if ((key.ctrlKey || key.metaKey) && ["+", "-", "=", "0"].includes(key.key)) key.preventDefault();
       if (key.altKey && (key.key === "ArrowLeft" || key.key === "ArrowRight")) key.preventDefault();
     });
-    this.listen(this.doc, "click", (event) => {
-      const target = event.target as Element | null;
-      if (target?.closest?.("a[href]")) event.preventDefault();
-    }, { capture: true });
+    this.listen(
+      this.doc,
+      "click",
+      (event) => {
+        const target = event.target as Element | null;
+        if (target?.closest?.("a[href]")) event.preventDefault();
+      },
+      { capture: true },
+    );
     // Keep one history entry of our own on top, so "back" lands on it and is undone.
     this.win.history.pushState({ kiosk: true }, "");
     this.listen(this.win, "popstate", () => this.win.history.pushState({ kiosk: true }, ""));
@@ -71,7 +86,8 @@ export class BrowserSystemUi implements SystemUi {
   }
 
   private async lockPortrait(): Promise<void> {
-    const orientation = this.win.screen?.orientation as (ScreenOrientation & { lock?: OrientationLock }) | undefined;
+    const orientation = this.win.screen?.orientation as
+      (ScreenOrientation & { lock?: OrientationLock }) | undefined;
     if (!orientation?.lock) return;
     try {
       await orientation.lock("portrait");

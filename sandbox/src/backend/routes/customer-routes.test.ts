@@ -30,7 +30,16 @@ function registration(overrides: Record<string, unknown> = {}): Record<string, u
   };
 }
 
-const address = { cep: "01001000", endereco: "Praça da Sé", numero: "10", bairro: "Sé", cidade: "São Paulo", estado: "SP", complemento: "", completo: true };
+const address = {
+  cep: "01001000",
+  endereco: "Praça da Sé",
+  numero: "10",
+  bairro: "Sé",
+  cidade: "São Paulo",
+  estado: "SP",
+  complemento: "",
+  completo: true,
+};
 
 describe("customer lookups", () => {
   it.each([
@@ -66,15 +75,28 @@ describe("registration", () => {
   it("registers a new customer with 201 and success true, then finds it", async () => {
     const answer = await client.api("POST", "api/v1/cliente", registration());
     expect(answer.status).toBe(201);
-    expect(answer.body).toMatchObject({ success: true, data: { cpf: NEW_CPF, nome: "Paula Dias", cep: null } });
-    expect((await client.api("GET", `api/v1/cliente/existe-por-cpf/${NEW_CPF}`)).body).toEqual({ data: true });
+    expect(answer.body).toMatchObject({
+      success: true,
+      data: { cpf: NEW_CPF, nome: "Paula Dias", cep: null },
+    });
+    expect((await client.api("GET", `api/v1/cliente/existe-por-cpf/${NEW_CPF}`)).body).toEqual({
+      data: true,
+    });
   });
 
   it("completes a known customer's address with 200, keeping what the form leaves null", async () => {
-    const body = registration({ nome: withoutAddress.nome, cpf: withoutAddress.cpf, email: null, telefone: null, ...address });
+    const body = registration({
+      nome: withoutAddress.nome,
+      cpf: withoutAddress.cpf,
+      email: null,
+      telefone: null,
+      ...address,
+    });
     const answer = await client.api("POST", "api/v1/cliente", body);
     expect(answer.status).toBe(200);
-    expect(data(await client.api("GET", `api/v1/cliente/buscar-por-cpf/${withoutAddress.cpf}`))).toMatchObject({
+    expect(
+      data(await client.api("GET", `api/v1/cliente/buscar-por-cpf/${withoutAddress.cpf}`)),
+    ).toMatchObject({
       email: withoutAddress.email,
       telefone: withoutAddress.telefone,
       cep: "01001000",
@@ -101,7 +123,9 @@ describe("registration", () => {
   });
 
   it("answers 404 for another store", async () => {
-    expect((await client.api("POST", "api/v1/cliente", registration({ codigoFilial: "99" }))).status).toBe(404);
+    expect((await client.api("POST", "api/v1/cliente", registration({ codigoFilial: "99" }))).status).toBe(
+      404,
+    );
   });
 });
 

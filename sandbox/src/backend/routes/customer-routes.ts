@@ -47,19 +47,24 @@ export function customerRoutes(app: FastifyInstance, backend: Backend): void {
     checkStore(backend, body.codigoFilial);
     if (body.nome.trim() === "") throw badRequest("O nome do cliente é obrigatório.");
     if (!isValidCpf(body.cpf)) throw badRequest(`CPF inválido: ${body.cpf}.`);
-    if (body.email !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(body.email)) throw badRequest(`E-mail inválido: ${body.email}.`);
+    if (body.email !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(body.email))
+      throw badRequest(`E-mail inválido: ${body.email}.`);
     if (body.telefone !== null && !/^\d{10,11}$/.test(body.telefone)) {
       throw badRequest(`Telefone inválido: ${body.telefone}. Envie só os dígitos, com DDD.`);
     }
-    if (body.completo !== (body.cep !== null)) throw badRequest('O campo "completo" deve ser verdadeiro quando o "cep" é informado, e só então.');
+    if (body.completo !== (body.cep !== null))
+      throw badRequest('O campo "completo" deve ser verdadeiro quando o "cep" é informado, e só então.');
     if (body.cep !== null && !/^\d{8}$/.test(body.cep)) throw badRequest(`CEP inválido: ${body.cep}.`);
     if (body.completo && ADDRESS_MEMBERS.some((member) => (body[member] ?? "").trim() === "")) {
-      throw badRequest("Todos os campos do endereço são obrigatórios: CEP, endereço, número, bairro, cidade e estado.");
+      throw badRequest(
+        "Todos os campos do endereço são obrigatórios: CEP, endereço, número, bairro, cidade e estado.",
+      );
     }
     // Nothing the kiosk leaves out (null) erases what the store already knows about the customer.
     const customers = backend.state.customers;
     const known = customers.get(body.cpf);
-    const pick = (member: Exclude<keyof CustomerFixture, "codigo" | "cpf" | "nome">): string | null => body[member] ?? known?.[member] ?? null;
+    const pick = (member: Exclude<keyof CustomerFixture, "codigo" | "cpf" | "nome">): string | null =>
+      body[member] ?? known?.[member] ?? null;
     const customer: CustomerFixture = {
       codigo: known?.codigo ?? `C${String(customers.size + 1).padStart(4, "0")}`,
       nome: body.nome.trim(),

@@ -16,7 +16,10 @@ export function homeRoutes(app: FastifyInstance, backend: Backend): void {
     },
   );
 
-  app.get<{ Params: StoreParams }>("/api/v1/filial/:filial/pedido/ultimo-nao-finalizado", async (request) => ({
-    data: backend.view(lastPendingOrder(backend, request.params.filial)),
-  }));
+  app.get<{ Params: StoreParams }>(
+    "/api/v1/filial/:filial/pedido/ultimo-nao-finalizado",
+    async (request) => ({
+      data: backend.view(lastPendingOrder(backend, request.params.filial)),
+    }),
+  );
 }

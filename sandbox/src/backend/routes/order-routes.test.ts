@@ -1,5 +1,15 @@
 import UTIF from "utif2";
-import { ORDERS, STORE, TestClient, cardBody, data, decodeVoucher, errors, fixtures, newOrderBody, pointOfSale } from "../test-client.js";
+import {
+  ORDERS,
+  TestClient,
+  cardBody,
+  data,
+  decodeVoucher,
+  errors,
+  fixtures,
+  newOrderBody,
+  pointOfSale,
+} from "../test-client.js";
 
 let client: TestClient;
 beforeAll(async () => {
@@ -15,13 +25,21 @@ const orderPath = (code: number, rest = "") => `${ORDERS}/${code}${rest}`;
 type Order = { codigoPedido: number; itens: Record<string, unknown>[]; [key: string]: unknown };
 
 async function payInFull(order: { codigoPedido: number; totalLiquido?: unknown }): Promise<void> {
-  const answer = await client.api("POST", orderPath(order.codigoPedido, "/pagamento"), cardBody(Number(order.totalLiquido).toFixed(2)));
+  const answer = await client.api(
+    "POST",
+    orderPath(order.codigoPedido, "/pagamento"),
+    cardBody(Number(order.totalLiquido).toFixed(2)),
+  );
   expect(answer.status).toBe(200);
 }
 
 describe("creating an order", () => {
   it("answers 201 with the order under data, its first line and the order switches", async () => {
-    const answer = await client.api("POST", `${ORDERS}/criar-pedido`, newOrderBody(discounted.codigoBarras, { cpfNota: "52998224725" }));
+    const answer = await client.api(
+      "POST",
+      `${ORDERS}/criar-pedido`,
+      newOrderBody(discounted.codigoBarras, { cpfNota: "52998224725" }),
+    );
     expect(answer.status).toBe(201);
     const order = data<Order>(answer);
     expect(order).toMatchObject({
@@ -69,7 +87,11 @@ describe("creating an order", () => {
   });
 
   it("answers 404 for another store", async () => {
-    const answer = await client.api("POST", "api/v1/filial/99/pedido/criar-pedido", newOrderBody(shirt.codigoBarras));
+    const answer = await client.api(
+      "POST",
+      "api/v1/filial/99/pedido/criar-pedido",
+      newOrderBody(shirt.codigoBarras),
+    );
     expect(answer.status).toBe(404);
   });
 
@@ -85,7 +107,11 @@ describe("changing an order", () => {
   it("raises the quantity for the same barcode and adds a line for another", async () => {
     const order = await client.order(shirt.codigoBarras, shirt.codigoBarras, blackShirt.codigoBarras);
     expect(order.itens).toEqual([
-      expect.objectContaining({ codigoBarras: shirt.codigoBarras, quantidade: 2, totalLiquido: Math.round(shirt.precoUnitario * 200) / 100 }),
+      expect.objectContaining({
+        codigoBarras: shirt.codigoBarras,
+        quantidade: 2,
+        totalLiquido: Math.round(shirt.precoUnitario * 200) / 100,
+      }),
       expect.objectContaining({ codigoBarras: blackShirt.codigoBarras, quantidade: 1 }),
     ]);
     expect(order.quantidadeProdutos).toBe(3);
@@ -94,7 +120,10 @@ describe("changing an order", () => {
   it("keeps both units of two additions sent at once, the first one held back", async () => {
     const order = await client.order(jeans.codigoBarras);
     await client.control("POST", "faults", { match: { path: "adicionar-ou-atualizar" }, delayMs: 50 });
-    const add = () => client.api("POST", orderPath(order.codigoPedido, "/item/adicionar-ou-atualizar"), { codigoDeBarra: jeans.codigoBarras });
+    const add = () =>
+      client.api("POST", orderPath(order.codigoPedido, "/item/adicionar-ou-atualizar"), {
+        codigoDeBarra: jeans.codigoBarras,
+      });
     const answers = await Promise.all([add(), add()]);
     expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
     const final = data<Order>(await client.api("GET", orderPath(order.codigoPedido)));
@@ -105,37 +134,86 @@ describe("changing an order", () => {
     const order = await client.order(shirt.codigoBarras);
     const barcodes = fixtures.products.slice(1, 11).map((product) => product.codigoBarras);
     await Promise.all(
-      barcodes.map((codigoDeBarra) => client.api("POST", orderPath(order.codigoPedido, "/item/adicionar-ou-atualizar"), { codigoDeBarra })),
+      barcodes.map((codigoDeBarra) =>
+        client.api("POST", orderPath(order.codigoPedido, "/item/adicionar-ou-atualizar"), { codigoDeBarra }),
+      ),
     );
     const final = data<Order>(await client.api("GET", orderPath(order.codigoPedido)));
-    expect(final.itens.map((item) => item.codigoBarras).sort()).toEqual([shirt.codigoBarras, ...barcodes].sort());
+    expect(final.itens.map((item) => item.codigoBarras).sort()).toEqual(
+      [shirt.codigoBarras, ...barcodes].sort(),
+    );
   });
 
   it("removes a whole line", async () => {
     const order = await client.order(shirt.codigoBarras, shirt.codigoBarras, jeans.codigoBarras);
-    const answer = await client.api("DELETE", orderPath(order.codigoPedido, `/item/${order.itens[0].codigoItem as string}`));
+    const answer = await client.api(
+      "DELETE",
+      orderPath(order.codigoPedido, `/item/${order.itens[0].codigoItem as string}`),
+    );
     expect(answer.status).toBe(200);
-    expect(data<Order>(answer).itens).toEqual([expect.objectContaining({ codigoBarras: jeans.codigoBarras })]);
+    expect(data<Order>(answer).itens).toEqual([
+      expect.objectContaining({ codigoBarras: jeans.codigoBarras }),
+    ]);
   });
 
   it("attaches a seller and a registered customer", async () => {
     const order = await client.order();
     const seller = fixtures.sellers[1].vendedor;
     const [customer] = fixtures.customers;
-    expect((await client.api("PUT", orderPath(order.codigoPedido, "/vendedor"), { codigoVendedor: seller })).status).toBe(200);
-    const answer = await client.api("PUT", orderPath(order.codigoPedido, "/cliente"), { codigoCliente: customer.cpf });
+    expect(
+      (await client.api("PUT", orderPath(order.codigoPedido, "/vendedor"), { codigoVendedor: seller }))
+        .status,
+    ).toBe(200);
+    const answer = await client.api("PUT", orderPath(order.codigoPedido, "/cliente"), {
+      codigoCliente: customer.cpf,
+    });
     expect(data(answer)).toMatchObject({ codigoVendedor: seller, cpfCliente: customer.cpf });
   });
 
   it.each([
-    ["adding an unknown barcode", "POST", "/item/adicionar-ou-atualizar", { codigoDeBarra: "123" }, 400, /Produto não encontrado/],
-    ["adding without a barcode", "POST", "/item/adicionar-ou-atualizar", {}, 400, /"codigoDeBarra" é obrigatório/],
-    ["adding a numeric barcode", "POST", "/item/adicionar-ou-atualizar", { codigoDeBarra: 789 }, 400, /deve ser um texto/],
+    [
+      "adding an unknown barcode",
+      "POST",
+      "/item/adicionar-ou-atualizar",
+      { codigoDeBarra: "123" },
+      400,
+      /Produto não encontrado/,
+    ],
+    [
+      "adding without a barcode",
+      "POST",
+      "/item/adicionar-ou-atualizar",
+      {},
+      400,
+      /"codigoDeBarra" é obrigatório/,
+    ],
+    [
+      "adding a numeric barcode",
+      "POST",
+      "/item/adicionar-ou-atualizar",
+      { codigoDeBarra: 789 },
+      400,
+      /deve ser um texto/,
+    ],
     ["removing an unknown line", "DELETE", "/item/999", undefined, 404, /Item 999/],
     ["an unknown seller", "PUT", "/vendedor", { codigoVendedor: "999" }, 400, /Vendedor 999/],
-    ["a seller without a code", "PUT", "/vendedor", { vendedor: "123" }, 400, /"codigoVendedor" é obrigatório/],
+    [
+      "a seller without a code",
+      "PUT",
+      "/vendedor",
+      { vendedor: "123" },
+      400,
+      /"codigoVendedor" é obrigatório/,
+    ],
     ["an unregistered customer", "PUT", "/cliente", { codigoCliente: "39053344705" }, 404, /não encontrado/],
-    ["an invalid customer CPF", "PUT", "/cliente", { codigoCliente: "11111111111" }, 400, /CPF do cliente inválido/],
+    [
+      "an invalid customer CPF",
+      "PUT",
+      "/cliente",
+      { codigoCliente: "11111111111" },
+      400,
+      /CPF do cliente inválido/,
+    ],
     ["a numeric customer CPF", "PUT", "/cliente", { codigoCliente: 52998224725 }, 400, /deve ser um texto/],
   ])("refuses %s", async (_case, method, rest, body, status, message) => {
     const order = await client.order();
@@ -161,7 +239,9 @@ describe("finalising, cancelling and reprinting", () => {
     const answer = await client.api("POST", orderPath(order.codigoPedido, "/finalizar"), pointOfSale);
     expect(answer.status).toBe(400);
     expect(errors(answer)[0]).toMatch(/não foi totalmente pago/);
-    expect(data(await client.api("GET", orderPath(order.codigoPedido)))).toMatchObject({ statusPedido: "Montando" });
+    expect(data(await client.api("GET", orderPath(order.codigoPedido)))).toMatchObject({
+      statusPedido: "Montando",
+    });
   });
 
   it("finalises a paid order with a TIFF fiscal receipt and UTF-8 vouchers", async () => {
@@ -183,7 +263,9 @@ describe("finalising, cancelling and reprinting", () => {
 
     expect(documents.comprovantes).toHaveLength(1);
     expect(decodeVoucher(documents.comprovantes[0])).toContain("CARTÃO DE CRÉDITO");
-    expect(data(await client.api("GET", orderPath(order.codigoPedido)))).toMatchObject({ statusPedido: "Finalizado" });
+    expect(data(await client.api("GET", orderPath(order.codigoPedido)))).toMatchObject({
+      statusPedido: "Finalizado",
+    });
   });
 
   it("refuses changes to a finalised order", async () => {
@@ -206,7 +288,9 @@ describe("finalising, cancelling and reprinting", () => {
     ["cancel", "DELETE", "/cancelar"],
   ])("refuses to %s without the point of sale", async (_case, method, rest) => {
     const order = await client.order();
-    const answer = await client.api(method, orderPath(order.codigoPedido, rest), { terminal: pointOfSale.terminal });
+    const answer = await client.api(method, orderPath(order.codigoPedido, rest), {
+      terminal: pointOfSale.terminal,
+    });
     expect(answer.status).toBe(400);
     expect(errors(answer)).toEqual(['O campo "codigoPDV" é obrigatório.']);
   });
@@ -237,22 +321,12 @@ describe("finalising, cancelling and reprinting", () => {
 
     const open = await client.order();
     expect((await client.api("GET", orderPath(open.codigoPedido, "/danfe-comprovantes"))).status).toBe(400);
-    const cancelled = data(await client.api("DELETE", orderPath(open.codigoPedido, "/cancelar"), pointOfSale));
+    const cancelled = data(
+      await client.api("DELETE", orderPath(open.codigoPedido, "/cancelar"), pointOfSale),
+    );
     expect(data(await client.api("GET", orderPath(open.codigoPedido, "/danfe-comprovantes")))).toEqual({
       danfe: null,
       comprovantes: cancelled.comprovantes,
     });
-  });
-});
-
-describe("last unfinished order", () => {
-  it("answers the newest order still being assembled, and 404 when there is none", async () => {
-    const path = `api/v1/filial/${STORE}/pedido/ultimo-nao-finalizado`;
-    expect((await client.api("GET", path)).status).toBe(404);
-    const older = await client.order();
-    const newer = await client.order();
-    expect(data(await client.api("GET", path))).toMatchObject({ codigoPedido: newer.codigoPedido, statusPedido: "Montando" });
-    await client.api("DELETE", orderPath(newer.codigoPedido, "/cancelar"), pointOfSale);
-    expect(data(await client.api("GET", path))).toMatchObject({ codigoPedido: older.codigoPedido });
   });
 });

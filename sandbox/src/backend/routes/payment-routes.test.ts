@@ -1,5 +1,16 @@
 import { decode } from "fast-png";
-import { ORDERS, PDV, STORE, TestClient, cardBody, data, decodeVoucher, errors, fixtures, pointOfSale } from "../test-client.js";
+import {
+  ORDERS,
+  PDV,
+  STORE,
+  TestClient,
+  cardBody,
+  data,
+  decodeVoucher,
+  errors,
+  fixtures,
+  pointOfSale,
+} from "../test-client.js";
 
 let client: TestClient;
 beforeAll(async () => {
@@ -17,7 +28,8 @@ const [giftCard, richGiftCard, emptyGiftCard] = fixtures.giftCards;
 type Payment = Record<string, unknown> & { codigoPagamento: string; pagamentoBemSucedido: boolean };
 type Order = { codigoPedido: number; pagamentos: Payment[]; [key: string]: unknown };
 
-const paymentPath = (order: { codigoPedido: number }, rest = "") => `${ORDERS}/${order.codigoPedido}/pagamento${rest}`;
+const paymentPath = (order: { codigoPedido: number }, rest = "") =>
+  `${ORDERS}/${order.codigoPedido}/pagamento${rest}`;
 const giftBody = (valorPago: number, card = giftCard, senha = card.senha) => ({
   codigoPDV: PDV,
   tipoDePagamento: "CartaoPresente",
@@ -25,16 +37,32 @@ const giftBody = (valorPago: number, card = giftCard, senha = card.senha) => ({
   pagamentoCartaoPresente: { numeroCartao: card.numero, senha },
 });
 const balance = async (numero: string) =>
-  data<{ saldo: number }>(await client.api("GET", `api/v1/cartao-presente/consultar-saldo?numeroCartao=${numero}`)).saldo;
+  data<{ saldo: number }>(
+    await client.api("GET", `api/v1/cartao-presente/consultar-saldo?numeroCartao=${numero}`),
+  ).saldo;
 
 describe("card payments", () => {
   it.each([
     ["a registered network and brand", {}, "CartaoCredito", true],
-    ["an unregistered brand", { codigoRede: unregisteredBrand.rede, codigoAdministradora: unregisteredBrand.bandeira }, "CartaoCredito", false],
-    ["an unregistered network", { codigoRede: unregisteredNetwork.rede, codigoAdministradora: unregisteredNetwork.bandeira }, "CartaoDebito", false],
+    [
+      "an unregistered brand",
+      { codigoRede: unregisteredBrand.rede, codigoAdministradora: unregisteredBrand.bandeira },
+      "CartaoCredito",
+      false,
+    ],
+    [
+      "an unregistered network",
+      { codigoRede: unregisteredNetwork.rede, codigoAdministradora: unregisteredNetwork.bandeira },
+      "CartaoDebito",
+      false,
+    ],
   ])("registers a card with %s, pagamentoBemSucedido %s", async (_case, card, tipoDePagamento, success) => {
     const order = await client.order(jeans.codigoBarras);
-    const answer = await client.api("POST", paymentPath(order), cardBody("50.00", { tipoDePagamento }, { ...card, numeroParcelas: "1" }));
+    const answer = await client.api(
+      "POST",
+      paymentPath(order),
+      cardBody("50.00", { tipoDePagamento }, { ...card, numeroParcelas: "1" }),
+    );
     expect(answer.status).toBe(200);
     const { pagamentos } = data<Order>(answer);
     expect(pagamentos.at(-1)).toMatchObject({
@@ -51,8 +79,14 @@ describe("card payments", () => {
 
   it("keeps the terminal's customer receipt as the card's voucher", async () => {
     const order = await client.order(jeans.codigoBarras);
-    await client.api("POST", paymentPath(order), cardBody(JEANS_TOTAL.toFixed(2), {}, { comprovante: "VIA CLIENTE\nAPROVADO" }));
-    const documents = data<{ comprovantes: string[] }>(await client.api("POST", `${ORDERS}/${order.codigoPedido}/finalizar`, pointOfSale));
+    await client.api(
+      "POST",
+      paymentPath(order),
+      cardBody(JEANS_TOTAL.toFixed(2), {}, { comprovante: "VIA CLIENTE\nAPROVADO" }),
+    );
+    const documents = data<{ comprovantes: string[] }>(
+      await client.api("POST", `${ORDERS}/${order.codigoPedido}/finalizar`, pointOfSale),
+    );
     expect(documents.comprovantes.map(decodeVoucher)).toEqual(["VIA CLIENTE\nAPROVADO"]);
   });
 
@@ -70,7 +104,11 @@ describe("card payments", () => {
     ["more than the order's rest", cardBody("169.91"), /maior que o restante/],
     ["a zero amount", cardBody("0.00"), /maior que zero/],
     ["no card details", cardBody("10.00", { pagamentoCartao: undefined }), /"pagamentoCartao" é obrigatório/],
-    ["a card detail missing", cardBody("10.00", {}, { horaFiscal: undefined }), /"pagamentoCartao.horaFiscal" é obrigatório/],
+    [
+      "a card detail missing",
+      cardBody("10.00", {}, { horaFiscal: undefined }),
+      /"pagamentoCartao.horaFiscal" é obrigatório/,
+    ],
     ["an empty NSU", cardBody("10.00", {}, { nsu: "" }), /NSU/],
     ["more instalments than allowed", cardBody("10.00", {}, { numeroParcelas: "7" }), /máximo 6/],
     ["another point of sale", cardBody("10.00", { codigoPDV: "X" }), /PDV X/],
@@ -93,7 +131,10 @@ describe("card payments", () => {
 
   it("keeps both of two payments sent at once", async () => {
     const order = await client.order(jeans.codigoBarras);
-    await Promise.all([client.api("POST", paymentPath(order), cardBody("10.00")), client.api("POST", paymentPath(order), cardBody("20.00"))]);
+    await Promise.all([
+      client.api("POST", paymentPath(order), cardBody("10.00")),
+      client.api("POST", paymentPath(order), cardBody("20.00")),
+    ]);
     const final = data<Order>(await client.api("GET", `${ORDERS}/${order.codigoPedido}`));
     expect(final.pagamentos.map((payment) => payment.valorPago).sort()).toEqual([10, 20]);
   });
@@ -108,7 +149,8 @@ describe("PIX", () => {
       valor,
     });
   }
-  const status = async (id: string) => data<Record<string, unknown>>(await client.api("GET", `api/v1/qrvorn/${id}/status`));
+  const status = async (id: string) =>
+    data<Record<string, unknown>>(await client.api("GET", `api/v1/qrvorn/${id}/status`));
 
   it("generates a charge as a PNG with its id in the codigopagamento header, paid once the bank pays", async () => {
     const order = await client.order(jeans.codigoBarras);
@@ -117,25 +159,44 @@ describe("PIX", () => {
     expect(answer.headers.get("content-type")).toBe("image/png");
     expect(decode(answer.bytes).width).toBeGreaterThan(100);
     const id = answer.headers.get("codigopagamento")!;
-    expect(await status(id)).toMatchObject({ payment_id: id, value: JEANS_TOTAL, payment_status: { id: 1 }, transaction_id: null });
-    expect((await client.control("GET", "pix")).body).toEqual([expect.objectContaining({ id, valor: JEANS_TOTAL, paid: false })]);
+    expect(await status(id)).toMatchObject({
+      payment_id: id,
+      value: JEANS_TOTAL,
+      payment_status: { id: 1 },
+      transaction_id: null,
+    });
+    expect((await client.control("GET", "pix")).body).toEqual([
+      expect.objectContaining({ id, valor: JEANS_TOTAL, paid: false }),
+    ]);
 
     expect((await client.control("POST", `pix/${id}/pay`)).status).toBe(200);
     const paid = await status(id);
-    expect(paid).toMatchObject({ payment_status: { id: 7 }, transaction_id: expect.any(String), qrcode: expect.stringMatching(/^000201/) });
+    expect(paid).toMatchObject({
+      payment_status: { id: 7 },
+      transaction_id: expect.any(String),
+      qrcode: expect.stringMatching(/^000201/),
+    });
     expect((await client.control("GET", "pix")).body).toEqual([]);
     expect((await client.control("POST", `pix/${id}/pay`)).status).toBe(404);
 
-    const registered = await client.api("POST", paymentPath(order), {
+    const registration = {
       codigoPDV: PDV,
       tipoDePagamento: "QrVorn",
       valorPago: paid.value,
       pagamentoQrVorn: { codigoPagamento: id, codigoTransacao: paid.transaction_id },
-    });
+    };
+    const registered = await client.api("POST", paymentPath(order), registration);
     expect(registered.status).toBe(200);
     expect(data<Order>(registered).pagamentos).toEqual([
-      expect.objectContaining({ tipoPagamento: "QrVorn", valorPago: JEANS_TOTAL, pagamentoBemSucedido: true, pagamentoQrVorn: { codigoPagamento: id, codigoTransacao: paid.transaction_id } }),
+      expect.objectContaining({
+        tipoPagamento: "QrVorn",
+        valorPago: JEANS_TOTAL,
+        pagamentoBemSucedido: true,
+        pagamentoQrVorn: { codigoPagamento: id, codigoTransacao: paid.transaction_id },
+      }),
     ]);
+    const again = await client.api("POST", paymentPath(order), registration);
+    expect(errors(again)[0]).toMatch(/já foi usada/);
   });
 
   it.each([
@@ -189,7 +250,12 @@ describe("gift-card payments", () => {
     const answer = await client.api("POST", paymentPath(order), giftBody(100, giftCard));
     expect(answer.status).toBe(200);
     expect(data<Order>(answer).pagamentos).toEqual([
-      expect.objectContaining({ tipoPagamento: "CartaoPresente", valorPago: 100, pagamentoCartaoPresente: { nsuHost: expect.any(String) }, pagamentoBemSucedido: true }),
+      expect.objectContaining({
+        tipoPagamento: "CartaoPresente",
+        valorPago: 100,
+        pagamentoCartaoPresente: { nsuHost: expect.any(String) },
+        pagamentoBemSucedido: true,
+      }),
     ]);
     expect(await balance(giftCard.numero)).toBe(5050);
   });
@@ -197,8 +263,16 @@ describe("gift-card payments", () => {
   it.each([
     ["a wrong password", giftBody(10, giftCard, "0000"), /Senha do cartão presente inválida/],
     ["too small a balance", giftBody(10, emptyGiftCard), /Saldo insuficiente/],
-    ["an unknown card", { ...giftBody(10), pagamentoCartaoPresente: { numeroCartao: "1", senha: "1" } }, /Cartão presente não encontrado/],
-    ["no password", { ...giftBody(10), pagamentoCartaoPresente: { numeroCartao: giftCard.numero } }, /"pagamentoCartaoPresente.senha" é obrigatório/],
+    [
+      "an unknown card",
+      { ...giftBody(10), pagamentoCartaoPresente: { numeroCartao: "1", senha: "1" } },
+      /Cartão presente não encontrado/,
+    ],
+    [
+      "no password",
+      { ...giftBody(10), pagamentoCartaoPresente: { numeroCartao: giftCard.numero } },
+      /"pagamentoCartaoPresente.senha" é obrigatório/,
+    ],
     ["the amount as text", { ...giftBody(10), valorPago: "10" }, /"valorPago" deve ser um número/],
   ])("refuses %s and leaves the balance", async (_case, body, message) => {
     const order = await client.order(jeans.codigoBarras);
@@ -212,8 +286,13 @@ describe("gift-card payments", () => {
 describe("removing payments and cancelling", () => {
   it("removes a gift-card payment and gives the balance back", async () => {
     const order = await client.order(jeans.codigoBarras);
-    const [payment] = data<Order>(await client.api("POST", paymentPath(order), giftBody(60, richGiftCard))).pagamentos;
-    const answer = await client.api("DELETE", paymentPath(order, `/${payment.codigoPagamento}`), { codigoPDV: PDV, terminal: "" });
+    const [payment] = data<Order>(
+      await client.api("POST", paymentPath(order), giftBody(60, richGiftCard)),
+    ).pagamentos;
+    const answer = await client.api("DELETE", paymentPath(order, `/${payment.codigoPagamento}`), {
+      codigoPDV: PDV,
+      terminal: "",
+    });
     expect(answer.status).toBe(200);
     expect(data<Order>(answer).pagamentos).toEqual([]);
     expect(await balance(richGiftCard.numero)).toBe(100000);
@@ -224,7 +303,9 @@ describe("removing payments and cancelling", () => {
     await client.api("POST", paymentPath(order), giftBody(60, richGiftCard));
     const cancelled = await client.api("DELETE", `${ORDERS}/${order.codigoPedido}/cancelar`, pointOfSale);
     expect(cancelled.status).toBe(200);
-    expect(decodeVoucher(data<{ comprovantes: string[] }>(cancelled).comprovantes[0])).toContain("PAGAMENTOS ESTORNADOS");
+    expect(decodeVoucher(data<{ comprovantes: string[] }>(cancelled).comprovantes[0])).toContain(
+      "PAGAMENTOS ESTORNADOS",
+    );
     expect(await balance(richGiftCard.numero)).toBe(100000);
   });
 
@@ -253,7 +334,9 @@ describe("rating", () => {
     const order = await finalisedOrder();
     const answer = await client.api("POST", `${ORDERS}/${order.codigoPedido}/salvar-nps`, { nota });
     expect(answer.status).toBe(200);
-    expect(((await client.control("GET", `orders/${order.codigoPedido}`)).body as { nota: number }).nota).toBe(nota);
+    expect(
+      ((await client.control("GET", `orders/${order.codigoPedido}`)).body as { nota: number }).nota,
+    ).toBe(nota);
   });
 
   it.each([
@@ -269,6 +352,8 @@ describe("rating", () => {
 
   it("refuses to rate an order that is not finalised", async () => {
     const order = await client.order();
-    expect((await client.api("POST", `${ORDERS}/${order.codigoPedido}/salvar-nps`, { nota: 1 })).status).toBe(400);
+    expect((await client.api("POST", `${ORDERS}/${order.codigoPedido}/salvar-nps`, { nota: 1 })).status).toBe(
+      400,
+    );
   });
 });

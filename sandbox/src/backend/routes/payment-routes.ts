@@ -71,13 +71,16 @@ export function paymentRoutes(app: FastifyInstance, backend: Backend): void {
     return { data: backend.view(order) };
   });
 
-  app.delete<{ Params: OrderParams & { pagamento: string } }>(`${PREFIX}/pagamento/:pagamento`, async (request) => {
-    const pointOfSale = readBody(removalSchema, request.body);
-    const order = findOrder(backend, request.params.filial, request.params.pedido);
-    removePayment(backend, order, request.params.pagamento, pointOfSale);
-    backend.orderChanged(order);
-    return { data: backend.view(order) };
-  });
+  app.delete<{ Params: OrderParams & { pagamento: string } }>(
+    `${PREFIX}/pagamento/:pagamento`,
+    async (request) => {
+      const pointOfSale = readBody(removalSchema, request.body);
+      const order = findOrder(backend, request.params.filial, request.params.pedido);
+      removePayment(backend, order, request.params.pagamento, pointOfSale);
+      backend.orderChanged(order);
+      return { data: backend.view(order) };
+    },
+  );
 
   app.post<{ Params: OrderParams }>(`${PREFIX}/salvar-nps`, async (request) => {
     const { nota } = readBody(ratingSchema, request.body);

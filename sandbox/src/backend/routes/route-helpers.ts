@@ -16,7 +16,8 @@ export function publicBaseUrl(request: FastifyRequest): string {
 
 export function queryText(request: FastifyRequest, name: string): string {
   const value = (request.query as Record<string, unknown>)[name];
-  if (typeof value !== "string" || value.trim() === "") throw badRequest(`O parâmetro "${name}" é obrigatório.`);
+  if (typeof value !== "string" || value.trim() === "")
+    throw badRequest(`O parâmetro "${name}" é obrigatório.`);
   return value.trim();
 }
 

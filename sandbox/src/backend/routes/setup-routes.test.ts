@@ -30,9 +30,15 @@ describe("configuration and style", () => {
   });
 
   it("answers the style with picture URLs the sandbox serves as PNG without a token", async () => {
-    const style = data<Record<string, string>>(await client.api("GET", `api/v1/dados-iniciais/estilo?codigoFilial=${STORE}`));
+    const style = data<Record<string, string>>(
+      await client.api("GET", `api/v1/dados-iniciais/estilo?codigoFilial=${STORE}`),
+    );
     expect(style.corPrincipal).toBe(fixtures.config.corPrincipal);
-    for (const key of ["urlDownloadArquivoLogoPositivo", "urlDownloadArquivoLogoNegativo", "urlDownloadArquivoImagemDestaque"]) {
+    for (const key of [
+      "urlDownloadArquivoLogoPositivo",
+      "urlDownloadArquivoLogoNegativo",
+      "urlDownloadArquivoImagemDestaque",
+    ]) {
       expect(style[key].startsWith(`${client.sandbox.url}backend/`)).toBe(true);
       const picture = await client.request("GET", style[key]);
       expect(picture.status).toBe(200);
@@ -54,60 +60,5 @@ describe("configuration and style", () => {
 
   it("answers 404 for an unknown picture", async () => {
     expect((await client.request("GET", `${client.sandbox.url}backend/imagens/nada.png`)).status).toBe(404);
-  });
-});
-
-describe("cash register", () => {
-  const statusPath = (terminal: string, store = STORE) => `api/v1/terminal/${terminal}/filial/${store}/verificar-status-caixa-terminal`;
-
-  it("answers a bare JSON boolean per terminal, following the control API", async () => {
-    const [, other] = fixtures.store.terminais;
-    expect((await client.api("GET", statusPath(TERMINAL))).bytes.toString()).toBe("true");
-    await client.control("PUT", "cash-register", { open: false });
-    const closed = await client.api("GET", statusPath(TERMINAL));
-    expect(closed.headers.get("content-type")).toMatch(/application\/json/);
-    expect(closed.body).toBe(false);
-    expect((await client.api("GET", statusPath(other))).body).toBe(true);
-    await client.control("PUT", "cash-register", { terminal: other, open: false });
-    expect((await client.control("GET", "cash-register")).body).toEqual([
-      { terminal: TERMINAL, open: false },
-      { terminal: other, open: false },
-    ]);
-  });
-
-  it.each([
-    ["an unknown terminal", statusPath("999"), 404],
-    ["another store", statusPath(TERMINAL, "99"), 404],
-  ])("answers %s with %i", async (_case, path, status) => {
-    expect((await client.api("GET", path)).status).toBe(status);
-  });
-});
-
-describe("sellers and gift-card balance", () => {
-  it("lists the store's sellers under data", async () => {
-    const answer = await client.api("GET", `api/v1/vendedores?codigoFilial=${STORE}`);
-    expect(data(answer)).toEqual(fixtures.sellers);
-  });
-
-  it.each([
-    ["", 400],
-    ["?codigoFilial=99", 404],
-  ])("answers the seller list with query %j with %i", async (query, status) => {
-    expect((await client.api("GET", `api/v1/vendedores${query}`)).status).toBe(status);
-  });
-
-  it("answers a gift card's balance in centavos", async () => {
-    const [card] = fixtures.giftCards;
-    const answer = await client.api("GET", `api/v1/cartao-presente/consultar-saldo?numeroCartao=${card.numero}`);
-    expect(answer.body).toEqual({ data: { numero: card.numero, saldo: 15050, mensagemErro: null } });
-  });
-
-  it.each([
-    ["", 400],
-    ["?numeroCartao=1", 404],
-  ])("answers the balance with query %j with %i", async (query, status) => {
-    const answer = await client.api("GET", `api/v1/cartao-presente/consultar-saldo${query}`);
-    expect(answer.status).toBe(status);
-    expect(errors(answer)).toHaveLength(1);
   });
 });

@@ -12,8 +12,8 @@ export function setupRoutes(app: FastifyInstance, backend: Backend): void {
   app.get("/api/v1/dados-iniciais/configuracao", async (request) => {
     const codigoFilial = queryText(request, "codigoFilial");
     checkStore(backend, codigoFilial);
-    const { store, config } = backend.fixtures;
-    const { corPrincipal: _style, ...configuracao } = config;
+    const { store } = backend.fixtures;
+    const { corPrincipal: _style, ...configuracao } = backend.state.config;
     // The connector credentials stay out of the answer: the kiosk has them from its setup code.
     return {
       data: {
@@ -31,7 +31,7 @@ export function setupRoutes(app: FastifyInstance, backend: Backend): void {
     const images = `${publicBaseUrl(request)}imagens/`;
     return {
       data: {
-        corPrincipal: backend.fixtures.config.corPrincipal,
+        corPrincipal: backend.state.config.corPrincipal,
         urlDownloadArquivoLogoPositivo: images + BRANDING_FILES.logoPositivo,
         urlDownloadArquivoLogoNegativo: images + BRANDING_FILES.logoNegativo,
         urlDownloadArquivoImagemDestaque: images + BRANDING_FILES.destaque,

@@ -4,16 +4,45 @@ import { bind, type Registration } from "../../navigation/service-key";
 import { platform } from "../../platform/platform";
 import { MethodChannelService } from "../../shared/services/method-channel-service";
 import { SettingsPinService } from "../home/domain/settings-pin-service";
+import { ApiService } from "../../shared/services/api-service";
+import { ReceiptPrinter } from "../../shared/services/receipt-printer";
+import { CardOperationGuard } from "./card-operation-guard";
+import { CounterTimeOutController } from "./counter-time-out-controller";
 
 // Registrations of the module (owners add theirs here). All exported: obtainable from every
-// module for the whole run. Still to come: CounterTimeOutController (ApiService, the channel).
+// module for the whole run.
 const bindings: Registration<unknown>[] = [
   bind(VornDatabaseService, () => new VornDatabaseService(), { exported: true }),
-  bind(MethodChannelService, (r) => new MethodChannelService(r.get(VornDatabaseService), platform().channel), {
-    exported: true,
-  }),
+  bind(
+    MethodChannelService,
+    (r) => new MethodChannelService(r.get(VornDatabaseService), platform().channel),
+    {
+      exported: true,
+    },
+  ),
   // Kept for the whole run, so the wrong-PIN lock-out is not reset by a customer service.
   bind(SettingsPinService, (r) => new SettingsPinService(r.get(VornDatabaseService)), { exported: true }),
+  // One printer queue and one card-operation registry for every flow of the run.
+  bind(ReceiptPrinter, (r) => new ReceiptPrinter(r.get(MethodChannelService)), { exported: true }),
+  bind(
+    CardOperationGuard,
+    (r) => {
+      const channel = r.get(MethodChannelService);
+      return new CardOperationGuard(() => channel.cancel());
+    },
+    { exported: true },
+  ),
+  bind(
+    CounterTimeOutController,
+    (r) =>
+      new CounterTimeOutController(
+        r.get(ApiService),
+        r.get(VornDatabaseService),
+        r.get(ReceiptPrinter),
+        r.get(CardOperationGuard),
+      ),
+    { exported: true },
+  ),
 ];
 
 /** Services shared by every module: the terminal channel, the configuration store, the timeout cancel. */

@@ -12,7 +12,9 @@ const PaymentFailPage = placeholderScreen("PaymentFailPage", { gated: true });
 const PaymentEvaluatingPage = placeholderScreen("PaymentEvaluatingPage");
 const PaymentSuccessPage = placeholderScreen("PaymentSuccessPage", { gated: true });
 const MultiplePaymentsPage = placeholderScreen("MultiplePaymentsPage", { gated: true });
-const PaymentCancelTransactionCardPage = placeholderScreen("PaymentCancelTransactionCardPage", { gated: true });
+const PaymentCancelTransactionCardPage = placeholderScreen("PaymentCancelTransactionCardPage", {
+  gated: true,
+});
 const PaymentRemoveCardAfterFailurePage = placeholderScreen("PaymentRemoveCardAfterFailurePage");
 
 // Registrations of the module (owners add theirs here): the payment data source, repository
@@ -29,7 +31,11 @@ export const PaymentModule: ModuleDefinition = {
     { path: "/installment-select", screen: InstallmentSelectPage },
     { path: "/insert-card", screen: PaymentInsertCardPage },
     // Argument: {"isPix": boolean, "isErroAdministradora": boolean}, both required.
-    { path: "/payment-fail", screen: PaymentFailPage, argument: booleanRecord("isPix", "isErroAdministradora") },
+    {
+      path: "/payment-fail",
+      screen: PaymentFailPage,
+      argument: booleanRecord("isPix", "isErroAdministradora"),
+    },
     { path: "/evaluating-order", screen: PaymentEvaluatingPage },
     { path: "/payment-sucess", screen: PaymentSuccessPage },
     { path: "/multiple-payments", screen: MultiplePaymentsPage },

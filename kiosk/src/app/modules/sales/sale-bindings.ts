@@ -17,7 +17,7 @@ import { SALE_DATA_SOURCE } from "./external/datasources/sale-data-source";
 import { SaleDataSourceImpl } from "./external/datasources/sale-data-source-impl";
 import { SaleRepositoryImpl } from "./infra/repositories/sale-repository-impl";
 
-/** The order data source, repository and use cases of the sales module. */
+/** The order data source, repository and use cases. */
 export function saleBindings(): Registration<unknown>[] {
   return [
     bind(SALE_DATA_SOURCE, (r) => new SaleDataSourceImpl(r.get(ApiService), r.get(VornDatabaseService))),

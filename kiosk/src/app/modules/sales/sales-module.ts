@@ -1,11 +1,25 @@
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { placeholderScreen } from "../../navigation/placeholder-screen";
 import { optionalInstanceOf } from "../../navigation/route-arguments";
-import type { Registration } from "../../navigation/service-key";
+import { bind, type Registration } from "../../navigation/service-key";
+import { VornDatabaseService } from "../../data/vorn-database-service";
 import { OrderModel } from "./infra/models/order-model";
 import { PaymentModule } from "./payment-module";
 import { paymentBindings } from "./payment-bindings";
 import { saleBindings } from "./sale-bindings";
+import { AddCustomerOrderUseCase } from "./domain/usecases/add-customer-order-use-case";
+import { AddOrUpdateItemUseCase } from "./domain/usecases/add-or-update-item-use-case";
+import { AddSellerOrderUseCase } from "./domain/usecases/add-seller-order-use-case";
+import { CancelOrderUseCase } from "./domain/usecases/cancel-order-use-case";
+import { CheckGiftcardBalanceUseCase } from "./domain/usecases/check-giftcard-balance-use-case";
+import { CheckOrderUseCase } from "./domain/usecases/check-order-use-case";
+import { CheckReceiptsUseCase } from "./domain/usecases/check-receipts-use-case";
+import { DeleteItemUseCase } from "./domain/usecases/delete-item-use-case";
+import { FinalizeOrderUseCase } from "./domain/usecases/finalize-order-use-case";
+import { StartUseCase } from "./domain/usecases/start-use-case";
+import { VendorUseCase } from "./domain/usecases/vendor-use-case";
+import { SalesController } from "./presenter/controllers/sales-controller";
+import { ReceiptPrinter } from "../../shared/services/receipt-printer";
 
 const SalesOptionsPage = placeholderScreen("SalesOptionsPage");
 const ProductScannerPage = placeholderScreen("ProductScannerPage", { gated: true });
@@ -15,7 +29,29 @@ const GiftCardResultPage = placeholderScreen("GiftCardResultPage", { gated: true
 
 // Registrations of the module (owners add theirs here). Still to come: SalesController,
 // PaymentController.
-const bindings: Registration<unknown>[] = [...saleBindings(), ...paymentBindings()];
+const bindings: Registration<unknown>[] = [
+  ...saleBindings(),
+  ...paymentBindings(),
+  bind(VornDatabaseService, () => new VornDatabaseService()),
+  bind(
+    SalesController,
+    (r) =>
+      new SalesController({
+        startUseCase: r.get(StartUseCase),
+        deleteItemUseCase: r.get(DeleteItemUseCase),
+        checkGiftcardBalanceUseCase: r.get(CheckGiftcardBalanceUseCase),
+        cancelOrderUseCase: r.get(CancelOrderUseCase),
+        finalizeOrderUseCase: r.get(FinalizeOrderUseCase),
+        checkOrderUseCase: r.get(CheckOrderUseCase),
+        addOrUpdateItemUseCase: r.get(AddOrUpdateItemUseCase),
+        addCustomerOrderUseCase: r.get(AddCustomerOrderUseCase),
+        checkReceiptsUseCase: r.get(CheckReceiptsUseCase),
+        vendorUseCase: r.get(VendorUseCase),
+        addSellerOrderUseCase: r.get(AddSellerOrderUseCase),
+        printer: r.get(ReceiptPrinter),
+      }),
+  ),
+];
 
 /** The sale of one customer service; mounted at "/sales". Its screens fade in. */
 export const SalesModule: ModuleDefinition = {

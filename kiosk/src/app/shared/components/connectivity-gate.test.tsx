@@ -4,6 +4,7 @@ import { AppModule } from "../../app-module";
 import { renderNavigator } from "../../../test-support/render-navigator";
 import { fakePlatform } from "../../../test-support/fake-platform";
 import { AppWidget } from "../../app-widget";
+import { placeholderScreen } from "../../navigation/placeholder-screen";
 import { ConnectionNotifier, ConnectionNotifierContext } from "../services/connection-notifier";
 import { ConnectivityGate } from "./connectivity-gate";
 
@@ -21,7 +22,19 @@ function Counter() {
 describe("ConnectivityGate", () => {
   it("draws the failure screen while offline and gives back the same content after", () => {
     const { notifier } = renderNavigator(
-      { ...AppModule, routes: [{ path: "/cart", screen: () => <ConnectivityGate><Counter /></ConnectivityGate> }] },
+      {
+        ...AppModule,
+        routes: [
+          {
+            path: "/cart",
+            screen: () => (
+              <ConnectivityGate>
+                <Counter />
+              </ConnectivityGate>
+            ),
+          },
+        ],
+      },
       "/cart",
     );
     fireEvent.click(screen.getByText("taps 0"));
@@ -33,15 +46,19 @@ describe("ConnectivityGate", () => {
     expect(screen.getByText("taps 1").closest(".connectivity-gate--offline")).toBeNull();
   });
 
-  it("follows the reachability checker from the frame, which starts on the setup screen", () => {
+  it("follows the reachability checker from the frame, which starts on the first route", () => {
     const fake = fakePlatform();
     const notifier = new ConnectionNotifier(true);
+    const module = {
+      ...AppModule,
+      routes: [{ path: "/", screen: placeholderScreen("FirstPage", { gated: true }) }],
+    };
     const { unmount } = render(
       <ConnectionNotifierContext.Provider value={notifier}>
-        <AppWidget />
+        <AppWidget module={module} />
       </ConnectionNotifierContext.Provider>,
     );
-    expect(screen.getByText("SincronizationPage")).toBeTruthy();
+    expect(screen.getByText("FirstPage")).toBeTruthy();
     act(() => fake.reachability.set(false));
     expect(screen.getByText(FAILURE)).toBeTruthy();
     act(() => fake.reachability.set(true));

@@ -12,7 +12,10 @@ export const ConnectivityGate = observer(function ConnectivityGate({ children }:
   return (
     <>
       {!connected && <InternetFailPage />}
-      <div className={connected ? "connectivity-gate" : "connectivity-gate connectivity-gate--offline"} inert={!connected}>
+      <div
+        className={connected ? "connectivity-gate" : "connectivity-gate connectivity-gate--offline"}
+        inert={!connected}
+      >
         {children}
       </div>
     </>

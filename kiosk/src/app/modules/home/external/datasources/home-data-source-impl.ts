@@ -15,10 +15,11 @@ const PENDING_ORDER_FAILURE = "Não foi possível buscar o último pedido não f
 // A request never waits longer than this: no screen may hang on a silent backend.
 const TIMEOUT_MS = 30_000;
 
+// No "Accept-Encoding": browsers refuse it from scripts (a console error per request) and
+// send their own "gzip, deflate, br", as the HTTP client of the tests does.
 const JSON_HEADERS = {
   "Content-Type": "application/json",
   Accept: "application/json",
-  "Accept-Encoding": "gzip, deflate, br",
 };
 
 function bearer(accessToken: string): Record<string, string> {

@@ -130,13 +130,11 @@ describe("synchronisation from a setup code", () => {
   });
 
   it.each([
-    ["a URL alone", "https://loja.example/backend/"],
-    ["a URL without Terminal keys, not JSON", "CodigoFilial=17"],
-    ["a code whose store is null", JSON.stringify({ ...JSON.parse("{}"), CodigoFilial: null })],
-    ["a code with a required key null", "<code-without-password>"],
-  ])("refuses %s without asking the backend", async (_, text) => {
-    const code = text === "<code-without-password>" ? setupCode({ SenhaConector: null }) : text;
-    await controller.validate(code, true);
+    ["a URL alone", () => "https://loja.example/backend/"],
+    ["a code with a required key null", () => setupCode({ SenhaConector: null })],
+    ["a code without a URL", () => setupCode({ UrlApiConector: undefined })],
+  ])("refuses %s without asking the backend", async (_, code) => {
+    await controller.validate(code(), true);
 
     expect(events).toEqual(["error: " + INVALID_SETUP_CODE, "resumeCamera"]);
     expect(await backendPaths()).toEqual([]);

@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, describe, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { startSandbox, type Sandbox } from "../../sandbox/src/server.js";
+import { launchChromium } from "../support/browser.js";
+import { writeQrCameraVideo } from "../support/fake-camera-video.js";
+import "../support/home-steps.js";
+import { KioskJourney } from "../support/kiosk-journey.js";
+
+let sandbox: Sandbox;
+let browser: Browser;
+let kiosk: KioskJourney | undefined;
+
+// A camera that films the sandbox's setup code, granted without a prompt.
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true });
+  browser = await launchChromium([
+    "--use-fake-ui-for-media-stream",
+    "--use-fake-device-for-media-stream",
+    `--use-file-for-fake-video-capture=${writeQrCameraVideo(sandbox.setupCode)}`,
+  ]);
+});
+
+afterAll(async () => {
+  await kiosk?.close();
+  await browser?.close();
+  await sandbox?.close();
+});
+
+describe("terminal setup by camera", () => {
+  it("sets up a fresh kiosk from the setup code shown to the camera", async () => {
+    kiosk = new KioskJourney(browser, sandbox);
+    await kiosk
+      .start()
+      .expectText("SINCRONIZAÇÃO")
+      .expectText("sincronizado com sucesso.")
+      .tap("FECHAR")
+      .expectPath("/home")
+      .expectTextGone("TERMINAL FECHADO");
+  });
+});

@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import "../support/home-steps.js";
+import { useKioskHarness } from "../support/kiosk-harness.js";
+
+const harness = useKioskHarness();
+
+describe("terminal setup", () => {
+  it("sets up a fresh kiosk from the typed setup code and shows the store's image and colour", async () => {
+    const kiosk = harness.kiosk();
+    await kiosk.setUpByTypedCode().expectTextGone("TERMINAL FECHADO");
+
+    const background = await kiosk.page.getByTestId("home-background").evaluate((element) => getComputedStyle(element).backgroundImage);
+    expect(background).toMatch(/^url\("data:image\/png;base64,iVBOR/);
+    const start = kiosk.page.getByRole("button", { name: "TOQUE NA TELA PARA INICIAR" });
+    expect(await start.isEnabled()).toBe(true);
+    expect(await start.evaluate((element) => getComputedStyle(element).color)).toBe("rgb(104, 54, 210)");
+  });
+
+  it("keeps a fresh kiosk on the setup screen after an invalid code", async () => {
+    await harness
+      .kiosk()
+      .start()
+      .typeSetupCode(harness.sandbox.url + "backend/")
+      .expectText("QRCode inválido para configuração do totem")
+      .expectPath("/");
+  });
+});

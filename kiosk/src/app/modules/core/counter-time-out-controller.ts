@@ -1,0 +1,54 @@
+import type { VornDatabaseService } from "../../data/vorn-database-service";
+import { ApiServiceType } from "../../shared/services/api-service-type";
+import type { ApiService } from "../../shared/services/api-service";
+import { HttpParams } from "../../shared/services/http-params";
+import { logger } from "../../shared/services/logger";
+import { PreferencesService } from "../../shared/services/preferences-service";
+import type { ReceiptPrinter } from "../../shared/services/receipt-printer";
+import { ReceiptDocumentsModel } from "../sales/infra/models/receipt-documents-model";
+import type { CardOperationGuard } from "./card-operation-guard";
+
+/** Sent as the terminal when the configuration has none. */
+const DEFAULT_TERMINAL = "001";
+
+/**
+ * Cancels the order of an abandoned service after the idle timeout. It runs in the background,
+ * once the kiosk is back on the attract screen: failures are logged and nothing else happens.
+ */
+export class CounterTimeOutController {
+  constructor(
+    private readonly api: ApiService,
+    private readonly db: VornDatabaseService,
+    private readonly printer: ReceiptPrinter,
+    private readonly cardOperations: CardOperationGuard,
+  ) {}
+
+  /** Completes when the cancel has been attempted; never rejects. */
+  async cancelOrder(): Promise<void> {
+    const orderCode = PreferencesService.getOrderCode();
+    if (orderCode === undefined) return;
+    try {
+      const config = this.db.getTotemConfigs();
+      if (!config) return;
+      // A card the customer left on the pinpad must not be charged on the order being cancelled.
+      await this.cardOperations.abortRunning();
+      const token = await this.api.refreshToken();
+      const response = await this.api.requestApi(
+        new HttpParams({
+          type: ApiServiceType.delete,
+          path:
+            `/api/v1/filial/${encodeURIComponent(config.codigoFilial)}` +
+            `/pedido/${encodeURIComponent(String(orderCode))}/cancelar`,
+          token,
+          data: { terminal: config.terminal || DEFAULT_TERMINAL, codigoPDV: config.codigoPDV },
+        }),
+      );
+      const documents = ReceiptDocumentsModel.fromMap(response.data);
+      await this.printer.printVouchers(documents.comprovantes);
+      PreferencesService.clear();
+      logger.info("Cancelamento automático do pedido " + orderCode + ".");
+    } catch (error) {
+      logger.error("Falha ao realizar cancelamento automático do pedido " + orderCode + ".", error);
+    }
+  }
+}

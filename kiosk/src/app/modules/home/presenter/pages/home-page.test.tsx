@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
+import { installFakePlatform, type FakePlatform } from "../../../../../test-support/fake-platform";
+import { renderNavigator, type RenderedNavigator } from "../../../../../test-support/render-navigator";
+import { AppModule } from "../../../../app-module";
+import { hashPin } from "../../../../platform/pin-hasher";
+import { SnackbarHost } from "../../../../shared/components/message-snack-bar";
+import { TotemConfigModel } from "../../domain/totem-config-model";
+
+const BACKEND = "https://loja.test/backend/";
+let cashRegisterOpen: boolean;
+let fake: FakePlatform;
+let kiosk: RenderedNavigator;
+const defaultAdapter = axios.defaults.adapter;
+
+// The backend of these screen tests: login, cash-register status, no pending order.
+const backend: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const url = config.url ?? "";
+  const answer = (status: number, data: unknown) => {
+    const response = { data, status, statusText: "", headers: {}, config, request: {} };
+    if (status >= 400) throw new axios.AxiosError("HTTP " + status, "ERR_BAD_REQUEST", config, {}, response);
+    return response;
+  };
+  if (url.endsWith("login/autenticar")) return answer(200, { data: { accessToken: "token" } });
+  if (url.endsWith("verificar-status-caixa-terminal")) return answer(200, cashRegisterOpen);
+  return answer(404, { errors: ["Nenhum pedido não finalizado encontrado."] });
+};
+
+beforeEach(async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  axios.defaults.adapter = backend;
+  cashRegisterOpen = true;
+  fake = installFakePlatform({
+    configurations: {
+      url: BACKEND,
+      totemConfig: new TotemConfigModel({ codigoFilial: "17", terminal: "002" }).toJson(),
+      corBotao: "ff6836D2",
+      pinConfiguracaoHash: await hashPin("1234"),
+    },
+    preferences: { CpfCliente: "12345678909", orderCode: 41 },
+  });
+});
+
+afterEach(() => {
+  axios.defaults.adapter = defaultAdapter;
+  vi.useRealTimers();
+});
+
+function openHome(): void {
+  kiosk = renderNavigator(AppModule, "/home");
+  render(<SnackbarHost />);
+}
+
+const startButton = () => screen.getByRole("button", { name: "TOQUE NA TELA PARA INICIAR" });
+
+describe("HomePage", () => {
+  it("with the cash register closed shows the banner, keeps the button disabled and says why on a tap", async () => {
+    cashRegisterOpen = false;
+    openHome();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+
+    expect(screen.getByText("TERMINAL FECHADO")).toBeTruthy();
+    expect((startButton() as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId("home-background"));
+    expect(await screen.findByText("Este terminal está fechado, realize a abertura através do PDV.")).toBeTruthy();
+    expect(screen.getByText("Terminal fechado")).toBeTruthy();
+  });
+
+  it("enables the start button once the cash register answers open", async () => {
+    openHome();
+    expect(screen.getByText("TERMINAL FECHADO")).toBeTruthy();
+
+    await vi.waitFor(() => expect(screen.queryByText("TERMINAL FECHADO")).toBeNull());
+    expect((startButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    ["SIM", "/auth"],
+    ["NÃO", "/sales/scanner"],
+  ])("clears the last customer and after %s opens %s", async (answer, path) => {
+    openHome();
+    await vi.waitFor(() => expect((startButton() as HTMLButtonElement).disabled).toBe(false));
+
+    fireEvent.click(startButton());
+    await screen.findByText("Você deseja se identificar para esta compra?");
+    expect(fake.preferences.keys()).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: answer }));
+
+    expect(kiosk.navigator.currentPath.replace(/(.)\/$/, "$1")).toBe(path);
+    expect(screen.queryByText("Você deseja se identificar para esta compra?")).toBeNull();
+  });
+
+  it("closes the unanswered identification dialog after 10 seconds", async () => {
+    openHome();
+    await vi.waitFor(() => expect((startButton() as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(startButton());
+    await screen.findByText("Você deseja se identificar para esta compra?");
+
+    await act(() => vi.advanceTimersByTimeAsync(9_900));
+    expect(screen.queryByText("Você deseja se identificar para esta compra?")).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.queryByText("Você deseja se identificar para esta compra?")).toBeNull();
+    expect(kiosk.navigator.currentPath).toBe("/home");
+  });
+});
+
+describe("the settings PIN dialog", () => {
+  function typePin(keys: string[]): void {
+    fireEvent.click(screen.getByRole("button", { name: "Configurações" }));
+    for (const key of keys) fireEvent.click(screen.getByRole("button", { name: key }));
+  }
+
+  it("shows a dot per digit; backspace removes the last one and does nothing on an empty field", () => {
+    openHome();
+    typePin(["Apagar", "1", "2", "3", "Apagar"]);
+
+    expect(screen.getByLabelText("PIN digitado").textContent).toBe("●●");
+  });
+
+  it.each([
+    ["a wrong PIN", ["1", "2", "3", "5"]],
+    ["the PIN with a digit more", ["1", "2", "3", "4", "0"]],
+  ])("refuses %s and stays on the attract screen", async (_, keys) => {
+    openHome();
+    typePin([...keys, "IR PARA AS CONFIGURAÇÕES"]);
+
+    expect(await screen.findByText("PIN inválido")).toBeTruthy();
+    expect(screen.queryByText("Digite o PIN")).toBeNull();
+    expect(kiosk.navigator.currentPath).toBe("/home");
+  });
+
+  it("opens the settings with the right PIN", async () => {
+    openHome();
+    typePin(["1", "2", "3", "4", "IR PARA AS CONFIGURAÇÕES"]);
+
+    await vi.waitFor(() => expect(kiosk.navigator.currentPath).toBe("/settings"));
+    expect(await screen.findByText("Configurações do Totem")).toBeTruthy();
+  });
+});

@@ -1,0 +1,485 @@
+import Big from "big.js";
+import { action, computed, makeObservable, observable, observableRef } from "mobx";
+import { CounterStatusEnum } from "../../../../shared/global/counter-status-enum";
+import { GlobalContext } from "../../../../shared/global/global-context";
+import { logger } from "../../../../shared/services/logger";
+import { PreferencesService } from "../../../../shared/services/preferences-service";
+import type { ReceiptPrinter } from "../../../../shared/services/receipt-printer";
+import type { JsonMap } from "../../../../shared/utils/json-reader";
+import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
+import { danfeToPng } from "../../../../shared/utils/receipt-conversion";
+import { PaymentMethodNames } from "../../domain/entities/payment-method-names";
+import type { AddCustomerOrderUseCase } from "../../domain/usecases/add-customer-order-use-case";
+import type { AddOrUpdateItemUseCase } from "../../domain/usecases/add-or-update-item-use-case";
+import type { AddSellerOrderUseCase } from "../../domain/usecases/add-seller-order-use-case";
+import type { CancelOrderUseCase } from "../../domain/usecases/cancel-order-use-case";
+import type { CheckGiftcardBalanceUseCase } from "../../domain/usecases/check-giftcard-balance-use-case";
+import type { CheckOrderUseCase } from "../../domain/usecases/check-order-use-case";
+import type { CheckReceiptsUseCase } from "../../domain/usecases/check-receipts-use-case";
+import type { DeleteItemUseCase } from "../../domain/usecases/delete-item-use-case";
+import type { FinalizeOrderUseCase } from "../../domain/usecases/finalize-order-use-case";
+import type { StartUseCase } from "../../domain/usecases/start-use-case";
+import type { VendorUseCase } from "../../domain/usecases/vendor-use-case";
+import { CheckGiftCardBalanceModel } from "../../infra/models/check-gift-card-balance-model";
+import { GiftCardTransactionResultModel } from "../../infra/models/gift-card-transaction-result-model";
+import { OrderModel } from "../../infra/models/order-model";
+import { ReceiptDocumentsModel } from "../../infra/models/receipt-documents-model";
+import type { VendorModel } from "../../infra/models/vendor-model";
+
+export const CANCEL_SUCCESS = "Atendimento cancelado com sucesso!";
+export const CANCEL_RUNNING = "Não é possível cancelar pedido!";
+export const NO_ORDER = "Não foi possível obter o pedido";
+export const CHECK_ORDER_FAILED = "Ocorreu um problema ao finalizar pedido!";
+export const PRINT_RECEIPTS_FAILED = "Ocorreu um problema ao imprimir comprovantes!";
+export const ADD_CUSTOMER_FAILED = "Erro ao adicionar cliente ao pedido!";
+export const ADD_SELLER_FAILED = "Erro ao adicionar modificar o vendedor ao pedido!";
+
+/** The collaborators of the controller, given by the sale module's registrations. */
+export interface SalesControllerDeps {
+  startUseCase: StartUseCase;
+  deleteItemUseCase: DeleteItemUseCase;
+  checkGiftcardBalanceUseCase: CheckGiftcardBalanceUseCase;
+  cancelOrderUseCase: CancelOrderUseCase;
+  finalizeOrderUseCase: FinalizeOrderUseCase;
+  checkOrderUseCase: CheckOrderUseCase;
+  addOrUpdateItemUseCase: AddOrUpdateItemUseCase;
+  addCustomerOrderUseCase: AddCustomerOrderUseCase;
+  checkReceiptsUseCase: CheckReceiptsUseCase;
+  vendorUseCase: VendorUseCase;
+  addSellerOrderUseCase: AddSellerOrderUseCase;
+  /** Prints through the terminal channel. */
+  printer: ReceiptPrinter;
+}
+
+/** How an answer treats the held order's per-order switches. */
+type SwitchesRule = "replace" | "keep" | "whenPresent";
+
+/**
+ * The seller code inside a seller text "Name - code": the second piece at "-" when it reads as an
+ * integer, otherwise the empty text.
+ */
+export function sellerCodeOf(vendedor: string): string {
+  const pieces = vendedor.split("-");
+  if (pieces.length < 2) return "";
+  const code = pieces[1].trim();
+  return /^[+-]?\d+$/.test(code) ? code : "";
+}
+
+function sum(values: readonly number[]): number {
+  return values.reduce((total, value) => total.plus(value), new Big(0)).toNumber();
+}
+
+/**
+ * The state of one customer service, from the first product to the end of the order.
+ *
+ * The order-changing backend calls run one at a time, in the order they were asked for: a slow
+ * answer can never overwrite a newer one, and a product scanned while the order is still being
+ * created is added to that order instead of creating a second one.
+ */
+export class SalesController {
+  private _order: OrderModel = new OrderModel();
+  private _giftCardBalance: CheckGiftCardBalanceModel = new CheckGiftCardBalanceModel("", "");
+  private _isCancelingOrder = false;
+  private _descontoTotal = 0;
+  private _total = 0;
+  private _totalPayments = 0;
+  private _totalPaidGiftCard = 0;
+  private _itemAmount = 0;
+  private _vendedorSelecionado = "";
+  private _currentPaymentValue = 0;
+  private _isAddProductManual = false;
+  /** Not observable: read once by the success screen. */
+  private _giftCardTransactionResult: GiftCardTransactionResultModel | undefined;
+
+  private queueTail: Promise<unknown> = Promise.resolve();
+  private queued = 0;
+
+  constructor(private readonly deps: SalesControllerDeps) {
+    makeObservable<
+      SalesController,
+      | "_order"
+      | "_giftCardBalance"
+      | "_isCancelingOrder"
+      | "_descontoTotal"
+      | "_total"
+      | "_totalPayments"
+      | "_totalPaidGiftCard"
+      | "_itemAmount"
+      | "_vendedorSelecionado"
+      | "_currentPaymentValue"
+      | "_isAddProductManual"
+      | "applyAnswer"
+      | "setCanceling"
+      | "setGiftCardBalance"
+    >(this, {
+      _order: observableRef,
+      _giftCardBalance: observableRef,
+      _isCancelingOrder: observable,
+      _descontoTotal: observable,
+      _total: observable,
+      _totalPayments: observable,
+      _totalPaidGiftCard: observable,
+      _itemAmount: observable,
+      _vendedorSelecionado: observable,
+      _currentPaymentValue: observable,
+      _isAddProductManual: observable,
+      order: computed,
+      giftCardBalance: computed,
+      isCancelingOrder: computed,
+      descontoTotal: computed,
+      total: computed,
+      totalPayments: computed,
+      totalPaidGiftCard: computed,
+      itemAmount: computed,
+      vendedorSelecionado: computed,
+      currentPaymentValue: computed,
+      isAddProductManual: computed,
+      isMultiplePayments: computed,
+      setOrder: action,
+      updateTotalValues: action,
+      selecionaVendedor: action,
+      checkGiftCardResult: action,
+      applyAnswer: action,
+      setCanceling: action,
+      setGiftCardBalance: action,
+    });
+  }
+
+  // ---- state
+
+  /** The order as the backend last answered it; `codigoPedido` is absent until the first product. */
+  get order(): OrderModel {
+    return this._order;
+  }
+
+  get giftCardBalance(): CheckGiftCardBalanceModel {
+    return this._giftCardBalance;
+  }
+
+  get isCancelingOrder(): boolean {
+    return this._isCancelingOrder;
+  }
+
+  /** Sum of quantity × unit discount over the lines. */
+  get descontoTotal(): number {
+    return this._descontoTotal;
+  }
+
+  /** The backend's net total: the amount to pay. */
+  get total(): number {
+    return this._total;
+  }
+
+  get totalPayments(): number {
+    return this._totalPayments;
+  }
+
+  get totalPaidGiftCard(): number {
+    return this._totalPaidGiftCard;
+  }
+
+  /** Units in the order. */
+  get itemAmount(): number {
+    return this._itemAmount;
+  }
+
+  /** "Name - code" of the seller chosen on the seller dialog, or the empty text. */
+  get vendedorSelecionado(): string {
+    return this._vendedorSelecionado;
+  }
+
+  /** Amount the customer is about to pay with the chosen method. */
+  get currentPaymentValue(): number {
+    return this._currentPaymentValue;
+  }
+
+  set currentPaymentValue(value: number) {
+    this._currentPaymentValue = value;
+  }
+
+  /** The manual-code dialog was opened from the cart. */
+  get isAddProductManual(): boolean {
+    return this._isAddProductManual;
+  }
+
+  set isAddProductManual(value: boolean) {
+    this._isAddProductManual = value;
+  }
+
+  /** Gift-card summary of this order's payment, for the success screen; absent when none. */
+  get giftCardTransactionResult(): GiftCardTransactionResultModel | undefined {
+    return this._giftCardTransactionResult;
+  }
+
+  /** The first payment does not cover the whole order. */
+  get isMultiplePayments(): boolean {
+    const first = this._order.pagamentos[0];
+    if (!first) return false;
+    return this._order.totalLiquido === undefined || first.valorPago !== this._order.totalLiquido;
+  }
+
+  // ---- order lines
+
+  /** Creates the order with its first product (the screens call it while the order has no code). */
+  startSales(barcode: string): Promise<Outcome<OrderModel>> {
+    return this.serial(() => this.scan(barcode));
+  }
+
+  /** Adds a product to the order, or one more unit of a line the backend already has. */
+  addOrUpdateItem(barcode: string): Promise<Outcome<OrderModel>> {
+    return this.serial(() => this.scan(barcode));
+  }
+
+  /** Removes a line; a failure changes nothing and is not reported. */
+  deleteItem(codigoItem: string, orderCode: number): Promise<void> {
+    return this.serial(async () => {
+      const outcome = await this.deps.deleteItemUseCase.call(codigoItem, orderCode);
+      if (outcome.ok) this.applyAnswer(outcome.value, "keep");
+      else logger.error("Falha ao remover item do pedido: " + (outcome.failure.message ?? ""));
+    });
+  }
+
+  /** Installs an order answered elsewhere (a resumed order, a payment); applied after any change in flight. */
+  setOrder(order: OrderModel): void {
+    if (this.queued === 0) {
+      this.applyAnswer(order, "whenPresent");
+      return;
+    }
+    void this.serial(async () => this.applyAnswer(order, "whenPresent")).catch((error: unknown) =>
+      logger.error("Falha ao atualizar o pedido.", error),
+    );
+  }
+
+  /** Recomputes the totals from the held order and pauses the idle timer while it carries payments. */
+  updateTotalValues(): void {
+    const order = this._order;
+    this._descontoTotal = 0;
+    this._total = 0;
+    this._totalPayments = 0;
+    this._total = order.totalLiquido ?? 0;
+    this._descontoTotal = sum(order.itens.map((item) => new Big(item.quantidade).times(item.descontoUnitario).toNumber()));
+    this._totalPayments = sum(order.pagamentos.map((payment) => payment.valorPago));
+    this._totalPaidGiftCard = sum(
+      order.pagamentos.filter((p) => p.tipoPagamento === PaymentMethodNames.giftCard).map((p) => p.valorPago),
+    );
+    this._itemAmount = Math.trunc(order.quantidadeProdutos ?? 0);
+
+    const timer = GlobalContext.instance;
+    if (this._totalPayments === 0 && timer.status === CounterStatusEnum.stop) timer.resetTimer();
+    else if (this._totalPayments !== 0 && timer.status === CounterStatusEnum.process) timer.stopTimer();
+  }
+
+  // ---- customer and seller
+
+  /** Attaches the identified customer (stored CPF) to the stored order. */
+  addCustomerOrder(): Promise<Outcome<string>> {
+    return this.serial(async () => {
+      const cpf = PreferencesService.getCpfCliente();
+      const orderCode = PreferencesService.getOrderCode();
+      if (cpf === undefined || orderCode === undefined) return failed(ADD_CUSTOMER_FAILED);
+      const outcome = await this.deps.addCustomerOrderUseCase.call(cpf, orderCode);
+      return outcome.ok ? success("sucesso") : failed(ADD_CUSTOMER_FAILED);
+    });
+  }
+
+  /** Attaches a seller to the stored order; no result at all while there is no order. */
+  addSellerOrder(codigoVendedor: string): Promise<Outcome<string> | undefined> {
+    return this.serial(async () => {
+      const orderCode = PreferencesService.getOrderCode();
+      if (orderCode === undefined || orderCode === 0) return undefined;
+      const outcome = await this.deps.addSellerOrderUseCase.call(codigoVendedor, orderCode);
+      return outcome.ok ? success("sucesso") : failed(ADD_SELLER_FAILED);
+    });
+  }
+
+  listaVendedores(): Promise<Outcome<VendorModel[]>> {
+    return this.deps.vendorUseCase.call();
+  }
+
+  selecionaVendedor(vendedor: string): void {
+    this._vendedorSelecionado = vendedor;
+  }
+
+  retornaVendedor(): string {
+    return this._vendedorSelecionado;
+  }
+
+  // ---- gift card
+
+  /** Asks a card's balance; the second text is not used. */
+  async checkGiftCardBalance(numero: string, senha: string): Promise<Outcome<CheckGiftCardBalanceModel>> {
+    const outcome = await this.deps.checkGiftcardBalanceUseCase.call(numero, senha);
+    if (outcome.ok) this.setGiftCardBalance(outcome.value);
+    return outcome;
+  }
+
+  /** Records the gift-card summary; the balance asked after paying is the card's balance after the purchase. */
+  checkGiftCardResult(): void {
+    const saldoText = this._giftCardBalance.saldo;
+    if (saldoText === undefined || this._totalPaidGiftCard === 0) return;
+    if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(saldoText)) {
+      logger.error("Saldo do cartão presente ilegível: " + saldoText);
+      return;
+    }
+    const saldo = new Big(saldoText.trim());
+    this._giftCardTransactionResult = new GiftCardTransactionResultModel(
+      this._totalPaidGiftCard,
+      saldo.plus(this._totalPaidGiftCard).toNumber(),
+      saldo.toNumber(),
+    );
+  }
+
+  // ---- printing
+
+  /** Prints the PIX QR picture (PNG bytes) in the background. */
+  printPixQrCode(png: Uint8Array): void {
+    void this.deps.printer.printImage(png);
+  }
+
+  // ---- end of the order
+
+  /** Re-reads the stored order; the held order is left as it is. */
+  async checkOrder(): Promise<Outcome<OrderModel>> {
+    const orderCode = PreferencesService.getOrderCode();
+    if (orderCode === undefined) return failed(NO_ORDER);
+    const outcome = await this.deps.checkOrderUseCase.call(orderCode);
+    if (!outcome.ok) return failed(CHECK_ORDER_FAILED);
+    return success(OrderModel.fromMap(outcome.value));
+  }
+
+  /**
+   * Finalises the fully paid order and prints the fiscal receipt, then the vouchers. When the
+   * fiscal receipt is missing or unreadable the vouchers are still printed and the failure says so.
+   */
+  async finalizeOrder(): Promise<Outcome<string>> {
+    const outcome = await this.serial(async (): Promise<Outcome<JsonMap> | undefined> => {
+      const orderCode = PreferencesService.getOrderCode();
+      return orderCode === undefined ? undefined : this.deps.finalizeOrderUseCase.call(orderCode);
+    });
+    if (outcome === undefined) return failed(NO_ORDER);
+    if (!outcome.ok) return outcome;
+    const documents = readDocuments(outcome.value);
+    const image = await danfeToPng(documents.danfe);
+    if (image.ok) await this.deps.printer.printImage(image.value);
+    await this.deps.printer.printVouchers(documents.comprovantes);
+    return image.ok ? success("success") : image;
+  }
+
+  /** Reprints the vouchers of the stored order (never the fiscal receipt). */
+  async printReceipts(): Promise<Outcome<string>> {
+    const orderCode = PreferencesService.getOrderCode();
+    if (orderCode === undefined) return failed(NO_ORDER);
+    const outcome = await this.deps.checkReceiptsUseCase.call(orderCode);
+    if (!outcome.ok) return failed(PRINT_RECEIPTS_FAILED);
+    let documents: ReceiptDocumentsModel;
+    try {
+      documents = ReceiptDocumentsModel.fromMap(outcome.value);
+    } catch (error) {
+      logger.error("Resposta de comprovantes ilegível.", error);
+      return failed(PRINT_RECEIPTS_FAILED);
+    }
+    await this.deps.printer.printVouchers(documents.comprovantes);
+    return success("success");
+  }
+
+  /**
+   * Cancels the stored order and prints its cancellation vouchers. One cancel per service: while
+   * one runs, or after a service without an order, a second answers `CANCEL_RUNNING`.
+   */
+  async cancelOrder(): Promise<Outcome<string>> {
+    if (this._isCancelingOrder) return failed(CANCEL_RUNNING);
+    this.setCanceling(true);
+    // Waits for a creation in flight, so its order is the one cancelled rather than left open.
+    const outcome = await this.serial(async (): Promise<Outcome<JsonMap> | undefined> => {
+      const orderCode = PreferencesService.getOrderCode();
+      if (orderCode === undefined) return undefined;
+      try {
+        return await this.deps.cancelOrderUseCase.call(orderCode);
+      } finally {
+        this.setCanceling(false);
+      }
+    });
+    if (outcome === undefined) return success(CANCEL_SUCCESS);
+    if (!outcome.ok) return failed(outcome.failure);
+    await this.deps.printer.printVouchers(readDocuments(outcome.value).comprovantes);
+    PreferencesService.clear();
+    return success(CANCEL_SUCCESS);
+  }
+
+  // ---- steps
+
+  /** Creates the order with the product, or adds it once the order exists. */
+  private async scan(barcode: string): Promise<Outcome<OrderModel>> {
+    const orderCode = this._order.codigoPedido;
+    if (orderCode !== undefined) {
+      const outcome = await this.deps.addOrUpdateItemUseCase.call(barcode, orderCode);
+      if (outcome.ok) this.applyAnswer(outcome.value, "keep");
+      return outcome.ok ? success(this._order) : outcome;
+    }
+    this._giftCardTransactionResult = undefined;
+    const cpfCliente = PreferencesService.getCpfCliente();
+    const cpfNota = PreferencesService.getCpfNf();
+    const sellerCode = sellerCodeOf(this._vendedorSelecionado);
+    const outcome = await this.deps.startUseCase.call(cpfNota, cpfCliente, barcode, sellerCode);
+    if (!outcome.ok) return outcome;
+    const code = outcome.value.codigoPedido;
+    if (code !== undefined) PreferencesService.setOrderCode(code);
+    this.applyAnswer(outcome.value, "replace");
+    return success(this._order);
+  }
+
+  /** Copies an answer into the held order; the invoice CPF, status and messages stay as they were. */
+  private applyAnswer(answer: OrderModel, switches: SwitchesRule): void {
+    const held = this._order;
+    const parametrosIniciais =
+      switches === "replace" || (switches === "whenPresent" && answer.parametrosIniciais !== undefined)
+        ? answer.parametrosIniciais
+        : held.parametrosIniciais;
+    this._order = new OrderModel({
+      codigoPedido: answer.codigoPedido,
+      cpfCliente: answer.cpfCliente,
+      cpfNota: held.cpfNota,
+      itens: answer.itens,
+      pagamentos: answer.pagamentos,
+      quantidadeProdutos: answer.quantidadeProdutos,
+      statusPedido: held.statusPedido,
+      totalLiquido: answer.totalLiquido,
+      mensagemErro: held.mensagemErro,
+      mensagem: held.mensagem,
+      parametrosIniciais: parametrosIniciais ?? null,
+    });
+    this.updateTotalValues();
+  }
+
+  private setCanceling(value: boolean): void {
+    this._isCancelingOrder = value;
+  }
+
+  private setGiftCardBalance(balance: CheckGiftCardBalanceModel): void {
+    this._giftCardBalance = balance;
+  }
+
+  /** Runs order-changing work after everything asked for before it has finished. */
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    this.queued += 1;
+    const run = this.queueTail.then(async () => {
+      try {
+        return await task();
+      } finally {
+        this.queued -= 1;
+      }
+    });
+    this.queueTail = run.catch(() => undefined);
+    return run;
+  }
+}
+
+/** The documents of an accepted finalise or cancel: the order is closed by then, so unreadable means none. */
+function readDocuments(envelope: JsonMap): ReceiptDocumentsModel {
+  try {
+    return ReceiptDocumentsModel.fromMap(envelope);
+  } catch (error) {
+    logger.error("Resposta sem documentos para impressão.", error);
+    return new ReceiptDocumentsModel(undefined, []);
+  }
+}

@@ -1,0 +1,148 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { useNavigator, useRoutePath, useService } from "../../../../../navigation/hooks";
+import { PlaceholderContent } from "../../../../../navigation/placeholder-screen";
+import { ButtonDefault } from "../../../../../shared/components/button-default";
+import { ButtonIconNext } from "../../../../../shared/components/button-icon-next";
+import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
+import { useLoader } from "../../../../../shared/components/loader";
+import { MessageSnackBar } from "../../../../../shared/components/message-snack-bar";
+import { ResumeSaleComponent } from "../../../../../shared/components/resume-sale-component";
+import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
+import { logger } from "../../../../../shared/services/logger";
+import { PaymentType } from "../../../domain/entities/payment-type";
+import { PaymentController } from "../../controllers/payment-controller";
+import { SalesController } from "../../controllers/sales-controller";
+import { IdentificationRequiredDialog } from "../../widgets/identification-required-dialog";
+import { PaymentHeader } from "../../widgets/payment-header";
+import { CardIcon, CreditCardPicture, GiftCardIcon, PixIcon } from "../../widgets/payment-widget-icon";
+import "./payment-pages.css";
+
+/** Sales from this total on need the customer's full identification before paying. */
+export const IDENTIFICATION_THRESHOLD = 10000;
+export const PIX_FAILED = "Erro ao gerar pix";
+
+/** Where the customer, coming from the cart, chooses how to pay. */
+export const PaymentPage = observer(function PaymentPage() {
+  const navigator = useNavigator();
+  const path = useRoutePath();
+  const sales = useService(SalesController);
+  const payment = useService(PaymentController);
+  const loader = useLoader();
+  const mounted = useRef(false);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Once per creation of the screen: returning to it by pop does not ask again.
+  useEffect(() => {
+    if (sales.total < IDENTIFICATION_THRESHOLD) return;
+    void (async () => {
+      const customer = await navigator.push<object>("/customer/check-user-register");
+      if (!customer || !mounted.current || navigator.currentPath !== path) return;
+      const handle = navigator.showDialog<void>((close) => <IdentificationRequiredDialog onContinue={() => close()} />, {
+        blur: true,
+      });
+      await handle.result;
+      if (!mounted.current) return;
+      await navigator.push("/customer/identification", customer);
+      if (!mounted.current) return;
+      loader.showLoader();
+      try {
+        const outcome = await sales.addCustomerOrder();
+        if (!outcome.ok) MessageSnackBar.showError(outcome.failure.message ?? "");
+      } finally {
+        loader.hideLoader();
+      }
+    })().catch((error: unknown) => logger.error("Erro na identificação antes do pagamento.", error));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const order = sales.order;
+  const amount = order.totalLiquido ?? 0;
+
+  const payCredit = (): void => {
+    sales.currentPaymentValue = 0;
+    void navigator.push("/sales/payment/installment-select");
+  };
+
+  const payDebit = (): void => {
+    sales.currentPaymentValue = 0;
+    void navigator.push("/sales/payment/insert-card", { paymentType: PaymentType.debitCard, amount });
+  };
+
+  // The gift-card payment dialog comes with the gift-card screens; until then its stand-in.
+  const openGiftCardPayment = (): void => {
+    navigator.showDialog<void>(
+      (close) => (
+        <PlaceholderContent name="GiftCardPaymentPage">
+          <ButtonDefault text="CANCELAR" isSecondary onPressed={() => close()} />
+        </PlaceholderContent>
+      ),
+      { blur: true },
+    );
+  };
+
+  const payPix = async (): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
+    loader.showLoader();
+    let generated = false;
+    try {
+      sales.currentPaymentValue = 0;
+      const outcome = await payment.generatePix(sales.total);
+      if (outcome.ok) generated = true;
+      else MessageSnackBar.showError(outcome.failure.message ?? PIX_FAILED);
+    } catch (error) {
+      logger.error("Erro ao gerar pix.", error);
+      MessageSnackBar.showError(PIX_FAILED);
+    } finally {
+      loader.hideLoader();
+      busy.current = false;
+    }
+    if (generated && mounted.current) void navigator.push("/sales/payment/pix-payment");
+  };
+
+  return (
+    <CounterTimeOutComponent resetOnTouch>
+      <ConnectivityGate>
+        <div className="pm-page" data-screen="PaymentPage">
+          <PaymentHeader title="Pagamento" onBack={() => void navigator.push("/sales/shopping-cart")} />
+          <div className="pm-page__body">
+            <div className="pm-methods">
+              <ButtonIconNext text="Cartão de Crédito" icon={<CreditCardPicture />} onPressed={payCredit} />
+              <ButtonIconNext text="Cartão de Débito" icon={<CardIcon />} onPressed={payDebit} />
+              {order.hasQrVorn && <ButtonIconNext text="Pix" icon={<PixIcon />} onPressed={() => void payPix()} />}
+              {order.hasCartaoPresente && (
+                <ButtonIconNext
+                  text="Vale Presente"
+                  icon={<GiftCardIcon />}
+                  onPressed={openGiftCardPayment}
+                />
+              )}
+            </div>
+            <ButtonDefault
+              text="PAGAR COM DUAS OU MAIS FORMAS DE PAGAMENTO"
+              isSecondary
+              onPressed={() => void navigator.push("/sales/payment/multiple-payments")}
+            />
+          </div>
+          <div className="pm-page__footer">
+            <ResumeSaleComponent controller={sales} showSummary />
+            {order.hasCartaoPresente && (
+              <button type="button" className="pm-gift-tab" onClick={() => void navigator.push("/sales/gift-card")}>
+                <GiftCardIcon />
+                <span>CONSULTAR SALDO DO CARTÃO PRESENTE</span>
+              </button>
+            )}
+          </div>
+        </div>
+      </ConnectivityGate>
+    </CounterTimeOutComponent>
+  );
+});

@@ -1,0 +1,108 @@
+import { Trash2 } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { useNavigator, useService } from "../../../../../navigation/hooks";
+import { clock, type TimerHandle } from "../../../../../platform/clock";
+import { useLoader } from "../../../../../shared/components/loader";
+import { MessageSnackBar } from "../../../../../shared/components/message-snack-bar";
+import { logger } from "../../../../../shared/services/logger";
+import { formatCurrency } from "../../../../../shared/utils/currency";
+import { paymentMethodLabel } from "../../../domain/entities/payment-method-names";
+import type { OrderPaymentModel } from "../../../infra/models/order-payment-model";
+import { CardRefundFlow } from "../../controllers/card-refund-flow";
+import { SalesController } from "../../controllers/sales-controller";
+import { PaymentPriceWidget } from "../../widgets/payment-price-widget";
+import { PaymentWidgetIcon } from "../../widgets/payment-widget-icon";
+import { RemovePaymentDialog } from "../../widgets/remove-payment-dialog";
+import { ORDER_ASSEMBLING } from "./payment-fail-page";
+import "./payment-pages.css";
+
+/** Pause between the last removal and the return to the attract screen. */
+export const RETURN_HOME_DELAY_MS = 900;
+
+/**
+ * Lists the order's payments so the customer can give them back one by one (card lines refunded
+ * on the pinpad first); once the last is gone the order is cancelled and the service ends.
+ * Neither watched by the idle timer nor replaced while offline: a refund must be able to finish.
+ */
+export const PaymentRemoveCardAfterFailurePage = observer(function PaymentRemoveCardAfterFailurePage() {
+  const navigator = useNavigator();
+  const sales = useService(SalesController);
+  const refunds = useService(CardRefundFlow);
+  const loader = useLoader();
+  const mounted = useRef(false);
+  const busy = useRef(false);
+  const homeTimer = useRef<TimerHandle | undefined>(undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clock.clearTimeout(homeTimer.current);
+    };
+  }, []);
+
+  const remove = async (line: OrderPaymentModel): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
+    loader.showLoader();
+    try {
+      const order = await refunds.removePayment(line);
+      if (!order || order.pagamentos.length > 0) return;
+      if (order.statusPedido === ORDER_ASSEMBLING) {
+        const cancelled = await sales.cancelOrder();
+        if (!cancelled.ok) logger.error("Falha ao cancelar o pedido após estornos: " + (cancelled.failure.message ?? ""));
+      }
+      homeTimer.current = clock.setTimeout(() => {
+        if (mounted.current) navigator.navigate("/home");
+      }, RETURN_HOME_DELAY_MS);
+    } catch (error) {
+      logger.error("Erro ao remover pagamento.", error);
+      MessageSnackBar.showError("Não foi possível remover o pagamento. Tente novamente.");
+    } finally {
+      loader.hideLoader();
+      busy.current = false;
+    }
+  };
+
+  const confirm = (line: OrderPaymentModel): void => {
+    navigator.showDialog<void>(
+      (close) => (
+        <RemovePaymentDialog
+          payment={line}
+          onCancel={() => close()}
+          onConfirm={() => {
+            close();
+            void remove(line);
+          }}
+        />
+      ),
+      { blur: true },
+    );
+  };
+
+  return (
+    <div className="pm-page" data-screen="PaymentRemoveCardAfterFailurePage">
+      <h1 className="pm-page__title">Estornar pagamentos por cartão</h1>
+      <ul className="pm-payment-lines">
+        {sales.order.pagamentos.map((line) => (
+          <li key={line.codigoPagamento} className="pm-payment-line">
+            <PaymentWidgetIcon tipoPagamento={line.tipoPagamento} />
+            <div className="pm-payment-line__texts">
+              <span className="pm-payment-line__label">{paymentMethodLabel(line.tipoPagamento)}</span>
+              <PaymentPriceWidget payment={line} />
+            </div>
+            <button
+              type="button"
+              className="pm-payment-line__remove"
+              aria-label={`Remover ${paymentMethodLabel(line.tipoPagamento)} ${formatCurrency(line.valorPago)}`}
+              onClick={() => confirm(line)}
+            >
+              <Trash2 aria-hidden />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+});

@@ -1,0 +1,63 @@
+import axios from "axios";
+import { useRef } from "react";
+import { useNavigator, useRoutePath } from "../../../../navigation/hooks";
+import type { DialogHandle } from "../../../../navigation/navigator";
+import type { Loader } from "../../../../shared/components/loader";
+import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
+import { logger } from "../../../../shared/services/logger";
+import { describeError } from "../../../../shared/utils/describe-error";
+import type { SalesController } from "../controllers/sales-controller";
+
+export const CART_PATH = "/sales/shopping-cart";
+export const ADD_PRODUCT_ERROR = "Ocorreu um erro ao tentar adicionar produto";
+
+/** `onAddProduct(fromReader, codeProduct)`: both sources behave alike. */
+export type AddProduct = (fromReader: boolean, codeProduct: string) => Promise<void>;
+
+export interface AddProductOptions {
+  readonly controller: SalesController;
+  readonly loader: Loader;
+  /** The manual-code dialog, when open: closed after a product added from the cart. */
+  readonly dialog: { current: DialogHandle<void> | undefined };
+  /** The scanner creates the order with the first code; the cart only adds. */
+  readonly createsOrder: boolean;
+}
+
+/**
+ * Submits one product code and opens the cart when it is accepted. Codes read while another
+ * is on its way are submitted at once (the controller applies them in order); the overlay
+ * stays until the last one has an answer. An answer that arrives after the customer left the
+ * scanner and the cart (for the payment, or the end of the service) moves nobody.
+ */
+export function useAddProduct({ controller, loader, dialog, createsOrder }: AddProductOptions): AddProduct {
+  const navigator = useNavigator();
+  const ownPath = useRoutePath();
+  const running = useRef(0);
+
+  return async (_fromReader, codeProduct) => {
+    running.current += 1;
+    loader.showLoader();
+    try {
+      const outcome =
+        createsOrder && controller.order.codigoPedido === undefined
+          ? await controller.startSales(codeProduct)
+          : await controller.addOrUpdateItem(codeProduct);
+      if (!outcome.ok) {
+        MessageSnackBar.showError(outcome.failure.message ?? ADD_PRODUCT_ERROR);
+        return;
+      }
+      const path = navigator.currentPath;
+      if (path !== ownPath && path !== CART_PATH) return;
+      if (controller.isAddProductManual) dialog.current?.close();
+      navigator.navigate(CART_PATH);
+    } catch (error) {
+      // A malformed answer raises too: the customer gets the same message and keeps the cart.
+      const reason = axios.isAxiosError(error) ? error.message : describeError(error);
+      logger.error(`${ADD_PRODUCT_ERROR}: ${codeProduct} - \n ${reason}`);
+      MessageSnackBar.showError(ADD_PRODUCT_ERROR);
+    } finally {
+      running.current -= 1;
+      if (running.current === 0) loader.hideLoader();
+    }
+  };
+}

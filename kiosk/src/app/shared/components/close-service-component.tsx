@@ -1,0 +1,75 @@
+import { useState } from "react";
+import type { Navigator, DialogHandle } from "../../navigation/navigator";
+import { useNavigator, useService } from "../../navigation/hooks";
+import { clock } from "../../platform/clock";
+import { SalesController } from "../../modules/sales/presenter/controllers/sales-controller";
+import { useConnectionNotifier } from "../services/connection-notifier";
+import { logger } from "../services/logger";
+import { failed, type Outcome } from "../utils/outcome";
+import { ButtonDefault } from "./button-default";
+import { useLoader } from "./loader";
+import { MessageSnackBar } from "./message-snack-bar";
+import "./service-dialogs.css";
+
+/** Pause between the cancel and the return to the attract screen. */
+export const RETURN_HOME_DELAY_MS = 900;
+export const OFFLINE_MESSAGE = "Sem conexão com a internet tente novamente quando normalizar.";
+const CANCEL_ERROR = "Não foi possível cancelar o atendimento.";
+
+export interface CloseServiceComponentProps {
+  /** Whether a failed cancel shows its message once back on the attract screen. */
+  readonly showFailure: boolean;
+  readonly close: () => void;
+}
+
+/** "SAIR": the customer abandons the service; the order is cancelled and the kiosk returns home. */
+export function CloseServiceComponent({ showFailure, close }: CloseServiceComponentProps) {
+  const navigator = useNavigator();
+  const controller = useService(SalesController);
+  const notifier = useConnectionNotifier();
+  const loader = useLoader();
+  const [busy, setBusy] = useState(false);
+
+  const confirm = async (): Promise<void> => {
+    if (!notifier.connected) {
+      MessageSnackBar.showInfo(OFFLINE_MESSAGE);
+      close();
+      return;
+    }
+    setBusy(true);
+    loader.showLoader();
+    let result: Outcome<string>;
+    try {
+      result = await controller.cancelOrder();
+    } catch (error) {
+      logger.error("Falha ao cancelar atendimento.", error);
+      result = failed(CANCEL_ERROR);
+    } finally {
+      loader.hideLoader();
+    }
+    await clock.delay(RETURN_HOME_DELAY_MS);
+    navigator.navigate("/home");
+    if (result.ok) MessageSnackBar.showSuccess(result.value, "Sucesso!");
+    else if (showFailure) MessageSnackBar.showError(result.failure.message ?? CANCEL_ERROR);
+  };
+
+  return (
+    <div className="sv-dialog" role="dialog" aria-label="SAIR">
+      <p className="sv-dialog__title">SAIR</p>
+      <p className="sv-dialog__text">
+        Ao sair e encerrar seu atendimento, todos os seus produtos serão perdidos. Deseja prosseguir?
+      </p>
+      <div className="sv-dialog__buttons">
+        <ButtonDefault text="VOLTAR" onPressed={close} isSecondary enabled={!busy} />
+        <ButtonDefault text="SIM" onPressed={() => void confirm()} enabled={!busy} />
+      </div>
+    </div>
+  );
+}
+
+/** Opens the close-service dialog over the current screen (its "SAIR" button). */
+export function showCloseServiceDialog(navigator: Navigator, showFailure: boolean): DialogHandle<void> {
+  return navigator.showDialog<void>((close) => <CloseServiceComponent showFailure={showFailure} close={() => close()} />, {
+    blur: true,
+  });
+}

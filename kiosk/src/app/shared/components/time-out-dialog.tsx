@@ -1,0 +1,90 @@
+import { reaction } from "mobx";
+import { useEffect, useRef, useState } from "react";
+import { useNavigator, useService } from "../../navigation/hooks";
+import { clock } from "../../platform/clock";
+import { CounterTimeOutController } from "../../modules/core/counter-time-out-controller";
+import { CounterStatusEnum } from "../global/counter-status-enum";
+import { GlobalContext } from "../global/global-context";
+import { logger } from "../services/logger";
+import { ButtonDefault } from "./button-default";
+import "./service-dialogs.css";
+
+/** Seconds the customer has to answer before the service ends. */
+export const TIMEOUT_COUNTDOWN_SECONDS = 10;
+
+/** Routes of a service whose order is already paid: the timeout only returns home. */
+const PAID_ROUTES: readonly string[] = ["/sales/payment/evaluating-order", "/sales/payment/payment-sucess"];
+
+function cancelsOrder(path: string): boolean {
+  return path.includes("/sales") && !PAID_ROUTES.includes(path);
+}
+
+/** "VOCÊ ESTÁ AI?": counts down, then ends the service (cancelling an open order where there is one). */
+export function TimeOutDialog({ close }: { readonly close: () => void }) {
+  const navigator = useNavigator();
+  const timeOutController = useService(CounterTimeOutController);
+  const [secondsLeft, setSecondsLeft] = useState(TIMEOUT_COUNTDOWN_SECONDS);
+
+  // The latest close, so a redraw of the dialog entry never restarts the countdown.
+  const closeRef = useRef(close);
+  closeRef.current = close;
+
+  useEffect(() => {
+    const global = GlobalContext.instance;
+    global.stopTimer();
+    // A fresh idle period (a finished request, a touch) cancels the countdown: the customer is
+    // back, so the dialog goes rather than stay frozen.
+    const stopWatching = reaction(
+      () => global.status,
+      (status) => {
+        if (status === CounterStatusEnum.process) closeRef.current();
+      },
+    );
+    let left = TIMEOUT_COUNTDOWN_SECONDS;
+    let ticks = 0;
+    const countdown = clock.setInterval(() => {
+      ticks += 1;
+      if (left > 0) {
+        left -= 1;
+        setSecondsLeft(left);
+        return;
+      }
+      clock.clearInterval(countdown);
+      stopWatching();
+      if (cancelsOrder(navigator.currentPath)) {
+        timeOutController
+          .cancelOrder()
+          .catch((error: unknown) => logger.error("Falha ao cancelar pedido automaticamente.", error));
+      }
+      navigator.navigate("/home");
+    }, 1000);
+    global.setTimer(countdown, () => ticks);
+    return () => {
+      stopWatching();
+      clock.clearInterval(countdown);
+    };
+  }, [navigator, timeOutController]);
+
+  const stillHere = (): void => {
+    GlobalContext.instance.resetTimer();
+    close();
+  };
+
+  return (
+    <div className="sv-dialog sv-dialog--framed" role="alertdialog" aria-label="VOCÊ ESTÁ AI?">
+      <p className="sv-dialog__title">VOCÊ ESTÁ AI?</p>
+      <p className="sv-dialog__text">{"Seu atendimento será encerrado em " + secondsLeft + " segundos..."}</p>
+      <ButtonDefault text="AINDA ESTOU AQUI" onPressed={stillHere} />
+    </div>
+  );
+}
+
+/** Lets the idle timer open the dialog over the root navigator. Called once by the application frame. */
+export function registerTimeOutDialog(): void {
+  GlobalContext.instance.setTimeoutDialogOpener(() => {
+    GlobalContext.instance.navigator.showDialog((close) => <TimeOutDialog close={() => close()} />, {
+      blur: true,
+      barrierDismissible: false,
+    });
+  });
+}

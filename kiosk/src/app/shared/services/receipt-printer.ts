@@ -1,0 +1,60 @@
+import { platform } from "../../platform/platform";
+import { callTxtToTextPrint } from "../utils/receipt-conversion";
+import { logger } from "./logger";
+import type { MethodChannelService } from "./method-channel-service";
+
+/** The temporary file every printed image passes through (replaced each time). */
+export const IMAGE_FILE_NAME = "temp_image.png";
+
+type Printer = Pick<MethodChannelService, "printText" | "printImage">;
+
+/**
+ * Prints the backend's documents on the terminal's printer. One instance for the whole run:
+ * jobs run one at a time, so two flows never share the temporary files or interleave on paper.
+ * A printer failure is logged and never changes the result of the order operation that printed.
+ */
+export class ReceiptPrinter {
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(private readonly printer: Printer) {}
+
+  printText(text: string): Promise<void> {
+    return this.enqueue(() => this.sendText(text));
+  }
+
+  /** Writes the PNG bytes to the temporary image file and prints that file. */
+  printImage(png: Uint8Array): Promise<void> {
+    return this.enqueue(async () => {
+      try {
+        const path = await platform().tempFiles.write(IMAGE_FILE_NAME, png);
+        await this.printer.printImage(path);
+      } catch (error) {
+        logger.error("Falha ao imprimir imagem.", error);
+      }
+    });
+  }
+
+  /** Prints the Base64 vouchers in order; one that does not decode is skipped. */
+  printVouchers(vouchers: readonly string[]): Promise<void> {
+    return this.enqueue(async () => {
+      for (const voucher of vouchers) {
+        const text = await callTxtToTextPrint(voucher);
+        if (text !== undefined) await this.sendText(text);
+      }
+    });
+  }
+
+  private async sendText(text: string): Promise<void> {
+    try {
+      await this.printer.printText(text);
+    } catch (error) {
+      logger.error("Falha ao imprimir texto.", error);
+    }
+  }
+
+  private enqueue(job: () => Promise<void>): Promise<void> {
+    const run = this.tail.then(job);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}

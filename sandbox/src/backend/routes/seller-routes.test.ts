@@ -1,0 +1,22 @@
+import { STORE, TestClient, data, fixtures } from "../test-client.js";
+
+let client: TestClient;
+beforeAll(async () => {
+  client = await TestClient.start();
+});
+afterAll(() => client.close());
+beforeEach(() => client.sandbox.reset());
+
+describe("sellers", () => {
+  it("lists the store's sellers under data", async () => {
+    const answer = await client.api("GET", `api/v1/vendedores?codigoFilial=${STORE}`);
+    expect(data(answer)).toEqual(fixtures.sellers);
+  });
+
+  it.each([
+    ["", 400],
+    ["?codigoFilial=99", 404],
+  ])("answers the seller list with query %j with %i", async (query, status) => {
+    expect((await client.api("GET", `api/v1/vendedores${query}`)).status).toBe(status);
+  });
+});
