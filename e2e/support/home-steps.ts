@@ -58,5 +58,7 @@ KioskJourney.prototype.enterSettingsPin = function (this: KioskJourney, pin: str
 };
 
 KioskJourney.prototype.expectTextGone = function (this: KioskJourney, text: string) {
-  return this.step((page: Page) => page.getByText(text).first().waitFor({ state: "detached", timeout: STEP_TIMEOUT_MS }));
+  return this.step((page: Page) =>
+    page.getByText(text).first().waitFor({ state: "detached", timeout: STEP_TIMEOUT_MS }),
+  );
 };

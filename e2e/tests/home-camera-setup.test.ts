@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { startSandbox, type Sandbox } from "../../sandbox/src/server.js";
 import { launchChromium } from "../support/browser.js";
@@ -29,12 +29,18 @@ afterAll(async () => {
 describe("terminal setup by camera", () => {
   it("sets up a fresh kiosk from the setup code shown to the camera", async () => {
     kiosk = new KioskJourney(browser, sandbox);
+    const requested: string[] = [];
     await kiosk
+      .step(async (page) => void page.on("request", (request) => requested.push(request.url())))
       .start()
       .expectText("SINCRONIZAÇÃO")
       .expectText("sincronizado com sucesso.")
       .tap("FECHAR")
       .expectPath("/home")
       .expectTextGone("TERMINAL FECHADO");
+
+    // The QR decoder came with the build: nothing was fetched from elsewhere.
+    expect(requested.some((url) => url.endsWith(".wasm"))).toBe(true);
+    expect(requested.filter((url) => !url.startsWith(sandbox.url) && !url.startsWith("data:"))).toEqual([]);
   });
 });

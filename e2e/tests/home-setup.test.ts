@@ -9,7 +9,9 @@ describe("terminal setup", () => {
     const kiosk = harness.kiosk();
     await kiosk.setUpByTypedCode().expectTextGone("TERMINAL FECHADO");
 
-    const background = await kiosk.page.getByTestId("home-background").evaluate((element) => getComputedStyle(element).backgroundImage);
+    const background = await kiosk.page
+      .getByTestId("home-background")
+      .evaluate((element) => getComputedStyle(element).backgroundImage);
     expect(background).toMatch(/^url\("data:image\/png;base64,iVBOR/);
     const start = kiosk.page.getByRole("button", { name: "TOQUE NA TELA PARA INICIAR" });
     expect(await start.isEnabled()).toBe(true);

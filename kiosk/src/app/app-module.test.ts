@@ -2,8 +2,9 @@ import { AppModule } from "./app-module";
 import { Navigator } from "./navigation/navigator";
 import type { ServiceKey } from "./navigation/service-key";
 import { GeneratePixUseCase } from "./modules/sales/domain/usecases/generate-pix-use-case";
-import { StartUseCase } from "./modules/sales/domain/usecases/start-use-case";
 import { OrderModel } from "./modules/sales/infra/models/order-model";
+import { PaymentController } from "./modules/sales/presenter/controllers/payment-controller";
+import { SalesController } from "./modules/sales/presenter/controllers/sales-controller";
 import { MethodChannelService } from "./shared/services/method-channel-service";
 
 const ROUTE_MAP = [
@@ -88,22 +89,27 @@ describe("AppModule route map", () => {
 });
 
 describe("AppModule registry", () => {
-  it("gives the next service fresh sale and payment services after a navigation to /home", () => {
+  it("gives the next service a new SalesController and PaymentController after a navigation to /home", () => {
     const navigator = new Navigator(AppModule);
     const resolve = <T>(path: string, key: ServiceKey<T>): T =>
       navigator.registry.resolverFor(navigator.routes.resolve(path).node).get(key);
     navigator.navigate("/home");
     navigator.push("/sales/scanner");
-    navigator.push("/sales/payment/insert-card");
-    const sale = resolve("/sales/scanner", StartUseCase);
+    navigator.push("/sales/payment");
+    const sale = resolve("/sales/scanner", SalesController);
+    const payment = resolve("/sales/payment/pix-payment", PaymentController);
     const pix = resolve("/sales/payment/pix-payment", GeneratePixUseCase);
     const channel = resolve("/sales/scanner", MethodChannelService);
-    expect(resolve("/sales/payment/", StartUseCase)).toBe(sale);
+    // The payment screens share the sale module's controllers; the payment module its own use cases.
+    expect(resolve("/sales/payment/", SalesController)).toBe(sale);
+    expect(resolve("/sales/scanner", PaymentController)).toBe(payment);
+    expect(resolve("/sales/scanner", GeneratePixUseCase)).not.toBe(pix);
 
     navigator.navigate("/home");
     navigator.push("/sales/scanner");
-    navigator.push("/sales/payment/insert-card");
-    expect(resolve("/sales/scanner", StartUseCase)).not.toBe(sale);
+    navigator.push("/sales/payment");
+    expect(resolve("/sales/scanner", SalesController)).not.toBe(sale);
+    expect(resolve("/sales/payment/pix-payment", PaymentController)).not.toBe(payment);
     expect(resolve("/sales/payment/pix-payment", GeneratePixUseCase)).not.toBe(pix);
     // The core services live for the whole run.
     expect(resolve("/sales/scanner", MethodChannelService)).toBe(channel);

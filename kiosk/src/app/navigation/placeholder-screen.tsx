@@ -18,7 +18,8 @@ export function placeholderScreen(name: string, options: PlaceholderOptions = {}
   return Placeholder;
 }
 
-function PlaceholderContent({ name, children }: { name: string; children?: ReactNode }) {
+/** The placeholder's body, for a screen built step by step. */
+export function PlaceholderContent({ name, children }: { name: string; children?: ReactNode }) {
   const path = useRoutePath();
   const argument = useRouteArgument<unknown>();
   return (

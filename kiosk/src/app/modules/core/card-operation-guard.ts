@@ -72,6 +72,10 @@ class RunningOperation implements CardOperation {
   private async abortThenWait(): Promise<void> {
     try {
       this.onAbort?.();
+    } catch (error) {
+      logger.error("Falha ao avisar o cancelamento da operação de cartão.", error);
+    }
+    try {
       await this.abort();
     } catch (error) {
       // The operation may still end on its own (the customer removed the card, the pinpad timed out).

@@ -17,7 +17,7 @@ const DEFAULT_TERMINAL = "001";
  */
 export class CounterTimeOutController {
   constructor(
-    private readonly api: ApiService,
+    private readonly api: Pick<ApiService, "refreshToken" | "requestApi">,
     private readonly db: VornDatabaseService,
     private readonly printer: ReceiptPrinter,
     private readonly cardOperations: CardOperationGuard,

@@ -3,19 +3,23 @@ import { placeholderScreen } from "../../navigation/placeholder-screen";
 import { booleanRecord } from "../../navigation/route-arguments";
 import type { Registration } from "../../navigation/service-key";
 import { paymentBindings } from "./payment-bindings";
+import { PaymentRemoveCardAfterFailurePage } from "./presenter/pages/payment/payment-remove-card-after-failure-page";
+import { PaymentSuccessPage } from "./presenter/pages/payment/payment-success-page";
+import { PaymentEvaluatingPage } from "./presenter/pages/payment/payment-evaluating-page";
+import { PaymentFailPage } from "./presenter/pages/payment/payment-fail-page";
+import { InstallmentSelectPage } from "./presenter/pages/payment/installment-select-page";
+import { PaymentPage } from "./presenter/pages/payment/payment-page";
+import {
+  isInsertCardArguments,
+  PaymentInsertCardPage,
+} from "./presenter/pages/payment/payment-insert-card-page";
+import {
+  isCardRefundArguments,
+  PaymentCancelTransactionCardPage,
+} from "./presenter/pages/payment/payment-cancel-transaction-card-page";
 
-const PaymentPage = placeholderScreen("PaymentPage", { gated: true });
 const PixPaymentPage = placeholderScreen("PixPaymentPage", { gated: true });
-const InstallmentSelectPage = placeholderScreen("InstallmentSelectPage", { gated: true });
-const PaymentInsertCardPage = placeholderScreen("PaymentInsertCardPage", { gated: true });
-const PaymentFailPage = placeholderScreen("PaymentFailPage", { gated: true });
-const PaymentEvaluatingPage = placeholderScreen("PaymentEvaluatingPage");
-const PaymentSuccessPage = placeholderScreen("PaymentSuccessPage", { gated: true });
 const MultiplePaymentsPage = placeholderScreen("MultiplePaymentsPage", { gated: true });
-const PaymentCancelTransactionCardPage = placeholderScreen("PaymentCancelTransactionCardPage", {
-  gated: true,
-});
-const PaymentRemoveCardAfterFailurePage = placeholderScreen("PaymentRemoveCardAfterFailurePage");
 
 // Registrations of the module (owners add theirs here): the payment data source, repository
 // and use cases again, and no controller — its screens use the PaymentController of SalesModule.
@@ -29,7 +33,8 @@ export const PaymentModule: ModuleDefinition = {
     { path: "/", screen: PaymentPage },
     { path: "/pix-payment", screen: PixPaymentPage },
     { path: "/installment-select", screen: InstallmentSelectPage },
-    { path: "/insert-card", screen: PaymentInsertCardPage },
+    // Argument: {"paymentType": PaymentType, "amount"?: reais, "installments"?: integer}.
+    { path: "/insert-card", screen: PaymentInsertCardPage, argument: isInsertCardArguments },
     // Argument: {"isPix": boolean, "isErroAdministradora": boolean}, both required.
     {
       path: "/payment-fail",
@@ -39,7 +44,12 @@ export const PaymentModule: ModuleDefinition = {
     { path: "/evaluating-order", screen: PaymentEvaluatingPage },
     { path: "/payment-sucess", screen: PaymentSuccessPage },
     { path: "/multiple-payments", screen: MultiplePaymentsPage },
-    { path: "/cancel-card-transaction", screen: PaymentCancelTransactionCardPage },
+    // Argument: {"nsu": digits, "amount": reais, "date": date-time text}.
+    {
+      path: "/cancel-card-transaction",
+      screen: PaymentCancelTransactionCardPage,
+      argument: isCardRefundArguments,
+    },
     { path: "/remove-card-payments", screen: PaymentRemoveCardAfterFailurePage },
   ],
 };

@@ -1,5 +1,8 @@
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { placeholderScreen } from "../../navigation/placeholder-screen";
+import { ProductScannerPage } from "./presenter/pages/product-scanner-page";
+import { SalesOptionsPage } from "./presenter/pages/sales-options-page";
+import { ShoppingCartPage } from "./presenter/pages/shopping-cart-page";
 import { optionalInstanceOf } from "../../navigation/route-arguments";
 import { bind, type Registration } from "../../navigation/service-key";
 import { VornDatabaseService } from "../../data/vorn-database-service";
@@ -20,15 +23,24 @@ import { StartUseCase } from "./domain/usecases/start-use-case";
 import { VendorUseCase } from "./domain/usecases/vendor-use-case";
 import { SalesController } from "./presenter/controllers/sales-controller";
 import { ReceiptPrinter } from "../../shared/services/receipt-printer";
+import { GlobalContext } from "../../shared/global/global-context";
+import { MethodChannelService } from "../../shared/services/method-channel-service";
+import { CardOperationGuard } from "../core/card-operation-guard";
+import { CheckPixPaymentStatusUseCase } from "./domain/usecases/check-pix-payment-status-use-case";
+import { DeletePaymentUseCase } from "./domain/usecases/delete-payment-use-case";
+import { GeneratePixUseCase } from "./domain/usecases/generate-pix-use-case";
+import { PayWithGiftCardUseCase } from "./domain/usecases/pay-with-gift-card-use-case";
+import { PayWithPixUseCase } from "./domain/usecases/pay-with-pix-use-case";
+import { PaymentCreditCardUsecase } from "./domain/usecases/payment-credit-card-usecase";
+import { PaymentDebitCardUsecase } from "./domain/usecases/payment-debit-card-usecase";
+import { SaveNPSUseCase } from "./domain/usecases/save-nps-use-case";
+import { PaymentController } from "./presenter/controllers/payment-controller";
+import { CardRefundFlow } from "./presenter/controllers/card-refund-flow";
 
-const SalesOptionsPage = placeholderScreen("SalesOptionsPage");
-const ProductScannerPage = placeholderScreen("ProductScannerPage", { gated: true });
-const ShoppingCartPage = placeholderScreen("ShoppingCartPage", { gated: true });
 const GiftCardPage = placeholderScreen("GiftCardPage", { gated: true });
 const GiftCardResultPage = placeholderScreen("GiftCardResultPage", { gated: true });
 
-// Registrations of the module (owners add theirs here). Still to come: SalesController,
-// PaymentController.
+// Registrations of the module (owners add theirs here).
 const bindings: Registration<unknown>[] = [
   ...saleBindings(),
   ...paymentBindings(),
@@ -51,6 +63,25 @@ const bindings: Registration<unknown>[] = [
         printer: r.get(ReceiptPrinter),
       }),
   ),
+  bind(
+    PaymentController,
+    (r) =>
+      new PaymentController({
+        generatePixUseCase: r.get(GeneratePixUseCase),
+        payWithPixUseCase: r.get(PayWithPixUseCase),
+        checkPixPaymentStatusUseCase: r.get(CheckPixPaymentStatusUseCase),
+        paymentDebitCardUsecase: r.get(PaymentDebitCardUsecase),
+        paymentCreditCardUsecase: r.get(PaymentCreditCardUsecase),
+        methodChannel: r.get(MethodChannelService),
+        payWithGiftCardUseCase: r.get(PayWithGiftCardUseCase),
+        deletePaymentUseCase: r.get(DeletePaymentUseCase),
+        saveNPSUseCase: r.get(SaveNPSUseCase),
+        checkOrderUseCase: r.get(CheckOrderUseCase),
+        cardOperations: r.get(CardOperationGuard),
+        navigator: () => GlobalContext.instance.navigator,
+      }),
+  ),
+  bind(CardRefundFlow, (r) => new CardRefundFlow(r.get(PaymentController), r.get(SalesController))),
 ];
 
 /** The sale of one customer service; mounted at "/sales". Its screens fade in. */

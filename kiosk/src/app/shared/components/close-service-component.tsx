@@ -69,7 +69,10 @@ export function CloseServiceComponent({ showFailure, close }: CloseServiceCompon
 
 /** Opens the close-service dialog over the current screen (its "SAIR" button). */
 export function showCloseServiceDialog(navigator: Navigator, showFailure: boolean): DialogHandle<void> {
-  return navigator.showDialog<void>((close) => <CloseServiceComponent showFailure={showFailure} close={() => close()} />, {
-    blur: true,
-  });
+  return navigator.showDialog<void>(
+    (close) => <CloseServiceComponent showFailure={showFailure} close={() => close()} />,
+    {
+      blur: true,
+    },
+  );
 }

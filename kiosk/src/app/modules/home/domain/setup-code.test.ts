@@ -11,8 +11,16 @@ const code = (changes: Record<string, unknown>): string => JSON.stringify({ ...v
 describe("parseSetupCode", () => {
   it.each([
     ["a URL without a trailing slash gets one", code({}), "https://loja.example/backend/"],
-    ["a URL ending in a slash stays as it is", code({ UrlApiConector: "https://loja.example/b/" }), "https://loja.example/b/"],
-    ["blanks around the URL are trimmed", code({ UrlApiConector: "  https://x.example  " }), "https://x.example/"],
+    [
+      "a URL ending in a slash stays as it is",
+      code({ UrlApiConector: "https://loja.example/b/" }),
+      "https://loja.example/b/",
+    ],
+    [
+      "blanks around the URL are trimmed",
+      code({ UrlApiConector: "  https://x.example  " }),
+      "https://x.example/",
+    ],
   ])("%s", (_, text, url) => {
     expect(parseSetupCode(text)?.url).toBe(url);
   });

@@ -56,7 +56,8 @@ export function parseSetupCode(text: string): SetupCode | undefined {
   const url = requiredText(map, "UrlApiConector");
   const terminal = optionalText(map, "Terminal");
   const pin = optionalText(map, "PinConfiguracao");
-  if (codigoFilial === undefined || usuarioConector === undefined || senhaConector === undefined) return undefined;
+  if (codigoFilial === undefined || usuarioConector === undefined || senhaConector === undefined)
+    return undefined;
   if (url === undefined || url.trim() === "" || !terminal.ok || !pin.ok) return undefined;
   if (pin.value !== undefined && !isSettingsPin(pin.value)) return undefined;
   return {

@@ -19,6 +19,10 @@ export class Tef {
   }
 
   toJson(): JsonMap {
-    return { sdkVersion: this.sdkVersion, pluginVersion: this.pluginVersion, printSupported: this.printSupported };
+    return {
+      sdkVersion: this.sdkVersion,
+      pluginVersion: this.pluginVersion,
+      printSupported: this.printSupported,
+    };
   }
 }

@@ -84,7 +84,9 @@ export class HomeDataSourceImpl implements HomeDataSource {
 
   async getLastPendingOrder(codigoFilial: string): Promise<Outcome<OrderModel>> {
     try {
-      const response = await this.authorizedGet(`api/v1/filial/${segment(codigoFilial)}/pedido/ultimo-nao-finalizado`);
+      const response = await this.authorizedGet(
+        `api/v1/filial/${segment(codigoFilial)}/pedido/ultimo-nao-finalizado`,
+      );
       if (response.status !== 200) return failed(PENDING_ORDER_FAILURE);
       return success(OrderModel.fromMap(response.data));
     } catch {
@@ -92,8 +94,15 @@ export class HomeDataSourceImpl implements HomeDataSource {
     }
   }
 
-  private async initialData(address: string, accessToken: string, codigoFilial: string): Promise<Outcome<JsonMap>> {
-    const response = await newClient().get(address, { headers: bearer(accessToken), params: { codigoFilial } });
+  private async initialData(
+    address: string,
+    accessToken: string,
+    codigoFilial: string,
+  ): Promise<Outcome<JsonMap>> {
+    const response = await newClient().get(address, {
+      headers: bearer(accessToken),
+      params: { codigoFilial },
+    });
     if (response.status !== 200) return failed(CONFIGURATION_FAILURE);
     return success(readMap(asJsonMap(response.data, "body"), "data"));
   }

@@ -21,7 +21,11 @@ export class HomeRepositoryImpl implements HomeRepository {
   }
 
   /** The configuration and style answers merged (a style key wins) and read as one record. */
-  async getTotemConfig(url: string, accessToken: string, codigoFilial: string): Promise<Outcome<TotemConfigModel>> {
+  async getTotemConfig(
+    url: string,
+    accessToken: string,
+    codigoFilial: string,
+  ): Promise<Outcome<TotemConfigModel>> {
     const configuracao = await this.dataSource.getConfiguracao(url, accessToken, codigoFilial);
     const estilo = await this.dataSource.getEstilo(url, accessToken, codigoFilial);
     if (!configuracao.ok && !estilo.ok) return failed(undefined);

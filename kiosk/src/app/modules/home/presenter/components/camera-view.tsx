@@ -36,21 +36,23 @@ export function CameraView({ reader, active, onCode, controlRef }: CameraViewPro
     let session: CameraQrSession | undefined;
     let released = false;
     setState("starting");
-    reader.start(video, (code) => onCodeRef.current(code)).then(
-      (started) => {
-        if (released) {
-          started.stop();
-          return;
-        }
-        session = started;
-        setState("running");
-      },
-      (error: unknown) => {
-        if (released) return;
-        logger.info("Câmera indisponível: " + (error instanceof Error ? error.message : String(error)));
-        setState("unavailable");
-      },
-    );
+    reader
+      .start(video, (code) => onCodeRef.current(code))
+      .then(
+        (started) => {
+          if (released) {
+            started.stop();
+            return;
+          }
+          session = started;
+          setState("running");
+        },
+        (error: unknown) => {
+          if (released) return;
+          logger.info("Câmera indisponível: " + (error instanceof Error ? error.message : String(error)));
+          setState("unavailable");
+        },
+      );
     const release = (): void => {
       released = true;
       session?.stop();
@@ -77,7 +79,9 @@ export function CameraView({ reader, active, onCode, controlRef }: CameraViewPro
         playsInline
       />
       <div className="hm-camera__frame" aria-hidden />
-      {state === "unavailable" && <p className="hm-camera__message">Câmera indisponível: digite o código abaixo.</p>}
+      {state === "unavailable" && (
+        <p className="hm-camera__message">Câmera indisponível: digite o código abaixo.</p>
+      )}
       <button
         type="button"
         className="hm-camera__rotate"

@@ -14,7 +14,13 @@ const DIGIT_ROWS = [
  * The settings PIN: digits typed on the keypad, shown as dots. "IR PARA AS CONFIGURAÇÕES"
  * closes the dialog and hands the typed text on; it is never kept afterwards.
  */
-export function DialogPIN({ onSubmit, onCancel }: { readonly onSubmit: (pin: string) => void; readonly onCancel: () => void }) {
+export function DialogPIN({
+  onSubmit,
+  onCancel,
+}: {
+  readonly onSubmit: (pin: string) => void;
+  readonly onCancel: () => void;
+}) {
   const [pin, setPin] = useState("");
   const [validating, setValidating] = useState(false);
 

@@ -21,7 +21,9 @@ export function FittedText({ text, sizes, maxLines, className }: FittedTextProps
     const element = ref.current;
     if (!element || index >= sizes.length - 1) return;
     const overflows =
-      maxLines === 1 ? element.scrollWidth > element.clientWidth : element.scrollHeight > element.clientHeight;
+      maxLines === 1
+        ? element.scrollWidth > element.clientWidth
+        : element.scrollHeight > element.clientHeight;
     if (overflows) setFitted({ text, index: index + 1 });
   }, [text, index, sizes.length, maxLines]);
 

@@ -4,7 +4,11 @@ import "./home-components.css";
 export type IdentificationAnswer = "yes" | "no";
 
 /** "Você deseja se identificar para esta compra?" */
-export function IdentificationDialog({ onAnswer }: { readonly onAnswer: (answer: IdentificationAnswer) => void }) {
+export function IdentificationDialog({
+  onAnswer,
+}: {
+  readonly onAnswer: (answer: IdentificationAnswer) => void;
+}) {
   return (
     <div className="hm-dialog hm-identification">
       <p className="hm-dialog__title">IDENTIFICAÇÃO</p>

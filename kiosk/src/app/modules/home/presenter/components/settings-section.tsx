@@ -6,7 +6,13 @@ const HEADER_SIZES = [26, 18, 10];
 const ROW_SIZES = [26, 18, 10, 4];
 
 /** A settings section: a black header band with its title, then its rows. */
-export function SettingsSection({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+export function SettingsSection({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children: ReactNode;
+}) {
   return (
     <section className="hm-section" aria-label={title}>
       <header className="hm-section__header">

@@ -46,7 +46,10 @@ async function requestPaths(): Promise<string[]> {
   return data.map((entry) => entry.path).filter((path) => !path.includes("login"));
 }
 
-function homeController(checkPendingOrder: boolean, config: Partial<ConstructorParameters<typeof TotemConfigModel>[0]> = {}) {
+function homeController(
+  checkPendingOrder: boolean,
+  config: Partial<ConstructorParameters<typeof TotemConfigModel>[0]> = {},
+) {
   const record = new TotemConfigModel({
     codigoFilial: STORE,
     terminal: TERMINAL,
@@ -86,7 +89,14 @@ async function createOrder(): Promise<number> {
   });
   const { data } = await axios.post(
     `${sandbox.url}backend/api/v1/filial/${STORE}/pedido/criar-pedido`,
-    { terminal: TERMINAL, vendedor: "100", cpfCliente: null, cpfNota: null, codigoDeBarra: SHIRT, codigoPDV: "PDV17" },
+    {
+      terminal: TERMINAL,
+      vendedor: "100",
+      cpfCliente: null,
+      cpfNota: null,
+      codigoDeBarra: SHIRT,
+      codigoPDV: "PDV17",
+    },
     { headers: { Authorization: "Bearer " + login.data.data.accessToken } },
   );
   return data.data.codigoPedido;

@@ -86,7 +86,8 @@ export class HomePageController {
   refreshImages(): void {
     const images = ImagesApp.fromStore(this.db);
     const current = this.imagesApp;
-    if (images.principal !== current.principal || images.corBotao !== current.corBotao) this.imagesApp = images;
+    if (images.principal !== current.principal || images.corBotao !== current.corBotao)
+      this.imagesApp = images;
   }
 
   private async askPendingOrder(): Promise<OrderModel | undefined> {
@@ -109,7 +110,8 @@ export class HomePageController {
     if (this.checkPendingOrder && !this.pendingOrderChecked) return "waitPendingOrder";
     if (!(await this.checkStatus())) return "statusFailed";
     if (!this.isCaixaAberto) return "closed";
-    if (!this.storageGranted) this.storageGranted = await this.permissions.request("storage").catch(() => false);
+    if (!this.storageGranted)
+      this.storageGranted = await this.permissions.request("storage").catch(() => false);
     let bluetooth: boolean;
     try {
       bluetooth = await this.permissions.request("bluetoothConnect");

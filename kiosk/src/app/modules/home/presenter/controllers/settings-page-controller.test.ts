@@ -1,4 +1,8 @@
-import { fakeDevice, installFakePlatform, type FakePlatform } from "../../../../../test-support/fake-platform";
+import {
+  fakeDevice,
+  installFakePlatform,
+  type FakePlatform,
+} from "../../../../../test-support/fake-platform";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import type { DeviceInfo } from "../../../../platform/device-info";
 import { MethodChannelService } from "../../../../shared/services/method-channel-service";
@@ -11,7 +15,11 @@ function settingsController(device: DeviceInfo = fakeDevice, url = "https://loja
   fake = installFakePlatform({
     configurations: {
       url,
-      totemConfig: new TotemConfigModel({ nomeFilial: "Loja Centro", codigoFilial: "17", terminal: "002" }).toJson(),
+      totemConfig: new TotemConfigModel({
+        nomeFilial: "Loja Centro",
+        codigoFilial: "17",
+        terminal: "002",
+      }).toJson(),
     },
   });
   const db = new VornDatabaseService();
@@ -38,7 +46,11 @@ describe("SettingsPageController", () => {
     fake.channel.answer("settingsTef", { sdkVersion: "3.2.1", pluginVersion: "1.4", printSupported: true });
     await vi.waitFor(() => expect(settings.tef.sdkVersion).toBe("3.2.1"));
     expect(settings.tef).toMatchObject({ pluginVersion: "1.4", printSupported: true });
-    expect(settings.aplicativo).toMatchObject({ versionCode: "0.1.0", versionNumber: "1", appName: "Vorn Self-Checkout" });
+    expect(settings.aplicativo).toMatchObject({
+      versionCode: "0.1.0",
+      versionNumber: "1",
+      appName: "Vorn Self-Checkout",
+    });
   });
 
   it("keeps the initial card-terminal and application values when the terminal does not answer", async () => {
@@ -63,7 +75,12 @@ describe("SettingsPageController", () => {
   });
 
   it("replaces the device rows by the failure text when the hardware cannot be read", () => {
-    const broken = { ...fakeDevice, model: () => { throw new Error("no hardware"); } };
+    const broken = {
+      ...fakeDevice,
+      model: () => {
+        throw new Error("no hardware");
+      },
+    };
     const settings = settingsController(broken, "");
     settings.start();
 

@@ -17,8 +17,7 @@ const AUTHENTICATION_ERROR = "Ocorreu uma falha no processo de autenticação.";
 export const HARDWARE_FAILURE = { "Error:": "Falha na leitura das informações do Hardware." };
 
 export type PinpadAuthentication =
-  | { readonly kind: "success" | "failure" | "other" }
-  | { readonly kind: "error"; readonly message: string };
+  { readonly kind: "success" | "failure" | "other" } | { readonly kind: "error"; readonly message: string };
 
 /** The settings screen's diagnostics: store binding, device, application and card-terminal details. */
 export class SettingsPageController {
@@ -35,7 +34,10 @@ export class SettingsPageController {
     private readonly methodChannel: MethodChannelService,
     private readonly device: DeviceInfo,
   ) {
-    makeObservable<SettingsPageController, "readDevice" | "readApplication" | "setTef" | "setMessage" | "readStore">(this, {
+    makeObservable<
+      SettingsPageController,
+      "readDevice" | "readApplication" | "setTef" | "setMessage" | "readStore"
+    >(this, {
       config: observableRef,
       isSinchronized: observable,
       deviceInfo: observableRef,
@@ -74,7 +76,8 @@ export class SettingsPageController {
       return { kind: answer === "success" || answer === "failure" ? answer : "other" };
     } catch (error) {
       logger.error("Erro ao realizar autenticação.", error);
-      const message = error instanceof PlatformError && error.message !== "" ? error.message : AUTHENTICATION_ERROR;
+      const message =
+        error instanceof PlatformError && error.message !== "" ? error.message : AUTHENTICATION_ERROR;
       return { kind: "error", message };
     }
   }
@@ -95,7 +98,12 @@ export class SettingsPageController {
 
   private readApplication(): void {
     try {
-      this.aplicativo = new Aplicativo(this.device.appVersion(), this.device.buildNumber(), this.device.appName(), "");
+      this.aplicativo = new Aplicativo(
+        this.device.appVersion(),
+        this.device.buildNumber(),
+        this.device.appName(),
+        "",
+      );
     } catch (error) {
       logger.error("Application information unavailable", error);
     }

@@ -15,7 +15,11 @@ import { GetTotemConfigUseCase } from "../../domain/usecases/get-totem-config-us
 import { HomeDataSourceImpl } from "../../external/datasources/home-data-source-impl";
 import { HomeRepositoryImpl } from "../../infra/repositories/home-repository-impl";
 import { SettingsController } from "./settings-controller";
-import { INVALID_SETUP_CODE, SincronizationController, type SincronizationView } from "./sincronization-controller";
+import {
+  INVALID_SETUP_CODE,
+  SincronizationController,
+  type SincronizationView,
+} from "./sincronization-controller";
 
 const CONTACT = "Contate um administrador do sistema.";
 
@@ -33,7 +37,12 @@ afterAll(() => sandbox.close());
 // A kiosk already bound to another store: a failed or cancelled setup must leave all of it.
 const PREVIOUS = {
   url: "https://old.example/backend/",
-  totemConfig: new TotemConfigModel({ id: "old", codigoFilial: "99", terminal: "009", corPrincipal: "#000000" }).toJson(),
+  totemConfig: new TotemConfigModel({
+    id: "old",
+    codigoFilial: "99",
+    terminal: "009",
+    corPrincipal: "#000000",
+  }).toJson(),
   corBotao: "ff000000",
   imagePrincipal: "b2xk",
   logoBranco: "b2xk",
@@ -60,6 +69,7 @@ beforeEach(async () => {
     closeLoading: () => events.push("closeLoading"),
     openSuccess: () => events.push("success"),
     openFailure: () => events.push("failure"),
+    pauseCamera: () => events.push("pauseCamera"),
     resumeCamera: () => events.push("resumeCamera"),
     releaseCamera: () => events.push("releaseCamera"),
   };
@@ -113,11 +123,12 @@ describe("synchronisation from a setup code", () => {
     ["keeps the backend's terminal when the code has none", { Terminal: undefined }, { terminal: "002" }],
     ["lets the code's terminal replace the backend's", { Terminal: "003" }, { terminal: "003" }],
   ])("%s", async (_, changes, expected) => {
-    const withUrl = (value: unknown) => (typeof value === "string" ? value.replace("<url>", sandbox.url) : value);
+    const withUrl = (value: unknown) =>
+      typeof value === "string" ? value.replace("<url>", sandbox.url) : value;
     const code = Object.fromEntries(Object.entries(changes).map(([key, value]) => [key, withUrl(value)]));
     await controller.validate(setupCode(code), false);
 
-    expect(events).toEqual(["openLoading", "closeLoading", "success"]);
+    expect(events).toEqual(["pauseCamera", "openLoading", "closeLoading", "success"]);
     if ("url" in expected) expect(db.getUrlPinValidConfiguration()).toBe(withUrl(expected.url));
     if ("terminal" in expected) expect(db.getTotemConfigs()?.terminal).toBe(expected.terminal);
   });
@@ -145,28 +156,52 @@ describe("synchronisation from a setup code", () => {
 describe("a failed synchronisation", () => {
   it.each([
     ["a 500 on the login", "login/autenticar", { status: 500, body: { errors: ["falha"] } }, CONTACT],
-    ["a 400 on the login", "login/autenticar", { status: 400, body: { errors: ["Usuário ou senha inválidos."] } }, "Usuário ou senha inválidos."],
+    [
+      "a 400 on the login",
+      "login/autenticar",
+      { status: 400, body: { errors: ["Usuário ou senha inválidos."] } },
+      "Usuário ou senha inválidos.",
+    ],
     ["a 400 without errors", "login/autenticar", { status: 400, body: { message: "no" } }, CONTACT],
     ["a login without a token", "login/autenticar", { status: 204 }, CONTACT],
     ["a failing configuration", "dados-iniciais/configuracao", { status: 500 }, CONTACT],
-    ["a refused style", "dados-iniciais/estilo", { status: 400, body: { errors: ["Estilo indisponível."] } }, "Estilo indisponível."],
+    [
+      "a refused style",
+      "dados-iniciais/estilo",
+      { status: 400, body: { errors: ["Estilo indisponível."] } },
+      "Estilo indisponível.",
+    ],
     ["only the style answering", "dados-iniciais/configuracao", { status: 204 }, CONTACT],
     ["a malformed configuration", "dados-iniciais/configuracao", { malformed: true }, CONTACT],
     ["a dropped connection on the last image", "imagens/logo-positivo", { drop: true }, CONTACT],
-    ["a missing image", "imagens/destaque", { status: 404, body: { errors: ["Imagem não encontrada."] } }, "Imagem não encontrada."],
-  ])("after %s shows its message, the failure dialog, and keeps the previous configuration", async (_, path, spec, message) => {
-    await fault(path, spec);
-    await controller.validate(sandbox.setupCode, true);
+    [
+      "a missing image",
+      "imagens/destaque",
+      { status: 404, body: { errors: ["Imagem não encontrada."] } },
+      "Imagem não encontrada.",
+    ],
+  ])(
+    "after %s shows its message, the failure dialog, and keeps the previous configuration",
+    async (_, path, spec, message) => {
+      await fault(path, spec);
+      await controller.validate(sandbox.setupCode, true);
 
-    expect(events).toEqual(["openLoading", "error: " + message, "resumeCamera", "closeLoading", "failure"]);
-    expect(stored()).toEqual(PREVIOUS);
-  });
+      expect(events).toEqual(["openLoading", "error: " + message, "resumeCamera", "closeLoading", "failure"]);
+      expect(stored()).toEqual(PREVIOUS);
+    },
+  );
 
-  it("without the camera opens no failure dialog", async () => {
+  it("of a typed code opens no failure dialog and gives the camera back", async () => {
     await fault("login/autenticar", { status: 500 });
     await controller.validate(sandbox.setupCode, false);
 
-    expect(events).toEqual(["openLoading", "error: " + CONTACT, "closeLoading"]);
+    expect(events).toEqual([
+      "pauseCamera",
+      "openLoading",
+      "error: " + CONTACT,
+      "closeLoading",
+      "resumeCamera",
+    ]);
   });
 
   it("when neither configuration nor style answers reports the configuration failure", async () => {
@@ -186,7 +221,9 @@ describe("a failed synchronisation", () => {
   it("logs no secret of the code", async () => {
     const lines: string[] = [];
     const spies = (["info", "error", "debug", "log", "warn"] as const).map((level) =>
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(" "))),
+      vi
+        .spyOn(console, level)
+        .mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(" "))),
     );
     await fault("dados-iniciais/estilo", { status: 500 });
     await controller.validate(sandbox.setupCode, true);

@@ -19,6 +19,7 @@ export interface SincronizationView {
   closeLoading(): void;
   openSuccess(): void;
   openFailure(): void;
+  pauseCamera(): void;
   resumeCamera(): void;
   releaseCamera(): void;
 }
@@ -75,8 +76,11 @@ export class SincronizationController {
     }
     this.setRunning(true);
     this.cameraMode = cameraMode;
+    // A typed code holds the camera too, so that no scanned code starts a second setup meanwhile.
+    if (!cameraMode) this.view.pauseCamera();
     try {
-      await this.synchronise(code, cameraMode);
+      const synchronised = await this.synchronise(code, cameraMode);
+      if (!cameraMode && !synchronised) this.view.resumeCamera();
     } finally {
       this.setRunning(false);
     }
@@ -90,7 +94,8 @@ export class SincronizationController {
     if (this.cameraMode) this.view.resumeCamera();
   }
 
-  private async synchronise(code: SetupCode, cameraMode: boolean): Promise<void> {
+  /** Answers whether the kiosk was synchronised. */
+  private async synchronise(code: SetupCode, cameraMode: boolean): Promise<boolean> {
     this.cancelled = false;
     this.setProgress(10, "Autenticando...");
     this.view.openLoading();
@@ -98,17 +103,17 @@ export class SincronizationController {
       const login = await this.settings.autenticar(code.url, code.usuarioConector, code.senhaConector);
       if (!login.ok) throw new LoginFailedError();
       this.setProgress(25, "Obtendo configurações...");
-      if (this.cancelled) return;
+      if (this.cancelled) return false;
 
       const config = await this.settings.getTotemConfig(code.url, login.value, code.codigoFilial);
       if (!config.ok) {
         this.view.showError(config.failure.message || CONFIGURATION_FAILURE);
         this.view.closeLoading();
         if (cameraMode && !this.cancelled) this.view.openFailure();
-        return;
+        return false;
       }
 
-      if (this.cancelled) return;
+      if (this.cancelled) return false;
       this.setProgress(40, "Salvando configurações...");
       const record = config.value.copyWith({
         codigoFilial: code.codigoFilial,
@@ -117,17 +122,17 @@ export class SincronizationController {
         terminal: code.terminal,
       });
 
-      if (this.cancelled) return;
+      if (this.cancelled) return false;
       this.setProgress(55, "Obtendo link imagens...");
       const corBotao = "ff" + record.corPrincipal.replaceAll("#", "");
 
-      if (this.cancelled) return;
+      if (this.cancelled) return false;
       this.setProgress(70, "Baixando Imagens 1/3...");
       const imagePrincipal = await this.download(record.urlDownloadArquivoImagemDestaque);
-      if (this.cancelled) return;
+      if (this.cancelled) return false;
       this.setProgress(80, "Baixando Imagens 2/3...");
       const logoBranco = await this.download(record.urlDownloadArquivoLogoNegativo);
-      if (this.cancelled) return;
+      if (this.cancelled) return false;
       this.setProgress(99, "Baixando Imagens 3/3...");
       const logoPreto = await this.download(record.urlDownloadArquivoLogoPositivo);
 
@@ -136,13 +141,15 @@ export class SincronizationController {
       await this.store(code, record, { corBotao, imagePrincipal, logoBranco, logoPreto });
       if (cameraMode) this.view.releaseCamera();
       this.view.openSuccess();
+      return true;
     } catch (error) {
       logger.error("Falha na sincronização do totem: " + describeError(error));
       this.view.showError(setupErrorMessage(error));
       if (cameraMode) this.view.resumeCamera();
-      if (this.cancelled) return;
+      if (this.cancelled) return false;
       this.view.closeLoading();
       if (cameraMode) this.view.openFailure();
+      return false;
     }
   }
 

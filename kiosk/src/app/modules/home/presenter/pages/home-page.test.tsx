@@ -2,16 +2,45 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
 import { installFakePlatform, type FakePlatform } from "../../../../../test-support/fake-platform";
 import { renderNavigator, type RenderedNavigator } from "../../../../../test-support/render-navigator";
-import { AppModule } from "../../../../app-module";
+import { VornDatabaseService } from "../../../../data/vorn-database-service";
+import type { ModuleDefinition } from "../../../../navigation/module-definition";
+import { placeholderScreen } from "../../../../navigation/placeholder-screen";
+import { bind } from "../../../../navigation/service-key";
 import { hashPin } from "../../../../platform/pin-hasher";
 import { SnackbarHost } from "../../../../shared/components/message-snack-bar";
+import { ApiService } from "../../../../shared/services/api-service";
 import { TotemConfigModel } from "../../domain/totem-config-model";
+import { HomeModule } from "../../home-module";
 
 const BACKEND = "https://loja.test/backend/";
 let cashRegisterOpen: boolean;
 let fake: FakePlatform;
 let kiosk: RenderedNavigator;
 const defaultAdapter = axios.defaults.adapter;
+
+// The home module as the kiosk mounts it; the screens it opens stand in as placeholders.
+const Root: ModuleDefinition = {
+  name: "TestRoot",
+  bindings: [
+    bind(VornDatabaseService, () => new VornDatabaseService()),
+    bind(ApiService, (r) => new ApiService(axios.create(), r.get(VornDatabaseService))),
+  ],
+  routes: [
+    { path: "/", module: HomeModule },
+    {
+      path: "/auth",
+      module: { name: "Auth", bindings: [], routes: [{ path: "/", screen: placeholderScreen("AuthPage") }] },
+    },
+    {
+      path: "/sales",
+      module: {
+        name: "Sales",
+        bindings: [],
+        routes: [{ path: "/scanner", screen: placeholderScreen("ProductScannerPage") }],
+      },
+    },
+  ],
+};
 
 // The backend of these screen tests: login, cash-register status, no pending order.
 const backend: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
@@ -47,7 +76,7 @@ afterEach(() => {
 });
 
 function openHome(): void {
-  kiosk = renderNavigator(AppModule, "/home");
+  kiosk = renderNavigator(Root, "/home");
   render(<SnackbarHost />);
 }
 
@@ -62,7 +91,9 @@ describe("HomePage", () => {
     expect(screen.getByText("TERMINAL FECHADO")).toBeTruthy();
     expect((startButton() as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByTestId("home-background"));
-    expect(await screen.findByText("Este terminal está fechado, realize a abertura através do PDV.")).toBeTruthy();
+    expect(
+      await screen.findByText("Este terminal está fechado, realize a abertura através do PDV."),
+    ).toBeTruthy();
     expect(screen.getByText("Terminal fechado")).toBeTruthy();
   });
 

@@ -25,7 +25,10 @@ const IDENTIFICATION_TIMEOUT_MS = 10_000;
 export const PIN_LOCKED = "Muitas tentativas com PIN inválido. Aguarde 1 minuto e tente novamente.";
 
 function showTerminalClosed(): void {
-  MessageSnackBar.showErrorWithTitle("Terminal fechado", "Este terminal está fechado, realize a abertura através do PDV.");
+  MessageSnackBar.showErrorWithTitle(
+    "Terminal fechado",
+    "Este terminal está fechado, realize a abertura através do PDV.",
+  );
 }
 
 /** The attract screen of a configured kiosk. */
@@ -100,9 +103,11 @@ export const HomePage = observer(function HomePage() {
     try {
       const outcome = await controller.startService();
       if (!mounted.current) return;
-      if (outcome === "waitPendingOrder") MessageSnackBar.showError("Aguarde um momento para iniciar seu atendimento");
+      if (outcome === "waitPendingOrder")
+        MessageSnackBar.showError("Aguarde um momento para iniciar seu atendimento");
       else if (outcome === "closed") showTerminalClosed();
-      else if (outcome === "permissionError") MessageSnackBar.showError("Erro ao solicitar permissão para conexão bluetooth");
+      else if (outcome === "permissionError")
+        MessageSnackBar.showError("Erro ao solicitar permissão para conexão bluetooth");
       else if (outcome === "identify") openIdentification();
     } finally {
       starting.current = false;

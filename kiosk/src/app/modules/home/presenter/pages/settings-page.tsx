@@ -84,7 +84,11 @@ export const SettingsPage = observer(function SettingsPage() {
               <SettingsRow label="UUID" value={deviceInfo["id"] ?? ""} />
               <SettingsRow
                 label="OS"
-                value={deviceInfo["version.release"] === undefined ? "" : "android " + deviceInfo["version.release"]}
+                value={
+                  deviceInfo["version.release"] === undefined
+                    ? ""
+                    : "android " + deviceInfo["version.release"]
+                }
               />
             </SettingsSection>
             <SettingsSection title="Aplicativo">

@@ -41,7 +41,9 @@ export const SincronizationPage = observer(function SincronizationPage() {
       showError: (message) => MessageSnackBar.showError(message),
       openLoading: () => {
         loading = navigator.showDialog<void>(
-          () => <LoadingSincronizationDialog state={sincronization} onCancel={() => sincronization.cancel()} />,
+          () => (
+            <LoadingSincronizationDialog state={sincronization} onCancel={() => sincronization.cancel()} />
+          ),
           { barrierDismissible: false },
         );
       },
@@ -71,6 +73,7 @@ export const SincronizationPage = observer(function SincronizationPage() {
           { barrierDismissible: false },
         );
       },
+      pauseCamera: () => camera.current?.pause(),
       resumeCamera: () => camera.current?.resume(),
       releaseCamera: () => camera.current?.release(),
     };
@@ -115,7 +118,11 @@ export const SincronizationPage = observer(function SincronizationPage() {
           ))}
         </div>
         {fromSettings && (
-          <ButtonDefault text="CANCELAR SINCRONIZAÇÃO" onPressed={() => navigator.popUntilFirst()} color="#C9202A" />
+          <ButtonDefault
+            text="CANCELAR SINCRONIZAÇÃO"
+            onPressed={() => navigator.popUntilFirst()}
+            color="#C9202A"
+          />
         )}
         <label className="hm-setup__field">
           <span className="hm-setup__label">Digite o código do QRCode</span>
@@ -133,7 +140,13 @@ export const SincronizationPage = observer(function SincronizationPage() {
             }}
           />
         </label>
-        <ButtonDefault text="validar texto" onPressed={validateTyped} enabled={!controller.running} color="#000000" isSecondary />
+        <ButtonDefault
+          text="validar texto"
+          onPressed={validateTyped}
+          enabled={!controller.running}
+          color="#000000"
+          isSecondary
+        />
       </div>
     </ConnectivityGate>
   );

@@ -24,6 +24,7 @@ import { PaymentResultModel } from "../../infra/models/payment-result-model";
 import { PixModel } from "../../infra/models/pix-model";
 import { refundArgumentsOfResult, refundDateDigits } from "./card-result-refund";
 import { PaymentStateStatus } from "./payment-state-status";
+import { readPinpadQuestion } from "./pinpad-question";
 import { UnregisteredCardPaymentFailure } from "./unregistered-card-payment-failure";
 
 export { PaymentStateStatus } from "./payment-state-status";
@@ -69,16 +70,6 @@ function orderCodeOrThrow(): number {
   return code;
 }
 
-function firstOption(args: unknown): { code: string | number; display: string } | undefined {
-  if (typeof args !== "object" || args === null) return undefined;
-  const list = (args as { list?: unknown }).list;
-  const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  if (typeof first !== "object" || first === null) return undefined;
-  const { code, display } = first as { code?: unknown; display?: unknown };
-  if ((typeof code !== "string" && typeof code !== "number") || typeof display !== "string") return undefined;
-  return { code, display };
-}
-
 function required<T>(value: T | undefined, name: string): T {
   if (value === undefined) throw new Error(`${name} is missing`);
   return value;
@@ -98,8 +89,8 @@ export class PaymentController {
   constructor(private readonly deps: PaymentControllerDependencies) {
     makeObservable<PaymentController, "setStatus">(this, {
       status: observable,
-      generatedPix: observable.ref,
-      checkPixPayment: observable.ref,
+      generatedPix: observable,
+      checkPixPayment: observable,
       processPaymentCreditCard: action,
       processPaymentDebitCard: action,
       getPaymentResult: action,
@@ -232,7 +223,9 @@ export class PaymentController {
     if (!operation || operation.aborted) return;
     this.abort(operation);
     if (operation.pinpadRunning)
-      this.deps.methodChannel.cancel().catch((error: unknown) => logger.error("Erro ao cancelar a operação no pinpad.", error));
+      this.deps.methodChannel
+        .cancel()
+        .catch((error: unknown) => logger.error("Erro ao cancelar a operação no pinpad.", error));
   }
 
   private setStatus(status: PaymentStateStatus): void {
@@ -422,12 +415,19 @@ export class PaymentController {
     const channel = this.deps.methodChannel;
     channel.setMethodCallHandler((method, args) => {
       if (method !== "showDialog") return null;
-      const first = firstOption(args);
-      if (first) void channel.selectedResult(first.code, first.display).catch((error: unknown) => logger.error("Erro ao responder o pinpad.", error));
+      const first = readPinpadQuestion(args)?.list[0];
+      if (first)
+        void channel
+          .selectedResult(first.code, first.display)
+          .catch((error: unknown) => logger.error("Erro ao responder o pinpad.", error));
       return null;
     });
     try {
-      const answer = await channel.cancelPayment(Number(refund.nsu), refund.amount, refundDateDigits(refund.date));
+      const answer = await channel.cancelPayment(
+        Number(refund.nsu),
+        refund.amount,
+        refundDateDigits(refund.date),
+      );
       if (answer === "success") logger.info("Pagamento estornado: NSU " + refund.nsu);
       else logger.error("Estorno não confirmado pelo pinpad: NSU " + refund.nsu + " (" + answer + ")");
     } finally {
@@ -439,7 +439,8 @@ export class PaymentController {
     const navigator = this.deps.navigator();
     if (navigator.currentPath !== CANCEL_CARD_ROUTE) return;
     // A dialog left above the screen goes first, so the result reaches the screen's pusher.
-    while (navigator.stack.length > 0 && navigator.stack[navigator.stack.length - 1].kind === "dialog") navigator.pop();
+    while (navigator.stack.length > 0 && navigator.stack[navigator.stack.length - 1].kind === "dialog")
+      navigator.pop();
     navigator.pop(result);
   }
 }

@@ -72,6 +72,8 @@ function sum(values: readonly number[]): number {
 /**
  * The state of one customer service, from the first product to the end of the order.
  *
+ * Each backend answer is copied into a new immutable `order` record (the invoice CPF, status and
+ * messages of the held one kept), so everything that reads the order follows every change.
  * The order-changing backend calls run one at a time, in the order they were asked for: a slow
  * answer can never overwrite a newer one, and a product scanned while the order is still being
  * created is added to that order instead of creating a second one.
@@ -145,8 +147,6 @@ export class SalesController {
     });
   }
 
-  // ---- state
-
   /** The order as the backend last answered it; `codigoPedido` is absent until the first product. */
   get order(): OrderModel {
     return this._order;
@@ -218,8 +218,6 @@ export class SalesController {
     return this._order.totalLiquido === undefined || first.valorPago !== this._order.totalLiquido;
   }
 
-  // ---- order lines
-
   /** Creates the order with its first product (the screens call it while the order has no code). */
   startSales(barcode: string): Promise<Outcome<OrderModel>> {
     return this.serial(() => this.scan(barcode));
@@ -257,7 +255,9 @@ export class SalesController {
     this._total = 0;
     this._totalPayments = 0;
     this._total = order.totalLiquido ?? 0;
-    this._descontoTotal = sum(order.itens.map((item) => new Big(item.quantidade).times(item.descontoUnitario).toNumber()));
+    this._descontoTotal = sum(
+      order.itens.map((item) => new Big(item.quantidade).times(item.descontoUnitario).toNumber()),
+    );
     this._totalPayments = sum(order.pagamentos.map((payment) => payment.valorPago));
     this._totalPaidGiftCard = sum(
       order.pagamentos.filter((p) => p.tipoPagamento === PaymentMethodNames.giftCard).map((p) => p.valorPago),
@@ -268,8 +268,6 @@ export class SalesController {
     if (this._totalPayments === 0 && timer.status === CounterStatusEnum.stop) timer.resetTimer();
     else if (this._totalPayments !== 0 && timer.status === CounterStatusEnum.process) timer.stopTimer();
   }
-
-  // ---- customer and seller
 
   /** Attaches the identified customer (stored CPF) to the stored order. */
   addCustomerOrder(): Promise<Outcome<string>> {
@@ -304,8 +302,6 @@ export class SalesController {
     return this._vendedorSelecionado;
   }
 
-  // ---- gift card
-
   /** Asks a card's balance; the second text is not used. */
   async checkGiftCardBalance(numero: string, senha: string): Promise<Outcome<CheckGiftCardBalanceModel>> {
     const outcome = await this.deps.checkGiftcardBalanceUseCase.call(numero, senha);
@@ -317,10 +313,8 @@ export class SalesController {
   checkGiftCardResult(): void {
     const saldoText = this._giftCardBalance.saldo;
     if (saldoText === undefined || this._totalPaidGiftCard === 0) return;
-    if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(saldoText)) {
-      logger.error("Saldo do cartão presente ilegível: " + saldoText);
-      return;
-    }
+    // The initial empty balance (no inquiry in this service) is not a number either.
+    if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(saldoText)) return;
     const saldo = new Big(saldoText.trim());
     this._giftCardTransactionResult = new GiftCardTransactionResultModel(
       this._totalPaidGiftCard,
@@ -329,14 +323,10 @@ export class SalesController {
     );
   }
 
-  // ---- printing
-
   /** Prints the PIX QR picture (PNG bytes) in the background. */
   printPixQrCode(png: Uint8Array): void {
     void this.deps.printer.printImage(png);
   }
-
-  // ---- end of the order
 
   /** Re-reads the stored order; the held order is left as it is. */
   async checkOrder(): Promise<Outcome<OrderModel>> {
@@ -405,8 +395,6 @@ export class SalesController {
     PreferencesService.clear();
     return success(CANCEL_SUCCESS);
   }
-
-  // ---- steps
 
   /** Creates the order with the product, or adds it once the order exists. */
   private async scan(barcode: string): Promise<Outcome<OrderModel>> {

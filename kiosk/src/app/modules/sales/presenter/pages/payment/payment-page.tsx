@@ -45,11 +45,10 @@ export const PaymentPage = observer(function PaymentPage() {
     void (async () => {
       const customer = await navigator.push<object>("/customer/check-user-register");
       if (!customer || !mounted.current || navigator.currentPath !== path) return;
-      const handle = navigator.showDialog<void>((close) => <IdentificationRequiredDialog onContinue={() => close()} />, {
+      const proceed = await navigator.showDialog<boolean>((close) => <IdentificationRequiredDialog close={close} />, {
         blur: true,
-      });
-      await handle.result;
-      if (!mounted.current) return;
+      }).result;
+      if (!proceed || !mounted.current) return;
       await navigator.push("/customer/identification", customer);
       if (!mounted.current) return;
       loader.showLoader();
@@ -97,7 +96,7 @@ export const PaymentPage = observer(function PaymentPage() {
       sales.currentPaymentValue = 0;
       const outcome = await payment.generatePix(sales.total);
       if (outcome.ok) generated = true;
-      else MessageSnackBar.showError(outcome.failure.message ?? PIX_FAILED);
+      else MessageSnackBar.showError(outcome.failure.message || PIX_FAILED);
     } catch (error) {
       logger.error("Erro ao gerar pix.", error);
       MessageSnackBar.showError(PIX_FAILED);

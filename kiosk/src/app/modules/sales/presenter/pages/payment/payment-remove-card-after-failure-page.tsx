@@ -4,7 +4,6 @@ import { useEffect, useRef } from "react";
 import { useNavigator, useService } from "../../../../../navigation/hooks";
 import { clock, type TimerHandle } from "../../../../../platform/clock";
 import { useLoader } from "../../../../../shared/components/loader";
-import { MessageSnackBar } from "../../../../../shared/components/message-snack-bar";
 import { logger } from "../../../../../shared/services/logger";
 import { formatCurrency } from "../../../../../shared/utils/currency";
 import { paymentMethodLabel } from "../../../domain/entities/payment-method-names";
@@ -42,6 +41,15 @@ export const PaymentRemoveCardAfterFailurePage = observer(function PaymentRemove
     };
   }, []);
 
+  const cancelOrder = async (): Promise<void> => {
+    try {
+      const outcome = await sales.cancelOrder();
+      if (!outcome.ok) logger.error("Falha ao cancelar o pedido após os estornos: " + (outcome.failure.message ?? ""));
+    } catch (error) {
+      logger.error("Erro ao cancelar o pedido após os estornos.", error);
+    }
+  };
+
   const remove = async (line: OrderPaymentModel): Promise<void> => {
     if (busy.current) return;
     busy.current = true;
@@ -49,16 +57,11 @@ export const PaymentRemoveCardAfterFailurePage = observer(function PaymentRemove
     try {
       const order = await refunds.removePayment(line);
       if (!order || order.pagamentos.length > 0) return;
-      if (order.statusPedido === ORDER_ASSEMBLING) {
-        const cancelled = await sales.cancelOrder();
-        if (!cancelled.ok) logger.error("Falha ao cancelar o pedido após estornos: " + (cancelled.failure.message ?? ""));
-      }
+      if (order.statusPedido === ORDER_ASSEMBLING) await cancelOrder();
+      // The service ends whether or not the cancel went through: nothing is left to pay back.
       homeTimer.current = clock.setTimeout(() => {
         if (mounted.current) navigator.navigate("/home");
       }, RETURN_HOME_DELAY_MS);
-    } catch (error) {
-      logger.error("Erro ao remover pagamento.", error);
-      MessageSnackBar.showError("Não foi possível remover o pagamento. Tente novamente.");
     } finally {
       loader.hideLoader();
       busy.current = false;

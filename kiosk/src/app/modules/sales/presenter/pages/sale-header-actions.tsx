@@ -1,0 +1,45 @@
+import { LogOut, Users } from "lucide-react";
+import { useState } from "react";
+import { VornDatabaseService } from "../../../../data/vorn-database-service";
+import { useNavigator, useService } from "../../../../navigation/hooks";
+import { showCloseServiceDialog } from "../../../../shared/components/close-service-component";
+import { ListSellerServiceComponent } from "../../../../shared/components/list-seller-service-component";
+import { SalesController } from "../controllers/sales-controller";
+import { SellerBadge } from "../widgets/seller-badge";
+import "./sale-pages.css";
+
+/**
+ * The right side of the scanner's and the cart's header: the seller button (where the store
+ * assigns sellers) and "SAIR". The badge shows the seller as read when the screen started and
+ * again after the seller dialog.
+ */
+export function SaleHeaderActions() {
+  const navigator = useNavigator();
+  const controller = useService(SalesController);
+  const sellerEnabled = useService(VornDatabaseService).getTotemConfigs()?.habilitarSelecaoVendedor ?? false;
+  const [seller, setSeller] = useState(() => controller.retornaVendedor());
+
+  const openSellers = (): void => {
+    const refresh = () => setSeller(controller.retornaVendedor());
+    const handle = navigator.showDialog<void>(
+      (close) => <ListSellerServiceComponent onConfirmed={refresh} close={() => close()} />,
+      { blur: true },
+    );
+    void handle.result.then(refresh);
+  };
+
+  return (
+    <div className="sp-header__actions">
+      {sellerEnabled && (
+        <button type="button" className="sp-header__button" onClick={openSellers}>
+          <Users className="sp-header__icon" aria-hidden />
+          <SellerBadge seller={seller} />
+        </button>
+      )}
+      <button type="button" className="sp-header__button" onClick={() => showCloseServiceDialog(navigator, true)}>
+        <LogOut className="sp-header__icon sp-header__icon--mirrored" aria-hidden />
+        <span className="sp-header__exit">SAIR</span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+import { observer } from "mobx-react-lite";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { VornDatabaseService } from "../../../../data/vorn-database-service";
+import { useNavigator, useRouteArgument, useService } from "../../../../navigation/hooks";
+import type { DialogHandle, Navigator } from "../../../../navigation/navigator";
+import { ButtonDefault } from "../../../../shared/components/button-default";
+import { ConnectivityGate } from "../../../../shared/components/connectivity-gate";
+import { FocusNode } from "../../../../shared/components/focus-node";
+import { LeadingIcon } from "../../../../shared/components/leading-icon";
+import { useLoader } from "../../../../shared/components/loader";
+import { ResumeSaleComponent } from "../../../../shared/components/resume-sale-component";
+import { TextController } from "../../../../shared/components/text-controller";
+import { CounterTimeOutComponent } from "../../../../shared/global/counter-time-out-component";
+import { logger } from "../../../../shared/services/logger";
+import { PreferencesService } from "../../../../shared/services/preferences-service";
+import { assetUrl } from "../../../../shared/utils/asset-url";
+import type { OrderItemModel } from "../../infra/models/order-item-model";
+import type { OrderModel } from "../../infra/models/order-model";
+import { SalesController } from "../controllers/sales-controller";
+import { useBarcodeReader } from "./barcode-reader";
+import { CartItem } from "./cart-item";
+import { SaleHeaderActions } from "./sale-header-actions";
+import { ShoppingCartDeleteItemDialogComponent } from "./shopping-cart-delete-item-dialog-component";
+import { showBarCodeDialog } from "./show-bar-code-dialog";
+import { CART_PATH, useAddProduct } from "./use-add-product";
+import "./sale-pages.css";
+
+const SCANNER_PATH = "/sales/scanner";
+
+/** The cart is the top entry: no dialog, overlay or pushed screen over it. */
+function cartOnTop(navigator: Navigator): boolean {
+  const top = navigator.stack[navigator.stack.length - 1];
+  return navigator.currentPath === CART_PATH && top?.kind === "page";
+}
+
+/** The order as the backend last answered it, and the way on to payment. */
+export const ShoppingCartPage = observer(function ShoppingCartPage() {
+  const navigator = useNavigator();
+  const controller = useService(SalesController);
+  const db = useService(VornDatabaseService);
+  const resumed = useRouteArgument<OrderModel | undefined>();
+  const loader = useLoader();
+  const [barCodeFocus] = useState(() => new FocusNode());
+  const [textController] = useState(() => new TextController());
+  const dialog = useRef<DialogHandle<void> | undefined>(undefined);
+  const onAddProduct = useAddProduct({ controller, loader, dialog, createsOrder: false });
+
+  // A resumed order is installed once, before the screen is painted, so no empty cart flashes.
+  useLayoutEffect(() => {
+    if (!resumed) return;
+    controller.setOrder(resumed);
+    if (resumed.codigoPedido !== undefined) PreferencesService.setOrderCode(resumed.codigoPedido);
+  }, [controller, resumed]);
+
+  useBarcodeReader(
+    (code) => void onAddProduct(true, code),
+    () => cartOnTop(navigator),
+  );
+
+  const config = db.getTotemConfigs();
+  const showImages = config?.exibirImagemProdutosCarrinho ?? false;
+
+  const askDelete = useCallback(
+    (item: OrderItemModel) => {
+      const handle = navigator.showDialog<boolean>(
+        (close) => (
+          <ShoppingCartDeleteItemDialogComponent item={item} onConfirm={() => close(true)} onCancel={() => close(false)} />
+        ),
+        { blur: true },
+      );
+      void handle.result.then(async (confirmed) => {
+        const orderCode = controller.order.codigoPedido;
+        if (!confirmed || orderCode === undefined) return;
+        loader.showLoader();
+        try {
+          await controller.deleteItem(item.codigoItem, orderCode);
+        } catch (error) {
+          logger.error("Falha ao remover item do carrinho.", error);
+        } finally {
+          loader.hideLoader();
+        }
+        if (controller.order.itens.length === 0 && navigator.currentPath === CART_PATH) navigator.navigate(SCANNER_PATH);
+      });
+    },
+    [navigator, controller, loader],
+  );
+
+  const openManual = (): void => {
+    controller.isAddProductManual = true;
+    const handle = showBarCodeDialog(navigator, barCodeFocus, textController, onAddProduct);
+    dialog.current = handle;
+    void handle.result.then(() => {
+      controller.isAddProductManual = false;
+    });
+  };
+
+  const order = controller.order;
+  return (
+    <CounterTimeOutComponent resetOnTouch>
+      <ConnectivityGate>
+        <div className="sp-page sp-cart" data-screen="ShoppingCartPage">
+          <div className="sp-header">
+            <h1 className="sp-cart__title">Carrinho</h1>
+            <SaleHeaderActions />
+          </div>
+          <div className="sp-cart__list">
+            {order.itens.map((item) => (
+              <CartItem key={item.codigoItem} item={item} showImage={showImages} onDelete={askDelete} />
+            ))}
+            <div className="sp-cart__manual">
+              <ButtonDefault text="IDENTIFICAR PRODUTO MANUALMENTE" onPressed={openManual} isSecondary />
+            </div>
+          </div>
+          <div className="sp-cart__footer">
+            <ResumeSaleComponent controller={controller} showSummary />
+            <div className="sp-cart__actions">
+              <div className="sp-cart__benefit">
+                <ButtonDefault
+                  text="APLICAR BENEFÍCIO"
+                  onPressed={() => undefined}
+                  isSecondary
+                  icon={<LeadingIcon assetPath={assetUrl("ticket.svg")} />}
+                />
+              </div>
+              <div className="sp-cart__pay">
+                <ButtonDefault
+                  text="PROSSEGUIR PARA O PAGAMENTO"
+                  onPressed={() => void navigator.push("/sales/payment")}
+                  icon={<img src={assetUrl("icon-pagar.svg")} alt="" />}
+                />
+              </div>
+            </div>
+          </div>
+          {order.hasCartaoPresente && (
+            <div className="sp-cart__gift-bar">
+              <img className="sp-cart__gift-picture" src={assetUrl("gift_card_navigator.svg")} alt="" />
+              <ButtonDefault
+                text="CONSULTAR SALDO DO CARTÃO PRESENTE"
+                onPressed={() => void navigator.push("/sales/gift-card")}
+                isSecondary
+              />
+            </div>
+          )}
+        </div>
+      </ConnectivityGate>
+    </CounterTimeOutComponent>
+  );
+});

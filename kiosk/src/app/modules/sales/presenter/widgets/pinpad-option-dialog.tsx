@@ -1,0 +1,28 @@
+import { Square } from "lucide-react";
+import "../../../../shared/components/service-dialogs.css";
+import "./card-dialogs.css";
+import type { PinpadOption, PinpadQuestion } from "../controllers/pinpad-question";
+
+export interface PinpadOptionDialogProps {
+  readonly question: PinpadQuestion;
+  readonly onSelected: (option: PinpadOption) => void;
+}
+
+/** The pinpad's question as a list: tapping a row answers it. */
+export function PinpadOptionDialog({ question, onSelected }: PinpadOptionDialogProps) {
+  return (
+    <div className="sv-dialog" role="dialog" aria-label={question.title}>
+      <p className="sv-dialog__title">{question.title}</p>
+      <ul className="cd-options">
+        {question.list.map((option, index) => (
+          <li key={index} className="cd-options__row">
+            <button type="button" className="cd-options__button" onClick={() => onSelected(option)}>
+              <Square className="cd-options__box" aria-hidden />
+              <span>{option.display}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import type { ReactNode } from "react";
+import { ButtonDefault } from "../../../../shared/components/button-default";
+import { formatCurrency } from "../../../../shared/utils/currency";
+import { paymentMethodLabel } from "../../domain/entities/payment-method-names";
+import type { OrderPaymentModel } from "../../infra/models/order-payment-model";
+import "./payment-widgets.css";
+
+export interface RemovePaymentDialogProps {
+  readonly payment: OrderPaymentModel;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+  /** Shown between the title and the question (a screen's own notice). */
+  readonly children?: ReactNode;
+}
+
+/** Asks before a payment line is removed (and a card line refunded). */
+export function RemovePaymentDialog({ payment, onCancel, onConfirm, children }: RemovePaymentDialogProps) {
+  const question =
+    "Tem certeza que você deseja remover a forma de pagamento " +
+    paymentMethodLabel(payment.tipoPagamento) +
+    " no valor de " +
+    formatCurrency(payment.valorPago) +
+    "?";
+  return (
+    <div className="pw-dialog" data-screen="RemovePaymentDialog">
+      <p className="pw-dialog__title">REMOVER</p>
+      {children}
+      <p className="pw-dialog__text">{question}</p>
+      <div className="pw-dialog__buttons">
+        <ButtonDefault text="CANCELAR" isSecondary onPressed={onCancel} />
+        <ButtonDefault text="REMOVER" onPressed={onConfirm} />
+      </div>
+    </div>
+  );
+}
