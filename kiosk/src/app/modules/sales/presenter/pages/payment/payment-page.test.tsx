@@ -45,6 +45,7 @@ describe("PaymentPage", () => {
 
     tap("Cartão de Crédito");
     expect(kiosk.path()).toBe("/sales/payment/installment-select");
+    console.log("ROWS", [...document.querySelectorAll("[data-screen]")].map((e) => e.getAttribute("data-screen") + ":" + e.textContent));
     tap("Parcelado 3X - R$\u00a033,33 s/ juros");
 
     expect(kiosk.path()).toBe("/sales/payment/insert-card");
