@@ -10,6 +10,8 @@ export interface ScreenRoute {
    * given anyway is a programming error). Must accept undefined for optional arguments.
    */
   readonly argument?: (value: unknown) => boolean;
+  /** Drawn over the page beneath, which stays visible (not usable) behind it, as a full-screen dialog. */
+  readonly overlay?: boolean;
 }
 
 /** Mounts a child module under `path`. */

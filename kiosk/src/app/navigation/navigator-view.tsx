@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useMemo, type MouseEvent } from "react";
-import type { DialogEntry, Navigator, PageEntry } from "./navigator";
+import type { DialogEntry, Navigator, PageEntry, StackEntry } from "./navigator";
 import { NavigatorContext, RouteContext, type RouteContextValue } from "./route-context";
 import { RouteErrorBoundary } from "./route-error-boundary";
 
@@ -11,12 +11,19 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   const entries = navigator.stack;
   const top = navigator.topPage;
   const topIndex = top ? entries.indexOf(top) : -1;
+  const visible = visiblePages(entries, topIndex);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator">
         {entries.map((entry, index) =>
           entry.kind === "page" ? (
-            <PageHost key={entry.id} navigator={navigator} entry={entry} shown={entry === top} />
+            <PageHost
+              key={entry.id}
+              navigator={navigator}
+              entry={entry}
+              shown={entry === top}
+              visible={visible.has(entry)}
+            />
           ) : (
             <DialogHost key={entry.id} navigator={navigator} entry={entry} shown={index > topIndex} />
           ),
@@ -26,7 +33,29 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   );
 });
 
-function PageHost({ navigator, entry, shown }: { navigator: Navigator; entry: PageEntry; shown: boolean }) {
+/** The top page, and beneath an overlay page the pages it is drawn over. */
+function visiblePages(entries: readonly StackEntry[], topIndex: number): Set<StackEntry> {
+  const visible = new Set<StackEntry>();
+  for (let i = topIndex; i >= 0; i--) {
+    const entry = entries[i];
+    if (entry.kind !== "page") continue;
+    visible.add(entry);
+    if (!entry.route.route.overlay) break;
+  }
+  return visible;
+}
+
+function PageHost({
+  navigator,
+  entry,
+  shown,
+  visible,
+}: {
+  navigator: Navigator;
+  entry: PageEntry;
+  shown: boolean;
+  visible: boolean;
+}) {
   const context = useMemo<RouteContextValue>(
     () => ({ navigator, entry, resolver: navigator.registry.resolverFor(entry.route.node) }),
     [navigator, entry],
@@ -34,7 +63,8 @@ function PageHost({ navigator, entry, shown }: { navigator: Navigator; entry: Pa
   const Screen = entry.route.route.screen;
   const classes = ["route-page"];
   if (entry.route.node.fadeIn) classes.push("route-page--fade-in");
-  if (!shown) classes.push("route-page--hidden");
+  if (entry.route.route.overlay) classes.push("route-page--overlay");
+  if (!visible) classes.push("route-page--hidden");
   return (
     <div className={classes.join(" ")} data-path={entry.path} inert={!shown} aria-hidden={!shown}>
       <RouteContext.Provider value={context}>

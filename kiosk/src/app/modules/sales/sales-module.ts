@@ -1,5 +1,6 @@
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { placeholderScreen } from "../../navigation/placeholder-screen";
+import { BarcodeReader } from "./presenter/pages/barcode-reader";
 import { ProductScannerPage } from "./presenter/pages/product-scanner-page";
 import { SalesOptionsPage } from "./presenter/pages/sales-options-page";
 import { ShoppingCartPage } from "./presenter/pages/shopping-cart-page";
@@ -43,6 +44,8 @@ const GiftCardResultPage = placeholderScreen("GiftCardResultPage", { gated: true
 // Registrations of the module (owners add theirs here).
 const bindings: Registration<unknown>[] = [
   ...saleBindings(),
+  // One reader buffer for the service's scanner and cart.
+  bind(BarcodeReader, () => new BarcodeReader()),
   ...paymentBindings(),
   bind(VornDatabaseService, () => new VornDatabaseService()),
   bind(

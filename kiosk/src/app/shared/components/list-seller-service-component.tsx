@@ -85,7 +85,8 @@ export function ListSellerServiceComponent({ onConfirmed, close }: ListSellerSer
     const code = confirmedSellerCode(selected, db.getTotemConfigs()?.codigoVendedor ?? "");
     controller.addSellerOrder(code).then(
       (outcome) => {
-        if (outcome && !outcome.ok) logger.error("Vendedor não atribuído ao pedido: " + (outcome.failure.message ?? ""));
+        if (outcome && !outcome.ok)
+          logger.error("Vendedor não atribuído ao pedido: " + (outcome.failure.message ?? ""));
       },
       (error: unknown) => logger.error("Falha ao atribuir vendedor ao pedido.", error),
     );

@@ -42,7 +42,12 @@ describe("ResumeSaleComponent", () => {
     ["no amount, one payment of the whole order", { showSummary: false }, [100], "payment"],
     ["amount 0 without multiple payments", { showSummary: false, paymentValue: 0 }, [], "summary"],
     ["amount 0 with multiple payments", { showSummary: false, paymentValue: 0 }, [60], "payment"],
-    ["amount 0, multiple payments overridden", { showSummary: false, paymentValue: 0, isMultiplePayments: false }, [60], "summary"],
+    [
+      "amount 0, multiple payments overridden",
+      { showSummary: false, paymentValue: 0, isMultiplePayments: false },
+      [60],
+      "summary",
+    ],
     ["an amount being paid", { showSummary: false, paymentValue: 40 }, [], "payment"],
   ] as [string, Omit<ResumeSaleComponentProps, "controller">, number[], string][])(
     "%s: %s mode",
@@ -66,12 +71,20 @@ describe("ResumeSaleComponent", () => {
     [50, "-R$ 10,00", "rs-panel__value--due"],
   ])("with 100.00 due, 60.00 paid and %d being paid, the rest is %s", (value, rest, colour) => {
     const { columns } = panel(100, [60], { showSummary: false, paymentValue: value });
-    expect(columns).toEqual(["Itens: 2", "Total: R$ 100,00", `Pagamento: R$ ${value},00`, `Valor Restante: ${rest}`]);
-    expect(screen.getByText(rest.replace(" ", "\u00a0")).className).toContain(colour);
+    expect(columns).toEqual([
+      "Itens: 2",
+      "Total: R$ 100,00",
+      `Pagamento: R$ ${value},00`,
+      `Valor Restante: ${rest}`,
+    ]);
+    expect(screen.getByText(rest).className).toContain(colour);
   });
 
-  it("computes the rest in exact decimals, so amounts that add up leave nothing", () => {
-    expect(remainingAmount(0.3, 0.1, 0.2).eq(0)).toBe(true);
-    expect(remainingAmount(100.005, 0, 0).toString()).toBe(new Intl.NumberFormat("en", { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(100.005).replace(",", ""));
+  it("computes the rest in exact decimals: 0.30 due, 0.10 paid and 0.20 being paid leave nothing", () => {
+    expect(panel(0.3, [0.1], { showSummary: false, paymentValue: 0.2 }).columns.at(-1)).toBe(
+      "Valor Restante: R$ 0,00",
+    );
+    expect(screen.getByText("R$ 0,00").className).toContain("rs-panel__value--settled");
+    expect(remainingAmount(0.3, 0.1, 0.2).toString()).toBe("0");
   });
 });

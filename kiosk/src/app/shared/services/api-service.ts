@@ -156,7 +156,7 @@ export class ApiService {
           headers: {
             "Content-Type": "application/json",
             Accept: "application/json",
-            "Accept-Encoding": "gzip, deflate, br",
+            // "Accept-Encoding" is the browser's own header: scripts may not set it.
             Authorization: "bearer " + params.token,
           },
           data: params.data,

@@ -83,7 +83,11 @@ describe("CardRefundFlow.removePayment", () => {
   });
 
   it.each([
-    ["a refusal shows its message", async () => failed<OrderModel>("Pagamento não encontrado"), "Pagamento não encontrado"],
+    [
+      "a refusal shows its message",
+      async () => failed<OrderModel>("Pagamento não encontrado"),
+      "Pagamento não encontrado",
+    ],
     ["a refusal without message shows the empty text", async () => failed<OrderModel>(undefined), ""],
     [
       "an error raised shows a text of its own",
@@ -101,7 +105,10 @@ describe("CardRefundFlow.removePayment", () => {
   });
 
   it("does not refund twice when the removal of a refunded line is tried again", async () => {
-    const t = setUp(["success", "failure"], [async () => failed("Tempo esgotado"), async () => success(AFTER)]);
+    const t = setUp(
+      ["success", "failure"],
+      [async () => failed("Tempo esgotado"), async () => success(AFTER)],
+    );
 
     expect(await t.flow.removePayment(DEBIT)).toBeUndefined();
     expect(await t.flow.removePayment(DEBIT)).toBe(AFTER);

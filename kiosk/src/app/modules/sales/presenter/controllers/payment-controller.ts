@@ -174,15 +174,18 @@ export class PaymentController {
     return outcome;
   }
 
-  async checkPixPaymentStatus(): Promise<void> {
+  /** Answers the status read by this call (none when the query failed), so overlapping polls never mix charges. */
+  async checkPixPaymentStatus(): Promise<CheckPixPaymentModel | undefined> {
     const paymentId = required(this.generatedPix.codigoPagamento, "The PIX charge's codigoPagamento");
     const outcome = await this.deps.checkPixPaymentStatusUseCase.call(paymentId);
-    if (outcome.ok) runInAction(() => (this.checkPixPayment = outcome.value));
+    if (!outcome.ok) return undefined;
+    runInAction(() => (this.checkPixPayment = outcome.value));
+    return outcome.value;
   }
 
-  payWithPix(): Promise<Outcome<OrderModel>> {
+  /** Registers the paid charge of `status` (by default the last one polled). */
+  payWithPix(status: CheckPixPaymentModel = this.checkPixPayment): Promise<Outcome<OrderModel>> {
     const code = String(orderCodeOrThrow());
-    const status = this.checkPixPayment;
     return this.deps.payWithPixUseCase.call(
       code,
       required(status.value, "The PIX value"),
@@ -309,11 +312,11 @@ export class PaymentController {
         return failed(undefined);
       case "success": {
         const outcome = await this.register(paymentType, orderCode, result);
-        this.setStatus(PaymentStateStatus.success);
         if (operation?.aborted) {
           operation.approved = result;
           return failed(undefined);
         }
+        this.setStatus(PaymentStateStatus.success);
         return outcome;
       }
       default:

@@ -1,21 +1,22 @@
 import { logger } from "../../../../shared/services/logger";
 import { BarcodeReader } from "./barcode-reader";
 
-/** Releases each key in turn (presses are ignored by the reader) and answers the codes read. */
-function read(keys: string[]): { codes: string[]; consumed: string[] } {
+/** A key released while the screen takes keys ("7"), or while it ignores them ("!7"). */
+function read(keys: string[], reader = new BarcodeReader()): { codes: string[]; consumed: string[] } {
   const codes: string[] = [];
   const consumed: string[] = [];
-  const reader = new BarcodeReader((code) => codes.push(code));
-  for (const key of keys) {
-    expect(reader.handle({ key, type: "down" })).toBe(false);
-    if (reader.handle({ key, type: "up" })) consumed.push(key);
+  for (const typed of keys) {
+    const ignored = typed.length > 1 && typed.startsWith("!");
+    const key = ignored ? typed.slice(1) : typed;
+    expect(reader.handle({ key, type: "down" }, !ignored, (code) => codes.push(code))).toBe(false);
+    if (reader.handle({ key, type: "up" }, !ignored, (code) => codes.push(code))) consumed.push(key);
   }
   return { codes, consumed };
 }
 
 describe("BarcodeReader", () => {
   beforeEach(() => {
-    vi.spyOn(logger, "info").mockImplementation(() => undefined);
+    for (const level of ["info", "debug"] as const) vi.spyOn(logger, level).mockImplementation(() => undefined);
   });
 
   it.each([
@@ -24,11 +25,19 @@ describe("BarcodeReader", () => {
     ["two Enters submit the code, then the empty code", ["1", "2", "Enter", "Enter"], ["12", ""]],
     ["codes typed back to back keep apart", ["1", "2", "3", "Enter", "4", "5", "6", "Enter"], ["123", "456"]],
     ["other key names lose their side", ["Control", "ArrowLeft", "Enter"], ["ControlArrow"]],
+    ["a code ignored whole leaves nothing behind", ["!1", "!2", "!Enter", "3", "Enter"], ["3"]],
+    ["a code ignored in part is not submitted", ["1", "!2", "3", "Enter", "4", "Enter"], ["4"]],
   ])("%s", (_case, keys, expected) => {
     expect(read(keys).codes).toEqual(expected);
   });
 
-  it("consumes only the Enter, so other keys still reach the page", () => {
-    expect(read(["7", "Shift", "Enter"]).consumed).toEqual(["Enter"]);
+  it("consumes only a taken Enter, so other keys still reach the page", () => {
+    expect(read(["7", "Shift", "Enter", "!Enter"]).consumed).toEqual(["Enter"]);
+  });
+
+  it("keeps one buffer across screens: a code begun on one screen ends on the next", () => {
+    const reader = new BarcodeReader();
+    read(["7", "8"], reader);
+    expect(read(["9", "Enter"], reader).codes).toEqual(["789"]);
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { useService } from "../../../../navigation/hooks";
 import type { DeviceKey } from "../../../../platform/keyboard-hook";
 import { platform } from "../../../../platform/platform";
 import { logger } from "../../../../shared/services/logger";
@@ -15,27 +16,43 @@ export function keyLabelText(key: string): string {
 }
 
 /**
- * The barcode reader types like a keyboard: characters, then Enter. The code is taken from the
- * buffer at the Enter itself, so keys of the next code that follow at once never touch it.
+ * The barcode reader types like a keyboard: characters, then Enter. One buffer for the whole
+ * service, shared by the scanner and the cart, so a code read while the first answer moves the
+ * customer to the cart arrives whole. The code is taken from the buffer at its Enter, so keys of
+ * the next code that follow at once never touch it.
  */
 export class BarcodeReader {
   private buffer = "";
+  /** Keys of the code being typed were ignored: what is left of it must not be submitted. */
+  private dropping = false;
 
-  constructor(private readonly onCode: (code: string) => void) {}
-
-  /** Answers true for a consumed key (the Enter); everything else goes on to the rest of the page. */
-  handle(key: DeviceKey): boolean {
+  /**
+   * Answers true for a consumed key (an Enter taken); everything else goes on to the rest of the
+   * page. A key that is not `accepted` is neither buffered nor consumed.
+   */
+  handle(key: DeviceKey, accepted: boolean, onCode: (code: string) => void): boolean {
     if (key.type !== "up") return false;
-    if (key.key === "Enter") {
-      const code = this.buffer;
+    const enter = key.key === "Enter";
+    if (!accepted) {
       this.buffer = "";
-      logger.info("Produto a ser inserido via barcode.: " + code);
-      this.onCode(code);
+      this.dropping = !enter;
+      return false;
+    }
+    if (!enter) {
+      logger.debug("key.keyLabel.: " + this.buffer);
+      this.buffer += keyLabelText(key.key);
+      return false;
+    }
+    const code = this.buffer;
+    this.buffer = "";
+    if (this.dropping) {
+      this.dropping = false;
+      logger.info("Código de barras incompleto ignorado: " + code);
       return true;
     }
-    logger.debug("key.keyLabel.: " + this.buffer);
-    this.buffer += keyLabelText(key.key);
-    return false;
+    logger.info("Produto a ser inserido via barcode.: " + code);
+    onCode(code);
+    return true;
   }
 }
 
@@ -44,10 +61,14 @@ export class BarcodeReader {
  * answers false the key is neither buffered nor consumed.
  */
 export function useBarcodeReader(onCode: (code: string) => void, accepts: () => boolean): void {
+  const reader = useService(BarcodeReader);
   const latest = useRef({ onCode, accepts });
   latest.current = { onCode, accepts };
-  useEffect(() => {
-    const reader = new BarcodeReader((code) => latest.current.onCode(code));
-    return platform().keyboard.addHandler((key) => latest.current.accepts() && reader.handle(key));
-  }, []);
+  useEffect(
+    () =>
+      platform().keyboard.addHandler((key) =>
+        reader.handle(key, latest.current.accepts(), (code) => latest.current.onCode(code)),
+      ),
+    [reader],
+  );
 }

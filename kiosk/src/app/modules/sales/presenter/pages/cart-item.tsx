@@ -41,7 +41,12 @@ function CartItemCard({ item, showImage, onDelete }: CartItemProps) {
           <span className="sp-cart-item__unit">{`${formatCurrency(item.precoUnitarioLiquido)} cada`}</span>
         )}
       </div>
-      <button type="button" className="sp-cart-item__delete" aria-label="Remover item" onClick={() => onDelete(item)}>
+      <button
+        type="button"
+        className="sp-cart-item__delete"
+        aria-label="Remover item"
+        onClick={() => onDelete(item)}
+      >
         <Trash2 aria-hidden />
       </button>
     </div>

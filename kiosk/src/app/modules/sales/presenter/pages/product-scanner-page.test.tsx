@@ -4,13 +4,15 @@ import { PreferencesService } from "../../../../shared/services/preferences-serv
 import { renderSale, settle } from "./sale-pages-fixture";
 import { ADD_PRODUCT_ERROR } from "./use-add-product";
 
-const scan = (platform: ReturnType<typeof renderSale>["platform"], code: string) => act(() => platform.keyboard.scan(code));
+const scan = (platform: ReturnType<typeof renderSale>["platform"], code: string) =>
+  act(() => platform.keyboard.scan(code));
 const key = (name: string) => screen.getAllByRole("button", { name })[0];
 
 describe("ProductScannerPage", () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    for (const level of ["info", "debug", "error"] as const) vi.spyOn(logger, level).mockImplementation(() => undefined);
+    for (const level of ["info", "debug", "error"] as const)
+      vi.spyOn(logger, level).mockImplementation(() => undefined);
   });
   afterEach(() => vi.useRealTimers());
 
@@ -124,6 +126,3 @@ describe("ProductScannerPage", () => {
     expect(within(document.body).getByText("home")).toBeTruthy();
   });
 });
-
-
-

@@ -54,7 +54,8 @@ export const ProductScannerPage = observer(function ProductScannerPage() {
               <ArrowDown className="sp-scanner__arrow" strokeWidth={2.5} />
             </div>
             <p className="sp-scanner__help">
-              Está tendo problemas com a identificação? Digite o código de barras manualmente tocando no botão abaixo.
+              Está tendo problemas com a identificação? Digite o código de barras manualmente tocando no botão
+              abaixo.
             </p>
             <ButtonDefault text="IDENTIFICAR PRODUTO MANUALMENTE" onPressed={openManual} isSecondary />
           </div>

@@ -13,7 +13,7 @@ import "./sale-pages.css";
  * assigns sellers) and "SAIR". The badge shows the seller as read when the screen started and
  * again after the seller dialog.
  */
-export function SaleHeaderActions() {
+export function SaleHeaderActions({ onExit }: { readonly onExit?: () => void } = {}) {
   const navigator = useNavigator();
   const controller = useService(SalesController);
   const sellerEnabled = useService(VornDatabaseService).getTotemConfigs()?.habilitarSelecaoVendedor ?? false;
@@ -36,7 +36,11 @@ export function SaleHeaderActions() {
           <SellerBadge seller={seller} />
         </button>
       )}
-      <button type="button" className="sp-header__button" onClick={() => showCloseServiceDialog(navigator, true)}>
+      <button
+        type="button"
+        className="sp-header__button"
+        onClick={onExit ?? (() => showCloseServiceDialog(navigator, true))}
+      >
         <LogOut className="sp-header__icon sp-header__icon--mirrored" aria-hidden />
         <span className="sp-header__exit">SAIR</span>
       </button>

@@ -15,6 +15,7 @@ import { OrderItemModel } from "../../infra/models/order-item-model";
 import { OrderModel } from "../../infra/models/order-model";
 import { VendorModel } from "../../infra/models/vendor-model";
 import { SalesController, type SalesControllerDeps } from "../controllers/sales-controller";
+import { BarcodeReader } from "./barcode-reader";
 import { ProductScannerPage } from "./product-scanner-page";
 import { ShoppingCartPage } from "./shopping-cart-page";
 
@@ -41,7 +42,12 @@ export class FakeOrderBackend {
   parametrosIniciais: Record<string, boolean> = {};
   readonly requests: string[] = [];
   readonly sellerRequests: [string, number][] = [];
-  vendors: Outcome<VendorModel[]> = success([new VendorModel(2, "Ana Souza", "123"), new VendorModel(3, "Bruno Lima", "124")]);
+  /** The seller code of each create request. */
+  readonly startSellers: string[] = [];
+  vendors: Outcome<VendorModel[]> = success([
+    new VendorModel(2, "Ana Souza", "123"),
+    new VendorModel(3, "Bruno Lima", "124"),
+  ]);
   private faults: Fault[] = [];
 
   failNext(message: string): void {
@@ -63,7 +69,11 @@ export class FakeOrderBackend {
   }
 
   /** Lines of the given barcodes (unknown ones are made up), for orders built by a test. */
-  static line(barcode: string, quantidade = 1, product: Product = PRODUCTS[barcode] ?? { descricao: barcode, preco: 1 }): OrderItemModel {
+  static line(
+    barcode: string,
+    quantidade = 1,
+    product: Product = PRODUCTS[barcode] ?? { descricao: barcode, preco: 1 },
+  ): OrderItemModel {
     return new OrderItemModel({
       codigoItem: "item-" + barcode,
       descricaoProduto: product.descricao,
@@ -82,8 +92,9 @@ export class FakeOrderBackend {
     });
   }
 
-  async start(barcode: string): Promise<Outcome<OrderModel>> {
+  async start(barcode: string, sellerCode = ""): Promise<Outcome<OrderModel>> {
     this.requests.push("criar-pedido " + barcode);
+    this.startSellers.push(sellerCode);
     return this.answer(() => {
       const failure = this.addLine(barcode);
       if (failure) return failure;
@@ -132,7 +143,10 @@ function unused(name: string): { call: () => never } {
 
 export function createSalesController(backend: FakeOrderBackend): SalesController {
   const deps = {
-    startUseCase: { call: (_nf: string, _cpf: string | undefined, barcode: string) => backend.start(barcode) },
+    startUseCase: {
+      call: (_nf: string, _cpf: string | undefined, barcode: string, seller: string) =>
+        backend.start(barcode, seller),
+    },
     addOrUpdateItemUseCase: { call: (barcode: string, code: number) => backend.add(barcode, code) },
     deleteItemUseCase: { call: (item: string, code: number) => backend.remove(item, code) },
     vendorUseCase: { call: async () => backend.vendors },
@@ -163,7 +177,7 @@ function saleApp(controller: SalesController): ModuleDefinition {
         path: "/sales",
         module: {
           name: "SalesModule",
-          bindings: [bind(SalesController, () => controller)],
+          bindings: [bind(SalesController, () => controller), bind(BarcodeReader, () => new BarcodeReader())],
           routes: [
             { path: "/scanner", screen: ProductScannerPage },
             { path: "/shopping-cart", screen: ShoppingCartPage, argument: optionalInstanceOf(OrderModel) },
@@ -187,7 +201,11 @@ export function renderSale(
   path: string,
   options: { config?: Partial<TotemConfigFields>; backend?: FakeOrderBackend; argument?: unknown } = {},
 ): SaleScreens {
-  const config = new TotemConfigModel({ codigoVendedor: "100", habilitarSelecaoVendedor: true, ...options.config });
+  const config = new TotemConfigModel({
+    codigoVendedor: "100",
+    habilitarSelecaoVendedor: true,
+    ...options.config,
+  });
   const fake = installFakePlatform({ configurations: { totemConfig: config.toJson() } });
   const backend = options.backend ?? new FakeOrderBackend();
   const controller = createSalesController(backend);

@@ -10,7 +10,11 @@ export interface ShoppingCartDeleteItemDialogComponentProps {
 }
 
 /** "REMOVER ITEM": the confirmation before a line leaves the cart. */
-export function ShoppingCartDeleteItemDialogComponent({ item, onConfirm, onCancel }: ShoppingCartDeleteItemDialogComponentProps) {
+export function ShoppingCartDeleteItemDialogComponent({
+  item,
+  onConfirm,
+  onCancel,
+}: ShoppingCartDeleteItemDialogComponentProps) {
   return (
     <div className="sp-dialog">
       <p className="sp-dialog__title">REMOVER ITEM</p>

@@ -8,7 +8,9 @@ import { FakeOrderBackend, renderSale, settle, type Product } from "./sale-pages
 async function cartWith(lines: [string, number, Product?][], options: Parameters<typeof renderSale>[1] = {}) {
   const backend = new FakeOrderBackend();
   backend.codigoPedido = 41;
-  backend.lines = lines.map(([barcode, quantity, product]) => FakeOrderBackend.line(barcode, quantity, product));
+  backend.lines = lines.map(([barcode, quantity, product]) =>
+    FakeOrderBackend.line(barcode, quantity, product),
+  );
   const screens = renderSale("/sales/shopping-cart", { ...options, backend, argument: backend.order() });
   await settle();
   return screens;
@@ -19,7 +21,8 @@ const deleteButtons = () => screen.getAllByRole("button", { name: "Remover item"
 describe("ShoppingCartPage", () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    for (const level of ["info", "debug", "error"] as const) vi.spyOn(logger, level).mockImplementation(() => undefined);
+    for (const level of ["info", "debug", "error"] as const)
+      vi.spyOn(logger, level).mockImplementation(() => undefined);
   });
   afterEach(() => vi.useRealTimers());
 
@@ -53,7 +56,14 @@ describe("ShoppingCartPage", () => {
   });
 
   it.each([
-    ["removing one of two lines keeps the cart", [["789", 1], ["456", 1]], "/sales/shopping-cart"],
+    [
+      "removing one of two lines keeps the cart",
+      [
+        ["789", 1],
+        ["456", 1],
+      ],
+      "/sales/shopping-cart",
+    ],
     ["removing the only line returns to the scanner", [["789", 1]], "/sales/scanner"],
   ] as [string, [string, number][], string][])("%s", async (_case, lines, path) => {
     const { backend, navigator } = await cartWith(lines);

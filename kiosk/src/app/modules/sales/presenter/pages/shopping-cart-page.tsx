@@ -64,7 +64,11 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
     (item: OrderItemModel) => {
       const handle = navigator.showDialog<boolean>(
         (close) => (
-          <ShoppingCartDeleteItemDialogComponent item={item} onConfirm={() => close(true)} onCancel={() => close(false)} />
+          <ShoppingCartDeleteItemDialogComponent
+            item={item}
+            onConfirm={() => close(true)}
+            onCancel={() => close(false)}
+          />
         ),
         { blur: true },
       );
@@ -79,7 +83,8 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
         } finally {
           loader.hideLoader();
         }
-        if (controller.order.itens.length === 0 && navigator.currentPath === CART_PATH) navigator.navigate(SCANNER_PATH);
+        if (controller.order.itens.length === 0 && navigator.currentPath === CART_PATH)
+          navigator.navigate(SCANNER_PATH);
       });
     },
     [navigator, controller, loader],

@@ -34,14 +34,23 @@ export function BarCodeDialog({ focusNode, textController, onAdd, close }: BarCo
   return (
     <CounterTimeOutComponent resetOnTouch>
       <div className="sp-barcode-dialog">
-        <div className="sp-barcode-dialog__card">
-          <p className="sp-barcode-dialog__title">Informe abaixo o código da etiqueta do produto:</p>
-          <InputText controller={textController} label="O código pode conter letras e números" focusNode={focusNode} />
-          <ButtonDefault text="ADICIONAR PRODUTO" onPressed={add} />
-          <ButtonDefault text="CANCELAR" onPressed={cancel} isSecondary />
+        <div className="sp-barcode-dialog__area">
+          <div className="sp-barcode-dialog__card">
+            <p className="sp-barcode-dialog__title">Informe abaixo o código da etiqueta do produto:</p>
+            <InputText
+              controller={textController}
+              label="O código pode conter letras e números"
+              focusNode={focusNode}
+            />
+            <ButtonDefault text="ADICIONAR PRODUTO" onPressed={add} />
+            <ButtonDefault text="CANCELAR" onPressed={cancel} isSecondary />
+          </div>
         </div>
         <div className="sp-barcode-dialog__keyboard">
-          <KeyBoardAlphaNumeric controller={textController} onSubmit={(codeProduct) => void onAdd(false, codeProduct)} />
+          <KeyBoardAlphaNumeric
+            controller={textController}
+            onSubmit={(codeProduct) => void onAdd(false, codeProduct)}
+          />
         </div>
       </div>
     </CounterTimeOutComponent>
@@ -60,7 +69,14 @@ export function showBarCodeDialog(
 ): DialogHandle<void> {
   focusNode.requestFocus();
   return navigator.showDialog<void>(
-    (close) => <BarCodeDialog focusNode={focusNode} textController={textController} onAdd={onAdd} close={() => close()} />,
+    (close) => (
+      <BarCodeDialog
+        focusNode={focusNode}
+        textController={textController}
+        onAdd={onAdd}
+        close={() => close()}
+      />
+    ),
     { blur: true },
   );
 }

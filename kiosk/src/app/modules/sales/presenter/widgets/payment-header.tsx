@@ -1,21 +1,36 @@
 import { ArrowLeft } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { useIsCurrentRoute } from "../../../../navigation/hooks";
 import { SaleHeaderActions } from "../pages/sale-header-actions";
 import "./payment-widgets.css";
 
 export interface PaymentHeaderProps {
   readonly title: string;
   readonly onBack: () => void;
+  /** Replaces the close-service dialog of "SAIR". */
+  readonly onExit?: () => void;
 }
 
 /** The header of the method and instalment screens: back arrow, title, then the seller button and "SAIR". */
-export function PaymentHeader({ title, onBack }: PaymentHeaderProps) {
+export const PaymentHeader = observer(function PaymentHeader({ title, onBack, onExit }: PaymentHeaderProps) {
+  const isCurrent = useIsCurrentRoute();
+  const wasCurrent = useRef(isCurrent);
+  const [generation, setGeneration] = useState(0);
+
+  // A screen pushed above may have changed the seller: read it again when this one is back on top.
+  useEffect(() => {
+    if (isCurrent && !wasCurrent.current) setGeneration((value) => value + 1);
+    wasCurrent.current = isCurrent;
+  }, [isCurrent]);
+
   return (
     <header className="pw-header">
       <button type="button" className="pw-header__back" aria-label="Voltar" onClick={onBack}>
         <ArrowLeft aria-hidden />
       </button>
       <h1 className="pw-header__title">{title}</h1>
-      <SaleHeaderActions />
+      <SaleHeaderActions key={generation} onExit={onExit} />
     </header>
   );
-}
+});

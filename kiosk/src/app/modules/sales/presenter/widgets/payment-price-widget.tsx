@@ -9,7 +9,8 @@ const DEFAULT_INSTALLMENTS = 2;
 /** The amount of a payment line; a credit line adds its instalments. */
 export function PaymentPriceWidget({ payment }: { readonly payment: OrderPaymentModel }) {
   const amount = <strong className="pw-price__amount">{formatCurrency(payment.valorPago)}</strong>;
-  if (payment.tipoPagamento !== PaymentMethodNames.creditCard) return <span className="pw-price">{amount}</span>;
+  if (payment.tipoPagamento !== PaymentMethodNames.creditCard)
+    return <span className="pw-price">{amount}</span>;
   // A count below one would print an infinite instalment; such a line is shown as paid at once.
   const installments = Math.max(1, payment.pagamentoCartao?.numeroDeParcelas ?? DEFAULT_INSTALLMENTS);
   return (

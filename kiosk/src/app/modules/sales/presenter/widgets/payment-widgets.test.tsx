@@ -18,9 +18,21 @@ function line(tipoPagamento: string, valorPago: number, parcelas?: number): Orde
 
 describe("PaymentPriceWidget", () => {
   it.each([
-    ["a credit line in 3 instalments", line("CartaoCredito", 100, 3), "R$\u00a0100,00 em 3x de R$\u00a033,33"],
-    ["a credit line without card details, shown as two", line("CartaoCredito", 100), "R$\u00a0100,00 em 2x de R$\u00a050,00"],
-    ["a credit line with a count below one, shown as paid at once", line("CartaoCredito", 80, 0), "R$\u00a080,00 em 1x de R$\u00a080,00"],
+    [
+      "a credit line in 3 instalments",
+      line("CartaoCredito", 100, 3),
+      "R$\u00a0100,00 em 3x de R$\u00a033,33",
+    ],
+    [
+      "a credit line without card details, shown as two",
+      line("CartaoCredito", 100),
+      "R$\u00a0100,00 em 2x de R$\u00a050,00",
+    ],
+    [
+      "a credit line with a count below one, shown as paid at once",
+      line("CartaoCredito", 80, 0),
+      "R$\u00a080,00 em 1x de R$\u00a080,00",
+    ],
     ["a debit line", line("CartaoDebito", 59.9, 1), "R$\u00a059,90"],
     ["a PIX line", line("QrVorn", 12.5), "R$\u00a012,50"],
   ])("%s", (_, payment, text) => {

@@ -6,7 +6,9 @@ export function PurchaseDoneDialog({ onContinue }: { readonly onContinue: () => 
   return (
     <div className="pw-dialog" data-screen="PurchaseDoneDialog">
       <p className="pw-dialog__title">COMPRA EFETUADA COM SUCESSO</p>
-      <p className="pw-dialog__text">Remova o alarme dos seus itens e retire uma sacola ao lado para guardá-los.</p>
+      <p className="pw-dialog__text">
+        Remova o alarme dos seus itens e retire uma sacola ao lado para guardá-los.
+      </p>
       <p className="pw-dialog__text">
         Se estiver com dificuldades, solicite ajuda de um de nossos colaboradores próximos a você.
       </p>

@@ -6,7 +6,8 @@ const NO_SELLER_PREFIX = "Nenhum vendedor atribuído";
 
 /** The badge's text: absent `caption` means one line, the invitation to pick a seller. */
 export function sellerBadgeLabel(seller: string): { readonly caption?: string; readonly text: string } {
-  if (seller === "" || seller === SELLER_ASSIGNED || seller.startsWith(NO_SELLER_PREFIX)) return { text: NO_SELLER_LABEL };
+  if (seller === "" || seller === SELLER_ASSIGNED || seller.startsWith(NO_SELLER_PREFIX))
+    return { text: NO_SELLER_LABEL };
   return { caption: SELLER_ASSIGNED, text: seller.trim() };
 }
 

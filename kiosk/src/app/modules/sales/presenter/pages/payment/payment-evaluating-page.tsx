@@ -66,7 +66,13 @@ export function PaymentEvaluatingPage() {
         <p className="pm-rating__text">Conta pra gente como foi sua experiência :)</p>
         <div className="pm-rating__buttons">
           {RATINGS.map(({ text, nota, Icon, color }) => (
-            <ButtonOutlinedIcon key={text} text={text} icon={<Icon aria-hidden />} color={color} onPressed={() => void rate(nota)} />
+            <ButtonOutlinedIcon
+              key={text}
+              text={text}
+              icon={<Icon aria-hidden />}
+              color={color}
+              onPressed={() => void rate(nota)}
+            />
           ))}
         </div>
       </div>

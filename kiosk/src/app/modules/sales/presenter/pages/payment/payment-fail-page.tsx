@@ -23,7 +23,8 @@ export interface PaymentFailArguments {
 
 /** The backend's status of an order still being assembled. */
 export const ORDER_ASSEMBLING = "Montando";
-export const PIX_FAILURE_TEXT = "Ops, parece que tivemos um imprevisto ao tentar finalizar sua compra via PIX :(";
+export const PIX_FAILURE_TEXT =
+  "Ops, parece que tivemos um imprevisto ao tentar finalizar sua compra via PIX :(";
 export const FAILURE_TEXT = "Ops, parece que tivemos um imprevisto ao tentar finalizar sua compra :(";
 export const REMOVE_PAYMENTS_FIRST = "Por favor, remova os pagamentos para cancelar a compra.";
 
@@ -100,7 +101,9 @@ export const PaymentFailPage = observer(function PaymentFailPage() {
           <div className="pm-page__body pm-fail">
             <p className="pm-fail__title">{isPix ? PIX_FAILURE_TEXT : FAILURE_TEXT}</p>
             <p className="pm-fail__text">Selecione uma das opções abaixo para prosseguir:</p>
-            {!orderClosed && <ButtonDefault text="TENTAR NOVAMENTE COM OUTRA FORMA DE PAGAMENTO" onPressed={retry} />}
+            {!orderClosed && (
+              <ButtonDefault text="TENTAR NOVAMENTE COM OUTRA FORMA DE PAGAMENTO" onPressed={retry} />
+            )}
             <ButtonDefault text="CANCELAR COMPRA E ENCERRAR ATENDIMENTO" isSecondary onPressed={cancel} />
           </div>
           <div className="pm-page__footer">

@@ -19,9 +19,17 @@ const tap = (text: string) => act(() => fireEvent.click(screen.getByText(text)))
 
 describe("PaymentPage", () => {
   it.each([
-    [{}, ["Cartão de Crédito", "Cartão de Débito"], ["Pix", "Vale Presente", "CONSULTAR SALDO DO CARTÃO PRESENTE"]],
+    [
+      {},
+      ["Cartão de Crédito", "Cartão de Débito"],
+      ["Pix", "Vale Presente", "CONSULTAR SALDO DO CARTÃO PRESENTE"],
+    ],
     [{ qrVornAtivo: true }, ["Pix"], ["Vale Presente"]],
-    [{ cartaoPresenteAtivo: true, qrVornAtivo: false }, ["Vale Presente", "CONSULTAR SALDO DO CARTÃO PRESENTE"], ["Pix"]],
+    [
+      { cartaoPresenteAtivo: true, qrVornAtivo: false },
+      ["Vale Presente", "CONSULTAR SALDO DO CARTÃO PRESENTE"],
+      ["Pix"],
+    ],
   ])("with the switches %j shows %j and hides %j", (parametrosIniciais, shown, hidden) => {
     renderPaymentKiosk("/sales/payment", { order: { parametrosIniciais } });
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
@@ -45,11 +53,23 @@ describe("PaymentPage", () => {
 
     tap("Cartão de Crédito");
     expect(kiosk.path()).toBe("/sales/payment/installment-select");
-    console.log("ROWS", [...document.querySelectorAll("[data-screen]")].map((e) => e.getAttribute("data-screen") + ":" + e.textContent));
-    tap("Parcelado 3X - R$\u00a033,33 s/ juros");
+    // Matched as the customer reads it: the blank after "R$" is a no-break space on screen.
+    tap("Parcelado 3X - R$ 33,33 s/ juros");
 
     expect(kiosk.path()).toBe("/sales/payment/insert-card");
     expect(kiosk.argument()).toEqual({ paymentType: PaymentType.creditCard, installments: 3, amount: 100 });
+  });
+
+  it("shows the seller chosen on a screen above once back on top", () => {
+    const kiosk = renderPaymentKiosk("/sales/payment", { config: { habilitarSelecaoVendedor: true } });
+    expect(screen.getByText("ATRIBUIR VENDEDOR")).toBeTruthy();
+
+    tap("Cartão de Crédito");
+    act(() => kiosk.sales.selecionaVendedor(" Ana Souza - 123 "));
+    act(() => kiosk.navigator.pop());
+
+    expect(screen.getByText("VENDEDOR ATRIBUIDO")).toBeTruthy();
+    expect(screen.getByText("Ana Souza - 123")).toBeTruthy();
   });
 
   it("the back arrow opens the cart", () => {
@@ -148,9 +168,18 @@ describe("InstallmentSelectPage rows", () => {
   it.each([
     [0, []],
     [1, ["Á vista - R$\u00a0100,00"]],
-    [3, ["Á vista - R$\u00a0100,00", "Parcelado 2X - R$\u00a050,00 s/ juros", "Parcelado 3X - R$\u00a033,33 s/ juros"]],
+    [
+      3,
+      [
+        "Á vista - R$\u00a0100,00",
+        "Parcelado 2X - R$\u00a050,00 s/ juros",
+        "Parcelado 3X - R$\u00a033,33 s/ juros",
+      ],
+    ],
   ])("a limit of %d shows %j", (quantidadeParcelas, rows) => {
-    const { container } = renderPaymentKiosk("/sales/payment/installment-select", { config: { quantidadeParcelas } });
+    const { container } = renderPaymentKiosk("/sales/payment/installment-select", {
+      config: { quantidadeParcelas },
+    });
     const texts = [...container.querySelectorAll(".kc-button-icon-next__text")].map((row) => row.textContent);
     expect(texts).toEqual(rows);
   });

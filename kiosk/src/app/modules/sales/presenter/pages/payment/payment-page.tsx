@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { useNavigator, useRoutePath, useService } from "../../../../../navigation/hooks";
-import { PlaceholderContent } from "../../../../../navigation/placeholder-screen";
 import { ButtonDefault } from "../../../../../shared/components/button-default";
 import { ButtonIconNext } from "../../../../../shared/components/button-icon-next";
 import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
@@ -16,6 +15,7 @@ import { SalesController } from "../../controllers/sales-controller";
 import { IdentificationRequiredDialog } from "../../widgets/identification-required-dialog";
 import { PaymentHeader } from "../../widgets/payment-header";
 import { CardIcon, CreditCardPicture, GiftCardIcon, PixIcon } from "../../widgets/payment-widget-icon";
+import { openGiftCardPayment } from "./gift-card-payment-page";
 import "./payment-pages.css";
 
 /** Sales from this total on need the customer's full identification before paying. */
@@ -45,9 +45,12 @@ export const PaymentPage = observer(function PaymentPage() {
     void (async () => {
       const customer = await navigator.push<object>("/customer/check-user-register");
       if (!customer || !mounted.current || navigator.currentPath !== path) return;
-      const proceed = await navigator.showDialog<boolean>((close) => <IdentificationRequiredDialog close={close} />, {
-        blur: true,
-      }).result;
+      const proceed = await navigator.showDialog<boolean>(
+        (close) => <IdentificationRequiredDialog close={close} />,
+        {
+          blur: true,
+        },
+      ).result;
       if (!proceed || !mounted.current) return;
       await navigator.push("/customer/identification", customer);
       if (!mounted.current) return;
@@ -73,18 +76,6 @@ export const PaymentPage = observer(function PaymentPage() {
   const payDebit = (): void => {
     sales.currentPaymentValue = 0;
     void navigator.push("/sales/payment/insert-card", { paymentType: PaymentType.debitCard, amount });
-  };
-
-  // The gift-card payment dialog comes with the gift-card screens; until then its stand-in.
-  const openGiftCardPayment = (): void => {
-    navigator.showDialog<void>(
-      (close) => (
-        <PlaceholderContent name="GiftCardPaymentPage">
-          <ButtonDefault text="CANCELAR" isSecondary onPressed={() => close()} />
-        </PlaceholderContent>
-      ),
-      { blur: true },
-    );
   };
 
   const payPix = async (): Promise<void> => {
@@ -116,12 +107,14 @@ export const PaymentPage = observer(function PaymentPage() {
             <div className="pm-methods">
               <ButtonIconNext text="Cartão de Crédito" icon={<CreditCardPicture />} onPressed={payCredit} />
               <ButtonIconNext text="Cartão de Débito" icon={<CardIcon />} onPressed={payDebit} />
-              {order.hasQrVorn && <ButtonIconNext text="Pix" icon={<PixIcon />} onPressed={() => void payPix()} />}
+              {order.hasQrVorn && (
+                <ButtonIconNext text="Pix" icon={<PixIcon />} onPressed={() => void payPix()} />
+              )}
               {order.hasCartaoPresente && (
                 <ButtonIconNext
                   text="Vale Presente"
                   icon={<GiftCardIcon />}
-                  onPressed={openGiftCardPayment}
+                  onPressed={() => void openGiftCardPayment(navigator, sales.total)}
                 />
               )}
             </div>
@@ -134,7 +127,11 @@ export const PaymentPage = observer(function PaymentPage() {
           <div className="pm-page__footer">
             <ResumeSaleComponent controller={sales} showSummary />
             {order.hasCartaoPresente && (
-              <button type="button" className="pm-gift-tab" onClick={() => void navigator.push("/sales/gift-card")}>
+              <button
+                type="button"
+                className="pm-gift-tab"
+                onClick={() => void navigator.push("/sales/gift-card")}
+              >
                 <GiftCardIcon />
                 <span>CONSULTAR SALDO DO CARTÃO PRESENTE</span>
               </button>

@@ -39,6 +39,8 @@ export interface PaymentLineSpec {
   /** Card details: NSU and instalments. */
   readonly card?: { readonly nsu: string; readonly parcelas?: number };
   readonly data?: string;
+  /** `codigoPagamento`; "P" + the line's position (from 1) when absent. */
+  readonly codigo?: string;
 }
 
 export interface OrderSpec {
@@ -76,7 +78,7 @@ export function orderEnvelope(spec: OrderSpec = {}): JsonMap {
         },
       ],
       pagamentos: (spec.pagamentos ?? []).map((line, index) => ({
-        codigoPagamento: "P" + (index + 1),
+        codigoPagamento: line.codigo ?? "P" + (index + 1),
         tipoPagamento: line.tipo,
         valorPago: line.valor,
         dataVencimento: line.data ?? "2024-05-31T23:30:00",
@@ -170,6 +172,8 @@ export interface PaymentKioskOptions {
   readonly config?: Partial<TotemConfigFields>;
   readonly argument?: unknown;
   readonly configurations?: Record<string, string>;
+  /** Runs before the screen opens: answers its first requests will get, terminal scripts. */
+  readonly before?: (kiosk: Pick<PaymentKiosk, "platform" | "saleRepository" | "paymentRepository">) => void;
 }
 
 /**
@@ -185,6 +189,8 @@ export function renderPaymentKiosk(path: string, options: PaymentKioskOptions = 
     preferences: { orderCode: ORDER_CODE },
   });
   const saleRepository = fakeSaleRepository();
+  // The backend holds the same order the service has.
+  saleRepository.checkOrder.mockImplementation(async () => success(orderEnvelope(options.order)));
   const paymentRepository = fakePaymentRepository();
   const sales: ModuleDefinition = {
     name: "SalesModule",
@@ -194,7 +200,11 @@ export function renderPaymentKiosk(path: string, options: PaymentKioskOptions = 
       bind(PAYMENT_REPOSITORY, () => paymentRepository),
     ],
     routes: [
-      { path: "/shopping-cart", screen: placeholderScreen("ShoppingCartPage"), argument: optionalInstanceOf(OrderModel) },
+      {
+        path: "/shopping-cart",
+        screen: placeholderScreen("ShoppingCartPage"),
+        argument: optionalInstanceOf(OrderModel),
+      },
       { path: "/gift-card", screen: placeholderScreen("GiftCardPage") },
       { path: "/payment", module: paymentModule() },
     ],
@@ -220,6 +230,7 @@ export function renderPaymentKiosk(path: string, options: PaymentKioskOptions = 
   const salesController = resolver().get(SalesController);
   const paymentController = resolver().get(PaymentController);
   act(() => salesController.setOrder(orderOf(options.order)));
+  options.before?.({ platform, saleRepository, paymentRepository });
   rendered.go(path, options.argument);
   return {
     ...rendered,

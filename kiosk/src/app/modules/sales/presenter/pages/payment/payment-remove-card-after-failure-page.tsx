@@ -44,7 +44,8 @@ export const PaymentRemoveCardAfterFailurePage = observer(function PaymentRemove
   const cancelOrder = async (): Promise<void> => {
     try {
       const outcome = await sales.cancelOrder();
-      if (!outcome.ok) logger.error("Falha ao cancelar o pedido após os estornos: " + (outcome.failure.message ?? ""));
+      if (!outcome.ok)
+        logger.error("Falha ao cancelar o pedido após os estornos: " + (outcome.failure.message ?? ""));
     } catch (error) {
       logger.error("Erro ao cancelar o pedido após os estornos.", error);
     }

@@ -38,14 +38,18 @@ export const PaymentSuccessPage = observer(function PaymentSuccessPage() {
       if (!shown()) return;
       const giftCard = sales.giftCardTransactionResult;
       if (giftCard) {
-        await navigator.showDialog<void>((close) => <GiftCardResumeDialog result={giftCard} onClose={() => close()} />, {
-          blur: true,
-        }).result;
+        await navigator.showDialog<void>(
+          (close) => <GiftCardResumeDialog result={giftCard} onClose={() => close()} />,
+          {
+            blur: true,
+          },
+        ).result;
       }
       // The idle timeout may have ended the service meanwhile.
       if (!shown()) return;
-      await navigator.showDialog<void>((close) => <PurchaseDoneDialog onContinue={() => close()} />, { blur: true })
-        .result;
+      await navigator.showDialog<void>((close) => <PurchaseDoneDialog onContinue={() => close()} />, {
+        blur: true,
+      }).result;
       if (alive) navigator.navigate(askRating ? "/sales/payment/evaluating-order" : "/home");
     };
     const timer = clock.setTimeout(() => void finish(), SUCCESS_PAUSE_MS);

@@ -1,0 +1,17 @@
+import { startSandbox } from "../sandbox/src/server.js";
+import { launchChromium, KIOSK_VIEWPORT } from "../e2e/support/browser.js";
+import { seedConfiguredKiosk } from "../e2e/support/seed-configured-kiosk.js";
+import { installPageCounters } from "../e2e/support/page-counters.js";
+const sandbox = await startSandbox({ port: 0, quiet: true });
+const browser = await launchChromium();
+const context = await browser.newContext({ viewport: KIOSK_VIEWPORT });
+const page = await context.newPage();
+page.on("console", (m) => console.log("console:", m.type(), m.text().slice(0, 300)));
+page.on("pageerror", (e) => console.log("pageerror:", e.message));
+await seedConfiguredKiosk(page, sandbox);
+if (process.argv[2]) await page.clock.install();
+await installPageCounters(context);
+await page.goto(sandbox.url + "kiosk/");
+await page.waitForTimeout(3000);
+console.log(await page.evaluate(() => [typeof (window as any).__liveHandles, document.body.innerText.slice(0,200)]));
+await browser.close(); await sandbox.close();

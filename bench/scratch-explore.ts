@@ -1,0 +1,30 @@
+import { startSandbox } from "../sandbox/src/server.js";
+import { launchChromium, KIOSK_VIEWPORT } from "../e2e/support/browser.js";
+import { seedConfiguredKiosk } from "../e2e/support/seed-configured-kiosk.js";
+import { installPageCounters, readPageCounters } from "../e2e/support/page-counters.js";
+import { runService, nthService } from "../e2e/support/kiosk-service.js";
+
+const sandbox = await startSandbox({ port: 0, quiet: true });
+const browser = await launchChromium();
+const context = await browser.newContext({ viewport: KIOSK_VIEWPORT });
+const page = await context.newPage();
+page.on("console", (m) => { if (m.type() === "error" || m.type()==="warning") console.log("console:", m.type(), m.text().slice(0, 300)); });
+page.on("pageerror", (e) => console.log("pageerror:", e.message));
+await fetch(sandbox.url + "__sandbox/terminal/delays", { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ messageMs: 0 }) });
+await seedConfiguredKiosk(page, sandbox);
+await page.clock.install();
+await installPageCounters(context);
+await page.goto(sandbox.url + "kiosk/");
+const cdp = await context.newCDPSession(page);
+await page.locator('.app[data-current-path="/home"]').waitFor();
+console.log(await page.evaluate(() => setTimeout.toString().slice(0, 100)));
+const n = Number(process.argv[2] ?? 12);
+for (let i = 0; i < n; i++) {
+  const t = Date.now();
+  try { await runService(page, nthService(i)); } catch (e) { await page.screenshot({ path: "/tmp/explore/fail.png" }); throw e; }
+  await page.clock.runFor(20_000);
+  const c = await readPageCounters(page, cdp);
+  console.log(i, nthService(i).ending, Date.now() - t, "ms", JSON.stringify({ ...c, timerSites: undefined }));
+  if (i === n - 1) console.log(c.timerSites.join("\n"));
+}
+await browser.close(); await sandbox.close();

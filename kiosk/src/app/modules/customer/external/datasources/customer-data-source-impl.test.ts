@@ -1,0 +1,177 @@
+// @vitest-environment node
+import axios from "axios";
+import { startSandbox, type Sandbox } from "../../../../../../../sandbox/src/server";
+import { installFakePlatform } from "../../../../../test-support/fake-platform";
+import { VornDatabaseService } from "../../../../data/vorn-database-service";
+import { ApiService } from "../../../../shared/services/api-service";
+import type { JsonMap } from "../../../../shared/utils/json-reader";
+import type { Outcome } from "../../../../shared/utils/outcome";
+import { TotemConfigModel } from "../../../home/domain/totem-config-model";
+import { AddressEntity } from "../../domain/entities/address-entity";
+import { CustomerEntity } from "../../domain/entities/customer-entity";
+import { ADDRESS_FAILURE, CUSTOMER_FAILURE, CustomerDataSourceImpl } from "./customer-data-source-impl";
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+let sandbox: Sandbox;
+let dataSource: CustomerDataSourceImpl;
+
+const control = (path: string) => sandbox.url + "__sandbox/" + path;
+const fault = (path: string, spec: object) => axios.post(control("faults"), { match: { path }, ...spec });
+
+async function lastRequest(): Promise<LoggedRequest> {
+  const { data } = await axios.get<LoggedRequest[]>(control("requests"));
+  return data.filter((entry) => !entry.path.includes("login/autenticar")).at(-1)!;
+}
+
+function failureText<T>(outcome: Outcome<T>): string | undefined {
+  expect(outcome.ok).toBe(false);
+  return outcome.ok ? undefined : outcome.failure.message;
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true });
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+beforeEach(() => {
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  sandbox.reset();
+  const config = new TotemConfigModel({
+    codigoFilial: "17",
+    usuarioConector: "totem.demo",
+    senhaConector: "sandbox-conector-17",
+  });
+  installFakePlatform({ configurations: { url: sandbox.url + "backend/", totemConfig: config.toJson() } });
+  const db = new VornDatabaseService();
+  dataSource = new CustomerDataSourceImpl(new ApiService(axios.create(), db), db);
+});
+
+describe("saving a customer", () => {
+  it("sends a registration with its members in order, the address as null and completo false", async () => {
+    const outcome = await dataSource.saveCustomer("Conceição Souza", "39053344705", {
+      email: "c@x.com",
+      telefone: "11987654321",
+    });
+    expect(outcome.ok && outcome.value.success).toBe(true);
+    const request = await lastRequest();
+    expect([request.method, request.path]).toEqual(["POST", "/backend/api/v1/cliente"]);
+    expect(Object.entries(request.body as JsonMap)).toEqual([
+      ["nome", "Conceição Souza"],
+      ["cpf", "39053344705"],
+      ["email", "c@x.com"],
+      ["telefone", "11987654321"],
+      ["codigoFilial", "17"],
+      ["cep", null],
+      ["endereco", null],
+      ["numero", null],
+      ["bairro", null],
+      ["cidade", null],
+      ["estado", null],
+      ["complemento", null],
+      ["atualizar", false],
+      ["completo", false],
+    ]);
+  });
+
+  it("sends an address with completo true and no e-mail or phone", async () => {
+    const outcome = await dataSource.saveCustomer("Joao Pereira", "11144477735", {
+      cep: "01310100",
+      endereco: "Avenida Paulista",
+      numero: "10",
+      bairro: "Bela Vista",
+      cidade: "São Paulo",
+      estado: "SP",
+      complemento: "",
+    });
+    expect(outcome.ok).toBe(true);
+    expect((await lastRequest()).body).toMatchObject({
+      email: null,
+      telefone: null,
+      cep: "01310100",
+      completo: true,
+    });
+  });
+
+  it("takes the answer object as it is on 201 and 200", async () => {
+    await fault("api/v1/cliente", { status: 201, body: { success: false } });
+    expect(await dataSource.saveCustomer("Ana", "39053344705", {})).toEqual({
+      ok: true,
+      value: { success: false },
+    });
+    await fault("api/v1/cliente", { status: 200, body: { success: true } });
+    expect(await dataSource.saveCustomer("Ana", "39053344705", {})).toEqual({
+      ok: true,
+      value: { success: true },
+    });
+  });
+
+  it("fails with the backend's own text when it refuses the customer", async () => {
+    const outcome = await dataSource.saveCustomer("Ana", "39053344705", { telefone: "123" });
+    expect(failureText(outcome)).toBe("Telefone inválido: 123. Envie só os dígitos, com DDD.");
+  });
+});
+
+describe("looking a customer up", () => {
+  it("reads the record under data, null members as absent", async () => {
+    const outcome = await dataSource.getCustomer("11144477735");
+    expect(
+      outcome.ok &&
+        outcome.value.equals(
+          new CustomerEntity({
+            codigo: "C0002",
+            nome: "Joao Pereira",
+            email: "joao.pereira@exemplo.com.br",
+            cpf: "11144477735",
+            telefone: "11934567890",
+          }),
+        ),
+    ).toBe(true);
+    expect((await lastRequest()).path).toBe("/backend/api/v1/cliente/buscar-por-cpf/11144477735");
+  });
+
+  it.each([
+    ["a member that is not a text", { status: 200, body: { data: { nome: 7 } } }, CUSTOMER_FAILURE],
+    ["another success status", { status: 204 }, CUSTOMER_FAILURE],
+    ["a dropped connection", { drop: true }, "socket hang up"],
+  ])("fails on %s", async (_case, spec, text) => {
+    await fault("buscar-por-cpf", spec);
+    expect(failureText(await dataSource.getCustomer("11144477735"))).toBe(text);
+  });
+
+  it("fails with the backend's text for an unknown CPF", async () => {
+    expect(failureText(await dataSource.getCustomer("39053344705"))).toBe(
+      "Cliente com CPF 39053344705 não encontrado.",
+    );
+  });
+});
+
+describe("looking a CEP up", () => {
+  it("reads street, district, city and state", async () => {
+    const outcome = await dataSource.getAddress("01310100");
+    expect(outcome).toEqual({ ok: true, value: expect.any(AddressEntity) });
+    expect(outcome.ok && { ...outcome.value }).toEqual({
+      logradouro: expect.any(String),
+      bairro: expect.any(String),
+      cidade: expect.any(String),
+      uf: expect.any(String),
+    });
+    expect((await lastRequest()).path).toBe("/backend/api/v1/cep/01310100");
+  });
+
+  it.each([
+    ["a CEP member that is not a text", { status: 200, body: { data: { cep: 1310100 } } }, ADDRESS_FAILURE],
+    ["an unknown CEP", undefined, "CEP 99999999 não encontrado."],
+  ])("fails on %s", async (_case, spec, text) => {
+    if (spec) await fault("api/v1/cep", spec);
+    expect(failureText(await dataSource.getAddress("99999999"))).toBe(text);
+  });
+});

@@ -1,0 +1,126 @@
+import { act, render } from "@testing-library/react";
+import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
+import { installFakePlatform, type FakePlatform } from "../../../../../test-support/fake-platform";
+import { renderNavigator, type RenderedNavigator } from "../../../../../test-support/render-navigator";
+import { AppModule } from "../../../../app-module";
+import { SnackbarHost } from "../../../../shared/components/message-snack-bar";
+import type { JsonMap } from "../../../../shared/utils/json-reader";
+import { TotemConfigModel } from "../../../home/domain/totem-config-model";
+
+export const BACKEND = "https://loja.test/backend/";
+
+export interface SentRequest {
+  readonly method: string;
+  /** Relative to the backend's base URL. */
+  readonly path: string;
+  readonly body: unknown;
+}
+
+export interface Answer {
+  readonly status: number;
+  readonly body?: unknown;
+  /** The connection drops: no answer at all. */
+  readonly drop?: boolean;
+}
+
+const REGISTERED = new Set(["52998224725", "11144477735"]);
+
+/**
+ * The customer side of the store backend, in memory: the two demo customers, one CEP, and an
+ * answer of the test's choosing for any path.
+ */
+export class IdentificationBackend {
+  readonly requests: SentRequest[] = [];
+  private readonly overrides = new Map<string, Answer>();
+
+  /** Answers every request whose path contains `pathPart` so, from now on. */
+  answer(pathPart: string, answer: Answer): void {
+    this.overrides.set(pathPart, answer);
+  }
+
+  /** The requests sent, logins left out. */
+  sent(): SentRequest[] {
+    return this.requests.filter((request) => !request.path.endsWith("login/autenticar"));
+  }
+
+  readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const path = (config.url ?? "").replace(BACKEND, "");
+    const body: unknown = typeof config.data === "string" ? JSON.parse(config.data) : config.data;
+    this.requests.push({ method: (config.method ?? "get").toUpperCase(), path, body });
+    const chosen = [...this.overrides].find(([part]) => path.includes(part))?.[1];
+    const { status, body: data, drop } = chosen ?? this.defaultAnswer(path);
+    if (drop) throw new axios.AxiosError("socket hang up", "ECONNRESET", config);
+    const response = { data, status, statusText: "", headers: {}, config, request: {} };
+    if (status >= 400) throw new axios.AxiosError("HTTP " + status, "ERR_BAD_REQUEST", config, {}, response);
+    return response;
+  };
+
+  private defaultAnswer(path: string): Answer {
+    const last = path.split("/").at(-1) ?? "";
+    if (path.endsWith("login/autenticar")) return { status: 200, body: { data: { accessToken: "token" } } };
+    if (path.includes("existe-por-cpf/")) return { status: 200, body: { data: REGISTERED.has(last) } };
+    if (path.endsWith("api/v1/cliente")) return { status: 201, body: { success: true } };
+    if (path.includes("cep/01310100"))
+      return {
+        status: 200,
+        body: {
+          data: {
+            cep: "01310100",
+            logradouro: "Avenida Paulista",
+            bairro: "Bela Vista",
+            cidade: "São Paulo",
+            uf: "SP",
+          },
+        },
+      };
+    return { status: 404, body: { errors: ["Não encontrado."] } };
+  }
+}
+
+export interface IdentificationKiosk {
+  readonly backend: IdentificationBackend;
+  readonly fake: FakePlatform;
+  readonly kiosk: RenderedNavigator;
+}
+
+const defaultAdapter = axios.defaults.adapter;
+
+/**
+ * A configured kiosk on `path`, its backend in memory, on fake timers that follow the real clock;
+ * call `closeKiosk()` after the test.
+ */
+export function openKiosk(path: string, preferences: Record<string, string> = {}): IdentificationKiosk {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  const backend = new IdentificationBackend();
+  axios.defaults.adapter = backend.adapter;
+  const fake = installFakePlatform({
+    configurations: {
+      url: BACKEND,
+      totemConfig: new TotemConfigModel({ codigoFilial: "17", terminal: "002" }).toJson(),
+      corBotao: "ff6836D2",
+    },
+    preferences,
+  });
+  const kiosk = renderNavigator(AppModule, path);
+  render(<SnackbarHost />);
+  return { backend, fake, kiosk };
+}
+
+/** Lets the notification shown leave (it is process-wide), then puts the clock and HTTP back. */
+export function closeKiosk(): void {
+  act(() => vi.advanceTimersByTime(60_000));
+  vi.useRealTimers();
+  axios.defaults.adapter = defaultAdapter;
+}
+
+/** The body of the last request sent to a path ending so. */
+export function lastBody(backend: IdentificationBackend, pathEnd: string): JsonMap {
+  const request = backend
+    .sent()
+    .filter((entry) => entry.path.endsWith(pathEnd))
+    .at(-1);
+  if (!request) throw new Error(`No request to ${pathEnd}`);
+  return request.body as JsonMap;
+}

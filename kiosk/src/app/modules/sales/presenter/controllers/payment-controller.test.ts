@@ -1,0 +1,444 @@
+import { AxiosError, AxiosHeaders } from "axios";
+import { reaction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakePlatform } from "../../../../../test-support/fake-platform";
+import { VornDatabaseService } from "../../../../data/vorn-database-service";
+import type { ModuleDefinition } from "../../../../navigation/module-definition";
+import { Navigator } from "../../../../navigation/navigator";
+import { placeholderScreen } from "../../../../navigation/placeholder-screen";
+import { MethodChannelService } from "../../../../shared/services/method-channel-service";
+import { PreferencesService } from "../../../../shared/services/preferences-service";
+import type { JsonMap } from "../../../../shared/utils/json-reader";
+import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
+import { CardOperationGuard } from "../../../core/card-operation-guard";
+import { PaymentType } from "../../domain/entities/payment-type";
+import type { ISaleRepository } from "../../domain/repositories/i-sale-repository";
+import type { PaymentRepository } from "../../domain/repositories/payment-repository";
+import { CheckOrderUseCase } from "../../domain/usecases/check-order-use-case";
+import { CheckPixPaymentStatusUseCase } from "../../domain/usecases/check-pix-payment-status-use-case";
+import { DeletePaymentUseCase } from "../../domain/usecases/delete-payment-use-case";
+import { GeneratePixUseCase } from "../../domain/usecases/generate-pix-use-case";
+import { PayWithGiftCardUseCase } from "../../domain/usecases/pay-with-gift-card-use-case";
+import { PayWithPixUseCase } from "../../domain/usecases/pay-with-pix-use-case";
+import { PaymentCreditCardUsecase } from "../../domain/usecases/payment-credit-card-usecase";
+import { PaymentDebitCardUsecase } from "../../domain/usecases/payment-debit-card-usecase";
+import { SaveNPSUseCase } from "../../domain/usecases/save-nps-use-case";
+import { CheckPixPaymentModel } from "../../infra/models/check-pix-payment-model";
+import { OrderModel } from "../../infra/models/order-model";
+import type { PaymentResultModel } from "../../infra/models/payment-result-model";
+import { PixModel } from "../../infra/models/pix-model";
+import { PaymentController, PaymentStateStatus } from "./payment-controller";
+import { UnregisteredCardPaymentFailure } from "./unregistered-card-payment-failure";
+
+const Screen = placeholderScreen("Screen");
+const routes: ModuleDefinition = {
+  name: "Root",
+  bindings: [],
+  routes: [
+    { path: "/home", screen: Screen },
+    {
+      path: "/sales",
+      module: {
+        name: "Sales",
+        bindings: [],
+        routes: [
+          {
+            path: "/payment",
+            module: {
+              name: "Payment",
+              bindings: [],
+              routes: [
+                { path: "/", screen: Screen },
+                { path: "/insert-card", screen: Screen },
+                { path: "/cancel-card-transaction", screen: Screen, argument: () => true },
+              ],
+            },
+          },
+        ],
+      },
+    },
+  ],
+};
+
+const cardLine = (nsu: string): JsonMap => ({
+  codigoPagamento: "PG1",
+  tipoPagamento: "CartaoCredito",
+  valorPago: 59.9,
+  dataVencimento: "2025-01-31T20:30:00",
+  pagamentoCartao: { nsu, codigoAutorizacao: "A1", numeroDeParcelas: 3 },
+  pagamentoBemSucedido: true,
+});
+
+const orderBody = (pagamentos: JsonMap[]): JsonMap => ({
+  data: { codigoPedido: 7, itens: [], quantidadeProdutos: 1, totalLiquido: 59.9, pagamentos },
+});
+
+const approved = {
+  isPay: "success",
+  nsu: "4411",
+  ValorTransacao: "5990",
+  ValorDesconto: "0",
+  DataFiscal: "20250131",
+  HoraFiscal: "203000",
+};
+const resultMap = (isPay: string) => ({ ...approved, isPay });
+
+function setUp() {
+  const channel = fakePlatform().channel;
+  const methodChannel = new MethodChannelService(new VornDatabaseService(), channel);
+  const guard = new CardOperationGuard(() => methodChannel.cancel());
+  const registered = OrderModel.fromMap(orderBody([cardLine("4411")]));
+  const repository = {
+    paymentCreditCard: vi.fn(async (): Promise<Outcome<OrderModel>> => success(registered)),
+    paymentDebitCard: vi.fn(async (): Promise<Outcome<OrderModel>> => success(registered)),
+    payWithPix: vi.fn(async (): Promise<Outcome<OrderModel>> => success(registered)),
+    payWithGiftCard: vi.fn(async (): Promise<Outcome<OrderModel>> => success(registered)),
+    deletePayment: vi.fn(async (): Promise<Outcome<OrderModel>> => success(registered)),
+    generatePix: vi.fn(async (): Promise<Outcome<PixModel>> => success(new PixModel("PIX1"))),
+    checkPixPaymentStatus: vi.fn(async (): Promise<Outcome<CheckPixPaymentModel>> =>
+      success(new CheckPixPaymentModel({ value: 59.9, paymentId: "P1", transactionId: "T1" })),
+    ),
+    saveNPS: vi.fn(async (): Promise<Outcome<JsonMap>> => success({ nota: 1 })),
+  } satisfies PaymentRepository;
+  const checkOrder = vi.fn(async (): Promise<Outcome<JsonMap>> => success(orderBody([])));
+  const navigator = new Navigator(routes);
+  navigator.navigate("/sales/payment/insert-card");
+  const controller = new PaymentController({
+    generatePixUseCase: new GeneratePixUseCase(repository),
+    payWithPixUseCase: new PayWithPixUseCase(repository),
+    checkPixPaymentStatusUseCase: new CheckPixPaymentStatusUseCase(repository),
+    paymentDebitCardUsecase: new PaymentDebitCardUsecase(repository),
+    paymentCreditCardUsecase: new PaymentCreditCardUsecase(repository),
+    methodChannel,
+    payWithGiftCardUseCase: new PayWithGiftCardUseCase(repository),
+    deletePaymentUseCase: new DeletePaymentUseCase(repository),
+    saveNPSUseCase: new SaveNPSUseCase(repository),
+    checkOrderUseCase: new CheckOrderUseCase({ checkOrder } as unknown as ISaleRepository),
+    cardOperations: guard,
+    navigator: () => navigator,
+  });
+  return { channel, controller, repository, checkOrder, navigator, guard, registered };
+}
+
+/** Lets every settled promise run on. */
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("PaymentController card operations", () => {
+  it.each([
+    ["empty", PaymentStateStatus.initial],
+    ["cancel", PaymentStateStatus.canceled],
+    ["failure", PaymentStateStatus.failure],
+    ["success", PaymentStateStatus.success],
+    ["", PaymentStateStatus.loading],
+  ])("maps the pinpad's answer %j to %s", async (answer, status) => {
+    const { channel, controller } = setUp();
+    PreferencesService.setCpfNf("52998224725");
+    const running = controller.processPaymentCreditCard(59.9, 3);
+    expect(controller.status).toBe(PaymentStateStatus.loading);
+    expect(channel.pending("paymentCreditCard").args).toEqual({
+      cpf: "52998224725",
+      installments: 3,
+      amount: 59.9,
+    });
+    channel.answer("paymentCreditCard", answer);
+    await running;
+    expect(controller.status).toBe(status);
+  });
+
+  it("sends a debit without instalments and turns a terminal error into failure", async () => {
+    const { channel, controller } = setUp();
+    const running = controller.processPaymentDebitCard(20);
+    expect(channel.pending("paymentDebitCard").args).toEqual({ cpf: "", amount: 20 });
+    channel.fail("paymentDebitCard", "E01", "falha");
+    await running;
+    expect(controller.status).toBe(PaymentStateStatus.failure);
+  });
+
+  it.each([
+    [
+      "a failure answer",
+      (c: ReturnType<typeof setUp>["channel"]) => c.answer("paymentCreditCard", "failure"),
+    ],
+    ["a terminal error", (c: ReturnType<typeof setUp>["channel"]) => c.fail("paymentCreditCard", "E01")],
+  ])("keeps a customer's cancel against %s that follows it", async (_case, report) => {
+    const { channel, controller } = setUp();
+    const running = controller.processPaymentCreditCard(59.9, 1);
+    const cancel = controller.cancelTransactionCard();
+    channel.answer("cancel", null);
+    await cancel;
+    report(channel);
+    await running;
+    expect(controller.status).toBe(PaymentStateStatus.canceled);
+  });
+
+  it.each([
+    ["empty", false, PaymentStateStatus.initial, "/sales/payment/insert-card"],
+    ["cancel", false, PaymentStateStatus.canceled, "/sales/payment/"],
+    ["failure", false, PaymentStateStatus.failure, "/sales/payment/insert-card"],
+    ["failure", true, PaymentStateStatus.failure, "/sales/payment/"],
+    ["odd", false, PaymentStateStatus.loading, "/sales/payment/insert-card"],
+  ])(
+    "reads a result %j (cancel requested: %s) as %s and stays on or leaves to %s",
+    async (isPay, cancelRequested, status, path) => {
+      const { channel, controller, navigator, repository } = setUp();
+      const running = controller.processPaymentCreditCard(59.9, 1);
+      channel.answer("paymentCreditCard", "");
+      await running;
+      controller.cancelRequested = cancelRequested;
+      channel.script("resultPaymentCard", resultMap(isPay));
+      const outcome = await controller.getPaymentResult(PaymentType.creditCard);
+      expect(outcome).toEqual(failed(undefined));
+      expect(controller.status).toBe(status);
+      expect(navigator.currentPath).toBe(path);
+      expect(repository.paymentCreditCard).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ["a credit", PaymentType.creditCard, "paymentCreditCard", 7, 7],
+    ["a debit", PaymentType.debitCard, "paymentDebitCard", undefined, 0],
+  ] as const)(
+    "registers %s approval on the stored order (or order 0 when none is stored)",
+    async (_kind, type, method, stored, orderCode) => {
+      const { channel, controller, repository, registered } = setUp();
+      if (stored !== undefined) PreferencesService.setOrderCode(stored);
+      channel.script("resultPaymentCard", approved);
+      const outcome = await controller.getPaymentResult(type);
+      expect(outcome).toEqual(success(registered));
+      expect(controller.status).toBe(PaymentStateStatus.success);
+      const [code, result] = repository[method].mock.calls[0] as unknown as [number, PaymentResultModel];
+      expect(code).toBe(orderCode);
+      expect(result.valorTransacao).toBe("59.90");
+    },
+  );
+});
+
+describe("PaymentController approval whose registration fails", () => {
+  it.each([
+    [
+      "answers a failure",
+      (r: ReturnType<typeof setUp>["repository"]) =>
+        r.paymentCreditCard.mockResolvedValue(failed("Pagamento recusado")),
+    ],
+    [
+      "raises",
+      (r: ReturnType<typeof setUp>["repository"]) =>
+        r.paymentCreditCard.mockRejectedValue(new Error("timeout")),
+    ],
+  ])(
+    "goes on with the re-read order when it carries the NSU although the registration %s",
+    async (_case, breakIt) => {
+      const { channel, controller, repository, checkOrder } = setUp();
+      PreferencesService.setOrderCode(7);
+      breakIt(repository);
+      checkOrder.mockResolvedValue(success(orderBody([cardLine("4411")])));
+      channel.script("resultPaymentCard", approved);
+      const outcome = await controller.getPaymentResult(PaymentType.creditCard);
+      expect(outcome.ok && outcome.value.pagamentos[0].pagamentoCartao?.nsu).toBe("4411");
+      expect(checkOrder).toHaveBeenCalledWith(7);
+    },
+  );
+
+  it.each([
+    ["another NSU is on the order", async () => success(orderBody([cardLine("9999")]))],
+    ["the order cannot be re-read", async () => failed<JsonMap>("offline")],
+  ])("asks for a refund of the approval when %s", async (_case, reRead) => {
+    const { channel, controller, repository, checkOrder } = setUp();
+    repository.paymentCreditCard.mockResolvedValue(failed("Erro ao registrar"));
+    checkOrder.mockImplementation(reRead);
+    channel.script("resultPaymentCard", approved);
+    const outcome = await controller.getPaymentResult(PaymentType.creditCard);
+    expect(controller.status).toBe(PaymentStateStatus.success);
+    const failure = outcome.ok ? undefined : outcome.failure;
+    expect(failure).toBeInstanceOf(UnregisteredCardPaymentFailure);
+    expect((failure as UnregisteredCardPaymentFailure).result.nsu).toBe("4411");
+    expect(failure?.message).toBe("Erro ao registrar");
+  });
+});
+
+describe("PaymentController abort of a running card operation", () => {
+  it("stops the pinpad on the idle timeout and refunds an approval that still arrives", async () => {
+    const { channel, controller, guard, repository } = setUp();
+    const statuses: PaymentStateStatus[] = [];
+    reaction(
+      () => controller.status,
+      (s) => statuses.push(s),
+    );
+    const running = controller.processPaymentCreditCard(59.9, 1);
+    let aborted = false;
+    void guard.abortRunning().then(() => (aborted = true));
+    await flush();
+    channel.answer("cancel", null);
+    channel.script("resultPaymentCard", approved);
+    channel.answer("paymentCreditCard", "success");
+    await running;
+    // The screen's flow goes on, but nothing lands on the order being cancelled.
+    expect(await controller.getPaymentResult(PaymentType.creditCard)).toEqual(failed(undefined));
+    await flush();
+    expect(channel.pending("cancelPayment").args).toEqual({ nsu: 4411, amount: 59.9, date: "20250131" });
+    await expect(
+      channel.callFromHost("showDialog", { title: "IMPRIMIR?", list: [{ code: 1, display: "SIM" }] }),
+    ).resolves.toBeNull();
+    expect(channel.pending("selectedResult").args).toEqual({ code: 1, display: "SIM" });
+    expect(aborted).toBe(false);
+    channel.answer("cancelPayment", "success");
+    await flush();
+    expect(aborted).toBe(true);
+    expect(guard.isRunning).toBe(false);
+    expect(repository.paymentCreditCard).not.toHaveBeenCalled();
+    expect(statuses).toEqual([PaymentStateStatus.loading, PaymentStateStatus.canceled]);
+  });
+
+  it("refunds an approval whose registration was in flight when the service ended", async () => {
+    const { channel, controller, repository, registered, guard } = setUp();
+    let register!: (o: Outcome<OrderModel>) => void;
+    repository.paymentCreditCard.mockReturnValue(new Promise((resolve) => (register = resolve)));
+    const running = controller.processPaymentCreditCard(59.9, 1);
+    channel.answer("paymentCreditCard", "success");
+    await running;
+    channel.script("resultPaymentCard", approved);
+    const result = controller.getPaymentResult(PaymentType.creditCard);
+    await flush();
+    controller.dispose();
+    expect(channel.methods()).not.toContain("cancel");
+    register(success(registered));
+    expect(await result).toEqual(failed(undefined));
+    await flush();
+    channel.answer("cancelPayment", "success");
+    await flush();
+    expect(guard.isRunning).toBe(false);
+  });
+
+  it.each(["cancel", "failure"])(
+    "ends without a refund when the aborted pinpad answers %j",
+    async (answer) => {
+      const { channel, controller, guard } = setUp();
+      const running = controller.processPaymentDebitCard(10);
+      controller.dispose();
+      channel.answer("cancel", null);
+      channel.script("resultPaymentCard", resultMap(answer));
+      channel.answer("paymentDebitCard", answer);
+      await running;
+      await flush();
+      expect(channel.methods()).not.toContain("cancelPayment");
+      expect(guard.isRunning).toBe(false);
+    },
+  );
+
+  it("ends a settled operation, so a later timeout has nothing to abort", async () => {
+    const { channel, controller, guard } = setUp();
+    const running = controller.processPaymentCreditCard(59.9, 1);
+    expect(guard.isRunning).toBe(true);
+    channel.answer("paymentCreditCard", "success");
+    await running;
+    channel.script("resultPaymentCard", approved);
+    await controller.getPaymentResult(PaymentType.creditCard);
+    expect(guard.isRunning).toBe(false);
+  });
+});
+
+describe("PaymentController refund", () => {
+  it.each([
+    ["success", "success"],
+    ["failure", "failure"],
+  ])("pops the cancellation screen with %j when the pinpad answers it", async (answer, popped) => {
+    const { channel, controller, navigator } = setUp();
+    const pushed = navigator.push<string>("/sales/payment/cancel-card-transaction", {});
+    const refund = controller.cancelTransaction(59.9, "20250131", 4411.7);
+    expect(channel.pending("cancelPayment").args).toEqual({ nsu: 4411, amount: 59.9, date: "20250131" });
+    channel.answer("cancelPayment", answer);
+    await refund;
+    await expect(pushed).resolves.toBe(popped);
+  });
+
+  it("fails the status and still leaves the screen on a terminal error", async () => {
+    const { channel, controller, navigator } = setUp();
+    const pushed = navigator.push<string>("/sales/payment/cancel-card-transaction", {});
+    const refund = controller.cancelTransaction(59.9, "20250131", 4411);
+    channel.fail("cancelPayment", "UNAVAILABLE");
+    expect(await refund).toBe("failure");
+    expect(controller.status).toBe(PaymentStateStatus.failure);
+    await expect(pushed).resolves.toBe("failure");
+  });
+
+  it("stays on the screen for any other answer", async () => {
+    const { channel, controller, navigator } = setUp();
+    void navigator.push("/sales/payment/cancel-card-transaction", {});
+    const refund = controller.cancelTransaction(59.9, "20250131", 4411);
+    channel.answer("cancelPayment", "pending");
+    await refund;
+    expect(navigator.currentPath).toBe("/sales/payment/cancel-card-transaction");
+  });
+});
+
+describe("PaymentController other payments and rating", () => {
+  it("keeps the last PIX charge and status, dropping a failed poll", async () => {
+    const { controller, repository } = setUp();
+    PreferencesService.setOrderCode(7);
+    await controller.generatePix(59.9);
+    expect(repository.generatePix).toHaveBeenCalledWith("7", 59.9);
+    expect(controller.generatedPix.codigoPagamento).toBe("PIX1");
+    await controller.checkPixPaymentStatus();
+    repository.checkPixPaymentStatus.mockResolvedValueOnce(failed("offline"));
+    await controller.checkPixPaymentStatus();
+    expect(repository.checkPixPaymentStatus).toHaveBeenLastCalledWith("PIX1");
+    expect(controller.checkPixPayment.paymentId).toBe("P1");
+    await controller.payWithPix();
+    expect(repository.payWithPix).toHaveBeenCalledWith("7", 59.9, "P1", "T1");
+  });
+
+  it("passes gift card and removal on to the stored order", async () => {
+    const { controller, repository } = setUp();
+    PreferencesService.setOrderCode(7);
+    await controller.payWithGiftCard("6000", "1234", 10);
+    await controller.deletePayment("PG1");
+    expect(repository.payWithGiftCard).toHaveBeenCalledWith(7, "6000", "1234", 10);
+    expect(repository.deletePayment).toHaveBeenCalledWith(7, "PG1");
+  });
+
+  it("answers a second rating while the first is outstanding without sending it", async () => {
+    const { controller, repository } = setUp();
+    PreferencesService.setOrderCode(7);
+    const first = controller.saveNPS(1);
+    expect(await controller.saveNPS(0)).toEqual(
+      failed("Sua avaliação está sendo processada, por favor aguarde..."),
+    );
+    expect(await first).toEqual(success({ nota: 1 }));
+    expect(repository.saveNPS).toHaveBeenCalledTimes(1);
+    await controller.saveNPS(-1);
+    expect(repository.saveNPS).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      "a request error with a message",
+      new AxiosError("400", "ERR", undefined, undefined, {
+        data: { message: "Pedido não finalizado" },
+        status: 400,
+        statusText: "",
+        headers: {},
+        config: { headers: new AxiosHeaders() },
+      }),
+      "Pedido não finalizado",
+    ],
+    ["no stored order", undefined, "Por favor, contate um colaborador"],
+  ])("turns %s while rating into its failure", async (_case, error, message) => {
+    const { controller, repository } = setUp();
+    if (error) {
+      PreferencesService.setOrderCode(7);
+      repository.saveNPS.mockRejectedValueOnce(error);
+    }
+    expect(await controller.saveNPS(1)).toEqual(failed(message));
+    repository.saveNPS.mockResolvedValueOnce(success({}));
+    PreferencesService.setOrderCode(7);
+    expect((await controller.saveNPS(1)).ok).toBe(true);
+  });
+});

@@ -1,0 +1,135 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { bytesToBase64 } from "../../../../../platform/base64";
+import { failed, success } from "../../../../../shared/utils/outcome";
+import { FAILURE_TEXT, PIX_FAILURE_TEXT, REMOVE_PAYMENTS_FIRST } from "./payment-fail-page";
+import {
+  orderEnvelope,
+  renderPaymentKiosk,
+  type OrderSpec,
+  type PaymentKioskOptions,
+} from "./payment-pages.fixture";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+const tap = (text: string) => act(() => fireEvent.click(screen.getByText(text)));
+const RETRY = "TENTAR NOVAMENTE COM OUTRA FORMA DE PAGAMENTO";
+const CANCEL = "CANCELAR COMPRA E ENCERRAR ATENDIMENTO";
+const EXIT_QUESTION =
+  "Ao sair e encerrar seu atendimento, todos os seus produtos serão perdidos. Deseja prosseguir?";
+
+function openFailure(order: OrderSpec = {}, isPix = false, before?: PaymentKioskOptions["before"]) {
+  return renderPaymentKiosk("/sales/payment/payment-fail", {
+    order,
+    argument: { isPix, isErroAdministradora: false },
+    before: (kiosk) => {
+      kiosk.platform.channel.script("printText", true);
+      before?.(kiosk);
+    },
+  });
+}
+
+describe("PaymentFailPage", () => {
+  it.each([
+    [true, PIX_FAILURE_TEXT],
+    [false, FAILURE_TEXT],
+  ])("with isPix %s says %s", async (isPix, text) => {
+    openFailure({}, isPix);
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText("Selecione uma das opções abaixo para prosseguir:")).toBeTruthy();
+  });
+
+  it("re-reads the order; one still assembling keeps the retry, which goes back to the method screen", async () => {
+    const kiosk = openFailure();
+    await settle();
+
+    expect(kiosk.saleRepository.checkOrder).toHaveBeenCalledWith(991);
+    expect(kiosk.saleRepository.checkReceipts).not.toHaveBeenCalled();
+    tap(RETRY);
+    expect(kiosk.path()).toBe("/sales/payment/");
+  });
+
+  it("a retry on an order paid in parts goes back to the multiple-payment screen", async () => {
+    const kiosk = openFailure({ pagamentos: [{ tipo: "QrVorn", valor: 40 }] });
+    await settle();
+
+    tap(RETRY);
+    expect(kiosk.path()).toBe("/sales/payment/multiple-payments");
+  });
+
+  it("an order the backend finalised anyway: vouchers reprinted, no retry, leaving shows no cancel error", async () => {
+    const voucher = bytesToBase64(new TextEncoder().encode("VIA CLIENTE"));
+    const kiosk = openFailure({}, false, ({ saleRepository }) => {
+      saleRepository.checkOrder.mockResolvedValue(success(orderEnvelope({ statusPedido: "Finalizado" })));
+      saleRepository.checkReceipts.mockResolvedValue(success({ data: { comprovantes: [voucher] } }));
+      saleRepository.cancelOrder.mockResolvedValue(failed("Pedido já finalizado"));
+    });
+    await settle();
+
+    expect(
+      kiosk.platform.channel.calls.filter((call) => call.method === "printText").map((call) => call.args),
+    ).toEqual([{ text: "VIA CLIENTE" }]);
+    expect(kiosk.saleRepository.finalizeOrder).not.toHaveBeenCalled();
+    expect(screen.queryByText(RETRY)).toBeNull();
+    expect(kiosk.navigator.stack.some((entry) => entry.kind === "dialog")).toBe(false);
+
+    tap(CANCEL);
+    expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+    tap("SIM");
+    await act(() => vi.advanceTimersByTimeAsync(900));
+    expect(kiosk.path()).toBe("/home");
+    expect(screen.queryByText("Pedido já finalizado")).toBeNull();
+  });
+
+  it("a failed re-read leaves the screen as first drawn", async () => {
+    const kiosk = openFailure({}, false, ({ saleRepository }) =>
+      saleRepository.checkOrder.mockResolvedValue(failed("Erro interno")),
+    );
+    await settle();
+
+    expect(screen.getByText(RETRY)).toBeTruthy();
+    expect(kiosk.saleRepository.checkReceipts).not.toHaveBeenCalled();
+    expect(kiosk.navigator.stack.some((entry) => entry.kind === "dialog")).toBe(false);
+  });
+
+  it.each([["CartaoDebito"], ["CartaoCredito"]])(
+    "giving up with a %s payment asks to refund it first",
+    async (tipo) => {
+      const kiosk = openFailure({
+        pagamentos: [
+          { tipo, valor: 30, card: { nsu: "77" } },
+          { tipo: "QrVorn", valor: 70 },
+        ],
+      });
+      await settle();
+
+      tap(CANCEL);
+
+      expect(screen.getByText(REMOVE_PAYMENTS_FIRST)).toBeTruthy();
+      expect(screen.getByText("Sucesso!")).toBeTruthy();
+      expect(kiosk.path()).toBe("/sales/payment/remove-card-payments");
+    },
+  );
+
+  it("giving up with only a PIX payment opens the exit confirmation, whose failed cancel is shown", async () => {
+    const kiosk = openFailure({ pagamentos: [{ tipo: "QrVorn", valor: 40 }] });
+    kiosk.saleRepository.cancelOrder.mockResolvedValue(failed("Pedido com pagamento PIX"));
+    await settle();
+
+    act(() => fireEvent.click(screen.getByText("SAIR")));
+    expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+    tap("SIM");
+    await act(() => vi.advanceTimersByTimeAsync(900));
+
+    expect(kiosk.path()).toBe("/home");
+    expect(screen.getByText("Pedido com pagamento PIX")).toBeTruthy();
+  });
+});

@@ -1,0 +1,234 @@
+import { X } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { useNavigator, useService } from "../../../../../navigation/hooks";
+import type { Navigator } from "../../../../../navigation/navigator";
+import { clock, type TimerHandle } from "../../../../../platform/clock";
+import { ButtonDefault } from "../../../../../shared/components/button-default";
+import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
+import { useLoader } from "../../../../../shared/components/loader";
+import { MessageSnackBar } from "../../../../../shared/components/message-snack-bar";
+import { ResumeSaleComponent } from "../../../../../shared/components/resume-sale-component";
+import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
+import { logger } from "../../../../../shared/services/logger";
+import { failed, type Outcome } from "../../../../../shared/utils/outcome";
+import type { CheckPixPaymentModel } from "../../../infra/models/check-pix-payment-model";
+import type { OrderModel } from "../../../infra/models/order-model";
+import { PaymentController } from "../../controllers/payment-controller";
+import { SalesController } from "../../controllers/sales-controller";
+import { PAYMENT_FAIL_PATH, PROCESSED_TEXT } from "./payment-insert-card-page";
+import "./payment-card-pages.css";
+import "./pix-payment-page.css";
+
+export const PIX_PAYMENT_PATH = "/sales/payment/pix-payment";
+export const MULTIPLE_PAYMENTS_PATH = "/sales/payment/multiple-payments";
+export const PAYMENT_METHODS_PATH = "/sales/payment";
+/** How long a charge is shown, seconds. */
+export const PIX_SECONDS = 300;
+/** The charge's status is asked on every multiple of this many remaining seconds. */
+export const PIX_CHECK_EVERY_SECONDS = 10;
+/** The status identifier of a paid charge. */
+export const PIX_PAID_STATUS = 7;
+export const QR_PRINTED = "QRCode do pix impresso com sucesso";
+export const QR_PRINT_FAILED = "Ocorreu um erro ao tentar imprimir o QRCode.";
+const SUCCESS_TITLE = "Sucesso!";
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, "0");
+}
+
+/** "TEMPO RESTANTE 00:04:59" */
+export function remainingTimeText(seconds: number): string {
+  return "TEMPO RESTANTE 00:" + twoDigits(Math.floor(seconds / 60)) + ":" + twoDigits(seconds % 60);
+}
+
+/** Full path of the page beneath the top one, "" when there is none. */
+function pathBeneath(navigator: Navigator): string {
+  const pages = navigator.stack.filter((entry) => entry.kind === "page");
+  return pages.length > 1 ? pages[pages.length - 2].path : "";
+}
+
+/**
+ * Shows a PIX charge's QR code for five minutes and polls its status every ten seconds; a paid
+ * charge is registered on the order (once, however the polls overlap), then the sale is finished
+ * or the customer goes back to pay the rest.
+ */
+export const PixPaymentPage = observer(function PixPaymentPage() {
+  const navigator = useNavigator();
+  const payment = useService(PaymentController);
+  const sales = useService(SalesController);
+  const loader = useLoader();
+  const [remaining, setRemaining] = useState(PIX_SECONDS);
+  const remainingRef = useRef(PIX_SECONDS);
+  const timer = useRef<TimerHandle | undefined>(undefined);
+  // Set by the first poll that sees the charge paid: no second registration may start after it.
+  const paidSeen = useRef(false);
+  const mounted = useRef(false);
+
+  const isShown = (): boolean => mounted.current && navigator.currentPath === PIX_PAYMENT_PATH;
+
+  const stopTimer = (): void => {
+    clock.clearInterval(timer.current);
+    timer.current = undefined;
+  };
+
+  /** Pops this screen and pushes the next one in its place. */
+  const replaceWith = (path: string, argument?: unknown): void => {
+    if (!isShown()) return;
+    loader.hideLoader();
+    navigator.pop();
+    void navigator.push(path, argument);
+  };
+
+  const finish = async (): Promise<void> => {
+    loader.showLoader();
+    const outcome = await sales.finalizeOrder().catch((error: unknown): Outcome<string> => {
+      logger.error("Erro ao finalizar pedido pago com pix.", error);
+      return failed(undefined);
+    });
+    loader.hideLoader();
+    if (outcome.ok) {
+      if (isShown()) void navigator.push("/sales/payment/payment-sucess");
+      return;
+    }
+    replaceWith(PAYMENT_FAIL_PATH, { isPix: true, isErroAdministradora: false });
+  };
+
+  const registerPaid = async (status: CheckPixPaymentModel): Promise<void> => {
+    // A charge paid after the customer left is still registered, without taking over the screen.
+    const shown = isShown();
+    if (shown) loader.showLoader();
+    const outcome = await payment.payWithPix(status).catch((error: unknown): Outcome<OrderModel> => {
+      logger.error("Erro ao registrar pagamento pix.", error);
+      return failed(undefined);
+    });
+    if (shown) loader.hideLoader();
+    if (!outcome.ok) {
+      logger.error("Pix pago não registrado no pedido: " + (outcome.failure.message ?? ""));
+      replaceWith(PAYMENT_FAIL_PATH, { isPix: true, isErroAdministradora: false });
+      return;
+    }
+    sales.setOrder(outcome.value);
+    if (!isShown()) {
+      MessageSnackBar.showSuccess(PROCESSED_TEXT, SUCCESS_TITLE);
+      return;
+    }
+    if (sales.total !== sales.totalPayments || sales.isMultiplePayments) {
+      MessageSnackBar.showSuccess(PROCESSED_TEXT, SUCCESS_TITLE);
+      navigator.pop();
+      return;
+    }
+    await finish();
+  };
+
+  const checkStatus = async (): Promise<void> => {
+    if (paidSeen.current) return;
+    let status: CheckPixPaymentModel | undefined;
+    try {
+      status = await payment.checkPixPaymentStatus();
+    } catch (error) {
+      // The next poll tries again.
+      logger.error("Erro ao consultar status do pix.", error);
+      return;
+    }
+    if (paidSeen.current || status?.paymentStatus?.id !== PIX_PAID_STATUS) return;
+    paidSeen.current = true;
+    stopTimer();
+    await registerPaid(status);
+  };
+
+  const onTick = (): void => {
+    if (remainingRef.current <= 0) {
+      stopTimer();
+      replaceWith(PAYMENT_FAIL_PATH, { isPix: false, isErroAdministradora: false });
+    } else {
+      remainingRef.current -= 1;
+      setRemaining(remainingRef.current);
+    }
+    if (remainingRef.current % PIX_CHECK_EVERY_SECONDS === 0) void checkStatus();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!paidSeen.current) timer.current = clock.setInterval(onTick, 1000);
+    return () => {
+      mounted.current = false;
+      stopTimer();
+    };
+    // The countdown belongs to the charge this screen was opened for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const cancel = (): void => {
+    stopTimer();
+    const target = sales.isMultiplePayments ? MULTIPLE_PAYMENTS_PATH : PAYMENT_METHODS_PATH;
+    const beneath = pathBeneath(navigator);
+    // Back to the screen that opened the charge rather than a second copy of it.
+    if (beneath === target || beneath === MULTIPLE_PAYMENTS_PATH) navigator.pop();
+    else if (target === MULTIPLE_PAYMENTS_PATH) void navigator.push(target);
+    else replaceWith(target);
+  };
+
+  const printQrCode = (): void => {
+    const bytes = payment.generatedPix.data;
+    if (!bytes || bytes.length === 0) {
+      MessageSnackBar.showError(QR_PRINT_FAILED);
+      return;
+    }
+    sales.printPixQrCode(bytes);
+    MessageSnackBar.showInfo(QR_PRINTED);
+  };
+
+  const picture = payment.generatedPix.qrCode;
+  return (
+    <CounterTimeOutComponent resetOnTouch>
+      <ConnectivityGate>
+        <div className="pc-page" data-screen="PixPaymentPage">
+          <header className="pc-header">
+            <h1 className="pc-header__title">Pagamento</h1>
+            <button type="button" className="pc-header__cancel" onClick={cancel}>
+              <X aria-hidden />
+              <span>CANCELAR PAGAMENTO</span>
+            </button>
+          </header>
+          <div className="pc-page__body px-body">
+            <p className="px-countdown" role="timer">
+              {remainingTimeText(Math.max(0, remaining))}
+            </p>
+            <div className="px-frame">
+              <div className="px-square">
+                {picture ? (
+                  <img className="px-qr" src={picture} alt="QR Code do pix" />
+                ) : (
+                  <div
+                    className="kc-progress-ring px-qr-ring"
+                    role="progressbar"
+                    aria-label="Gerando QR Code"
+                  />
+                )}
+              </div>
+            </div>
+            <div className="pc-message" role="status">
+              <span className="pc-message__ring" aria-hidden />
+              <span>Aguardando pagamento</span>
+            </div>
+            <p className="px-instructions">
+              Escaneie o código acima utilizando o aplicativo de qualquer banco.
+            </p>
+            <div className="px-print">
+              <ButtonDefault text="IMPRIMIR QR CODE" isSecondary onPressed={printQrCode} />
+            </div>
+          </div>
+          <div className="pc-page__footer">
+            <ResumeSaleComponent
+              controller={sales}
+              isMultiplePayments={sales.isMultiplePayments}
+              paymentValue={sales.currentPaymentValue}
+              showSummary={false}
+            />
+          </div>
+        </div>
+      </ConnectivityGate>
+    </CounterTimeOutComponent>
+  );
+});
