@@ -31,7 +31,10 @@ KioskJourney.prototype.startSale = function (this: KioskJourney) {
 
 KioskJourney.prototype.scan = function (this: KioskJourney, ...codes: string[]) {
   return this.step(async (page: Page) => {
-    await page.locator('.route-page:not(.route-page--hidden) [data-screen]').first().waitFor({ timeout: STEP_TIMEOUT_MS });
+    await page
+      .locator(".route-page:not(.route-page--hidden) [data-screen]")
+      .first()
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
     for (const code of codes) {
       for (const character of code) await page.keyboard.press(character);
       await page.keyboard.press("Enter");
@@ -51,7 +54,7 @@ KioskJourney.prototype.addManually = function (this: KioskJourney, code: string)
 KioskJourney.prototype.expectCartLines = function (this: KioskJourney, count: number) {
   return this.step(async (page: Page) => {
     const deadline = Date.now() + STEP_TIMEOUT_MS;
-    const lines = page.locator('.route-page:not(.route-page--hidden) .sp-cart-item');
+    const lines = page.locator(".route-page:not(.route-page--hidden) .sp-cart-item");
     while ((await lines.count()) !== count) {
       if (Date.now() > deadline) throw new Error(`The cart shows ${await lines.count()} lines, not ${count}`);
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -61,7 +64,10 @@ KioskJourney.prototype.expectCartLines = function (this: KioskJourney, count: nu
 
 KioskJourney.prototype.removeLine = function (this: KioskJourney, text: string) {
   return this.step(async (page: Page) => {
-    const line = page.locator('.route-page:not(.route-page--hidden) .sp-cart-item').filter({ hasText: text }).first();
+    const line = page
+      .locator(".route-page:not(.route-page--hidden) .sp-cart-item")
+      .filter({ hasText: text })
+      .first();
     await line.getByRole("button", { name: "Remover item" }).click({ timeout: STEP_TIMEOUT_MS });
     await page.getByText("REMOVER ITEM").waitFor({ timeout: STEP_TIMEOUT_MS });
     await page.getByRole("button", { name: "SIM", exact: true }).click();
@@ -73,7 +79,9 @@ KioskJourney.prototype.assignSeller = function (this: KioskJourney, label: strin
   return this.tap("ATRIBUIR VENDEDOR").step(async (page: Page) => {
     await page.getByLabel(label, { exact: true }).check({ timeout: STEP_TIMEOUT_MS });
     await page.getByRole("button", { name: "CONFIRMAR" }).click();
-    await page.getByText("ATRIBUIR VENDEDOR A VENDA").waitFor({ state: "detached", timeout: STEP_TIMEOUT_MS });
+    await page
+      .getByText("ATRIBUIR VENDEDOR A VENDA")
+      .waitFor({ state: "detached", timeout: STEP_TIMEOUT_MS });
   });
 };
 

@@ -29,12 +29,11 @@ describe("scanning into the cart", () => {
       .expectCartLines(4)
       .expectText("AZUL - ADULTO")
       .expectText("PRETO - ADULTO")
+      // 59.90 + (189.90 - 20.00) + 119.90 + 59.90, with the jeans' discount of 20.00.
       .step(async (page) => {
-        const orders = (await (await fetch(kiosk.sandbox.url + "__sandbox/orders")).json()) as { totalLiquido?: number }[];
-        const total = new Intl.NumberFormat("pt-BR", { style: "currency", currency: "BRL" }).format(
-          Number(orders.at(-1)?.totalLiquido),
-        );
-        await page.locator(".rs-panel").getByText(total).waitFor({ timeout: 10_000 });
+        const panel = page.locator(".route-page:not(.route-page--hidden) .rs-panel");
+        await panel.getByText("R$\u00a0409,60").waitFor({ timeout: 10_000 });
+        await panel.getByText("R$\u00a020,00").waitFor({ timeout: 10_000 });
       })
       .removeLine("BERMUDA SARJA")
       .expectCartLines(3)

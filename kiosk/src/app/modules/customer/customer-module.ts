@@ -20,9 +20,10 @@ import { CustomerSaleIdentificationPage } from "./presenter/pages/customer-sale-
 // The sale's scanner needs the sale module's controller; nothing opens this route.
 const ProductScannerPage = placeholderScreen("ProductScannerPage", { gated: true });
 
-/** {"cpf": the 11 digits typed on the identification screen}. */
+/** {"cpf": the 11 digits typed on the identification screen}, or nothing (the CPF field starts empty). */
 const cpfArgument: ArgumentCheck = (value) =>
-  typeof value === "object" && value !== null && typeof (value as { cpf?: unknown }).cpf === "string";
+  value === undefined ||
+  (typeof value === "object" && value !== null && typeof (value as { cpf?: unknown }).cpf === "string");
 
 const bindings: Registration<unknown>[] = [
   bind(

@@ -1,5 +1,4 @@
 import type { ModuleDefinition } from "../../navigation/module-definition";
-import { placeholderScreen } from "../../navigation/placeholder-screen";
 import { booleanRecord } from "../../navigation/route-arguments";
 import type { Registration } from "../../navigation/service-key";
 import { paymentBindings } from "./payment-bindings";
@@ -9,6 +8,8 @@ import { PaymentEvaluatingPage } from "./presenter/pages/payment/payment-evaluat
 import { PaymentFailPage } from "./presenter/pages/payment/payment-fail-page";
 import { InstallmentSelectPage } from "./presenter/pages/payment/installment-select-page";
 import { PaymentPage } from "./presenter/pages/payment/payment-page";
+import { PixPaymentPage } from "./presenter/pages/payment/pix-payment-page";
+import { MultiplePaymentsPage } from "./presenter/pages/payment/multiple-payments-page";
 import {
   isInsertCardArguments,
   PaymentInsertCardPage,
@@ -18,8 +19,6 @@ import {
   PaymentCancelTransactionCardPage,
 } from "./presenter/pages/payment/payment-cancel-transaction-card-page";
 
-const PixPaymentPage = placeholderScreen("PixPaymentPage", { gated: true });
-const MultiplePaymentsPage = placeholderScreen("MultiplePaymentsPage", { gated: true });
 
 // Registrations of the module (owners add theirs here): the payment data source, repository
 // and use cases again, and no controller — its screens use the PaymentController of SalesModule.

@@ -1,5 +1,4 @@
 import type { ModuleDefinition } from "../../navigation/module-definition";
-import { placeholderScreen } from "../../navigation/placeholder-screen";
 import { BarcodeReader } from "./presenter/pages/barcode-reader";
 import { ProductScannerPage } from "./presenter/pages/product-scanner-page";
 import { SalesOptionsPage } from "./presenter/pages/sales-options-page";
@@ -37,9 +36,9 @@ import { PaymentDebitCardUsecase } from "./domain/usecases/payment-debit-card-us
 import { SaveNPSUseCase } from "./domain/usecases/save-nps-use-case";
 import { PaymentController } from "./presenter/controllers/payment-controller";
 import { CardRefundFlow } from "./presenter/controllers/card-refund-flow";
+import { GiftCardPage } from "./presenter/pages/gift-card/gift-card-page";
+import { GiftCardResultPage } from "./presenter/pages/gift-card/gift-card-result-page";
 
-const GiftCardPage = placeholderScreen("GiftCardPage", { gated: true });
-const GiftCardResultPage = placeholderScreen("GiftCardResultPage", { gated: true });
 
 // Registrations of the module (owners add theirs here).
 const bindings: Registration<unknown>[] = [
@@ -97,8 +96,9 @@ export const SalesModule: ModuleDefinition = {
     { path: "/scanner", screen: ProductScannerPage },
     // Argument: an optional `OrderModel`, an order to resume.
     { path: "/shopping-cart", screen: ShoppingCartPage, argument: optionalInstanceOf(OrderModel) },
-    { path: "/gift-card", screen: GiftCardPage },
-    { path: "/gift-card/details", screen: GiftCardResultPage },
+    // Full-screen dialogs over the screen that opened them.
+    { path: "/gift-card", screen: GiftCardPage, overlay: true },
+    { path: "/gift-card/details", screen: GiftCardResultPage, overlay: true },
     { path: "/payment", module: PaymentModule },
   ],
 };

@@ -36,7 +36,7 @@ interface FormErrors {
 
 /** Registration of a CPF the backend does not know: name, e-mail and phone. */
 export const CustomerRegisterPage = observer(function CustomerRegisterPage() {
-  const { cpf } = useRouteArgument<CustomerRegisterArgument>();
+  const cpf = useRouteArgument<CustomerRegisterArgument | undefined>()?.cpf ?? "";
   const controller = useService(CustomerRegisterController);
   const navigator = useNavigator();
   const path = useRoutePath();

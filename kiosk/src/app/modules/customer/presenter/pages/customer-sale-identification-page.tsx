@@ -174,7 +174,7 @@ export const CustomerSaleIdentificationPage = observer(function CustomerSaleIden
         </button>
         <h1 className="cu-header__title">Identificação</h1>
       </header>
-      <div className="cu-page__content">
+      <div className="cu-page__content cu-page__content--dense">
         <h2 className="cu-page__title cu-page__title--extra-bold">Preencha os dados abaixo:</h2>
         <div className="cu-page__row">
           <InputText label="Nome Completo" {...fields.name} readOnly={registered} />

@@ -16,7 +16,8 @@ function read(keys: string[], reader = new BarcodeReader()): { codes: string[]; 
 
 describe("BarcodeReader", () => {
   beforeEach(() => {
-    for (const level of ["info", "debug"] as const) vi.spyOn(logger, level).mockImplementation(() => undefined);
+    for (const level of ["info", "debug"] as const)
+      vi.spyOn(logger, level).mockImplementation(() => undefined);
   });
 
   it.each([

@@ -104,7 +104,7 @@ export const GiftCardPage = observer(function GiftCardPage() {
                   <p className="gc-card__text">
                     Consulte o saldo do seu Cartão Presente inserindo os dados solicitados abaixo:
                   </p>
-                  <InputText controller={cardNumber} focusNode={focus} label="Número do Cartão" />
+                  <InputText controller={cardNumber} focusNode={focus} label="Número do Cartão" readOnly />
                   <NumericKeyboardContent onKey={onKey} light aspectRatio={2.26} />
                   <div className="gc-card__buttons">
                     <ButtonDefault text="CANCELAR" isSecondary onPressed={() => navigator.pop()} />

@@ -1,4 +1,7 @@
-import { ERASE_KEY, type NumericKeyValue } from "../../../../../shared/components/keyboards/keyboard-button-new";
+import {
+  ERASE_KEY,
+  type NumericKeyValue,
+} from "../../../../../shared/components/keyboards/keyboard-button-new";
 import type { TextController } from "../../../../../shared/components/text-controller";
 
 /** A keypad key on a digits-only field: a digit goes at the end, erase takes the last one off. */

@@ -23,7 +23,8 @@ import "../gift-card/gift-card-pages.css";
 
 export const FILL_NUMBER_AND_PASSWORD = "Preencha o número do cartão e a senha!";
 export const CHECK_GIFT_CARD_DATA = "Confira os dados inseridos no cartão presente.";
-export const GIFT_CARD_ERROR = "Ocorreu um erro ao tentar consultar cartão presente. Confira os dados inseridos.";
+export const GIFT_CARD_ERROR =
+  "Ocorreu um erro ao tentar consultar cartão presente. Confira os dados inseridos.";
 const SUCCESS_TITLE = "Sucesso!";
 
 export interface GiftCardPaymentPageProps {
@@ -36,7 +37,10 @@ export interface GiftCardPaymentPageProps {
  * Pays an amount with a store gift card: number and password typed on the keypad (the password
  * hidden, and never logged). A refusal keeps what was typed so the customer can correct it.
  */
-export const GiftCardPaymentPage = observer(function GiftCardPaymentPage({ amount, close }: GiftCardPaymentPageProps) {
+export const GiftCardPaymentPage = observer(function GiftCardPaymentPage({
+  amount,
+  close,
+}: GiftCardPaymentPageProps) {
   const navigator = useNavigator();
   const payment = useService(PaymentController);
   const sales = useService(SalesController);
@@ -70,7 +74,8 @@ export const GiftCardPaymentPage = observer(function GiftCardPaymentPage({ amoun
   const askBalance = async (numero: string): Promise<void> => {
     try {
       const outcome = await sales.checkGiftCardBalance(numero, "");
-      if (!outcome.ok) logger.error("Saldo do cartão presente não consultado: " + (outcome.failure.message ?? ""));
+      if (!outcome.ok)
+        logger.error("Saldo do cartão presente não consultado: " + (outcome.failure.message ?? ""));
     } catch (error) {
       logger.error("Erro ao consultar saldo do cartão presente.", describeError(error));
     }
@@ -145,8 +150,19 @@ export const GiftCardPaymentPage = observer(function GiftCardPaymentPage({ amoun
               <>
                 <p className="gc-card__heading">PAGAR COM CARTÃO PRESENTE</p>
                 <p className="gc-card__text">Informe abaixo os dados do seu Cartão Presente</p>
-                <InputText controller={cardNumber} focusNode={numberFocus} label="Número do Cartão" />
-                <InputText controller={password} focusNode={passwordFocus} label="Senha" isPassword />
+                <InputText
+                  controller={cardNumber}
+                  focusNode={numberFocus}
+                  label="Número do Cartão"
+                  readOnly
+                />
+                <InputText
+                  controller={password}
+                  focusNode={passwordFocus}
+                  label="Senha"
+                  isPassword
+                  readOnly
+                />
                 <NumericKeyboardContent onKey={onKey} light aspectRatio={2.26} />
                 <ButtonDefault text="CONCLUIR COMPRA" onPressed={() => void pay()} />
                 <ButtonDefault text="CANCELAR" isSecondary onPressed={close} />
@@ -161,7 +177,10 @@ export const GiftCardPaymentPage = observer(function GiftCardPaymentPage({ amoun
 
 /** Opens the gift-card payment over the current screen; completes when it closes. */
 export function openGiftCardPayment(navigator: Navigator, amount: number): Promise<void | undefined> {
-  return navigator.showDialog<void>((close) => <GiftCardPaymentPage amount={amount} close={() => close()} />, {
-    blur: true,
-  }).result;
+  return navigator.showDialog<void>(
+    (close) => <GiftCardPaymentPage amount={amount} close={() => close()} />,
+    {
+      blur: true,
+    },
+  ).result;
 }

@@ -1,6 +1,6 @@
 import { Info, Trash2 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { VornDatabaseService } from "../../../../../data/vorn-database-service";
 import { useNavigator, useService } from "../../../../../navigation/hooks";
 import { clock, type TimerHandle } from "../../../../../platform/clock";
@@ -11,6 +11,7 @@ import { ConnectivityGate } from "../../../../../shared/components/connectivity-
 import { FocusNode } from "../../../../../shared/components/focus-node";
 import { InputText } from "../../../../../shared/components/input-text";
 import type { NumericKeyValue } from "../../../../../shared/components/keyboards/keyboard-button-new";
+import { keepFocus } from "../../../../../shared/components/keyboards/keyboard-register-customer-button";
 import { VornKeyBoardNew } from "../../../../../shared/components/keyboards/vorn-key-board-new";
 import { useLoader } from "../../../../../shared/components/loader";
 import { MessageSnackBar } from "../../../../../shared/components/message-snack-bar";
@@ -32,13 +33,19 @@ import { PaymentController } from "../../controllers/payment-controller";
 import { SalesController } from "../../controllers/sales-controller";
 import { PaymentHeader } from "../../widgets/payment-header";
 import { PaymentPriceWidget } from "../../widgets/payment-price-widget";
-import { CardIcon, CreditCardPicture, GiftCardIcon, PaymentWidgetIcon, PixIcon } from "../../widgets/payment-widget-icon";
+import {
+  CardIcon,
+  CreditCardPicture,
+  GiftCardIcon,
+  PaymentWidgetIcon,
+  PixIcon,
+} from "../../widgets/payment-widget-icon";
 import { RemovePaymentDialog } from "../../widgets/remove-payment-dialog";
 import { openGiftCardPayment } from "./gift-card-payment-page";
 import { typeCurrencyKey, typeInstallmentsKey } from "./payment-amount-input";
 import { INSERT_CARD_PATH, PAYMENT_FAIL_PATH } from "./payment-insert-card-page";
 import { PIX_FAILED } from "./payment-page";
-import { PIX_PAYMENT_PATH } from "./pix-payment-page";
+import { MULTIPLE_PAYMENTS_PATH, PIX_PAYMENT_PATH } from "./pix-payment-page";
 import "./payment-pages.css";
 import "./multiple-payments-page.css";
 
@@ -219,7 +226,7 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
         return failed(undefined);
       });
       loader.hideLoader();
-      if (!mounted.current) return;
+      if (!mounted.current || navigator.currentPath !== MULTIPLE_PAYMENTS_PATH) return;
       if (outcome.ok) {
         void navigator.push("/sales/payment/payment-sucess");
         return;
@@ -273,7 +280,7 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
     else MessageSnackBar.showError(CANCEL_PAYMENTS_BEFORE_EXIT);
   };
 
-  const tile = (value: Method, text: string, icon: React.ReactNode) => (
+  const tile = (value: Method, text: string, icon: ReactNode) => (
     <ButtonToggle text={text} icon={icon} selected={method === value} onPressed={() => setMethod(value)} />
   );
 
@@ -349,7 +356,7 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
             />
           </div>
           {keyboardShown && (
-            <div className="mp-keyboard" onPointerDown={cancelHide}>
+            <div className="mp-keyboard" onPointerDown={cancelHide} onMouseDown={keepFocus}>
               <VornKeyBoardNew onKey={onKey} />
             </div>
           )}

@@ -134,12 +134,12 @@ const ownScreens: Readonly<Record<string, ComponentType>> = {
 };
 
 /** The payment module's route map, with stand-ins for the screens of the other payment work. */
-function paymentModule(): ModuleDefinition {
+function paymentModule(extraScreens: Readonly<Record<string, ComponentType>> = {}): ModuleDefinition {
   return {
     ...PaymentModule,
     routes: PaymentModule.routes.map((route) => {
       if (isModuleRoute(route)) return route;
-      const own = ownScreens[route.path];
+      const own = extraScreens[route.path] ?? ownScreens[route.path];
       if (own) return { ...route, screen: own };
       const name = route.screen.displayName ?? route.path;
       return { ...route, screen: placeholderScreen(name), argument: route.argument ?? optionalObject };
@@ -172,6 +172,10 @@ export interface PaymentKioskOptions {
   readonly config?: Partial<TotemConfigFields>;
   readonly argument?: unknown;
   readonly configurations?: Record<string, string>;
+  /** Real screens for more payment routes (child path → screen), instead of their stand-ins. */
+  readonly screens?: Readonly<Record<string, ComponentType>>;
+  /** The sale module's real gift-card routes instead of a stand-in. */
+  readonly giftCardRoutes?: boolean;
   /** Runs before the screen opens: answers its first requests will get, terminal scripts. */
   readonly before?: (kiosk: Pick<PaymentKiosk, "platform" | "saleRepository" | "paymentRepository">) => void;
 }
@@ -205,8 +209,10 @@ export function renderPaymentKiosk(path: string, options: PaymentKioskOptions = 
         screen: placeholderScreen("ShoppingCartPage"),
         argument: optionalInstanceOf(OrderModel),
       },
-      { path: "/gift-card", screen: placeholderScreen("GiftCardPage") },
-      { path: "/payment", module: paymentModule() },
+      ...(options.giftCardRoutes
+        ? SalesModule.routes.filter((route) => route.path.startsWith("/gift-card"))
+        : [{ path: "/gift-card", screen: placeholderScreen("GiftCardPage") }]),
+      { path: "/payment", module: paymentModule(options.screens) },
     ],
   };
   const root: ModuleDefinition = {

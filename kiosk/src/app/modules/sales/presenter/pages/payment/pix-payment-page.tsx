@@ -11,6 +11,7 @@ import { MessageSnackBar } from "../../../../../shared/components/message-snack-
 import { ResumeSaleComponent } from "../../../../../shared/components/resume-sale-component";
 import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
 import { logger } from "../../../../../shared/services/logger";
+import { describeError } from "../../../../../shared/utils/describe-error";
 import { failed, type Outcome } from "../../../../../shared/utils/outcome";
 import type { CheckPixPaymentModel } from "../../../infra/models/check-pix-payment-model";
 import type { OrderModel } from "../../../infra/models/order-model";
@@ -22,13 +23,11 @@ import "./pix-payment-page.css";
 
 export const PIX_PAYMENT_PATH = "/sales/payment/pix-payment";
 export const MULTIPLE_PAYMENTS_PATH = "/sales/payment/multiple-payments";
-export const PAYMENT_METHODS_PATH = "/sales/payment";
+export const PAYMENT_METHODS_PATH = "/sales/payment/";
 /** How long a charge is shown, seconds. */
 export const PIX_SECONDS = 300;
 /** The charge's status is asked on every multiple of this many remaining seconds. */
 export const PIX_CHECK_EVERY_SECONDS = 10;
-/** The status identifier of a paid charge. */
-export const PIX_PAID_STATUS = 7;
 export const QR_PRINTED = "QRCode do pix impresso com sucesso";
 export const QR_PRINT_FAILED = "Ocorreu um erro ao tentar imprimir o QRCode.";
 const SUCCESS_TITLE = "Sucesso!";
@@ -83,7 +82,7 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
   const finish = async (): Promise<void> => {
     loader.showLoader();
     const outcome = await sales.finalizeOrder().catch((error: unknown): Outcome<string> => {
-      logger.error("Erro ao finalizar pedido pago com pix.", error);
+      logger.error("Erro ao finalizar pedido pago com pix.", describeError(error));
       return failed(undefined);
     });
     loader.hideLoader();
@@ -99,7 +98,7 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
     const shown = isShown();
     if (shown) loader.showLoader();
     const outcome = await payment.payWithPix(status).catch((error: unknown): Outcome<OrderModel> => {
-      logger.error("Erro ao registrar pagamento pix.", error);
+      logger.error("Erro ao registrar pagamento pix.", describeError(error));
       return failed(undefined);
     });
     if (shown) loader.hideLoader();
@@ -128,10 +127,10 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
       status = await payment.checkPixPaymentStatus();
     } catch (error) {
       // The next poll tries again.
-      logger.error("Erro ao consultar status do pix.", error);
+      logger.error("Erro ao consultar status do pix.", describeError(error));
       return;
     }
-    if (paidSeen.current || status?.paymentStatus?.id !== PIX_PAID_STATUS) return;
+    if (paidSeen.current || status?.paymentStatus?.isPaid !== true) return;
     paidSeen.current = true;
     stopTimer();
     await registerPaid(status);
