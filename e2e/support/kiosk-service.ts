@@ -44,10 +44,14 @@ async function waitForCartLines(page: Page, lines: number): Promise<void> {
     .waitFor({ timeout: STEP_TIMEOUT_MS });
 }
 
-/** Moves the page's clock on in one-second steps, letting the page answer its requests between them. */
-async function runClockFor(page: Page, ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 1000) {
-    await page.clock.runFor(Math.min(1000, left));
+// Well under the reachability probe's own one-second limit: a probe started in one step gets its
+// answer before the clock reaches that limit, so a moved clock never reads as a lost network.
+const CLOCK_STEP_MS = 250;
+
+/** Moves the page's clock on in short steps, letting the page take its answers between them. */
+export async function runClockFor(page: Page, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= CLOCK_STEP_MS) {
+    await page.clock.runFor(Math.min(CLOCK_STEP_MS, left));
   }
 }
 

@@ -47,6 +47,13 @@ function concat(...parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
+function repeated(bytes: Uint8Array, length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  if (bytes.length === 0) return out;
+  for (let at = 0; at < length; at += bytes.length) out.set(bytes.subarray(0, length - at), at);
+  return out;
+}
+
 /** One to three JSON mutations of a JSON answer, the content type kept. */
 function mutatedJson(answer: BackendAnswer, json: FuzzJson, random: Random, options: MutationOptions): Mutated<BackendAnswer> {
   let value = json;
@@ -64,7 +71,7 @@ function mutatedBody(answer: BackendAnswer, random: Random, options: MutationOpt
   const bodies: [string, () => Uint8Array][] = options.huge
     ? [
         ["a megabyte of garbage bytes", () => random.bytes(1024 * 1024)],
-        ["the body repeated to a megabyte", () => concat(...Array.from({ length: Math.ceil((1024 * 1024) / Math.max(1, original.length)) }, () => original))],
+        ["the body repeated to a megabyte", () => repeated(original, 1024 * 1024)],
       ]
     : [
         ["an empty body", () => new Uint8Array()],

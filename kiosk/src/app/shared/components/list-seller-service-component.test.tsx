@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { PreferencesService } from "../services/preferences-service";
 import { logger } from "../services/logger";
 import { failed } from "../utils/outcome";
-import { FakeOrderBackend, renderSale, settle } from "../../modules/sales/presenter/pages/sale-pages-fixture";
+import { FakeOrderBackend, renderSale, settle } from "../../modules/sales/presenter/pages/sale-pages.fixture";
 import { confirmedSellerCode } from "./list-seller-service-component";
 
 const rows = () => screen.getAllByRole("radio").map((radio) => radio.closest("label")?.textContent);

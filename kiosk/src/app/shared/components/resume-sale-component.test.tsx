@@ -4,7 +4,7 @@ import { OrderPaymentModel } from "../../modules/sales/infra/models/order-paymen
 import {
   createSalesController,
   FakeOrderBackend,
-} from "../../modules/sales/presenter/pages/sale-pages-fixture";
+} from "../../modules/sales/presenter/pages/sale-pages.fixture";
 import { remainingAmount, ResumeSaleComponent, type ResumeSaleComponentProps } from "./resume-sale-component";
 
 function payment(valorPago: number): OrderPaymentModel {

@@ -104,7 +104,6 @@ describe("ApiService", () => {
         authorization: "bearer token-0",
         accept: "application/json",
         "content-type": "application/json",
-        "accept-encoding": "gzip, deflate, br",
       });
     },
   );

@@ -34,11 +34,15 @@ export function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, "") + "/" + path.replace(/^\/+/, "");
 }
 
-function masked(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(masked);
+/** Nesting past this is cut in the log: a hostile answer must not exhaust the stack. */
+const LOGGED_DEPTH_LIMIT = 32;
+
+function masked(value: unknown, depth = 0): unknown {
   if (typeof value !== "object" || value === null) return value;
+  if (depth >= LOGGED_DEPTH_LIMIT) return "…";
+  if (Array.isArray(value)) return value.map((entry) => masked(entry, depth + 1));
   return Object.fromEntries(
-    Object.entries(value).map(([key, entry]) => [key, SECRET_KEY.test(key) ? "***" : masked(entry)]),
+    Object.entries(value).map(([key, entry]) => [key, SECRET_KEY.test(key) ? "***" : masked(entry, depth + 1)]),
   );
 }
 

@@ -5,6 +5,7 @@ import {
   closeKiosk,
   lastBody,
   openKiosk,
+  pressKeys,
   type Answer,
   type IdentificationKiosk,
 } from "./identification-backend.fixture";
@@ -19,10 +20,7 @@ async function openRegistration(): Promise<void> {
   act(() => void k.kiosk.navigator.push("/customer", { cpf: CPF }));
 }
 
-/** Keys of the on-screen keyboard, by what they show or are named. */
-function press(...keys: string[]): void {
-  for (const key of keys) fireEvent.click(screen.getAllByRole("button", { name: key })[0]);
-}
+const press = pressKeys;
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const focus = (label: string) => fireEvent.focus(field(label));

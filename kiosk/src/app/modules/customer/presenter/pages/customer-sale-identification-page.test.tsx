@@ -12,6 +12,7 @@ import {
   closeKiosk,
   lastBody,
   openKiosk,
+  pressKeys,
   type Answer,
   type IdentificationKiosk,
 } from "./identification-backend.fixture";
@@ -96,8 +97,7 @@ describe("CustomerSaleIdentificationPage", () => {
   }
 
   const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-  const press = (...keys: string[]) =>
-    keys.forEach((key) => fireEvent.click(screen.getAllByRole("button", { name: key })[0]));
+  const press = pressKeys;
   const typeInto = (label: string, ...keys: string[]) => {
     fireEvent.focus(field(label));
     press(...keys);

@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
 import { installFakePlatform, type FakePlatform } from "../../../../../test-support/fake-platform";
 import { renderNavigator, type RenderedNavigator } from "../../../../../test-support/render-navigator";
@@ -123,4 +123,17 @@ export function lastBody(backend: IdentificationBackend, pathEnd: string): JsonM
     .at(-1);
   if (!request) throw new Error(`No request to ${pathEnd}`);
   return request.body as JsonMap;
+}
+
+/**
+ * Presses keys of the full keyboard shown, each by what it shows or, for a glyph key, its name
+ * ("Maiúsculas", "Apagar", "Próximo", "Espaço"). Faster than role queries over the whole page.
+ */
+export function pressKeys(...keys: string[]): void {
+  for (const key of keys) {
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>(".kc-keyboard button")];
+    const button = buttons.find((b) => (b.getAttribute("aria-label") ?? b.textContent) === key);
+    if (!button) throw new Error(`No key "${key}" on the keyboard shown`);
+    fireEvent.click(button);
+  }
 }

@@ -222,6 +222,19 @@ describe("PaymentController card operations", () => {
 });
 
 describe("PaymentController approval whose registration fails", () => {
+  it("reads the result of an approval again when the terminal drops the first read", async () => {
+    const { channel, controller, repository, registered } = setUp();
+    const running = controller.processPaymentCreditCard(59.9, 1);
+    channel.answer("paymentCreditCard", "success");
+    await running;
+    const outcome = controller.getPaymentResult(PaymentType.creditCard);
+    channel.fail("resultPaymentCard", "UNAVAILABLE");
+    await vi.advanceTimersByTimeAsync(2_000);
+    channel.answer("resultPaymentCard", approved);
+    expect(await outcome).toEqual(success(registered));
+    expect(repository.paymentCreditCard).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [
       "answers a failure",

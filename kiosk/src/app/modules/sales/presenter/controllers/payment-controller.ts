@@ -1,6 +1,7 @@
 import axios from "axios";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { Navigator } from "../../../../navigation/navigator";
+import { clock } from "../../../../platform/clock";
 import { PlatformError } from "../../../../platform/terminal-channel";
 import { logger } from "../../../../shared/services/logger";
 import type { MethodChannelService } from "../../../../shared/services/method-channel-service";
@@ -32,6 +33,8 @@ export { PaymentStateStatus } from "./payment-state-status";
 const RATING_IN_PROGRESS = "Sua avaliação está sendo processada, por favor aguarde...";
 const CONTACT_STAFF = "Por favor, contate um colaborador";
 const PAYMENT_ROUTE = "/sales/payment";
+const RESULT_READ_ATTEMPTS = 3;
+const RESULT_READ_RETRY_MS = 2_000;
 const CANCEL_CARD_ROUTE = "/sales/payment/cancel-card-transaction";
 
 export interface PaymentControllerDependencies {
@@ -55,6 +58,8 @@ interface RunningCardPayment {
   /** The service no longer wants its outcome (idle timeout, service ended): an approval is refunded. */
   aborted: boolean;
   pinpadRunning: boolean;
+  /** The pinpad's answer to the payment call, once it came. */
+  answer: string | undefined;
   /** The step in flight (pinpad call, or result read and registration); settles, never rejects. */
   step: Promise<void> | undefined;
   resultRead: boolean;
@@ -265,6 +270,7 @@ export class PaymentController {
       operation.step = undefined;
     }
     // After an abort the status stays canceled: the abort settles what the pinpad did.
+    operation.answer = answer;
     if (!operation.aborted) this.applyAnswer(answer);
   }
 
@@ -290,7 +296,7 @@ export class PaymentController {
     operation: RunningCardPayment | undefined,
   ): Promise<Outcome<OrderModel>> {
     const orderCode = PreferencesService.getOrderCode() ?? 0;
-    const result = PaymentResultModel.fromMap(await this.deps.methodChannel.resultPaymentCard());
+    const result = PaymentResultModel.fromMap(await this.readResult(operation));
     logger.info("Retorno do Pagamento: " + result.toLogJson());
     logger.debug("NSU: " + result.nsu);
     logger.debug("ISPAY: " + result.isPay);
@@ -321,6 +327,22 @@ export class PaymentController {
       }
       default:
         return failed(undefined);
+    }
+  }
+
+  /**
+   * The pinpad keeps the last transaction readable: after an approval a failed read is tried
+   * again, since without the result the money can be neither registered nor given back.
+   */
+  private async readResult(operation: RunningCardPayment | undefined): Promise<Record<string, unknown>> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.deps.methodChannel.resultPaymentCard();
+      } catch (error) {
+        if (operation?.answer !== "success" || attempt >= RESULT_READ_ATTEMPTS) throw error;
+        logger.error("Erro ao ler o resultado do pagamento aprovado; nova tentativa.", error);
+        await clock.delay(RESULT_READ_RETRY_MS);
+      }
     }
   }
 
@@ -366,6 +388,7 @@ export class PaymentController {
     const operation: RunningCardPayment = {
       aborted: false,
       pinpadRunning: false,
+      answer: undefined,
       step: undefined,
       resultRead: false,
       approved: undefined,
@@ -400,7 +423,7 @@ export class PaymentController {
       let approved = operation.approved;
       if (!approved && !operation.resultRead) {
         operation.resultRead = true;
-        const result = PaymentResultModel.fromMap(await this.deps.methodChannel.resultPaymentCard());
+        const result = PaymentResultModel.fromMap(await this.readResult(operation));
         if (result.isPay === "success") approved = result;
       }
       if (approved) await this.refundOnPinpad(approved);

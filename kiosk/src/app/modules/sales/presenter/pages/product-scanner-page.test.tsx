@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { logger } from "../../../../shared/services/logger";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
-import { renderSale, settle } from "./sale-pages-fixture";
+import { renderSale, settle } from "./sale-pages.fixture";
 import { ADD_PRODUCT_ERROR } from "./use-add-product";
 
 const scan = (platform: ReturnType<typeof renderSale>["platform"], code: string) =>

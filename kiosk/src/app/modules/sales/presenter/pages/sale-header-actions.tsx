@@ -16,7 +16,8 @@ import "./sale-pages.css";
 export function SaleHeaderActions({ onExit }: { readonly onExit?: () => void } = {}) {
   const navigator = useNavigator();
   const controller = useService(SalesController);
-  const sellerEnabled = useService(VornDatabaseService).getTotemConfigs()?.habilitarSelecaoVendedor ?? false;
+  const db = useService(VornDatabaseService);
+  const [sellerEnabled] = useState(() => db.getTotemConfigs()?.habilitarSelecaoVendedor ?? false);
   const [seller, setSeller] = useState(() => controller.retornaVendedor());
 
   const openSellers = (): void => {

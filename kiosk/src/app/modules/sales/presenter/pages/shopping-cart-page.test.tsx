@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { logger } from "../../../../shared/services/logger";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import { OrderModel } from "../../infra/models/order-model";
-import { FakeOrderBackend, renderSale, settle, type Product } from "./sale-pages-fixture";
+import { FakeOrderBackend, renderSale, settle, type Product } from "./sale-pages.fixture";
 
 /** A backend whose order already holds these lines (code 41), and the cart opened on it. */
 async function cartWith(lines: [string, number, Product?][], options: Parameters<typeof renderSale>[1] = {}) {

@@ -57,8 +57,8 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
     () => cartOnTop(navigator),
   );
 
-  const config = db.getTotemConfigs();
-  const showImages = config?.exibirImagemProdutosCarrinho ?? false;
+  // Read when the screen is built, not on every redraw of a long cart.
+  const [showImages] = useState(() => db.getTotemConfigs()?.exibirImagemProdutosCarrinho ?? false);
 
   const askDelete = useCallback(
     (item: OrderItemModel) => {

@@ -147,7 +147,8 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
       return;
     }
     try {
-      const outcome = await payment.getPaymentResult(argument.paymentType);
+      loader.showLoader();
+      const outcome = await payment.getPaymentResult(argument.paymentType).finally(() => loader.hideLoader());
       if (!outcome.ok && outcome.failure instanceof UnregisteredCardPaymentFailure) {
         await refundUnregistered(outcome.failure.result);
         return;

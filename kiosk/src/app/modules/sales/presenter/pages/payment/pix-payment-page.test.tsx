@@ -22,7 +22,12 @@ const tap = (text: string) => act(() => fireEvent.click(screen.getByText(text)))
 
 function status(id: number, value = 100): Outcome<CheckPixPaymentModel> {
   return success(
-    new CheckPixPaymentModel({ paymentId: "PIX1", transactionId: "T1", value, paymentStatus: new PaymentStatus(id) }),
+    new CheckPixPaymentModel({
+      paymentId: "PIX1",
+      transactionId: "T1",
+      value,
+      paymentStatus: new PaymentStatus(id),
+    }),
   );
 }
 
@@ -30,7 +35,9 @@ function status(id: number, value = 100): Outcome<CheckPixPaymentModel> {
  * The PIX screen for a charge of `value`, opened from the method screen or (`from`) the
  * multiple-payment screen. The backend's order after the registration carries that payment.
  */
-async function openPix(options: { order?: OrderSpec; value?: number; from?: string; data?: Uint8Array } = {}) {
+async function openPix(
+  options: { order?: OrderSpec; value?: number; from?: string; data?: Uint8Array } = {},
+) {
   const value = options.value ?? 100;
   const from = options.from ?? "/sales/payment/";
   const order = options.order ?? {};
@@ -38,9 +45,14 @@ async function openPix(options: { order?: OrderSpec; value?: number; from?: stri
     order,
     screens: { "/pix-payment": PixPaymentPage, "/multiple-payments": MultiplePaymentsPage },
   });
-  kiosk.paymentRepository.generatePix.mockResolvedValue(success(new PixModel("PIX1", undefined, options.data)));
+  kiosk.paymentRepository.generatePix.mockResolvedValue(
+    success(new PixModel("PIX1", undefined, options.data)),
+  );
   kiosk.paymentRepository.checkPixPaymentStatus.mockResolvedValue(status(1, value));
-  const paid = orderOf({ ...order, pagamentos: [...(order.pagamentos ?? []), { tipo: "QrVorn", valor: value }] });
+  const paid = orderOf({
+    ...order,
+    pagamentos: [...(order.pagamentos ?? []), { tipo: "QrVorn", valor: value }],
+  });
   kiosk.paymentRepository.payWithPix.mockResolvedValue(success(paid));
   kiosk.sales.currentPaymentValue = from === "/sales/payment/" ? 0 : value;
   // Finalising is the sales controller's own business (printing included): its answer is set here.
@@ -180,7 +192,12 @@ describe("PixPaymentPage", () => {
 
   it.each([
     ["the method screen", "/sales/payment/", {}, "/sales/payment/"],
-    ["the multiple-payment screen", "/sales/payment/multiple-payments", {}, "/sales/payment/multiple-payments"],
+    [
+      "the multiple-payment screen",
+      "/sales/payment/multiple-payments",
+      {},
+      "/sales/payment/multiple-payments",
+    ],
   ])("cancelling goes back to %s and polls no more", async (_name, from, order, back) => {
     const kiosk = await openPix({ from, order });
 
