@@ -50,8 +50,8 @@ describe("AuthDataSource", () => {
     ["a non-boolean data", { status: 200, body: { data: "true" } }],
     ["a cut-off body", { malformed: true }],
     ["a dropped connection", { drop: true }],
-  ])("gives the one failure for %s", async (_case, spec) => {
-    if (spec) await axios.post(control("faults"), { match: { path: "existe-por-cpf" }, ...spec });
+  ])("gives the one failure for %s", async (_case, answer) => {
+    if (answer) await axios.post(control("faults"), { match: { path: "existe-por-cpf" }, ...answer });
     const outcome = await new AuthRepository(dataSource).auth("12345678909");
     expect(outcome).toEqual({ ok: false, failure: expect.objectContaining({ message: CPF_NOT_REGISTERED }) });
   });

@@ -21,7 +21,7 @@ let sandbox: Sandbox;
 let dataSource: CustomerDataSourceImpl;
 
 const control = (path: string) => sandbox.url + "__sandbox/" + path;
-const fault = (path: string, spec: object) => axios.post(control("faults"), { match: { path }, ...spec });
+const fault = (path: string, answer: object) => axios.post(control("faults"), { match: { path }, ...answer });
 
 async function lastRequest(): Promise<LoggedRequest> {
   const { data } = await axios.get<LoggedRequest[]>(control("requests"));
@@ -142,8 +142,8 @@ describe("looking a customer up", () => {
     ["a member that is not a text", { status: 200, body: { data: { nome: 7 } } }, CUSTOMER_FAILURE],
     ["another success status", { status: 204 }, CUSTOMER_FAILURE],
     ["a dropped connection", { drop: true }, "socket hang up"],
-  ])("fails on %s", async (_case, spec, text) => {
-    await fault("buscar-por-cpf", spec);
+  ])("fails on %s", async (_case, answer, text) => {
+    await fault("buscar-por-cpf", answer);
     expect(failureText(await dataSource.getCustomer("11144477735"))).toBe(text);
   });
 
@@ -170,8 +170,8 @@ describe("looking a CEP up", () => {
   it.each([
     ["a CEP member that is not a text", { status: 200, body: { data: { cep: 1310100 } } }, ADDRESS_FAILURE],
     ["an unknown CEP", undefined, "CEP 99999999 não encontrado."],
-  ])("fails on %s", async (_case, spec, text) => {
-    if (spec) await fault("api/v1/cep", spec);
+  ])("fails on %s", async (_case, answer, text) => {
+    if (answer) await fault("api/v1/cep", answer);
     expect(failureText(await dataSource.getAddress("99999999"))).toBe(text);
   });
 });
