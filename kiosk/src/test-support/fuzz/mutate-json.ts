@@ -121,9 +121,10 @@ function otherType(value: FuzzJson, random: Random): FuzzJson {
     ["x", 1],
     {},
     { a: "b" },
-    HOSTILE_OBJECT(),
   ];
   const original = typeName(value);
+  // Often the object that shadows text and number conversions: readers that convert instead of checking fail on it.
+  if (original !== "object" && random.chance(0.3)) return HOSTILE_OBJECT();
   return random.pick(candidates.filter((candidate) => typeName(candidate) !== original));
 }
 

@@ -74,8 +74,8 @@ describe("GiftCardPage", () => {
     expect(kiosk.path()).toBe("/sales/gift-card/details");
     const result = within(document.querySelector('[data-screen="GiftCardResultPage"]') as HTMLElement);
     expect(result.getByText("5678")).toBeTruthy();
-    console.log("DBG", document.querySelector('[data-screen="GiftCardResultPage"]')?.textContent);
-    expect(result.getByText(`R$${NBSP}150,50`)).toBeTruthy();
+    // The matcher compares blanks normalised: the no-break space after "R$" reads as a space.
+    expect(result.getByText("R$ 150,50")).toBeTruthy();
     const beneath = document.querySelector('.route-page[data-path="/sales/payment/"]') as HTMLElement;
     expect(beneath.className).not.toContain("route-page--hidden");
 

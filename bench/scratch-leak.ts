@@ -1,0 +1,14 @@
+import { startSandbox } from "../sandbox/src/server.js";
+import { launchChromium, KIOSK_VIEWPORT } from "../e2e/support/browser.js";
+import { openSoakKiosk } from "../e2e/support/kiosk-soak.js";
+import { readPageCounters } from "../e2e/support/page-counters.js";
+const sandbox = await startSandbox({ port: 0, quiet: true, kioskDir: "bench/results/kiosk-build" });
+const browser = await launchChromium();
+const page = await (await browser.newContext({ viewport: KIOSK_VIEWPORT })).newPage();
+const cdp = await openSoakKiosk(page, sandbox);
+console.log(JSON.stringify({ ...(await readPageCounters(page, cdp)), timerSites: undefined }));
+await page.evaluate("window.__held = []; for (let i = 0; i < 5; i++) { setInterval(() => 0, 1000); setTimeout(() => 0, 1e6); const t = setTimeout(() => 0, 5); window.addEventListener('resize', () => i); const d = document.createElement('div'); d.addEventListener('click', () => i); window.__held.push(d); } new WebSocket(location.origin.replace('http','ws') + '/terminal');");
+await page.clock.runFor(100);
+await page.waitForTimeout(300);
+console.log(JSON.stringify({ ...(await readPageCounters(page, cdp)), timerSites: undefined }));
+await browser.close(); await sandbox.close();
