@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openSoakKiosk, soakKiosk, type SoakSample } from "../support/kiosk-soak.js";
+import { openSoakKiosk, soakKiosk } from "../support/kiosk-soak.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
 
 const harness = useKioskHarness();
@@ -15,11 +15,9 @@ describe("kiosk soak, short form", () => {
   it(
     "holds no more timers, sockets, DOM nodes or listeners after twenty services than after the first five",
     async () => {
-      let samples: SoakSample[] = [];
-      await harness.kiosk().step(async (page) => {
-        const cdp = await openSoakKiosk(page, harness.sandbox);
-        samples = await soakKiosk(page, cdp, { services: SERVICES, sampleEvery: SAMPLE_EVERY });
-      });
+      const kiosk = harness.kiosk();
+      const cdp = await openSoakKiosk(kiosk);
+      const samples = await soakKiosk(kiosk, cdp, { services: SERVICES, sampleEvery: SAMPLE_EVERY });
 
       const [, warm, ...later] = samples;
       expect(later).toHaveLength(SERVICES / SAMPLE_EVERY - 1);

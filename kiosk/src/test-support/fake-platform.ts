@@ -1,5 +1,6 @@
 import type { DeviceInfo } from "../app/platform/device-info";
 import type { KeyValueStore } from "../app/platform/key-value-store";
+import type { JournalStore } from "../app/platform/journal-store";
 import type { DeviceKey, KeyboardHook } from "../app/platform/keyboard-hook";
 import type { PermissionName, Permissions } from "../app/platform/permissions";
 import { installPlatform, platform, type Platform } from "../app/platform/platform";
@@ -38,6 +39,40 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   keys(): string[] {
     return [...this.values.keys()];
+  }
+}
+
+/** In-memory payment journal store; `failWrites` makes every write reject. */
+export class MemoryJournalStore implements JournalStore {
+  readonly records = new Map<string, string>();
+  state: string | undefined;
+  failWrites = false;
+
+  async readAll(): Promise<Map<string, string>> {
+    return new Map(this.records);
+  }
+
+  async put(key: string, value: string): Promise<void> {
+    this.check();
+    this.records.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.check();
+    this.records.delete(key);
+  }
+
+  async readState(): Promise<string | undefined> {
+    return this.state;
+  }
+
+  async writeState(value: string): Promise<void> {
+    this.check();
+    this.state = value;
+  }
+
+  private check(): void {
+    if (this.failWrites) throw new Error("Disk full");
   }
 }
 
@@ -281,6 +316,7 @@ export interface FakePlatform extends Platform {
   systemUi: FakeSystemUi;
   reachability: FakeReachability;
   keyboard: FakeKeyboardHook;
+  journal: MemoryJournalStore;
 }
 
 export interface FakePlatformOptions {
@@ -301,6 +337,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     systemUi: new FakeSystemUi(),
     reachability: new FakeReachability(options.connected ?? true),
     keyboard: new FakeKeyboardHook(),
+    journal: new MemoryJournalStore(),
   };
 }
 

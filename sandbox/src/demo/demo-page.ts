@@ -34,7 +34,10 @@ function productRow(product: DemoProduct): string {
   return `<li><div class="name">${escapeHtml(product.description)}<small>${escapeHtml(product.detail)} · ${escapeHtml(product.price)} · ${escapeHtml(product.code)}</small></div>${image}<button type="button" data-scan="${escapeHtml(product.code)}">scan</button></li>`;
 }
 
-/** The sandbox's root page: the kiosk in a portrait frame beside the store's devices. */
+/**
+ * The sandbox's root page: the kiosk in a portrait frame beside the store's devices. The frame
+ * may not go full screen: the kiosk asks for it on every touch, and it would hide the devices.
+ */
 export function renderDemoPage(view: DemoPageView): string {
   const products = view.products.length
     ? view.products.map(productRow).join("")
@@ -49,7 +52,7 @@ export function renderDemoPage(view: DemoPageView): string {
 <style>${DEMO_STYLE}</style>
 </head>
 <body>
-<section class="kiosk-pane"><div class="kiosk-box" id="kiosk-box"><iframe id="kiosk" src="/kiosk/" title="kiosk" allow="camera; fullscreen; clipboard-read; clipboard-write"></iframe></div></section>
+<section class="kiosk-pane"><div class="kiosk-box" id="kiosk-box"><iframe id="kiosk" src="/kiosk/" title="kiosk" allow="camera; fullscreen 'none'; clipboard-read; clipboard-write"></iframe></div></section>
 <main class="devices">
 <h1>store devices <span class="live" id="live">connecting…</span></h1>
 <div class="status" id="status" role="status" aria-live="polite"></div>

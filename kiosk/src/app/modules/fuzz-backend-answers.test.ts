@@ -21,7 +21,10 @@ import { CustomerDataSourceImpl } from "./customer/external/datasources/customer
 import { CustomerRepositoryImpl } from "./customer/infra/repositories/customer-repository-impl";
 import { TotemConfigModel } from "./home/domain/totem-config-model";
 import { HomeDataSourceImpl } from "./home/external/datasources/home-data-source-impl";
-import { HomeRepositoryImpl, PartialConfigurationError } from "./home/infra/repositories/home-repository-impl";
+import {
+  HomeRepositoryImpl,
+  PartialConfigurationError,
+} from "./home/infra/repositories/home-repository-impl";
 import { PaymentDataSourceImpl } from "./sales/external/datasources/payment-data-source-impl";
 import { SaleDataSourceImpl } from "./sales/external/datasources/sale-data-source-impl";
 import { OrderModel } from "./sales/infra/models/order-model";
@@ -33,7 +36,7 @@ import { SaleRepositoryImpl } from "./sales/infra/repositories/sale-repository-i
 
 // Replay: FUZZ_SEED picks the run, FUZZ_CASE="<operation>#<n>" runs one case, FUZZ_CASES sets the cases per operation.
 const SEED = Number(process.env.FUZZ_SEED ?? 20250131);
-const CASES_PER_OPERATION = Number(process.env.FUZZ_CASES ?? 20);
+const CASES_PER_OPERATION = Number(process.env.FUZZ_CASES ?? 30);
 const ONLY_CASE = process.env.FUZZ_CASE;
 /** Megabyte answers are slow: about one case in forty. */
 const HUGE_SHARE = 1 / 40;
@@ -79,12 +82,12 @@ interface Operation {
   readonly raises?: (error: unknown) => boolean;
   /** The record the caller reads out of a successful envelope; it may only raise a reading error. */
   readonly reads?: (value: JsonMap) => unknown;
-  /** A failure without a message is documented (the caller shows its own text). */
-  readonly silentFailure?: boolean;
 }
 
-const requestErrors = (error: unknown): boolean => axios.isAxiosError(error) || error instanceof RecordReadError;
-const setupErrors = (error: unknown): boolean => requestErrors(error) || error instanceof PartialConfigurationError;
+const requestErrors = (error: unknown): boolean =>
+  axios.isAxiosError(error) || error instanceof RecordReadError;
+const setupErrors = (error: unknown): boolean =>
+  requestErrors(error) || error instanceof PartialConfigurationError;
 const readOrder = (value: JsonMap): unknown => OrderModel.fromMap(value);
 const readDocuments = (value: JsonMap): unknown => ReceiptDocumentsModel.fromMap(value);
 
@@ -94,7 +97,7 @@ function both(
   name: string,
   dataSource: (s: Services) => Promise<unknown>,
   repository: (s: Services) => Promise<unknown>,
-  extras: Pick<Operation, "raises" | "reads" | "silentFailure"> = {},
+  extras: Pick<Operation, "raises" | "reads"> = {},
 ): Operation[] {
   return [
     { name: `data source ${name}`, endpoint, call: dataSource, ...extras },
@@ -255,16 +258,12 @@ const OPERATIONS: readonly Operation[] = [
     call: (s) => s.home.getEstilo(s.url, "token", "17"),
     raises: requestErrors,
   },
-  ...(["configuracao", "estilo"] as const).map(
-    (endpoint): Operation => ({
-      name: `repository getTotemConfig (${endpoint})`,
-      endpoint,
-      call: (s) => s.homeRepository.getTotemConfig(s.url, "token", "17"),
-      raises: setupErrors,
-      // Both answers refused: the setup screen shows a text of its own.
-      silentFailure: true,
-    }),
-  ),
+  ...(["configuracao", "estilo"] as const).map((endpoint): Operation => ({
+    name: `repository getTotemConfig (${endpoint})`,
+    endpoint,
+    call: (s) => s.homeRepository.getTotemConfig(s.url, "token", "17"),
+    raises: setupErrors,
+  })),
   ...both(
     "imagem",
     "downloadImage",
@@ -332,7 +331,9 @@ type Settled = { kind: "resolved"; value: unknown } | { kind: "rejected"; error:
 
 async function settle(promise: Promise<unknown>): Promise<Settled> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const hang = new Promise<Settled>((resolve) => (timer = setTimeout(() => resolve({ kind: "hang" }), HANG_MS)));
+  const hang = new Promise<Settled>(
+    (resolve) => (timer = setTimeout(() => resolve({ kind: "hang" }), HANG_MS)),
+  );
   try {
     return await Promise.race([
       promise.then(
@@ -362,7 +363,7 @@ function outcomeProblem(operation: Operation, value: unknown): string | undefine
   const failure = "failure" in value ? value.failure : undefined;
   if (!(failure instanceof Failure)) return `failed with ${describeValue(failure)} instead of a Failure`;
   const message = failure.message ?? "";
-  if (message.trim() === "") return operation.silentFailure ? undefined : "a failure without a message";
+  if (message.trim() === "") return "a failure without a message";
   if (INTERNAL_MESSAGE.test(message)) return `a failure showing an internal error: ${describeValue(message)}`;
   return undefined;
 }
@@ -476,12 +477,15 @@ describe("fuzzed backend answers", () => {
         const key = `${operation.name}#${n}`;
         if (ONLY_CASE !== undefined && ONLY_CASE !== key) continue;
         const random = Random.forCase(SEED, key);
-        const mutation = mutateAnswer(recorded[operation.endpoint], random, { huge: random.chance(HUGE_SHARE) });
+        const mutation = mutateAnswer(recorded[operation.endpoint], random, {
+          huge: random.chance(HUGE_SHARE),
+        });
         currentCase = `FUZZ_SEED=${SEED} FUZZ_CASE="${key}" (${mutation.description})`;
         fuzz.answerWith((request) => routed(operation.endpoint, mutation.value, request));
         logged = [];
         const settled = await settle(operation.call(services));
-        for (const problem of problemsOf(operation, settled, logged)) problems.push(`${currentCase}: ${problem}`);
+        for (const problem of problemsOf(operation, settled, logged))
+          problems.push(`${currentCase}: ${problem}`);
       }
       // Late rejections land in the next macrotask.
       await new Promise((resolve) => setTimeout(resolve, 0));

@@ -5,6 +5,7 @@ import { BrowserKeyboardHook } from "./browser-keyboard-hook";
 import { BrowserPermissions } from "./browser-permissions";
 import { BrowserReachability } from "./browser-reachability";
 import { BrowserSystemUi } from "./browser-system-ui";
+import { openIndexedDbJournalStore } from "./indexed-db-journal-store";
 import { openIndexedDbStore } from "./indexed-db-store";
 import { LocalStoragePreferences } from "./local-storage-preferences";
 import type { Platform } from "./platform";
@@ -12,9 +13,12 @@ import type { Platform } from "./platform";
 /** Store key of the backend base URL, which the reachability probe follows once it is set. */
 const URL_KEY = "url";
 
-/** The browser platform; opens the "configurations" store, the only step that is awaited. */
+/** The browser platform; opens the "configurations" store and the payment journal, the only steps awaited. */
 export async function createBrowserPlatform(): Promise<Platform> {
-  const configurations = await openIndexedDbStore("configurations");
+  const [configurations, journal] = await Promise.all([
+    openIndexedDbStore("configurations"),
+    openIndexedDbJournalStore(),
+  ]);
   const channel = new BridgeChannel(terminalBridgeUrl());
   return {
     configurations,
@@ -26,5 +30,6 @@ export async function createBrowserPlatform(): Promise<Platform> {
     systemUi: new BrowserSystemUi(),
     reachability: new BrowserReachability({ probeUrl: () => configurations.get(URL_KEY) || undefined }),
     keyboard: new BrowserKeyboardHook(),
+    journal,
   };
 }

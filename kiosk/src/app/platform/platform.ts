@@ -7,6 +7,7 @@ import type { Permissions } from "./permissions";
 import type { SystemUi } from "./system-ui";
 import type { Reachability } from "./reachability";
 import type { KeyboardHook } from "./keyboard-hook";
+import type { JournalStore } from "./journal-store";
 
 /** Every device service the kiosk uses; the only door to browser globals. */
 export interface Platform {
@@ -19,6 +20,8 @@ export interface Platform {
   systemUi: SystemUi;
   reachability: Reachability;
   keyboard: KeyboardHook;
+  /** The payment journal, apart from the configurations. */
+  journal: JournalStore;
 }
 
 let installed: Platform | undefined;

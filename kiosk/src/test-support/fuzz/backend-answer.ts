@@ -10,7 +10,11 @@ export interface BackendAnswer {
 
 const encoder = new TextEncoder();
 
-export function textAnswer(status: number, text: string, contentType = "application/json; charset=utf-8"): BackendAnswer {
+export function textAnswer(
+  status: number,
+  text: string,
+  contentType = "application/json; charset=utf-8",
+): BackendAnswer {
   return { status, headers: { "content-type": contentType }, body: encoder.encode(text) };
 }
 

@@ -42,5 +42,7 @@ export function endpointMatches(endpoint: BackendEndpoint, method: string, url: 
 
 /** The first endpoint a request belongs to. */
 export function endpointOf(method: string, url: string): BackendEndpoint | undefined {
-  return (Object.keys(BACKEND_ENDPOINTS) as BackendEndpoint[]).find((name) => endpointMatches(name, method, url));
+  return (Object.keys(BACKEND_ENDPOINTS) as BackendEndpoint[]).find((name) =>
+    endpointMatches(name, method, url),
+  );
 }

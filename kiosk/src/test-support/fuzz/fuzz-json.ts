@@ -31,7 +31,9 @@ export function fuzzJsonText(value: FuzzJson): string {
   if (value instanceof RawJson) return value.text;
   if (Array.isArray(value)) return "[" + value.map(fuzzJsonText).join(",") + "]";
   if (isFuzzObject(value)) {
-    const members = Object.entries(value).map(([key, member]) => JSON.stringify(key) + ":" + fuzzJsonText(member));
+    const members = Object.entries(value).map(
+      ([key, member]) => JSON.stringify(key) + ":" + fuzzJsonText(member),
+    );
     return "{" + members.join(",") + "}";
   }
   return JSON.stringify(value);

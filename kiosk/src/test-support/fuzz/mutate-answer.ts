@@ -1,6 +1,6 @@
 import { answerJson, textAnswer, type BackendAnswer } from "./backend-answer";
 import { fuzzJsonText, type FuzzJson } from "./fuzz-json";
-import { mutateJson, type Mutated, type MutationOptions } from "./mutate-json";
+import { applyJsonMutations, type Mutated, type MutationOptions } from "./mutate-json";
 import type { Random } from "./random";
 
 const encoder = new TextEncoder();
@@ -29,8 +29,8 @@ const ERROR_BODIES: FuzzJson[] = [
   null,
 ];
 
-function withBody(answer: BackendAnswer, body: Uint8Array, headers: Record<string, string> = {}): BackendAnswer {
-  return { ...answer, headers: { ...answer.headers, ...headers }, body };
+function withBody(answer: BackendAnswer, body: Uint8Array): BackendAnswer {
+  return { ...answer, body };
 }
 
 function withText(answer: BackendAnswer, text: string): BackendAnswer {
@@ -55,18 +55,21 @@ function repeated(bytes: Uint8Array, length: number): Uint8Array {
 }
 
 /** One to three JSON mutations of a JSON answer, the content type kept. */
-function mutatedJson(answer: BackendAnswer, json: FuzzJson, random: Random, options: MutationOptions): Mutated<BackendAnswer> {
-  let value = json;
-  const descriptions: string[] = [];
-  for (let i = random.between(1, options.huge ? 1 : 3); i > 0; i--) {
-    const mutation = mutateJson(value, random, options);
-    value = mutation.value;
-    descriptions.push(mutation.description);
-  }
-  return { value: withText(answer, fuzzJsonText(value)), description: descriptions.join("; ") };
+function mutatedJson(
+  answer: BackendAnswer,
+  json: FuzzJson,
+  random: Random,
+  options: MutationOptions,
+): Mutated<BackendAnswer> {
+  const mutation = applyJsonMutations(json, random, options);
+  return { value: withText(answer, fuzzJsonText(mutation.value)), description: mutation.description };
 }
 
-function mutatedBody(answer: BackendAnswer, random: Random, options: MutationOptions): Mutated<BackendAnswer> {
+function mutatedBody(
+  answer: BackendAnswer,
+  random: Random,
+  options: MutationOptions,
+): Mutated<BackendAnswer> {
   const original = answer.body;
   const bodies: [string, () => Uint8Array][] = options.huge
     ? [
@@ -79,32 +82,61 @@ function mutatedBody(answer: BackendAnswer, random: Random, options: MutationOpt
         ["the body cut short", () => original.slice(0, random.below(Math.max(1, original.length)))],
         ["an HTML page", () => encoder.encode("<html><body><h1>502 Bad Gateway</h1></body></html>")],
         ["plain text", () => encoder.encode("OK")],
-        ["a JSON scalar", () => encoder.encode(random.pick(["null", "true", "false", "0", '"ok"', "[]", "{}"]))],
+        [
+          "a JSON scalar",
+          () => encoder.encode(random.pick(["null", "true", "false", "0", '"ok"', "[]", "{}"])),
+        ],
         ["trailing garbage", () => concat(original, encoder.encode("}]garbage"))],
         ["a byte-order mark first", () => concat(new Uint8Array([0xef, 0xbb, 0xbf]), original)],
-        ["invalid UTF-8 inside", () => concat(original.slice(0, original.length >> 1), new Uint8Array([0xc3, 0x28, 0xff]), original.slice(original.length >> 1))],
-        ["UTF-16 text", () => {
-          const text = new TextDecoder().decode(original);
-          const bytes = new Uint8Array(text.length * 2);
-          for (let i = 0; i < text.length; i++) bytes[i * 2] = text.charCodeAt(i) & 0xff;
-          return bytes;
-        }],
+        [
+          "invalid UTF-8 inside",
+          () =>
+            concat(
+              original.slice(0, original.length >> 1),
+              new Uint8Array([0xc3, 0x28, 0xff]),
+              original.slice(original.length >> 1),
+            ),
+        ],
+        [
+          "UTF-16LE text",
+          () => {
+            const text = new TextDecoder().decode(original);
+            const bytes = new Uint8Array(text.length * 2);
+            for (let i = 0; i < text.length; i++) {
+              bytes[i * 2] = text.charCodeAt(i) & 0xff;
+              bytes[i * 2 + 1] = text.charCodeAt(i) >> 8;
+            }
+            return bytes;
+          },
+        ],
       ];
   const [description, body] = random.pick(bodies);
   return { value: withBody(answer, body()), description };
 }
 
-function mutatedStatus(answer: BackendAnswer, json: FuzzJson | undefined, random: Random, options: MutationOptions): Mutated<BackendAnswer> {
+function mutatedStatus(
+  answer: BackendAnswer,
+  json: FuzzJson | undefined,
+  random: Random,
+  options: MutationOptions,
+): Mutated<BackendAnswer> {
   const status = random.pick(random.chance(0.4) ? SUCCESS_STATUSES : ERROR_STATUSES);
   const choice = random.below(3);
-  if (choice === 0) return { value: { ...answer, status }, description: `status ${status} with the valid body` };
+  if (choice === 0)
+    return { value: { ...answer, status }, description: `status ${status} with the valid body` };
   if (choice === 1 && json !== undefined) {
     const mutation = mutatedJson(answer, json, random, options);
-    return { value: { ...mutation.value, status }, description: `status ${status} with ${mutation.description}` };
+    return {
+      value: { ...mutation.value, status },
+      description: `status ${status} with ${mutation.description}`,
+    };
   }
   const body = random.pick(ERROR_BODIES);
   return {
-    value: { ...textAnswer(status, fuzzJsonText(body)), headers: { ...answer.headers, "content-type": "application/json" } },
+    value: {
+      ...textAnswer(status, fuzzJsonText(body)),
+      headers: { ...answer.headers, "content-type": "application/json" },
+    },
     description: `status ${status} with ${fuzzJsonText(body)}`,
   };
 }
@@ -112,23 +144,38 @@ function mutatedStatus(answer: BackendAnswer, json: FuzzJson | undefined, random
 function mutatedHeaders(answer: BackendAnswer, random: Random): Mutated<BackendAnswer> {
   const names = Object.keys(answer.headers).filter((name) => name !== "content-type");
   const choices: [string, () => BackendAnswer][] = [
-    ["a gzip encoding that is not gzip", () => ({ ...answer, headers: { ...answer.headers, "content-encoding": "gzip" } })],
-    ["no content type", () => {
-      const { "content-type": _dropped, ...rest } = answer.headers;
-      return { ...answer, headers: rest };
-    }],
+    [
+      "a gzip encoding that is not gzip",
+      () => ({ ...answer, headers: { ...answer.headers, "content-encoding": "gzip" } }),
+    ],
+    [
+      "no content type",
+      () => {
+        const { "content-type": _dropped, ...rest } = answer.headers;
+        return { ...answer, headers: rest };
+      },
+    ],
   ];
   for (const name of names) {
     choices.push(
-      [`no "${name}" header`, () => {
-        const headers = { ...answer.headers };
-        delete headers[name];
-        return { ...answer, headers };
-      }],
-      [`an odd "${name}" header`, () => ({
-        ...answer,
-        headers: { ...answer.headers, [name]: random.pick(["", " ", ",", " , x", "a,b", "x".repeat(4096)]) },
-      })],
+      [
+        `no "${name}" header`,
+        () => {
+          const headers = { ...answer.headers };
+          delete headers[name];
+          return { ...answer, headers };
+        },
+      ],
+      [
+        `an odd "${name}" header`,
+        () => ({
+          ...answer,
+          headers: {
+            ...answer.headers,
+            [name]: random.pick(["", " ", ",", " , x", "a,b", "x".repeat(4096)]),
+          },
+        }),
+      ],
     );
   }
   const [description, build] = random.pick(choices);
@@ -139,7 +186,11 @@ function mutatedHeaders(answer: BackendAnswer, random: Random): Mutated<BackendA
  * One mutation of a valid answer: its JSON (most cases), its body, content type, status or headers,
  * or a connection dropped halfway through the body.
  */
-export function mutateAnswer(answer: BackendAnswer, random: Random, options: MutationOptions): Mutated<BackendAnswer> {
+export function mutateAnswer(
+  answer: BackendAnswer,
+  random: Random,
+  options: MutationOptions,
+): Mutated<BackendAnswer> {
   const decoded = answerJson(answer);
   const json = decoded === undefined ? undefined : (decoded as FuzzJson);
   const roll = random.next();
@@ -147,7 +198,9 @@ export function mutateAnswer(answer: BackendAnswer, random: Random, options: Mut
   if (options.huge || roll < 0.75) return mutatedBody(answer, random, options);
   if (roll < 0.82) {
     const contentType = random.pick(CONTENT_TYPES);
-    const mutation = random.chance(0.5) ? mutatedBody(answer, random, options) : { value: answer, description: "the valid body" };
+    const mutation = random.chance(0.5)
+      ? mutatedBody(answer, random, options)
+      : { value: answer, description: "the valid body" };
     return {
       value: { ...mutation.value, headers: { ...mutation.value.headers, "content-type": contentType } },
       description: `content type ${contentType} with ${mutation.description}`,

@@ -23,7 +23,17 @@ const MEGABYTE = 1024 * 1024;
 /** Deeper than any recursive writer or reader of the kiosk survives. */
 const DEEP_NESTING = 200_000;
 /** Members whose names shadow what objects inherit, or that a careless reader treats specially. */
-const TRAP_NAMES = ["__proto__", "constructor", "toString", "valueOf", "hasOwnProperty", "toJSON", "then", "length", ""];
+const TRAP_NAMES = [
+  "__proto__",
+  "constructor",
+  "toString",
+  "valueOf",
+  "hasOwnProperty",
+  "toJSON",
+  "then",
+  "length",
+  "",
+];
 const ODD_TEXTS = [
   "",
   " ",
@@ -76,19 +86,24 @@ function typeName(value: FuzzJson): string {
 function nodesOf(value: FuzzJson, path: Step[] = [], out: Node[] = []): Node[] {
   out.push({ path, value });
   // Long lists: their first elements stand for the rest.
-  if (Array.isArray(value)) value.slice(0, 8).forEach((element, index) => nodesOf(element, [...path, index], out));
-  else if (isFuzzObject(value)) for (const [key, member] of Object.entries(value)) nodesOf(member, [...path, key], out);
+  if (Array.isArray(value))
+    value.slice(0, 8).forEach((element, index) => nodesOf(element, [...path, index], out));
+  else if (isFuzzObject(value))
+    for (const [key, member] of Object.entries(value)) nodesOf(member, [...path, key], out);
   return out;
 }
 
 export function describePath(path: readonly Step[]): string {
   if (path.length === 0) return "the body";
-  return path.map((step, i) => (typeof step === "number" ? `[${step}]` : i === 0 ? step : `.${step}`)).join("");
+  return path
+    .map((step, i) => (typeof step === "number" ? `[${step}]` : i === 0 ? step : `.${step}`))
+    .join("");
 }
 
 function containerAt(root: FuzzJson, path: readonly Step[]): FuzzJson {
   let node = root;
-  for (const step of path) node = Array.isArray(node) ? node[step as number] : (node as { [key: string]: FuzzJson })[step];
+  for (const step of path)
+    node = Array.isArray(node) ? node[step as number] : (node as { [key: string]: FuzzJson })[step];
   return node;
 }
 
@@ -109,19 +124,7 @@ function replaced(root: FuzzJson, path: readonly Step[], value: FuzzJson | undef
 }
 
 function otherType(value: FuzzJson, random: Random): FuzzJson {
-  const candidates: FuzzJson[] = [
-    "x",
-    "",
-    "12",
-    0,
-    12.5,
-    true,
-    false,
-    [],
-    ["x", 1],
-    {},
-    { a: "b" },
-  ];
+  const candidates: FuzzJson[] = ["x", "", "12", 0, 12.5, true, false, [], ["x", 1], {}, { a: "b" }];
   const original = typeName(value);
   // Often the object that shadows text and number conversions: readers that convert instead of checking fail on it.
   if (original !== "object" && random.chance(0.3)) return HOSTILE_OBJECT();
@@ -131,7 +134,8 @@ function otherType(value: FuzzJson, random: Random): FuzzJson {
 function oddValue(value: FuzzJson, random: Random): FuzzJson {
   if (typeof value === "number") return random.pick(ODD_NUMBERS);
   if (typeof value === "string") return random.pick(ODD_TEXTS);
-  if (Array.isArray(value)) return random.pick<FuzzJson>([[], [null], [value[0] ?? null, value[0] ?? null], [[]]]);
+  if (Array.isArray(value))
+    return random.pick<FuzzJson>([[], [null], [value[0] ?? null, value[0] ?? null], [[]]]);
   if (isFuzzObject(value)) return random.pick<FuzzJson>([{}, [value], HOSTILE_OBJECT()]);
   return random.pick<FuzzJson>([...ODD_NUMBERS, ...ODD_TEXTS]);
 }
@@ -207,4 +211,20 @@ export function mutateJson(root: FuzzJson, random: Random, options: MutationOpti
       description: `${mutator.name} at ${describePath(node.path)}`,
     };
   }
+}
+
+/** One to three mutations in a row; a single one when huge, as huge ones compound past any memory. */
+export function applyJsonMutations(
+  root: FuzzJson,
+  random: Random,
+  options: MutationOptions,
+): Mutated<FuzzJson> {
+  let value = root;
+  const descriptions: string[] = [];
+  for (let i = random.between(1, options.huge ? 1 : 3); i > 0; i--) {
+    const mutation = mutateJson(value, random, options);
+    value = mutation.value;
+    descriptions.push(mutation.description);
+  }
+  return { value, description: descriptions.join("; ") };
 }

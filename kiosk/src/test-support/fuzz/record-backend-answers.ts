@@ -53,13 +53,21 @@ export async function recordBackendAnswers(sandboxUrl: string): Promise<Recorded
   const dataOf = (body: Data): Data => body.data as Data;
 
   token = String(
-    dataOf(await call("login", "POST", "api/v1/login/autenticar", { login: "totem.demo", senha: "sandbox-conector-17" }))
-      .accessToken,
+    dataOf(
+      await call("login", "POST", "api/v1/login/autenticar", {
+        login: "totem.demo",
+        senha: "sandbox-conector-17",
+      }),
+    ).accessToken,
   );
   await call("configuracao", "GET", `api/v1/dados-iniciais/configuracao?codigoFilial=${STORE}`);
   const style = dataOf(await call("estilo", "GET", `api/v1/dados-iniciais/estilo?codigoFilial=${STORE}`));
   await call("imagem", "GET", String(style.urlDownloadArquivoImagemDestaque));
-  await call("status-caixa", "GET", `api/v1/terminal/${TERMINAL}/filial/${STORE}/verificar-status-caixa-terminal`);
+  await call(
+    "status-caixa",
+    "GET",
+    `api/v1/terminal/${TERMINAL}/filial/${STORE}/verificar-status-caixa-terminal`,
+  );
   await call("existe-por-cpf", "GET", `api/v1/cliente/existe-por-cpf/${CUSTOMER_CPF}`);
   await call("buscar-por-cpf", "GET", `api/v1/cliente/buscar-por-cpf/${CUSTOMER_CPF}`);
   await call("cep", "GET", "api/v1/cep/01310100");
@@ -82,10 +90,14 @@ export async function recordBackendAnswers(sandboxUrl: string): Promise<Recorded
 
   const orders = `api/v1/filial/${STORE}/pedido`;
   const start = { terminal: TERMINAL, vendedor: "100", cpfCliente: null, cpfNota: null, codigoPDV: PDV };
-  const created = dataOf(await call("criar-pedido", "POST", `${orders}/criar-pedido`, { ...start, codigoDeBarra: SHIRT }));
+  const created = dataOf(
+    await call("criar-pedido", "POST", `${orders}/criar-pedido`, { ...start, codigoDeBarra: SHIRT }),
+  );
   const order = `${orders}/${String(created.codigoPedido)}`;
   const withJeans = dataOf(
-    await call("adicionar-ou-atualizar", "POST", `${order}/item/adicionar-ou-atualizar`, { codigoDeBarra: JEANS }),
+    await call("adicionar-ou-atualizar", "POST", `${order}/item/adicionar-ou-atualizar`, {
+      codigoDeBarra: JEANS,
+    }),
   );
   await call("ultimo-nao-finalizado", "GET", `${orders}/ultimo-nao-finalizado`);
   const jeans = (withJeans.itens as Data[]).find((item) => String(item.codigoBarras).trim() === JEANS);
@@ -94,7 +106,11 @@ export async function recordBackendAnswers(sandboxUrl: string): Promise<Recorded
   await call("cliente-pedido", "PUT", `${order}/cliente`, { codigoCliente: CUSTOMER_CPF });
   await call("pedido", "GET", order);
   await call("vendedores", "GET", `api/v1/vendedores?codigoFilial=${STORE}`);
-  await call("consultar-saldo", "GET", `api/v1/cartao-presente/consultar-saldo?numeroCartao=${GIFT_CARD.numeroCartao}`);
+  await call(
+    "consultar-saldo",
+    "GET",
+    `api/v1/cartao-presente/consultar-saldo?numeroCartao=${GIFT_CARD.numeroCartao}`,
+  );
 
   await call("gerar-qr-code", "POST", "api/v1/qrvorn/gerar-qr-code", {
     codigoPedido: String(created.codigoPedido),
@@ -146,7 +162,9 @@ export async function recordBackendAnswers(sandboxUrl: string): Promise<Recorded
   await call("danfe-comprovantes", "GET", `${order}/danfe-comprovantes`);
   await call("salvar-nps", "POST", `${order}/salvar-nps`, { nota: 1 });
 
-  const second = dataOf(await call("criar-pedido", "POST", `${orders}/criar-pedido`, { ...start, codigoDeBarra: SHIRT }));
+  const second = dataOf(
+    await call("criar-pedido", "POST", `${orders}/criar-pedido`, { ...start, codigoDeBarra: SHIRT }),
+  );
   await call("cancelar", "DELETE", `${orders}/${String(second.codigoPedido)}/cancelar`, {
     terminal: TERMINAL,
     codigoPDV: PDV,

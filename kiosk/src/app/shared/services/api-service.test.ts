@@ -8,7 +8,7 @@ import { VornDatabaseService } from "../../data/vorn-database-service";
 import { TotemConfigModel } from "../../modules/home/domain/totem-config-model";
 import { openIndexedDbStore } from "../../platform/indexed-db-store";
 import { GlobalContext } from "../global/global-context";
-import { ApiService, CONFIG_ERROR } from "./api-service";
+import { ApiService, CONFIG_ERROR, loggableBody } from "./api-service";
 import { ApiServiceType } from "./api-service-type";
 import { HttpParams, methodOf } from "./http-params";
 import { logger } from "./logger";
@@ -198,6 +198,11 @@ describe("ApiService", () => {
     const loginError = await api.refreshToken().catch((e: unknown) => e);
     expect(axios.isAxiosError(loginError)).toBe(true);
     expect(inspect(loginError, { depth: 8 })).not.toContain(PASSWORD);
+  });
+
+  it("logs an answer nested deeper than the stack allows, cut at a depth", () => {
+    const deep: unknown = JSON.parse("[".repeat(200_000) + "]".repeat(200_000));
+    expect(loggableBody(deep)).toMatch(/^\[\[\[.*….*\]\]\]$/);
   });
 
   it.each([

@@ -42,7 +42,10 @@ function masked(value: unknown, depth = 0): unknown {
   if (depth >= LOGGED_DEPTH_LIMIT) return "…";
   if (Array.isArray(value)) return value.map((entry) => masked(entry, depth + 1));
   return Object.fromEntries(
-    Object.entries(value).map(([key, entry]) => [key, SECRET_KEY.test(key) ? "***" : masked(entry, depth + 1)]),
+    Object.entries(value).map(([key, entry]) => [
+      key,
+      SECRET_KEY.test(key) ? "***" : masked(entry, depth + 1),
+    ]),
   );
 }
 

@@ -62,6 +62,8 @@ describe("TotemConfigModel", () => {
     ["no", false],
     [null, false],
     [undefined, false],
+    [["true"], false],
+    [JSON.parse('{"toString": 1, "valueOf": 1}'), false],
   ])("habilitarSelecaoVendedor %j reads as %s", (value, expected) => {
     expect(TotemConfigModel.fromMap({ habilitarSelecaoVendedor: value }).habilitarSelecaoVendedor).toBe(
       expected,

@@ -70,6 +70,15 @@ const DEFAULTS: TotemConfigFields = {
 
 const text = (map: JsonMap, key: string): string => readOptionalText(map, key) ?? "";
 
+/**
+ * True for true and for the text "true" in any case and blanks. Only a boolean or a text is converted:
+ * a list or an object from the backend could recurse without end or refuse the conversion.
+ */
+function spellsTrue(value: unknown): boolean {
+  if (typeof value !== "boolean" && typeof value !== "string") return false;
+  return String(value).trim().toLowerCase() === "true";
+}
+
 /** Like `text`, but a wrong type is reported without the value, which may be a password. */
 function secret(map: JsonMap, key: string): string {
   const value = map[key];
@@ -136,7 +145,7 @@ export class TotemConfigModel implements TotemConfigFields {
       exibirPesquisaNps: readOptionalBool(inner, "exibirPesquisaNps") ?? false,
       taxaJurosDebito: readOptionalDouble(inner, "taxaJurosDebito") ?? 0,
       juros: inner["juros"] == null ? [] : readMapList(inner, "juros", Juros.fromMap),
-      habilitarSelecaoVendedor: String(inner["habilitarSelecaoVendedor"]).trim().toLowerCase() === "true",
+      habilitarSelecaoVendedor: spellsTrue(inner["habilitarSelecaoVendedor"]),
       nomeFilial: text(map, "nomeFilial"),
       codigoFilial: text(map, "codigoFilial"),
       terminal: text(map, "terminal"),

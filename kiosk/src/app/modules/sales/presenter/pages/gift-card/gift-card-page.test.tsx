@@ -22,8 +22,7 @@ afterEach(() => {
 const NBSP = "\u00a0";
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const inquiry = () => within(document.querySelector('[data-screen="GiftCardPage"]') as HTMLElement);
-const press = (name: string) =>
-  act(() => fireEvent.click(inquiry().getByRole("button", { name, exact: true })));
+const press = (name: string) => act(() => fireEvent.click(inquiry().getByRole("button", { name })));
 const typeKeys = (digits: string) => {
   for (const digit of digits) press(digit);
 };

@@ -21,7 +21,7 @@ const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const dialog = () => within(document.querySelector('[data-screen="GiftCardPaymentPage"]') as HTMLElement);
 const page = () => within(document.querySelector(".route-page:not(.route-page--hidden)") as HTMLElement);
 const press = (scope: ReturnType<typeof within>, name: string) =>
-  act(() => fireEvent.click(scope.getByRole("button", { name, exact: true })));
+  act(() => fireEvent.click(scope.getByRole("button", { name })));
 const input = (label: string) => dialog().getByLabelText(label) as HTMLInputElement;
 
 /** Types on the dialog's keypad into the field named (the card number has the focus at first). */

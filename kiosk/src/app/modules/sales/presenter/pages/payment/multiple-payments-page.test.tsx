@@ -31,7 +31,7 @@ const page = () => within(document.querySelector(".route-page:not(.route-page--h
 const tap = (text: string) => act(() => fireEvent.click(page().getByText(text)));
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const focus = (label: string) => act(() => field(label).focus());
-const key = (name: string) => act(() => fireEvent.click(screen.getByRole("button", { name, exact: true })));
+const key = (name: string) => act(() => fireEvent.click(screen.getByRole("button", { name })));
 const typeKeys = (keys: string) => {
   for (const digit of keys) key(digit);
 };

@@ -1,0 +1,54 @@
+import { execFileSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import type { Browser } from "playwright-core";
+import { launchChromium } from "../e2e/support/browser.js";
+import { KioskJourney } from "../e2e/support/kiosk-journey.js";
+import { startSandbox, type Sandbox } from "../sandbox/src/server.js";
+
+const REPO = fileURLToPath(new URL("..", import.meta.url));
+/** The kiosk build the benchmarks measure: their own, so a rebuild of kiosk/dist meanwhile cannot disturb a run. */
+export const BENCH_BUILD = fileURLToPath(new URL("./results/kiosk-build/", import.meta.url));
+
+/** Builds the kiosk as `npm run build -w kiosk` does, into the benchmarks' own folder. */
+export function buildKiosk(): void {
+  execFileSync("npx", ["vite", "build", "--outDir", BENCH_BUILD, "--emptyOutDir", "--logLevel", "error"], {
+    cwd: REPO + "kiosk",
+    stdio: "inherit",
+  });
+}
+
+export interface BenchKiosk {
+  readonly sandbox: Sandbox;
+  readonly browser: Browser;
+  /** A kiosk in a fresh browser context (empty store, cold cache), closed with the bench. */
+  kiosk(): KioskJourney;
+  close(): Promise<void>;
+}
+
+// Scripts handed to page.evaluate go through tsx, which names functions with a helper the page
+// lacks; the page gets a stand-in that leaves them as they are.
+const NAME_HELPER = "globalThis.__name = (target) => target;";
+
+export async function openBenchKiosk(): Promise<BenchKiosk> {
+  const [sandbox, browser] = await Promise.all([
+    startSandbox({ port: 0, quiet: true, kioskDir: BENCH_BUILD }),
+    launchChromium(),
+  ]);
+  const journeys: KioskJourney[] = [];
+  return {
+    sandbox,
+    browser,
+    kiosk() {
+      const journey = new KioskJourney(browser, sandbox).step(async (page) => {
+        await page.context().addInitScript({ content: NAME_HELPER });
+      });
+      journeys.push(journey);
+      return journey;
+    },
+    async close() {
+      await Promise.all(journeys.map((journey) => journey.close()));
+      await browser.close();
+      await sandbox.close();
+    },
+  };
+}

@@ -1,0 +1,96 @@
+import type { Page } from "playwright-core";
+import "../e2e/support/payment-card-steps.js";
+import type { BenchKiosk } from "./bench-kiosk.js";
+import { figure, type BenchResult } from "./bench-result.js";
+import { percentile, round } from "./stats.js";
+
+const SCANS = 100;
+// A reader's pace: one code after the other, each once the cart has shown the previous one.
+const PAUSE_BETWEEN_SCANS_MS = 100;
+
+/**
+ * Types `code` as the barcode reader does (key events on the window) and answers the
+ * milliseconds from its Enter to the frame after the cart has changed.
+ */
+export async function timedScan(page: Page, code: string): Promise<number> {
+  return page.evaluate(
+    async (code) => {
+      // The cart's visible content: what changes when a scanned product reaches the screen.
+      const cart = () =>
+        (document.querySelector(".sp-cart__list")?.textContent ?? "") +
+        "|" +
+        (document.querySelector(".sp-cart__footer")?.textContent ?? "");
+      const press = (type: string, key: string, keyCode: string) =>
+        window.dispatchEvent(new KeyboardEvent(type, { key, code: keyCode, bubbles: true, cancelable: true }));
+      for (const character of code) {
+        press("keydown", character, "Digit" + character);
+        press("keyup", character, "Digit" + character);
+      }
+      const before = cart();
+      const changed = new Promise<void>((resolve, reject) => {
+        const observer = new MutationObserver(() => {
+          if (cart() === before) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+        setTimeout(() => reject(new Error("The cart did not change within 10 s of the scan")), 10_000);
+      });
+      const start = performance.now();
+      press("keydown", "Enter", "Enter");
+      press("keyup", "Enter", "Enter");
+      await changed;
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      return performance.now() - start;
+    },
+    code,
+  );
+}
+
+/** Waits until no processing overlay is shown. */
+export async function waitForIdleCart(page: Page): Promise<void> {
+  await page.getByRole("progressbar", { name: "PROCESSANDO" }).waitFor({ state: "hidden" });
+}
+
+/** (a) Scan to cart on screen over 100 scans, with the backend's time taken out. */
+export async function scanToCart(bench: BenchKiosk): Promise<BenchResult> {
+  const barcodes = bench.sandbox.context.state.products().map((product) => product.codigoBarras);
+  const kiosk = bench.kiosk();
+  await kiosk.setUp().expectPath("/home").cartWith(barcodes[0]).step(waitForIdleCart);
+  const page = kiosk.page;
+
+  const log = bench.sandbox.context.log;
+  const totals: number[] = [];
+  const backends: number[] = [];
+  const kiosks: number[] = [];
+  for (let index = 1; index <= SCANS; index++) {
+    log.clear();
+    const total = await timedScan(page, barcodes[index % barcodes.length]);
+    await waitForIdleCart(page);
+    // The reachability probe (HEAD) runs beside the scan, not in its path.
+    const backend = log
+      .entries()
+      .filter((entry) => entry.method !== "HEAD")
+      .reduce((sum, entry) => sum + entry.durationMs, 0);
+    totals.push(total);
+    backends.push(backend);
+    kiosks.push(total - backend);
+    await page.waitForTimeout(PAUSE_BETWEEN_SCANS_MS);
+  }
+  await kiosk.close();
+
+  const lines = Math.min(barcodes.length, SCANS + 1);
+  return {
+    name: "scan-to-cart",
+    title: `Scan to cart on screen (${SCANS} scans, cart up to ${lines} lines)`,
+    figures: [
+      figure("total p50", round(percentile(totals, 50)), "ms"),
+      figure("total p95", round(percentile(totals, 95)), "ms"),
+      figure("kiosk's share p50", round(percentile(kiosks, 50)), "ms"),
+      figure("kiosk's share p95", round(percentile(kiosks, 95)), "ms"),
+      figure("backend p50", round(percentile(backends, 50)), "ms"),
+      figure("backend p95", round(percentile(backends, 95)), "ms"),
+    ],
+    details: { totals, backends },
+  };
+}

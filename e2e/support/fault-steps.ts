@@ -1,0 +1,159 @@
+import type { Page } from "playwright-core";
+import { KioskJourney } from "./kiosk-journey.js";
+import { controlRequest } from "./payment-card-steps.js";
+import type { SandboxOrder } from "./sandbox-records.js";
+import "./sale-steps.js";
+
+// Steps of the fault journeys: a backend request made to fail in one of five ways, then the
+// kiosk checked for a clear message, an order that agrees with the backend, and a way on.
+declare module "./kiosk-journey.js" {
+  interface KioskJourney {
+    /** Puts the kiosk's timers on Playwright's clock (use before start()): the time-out can be passed at once. */
+    withClock(): this;
+    /** The next backend request matching `match` fails as `fault` says. */
+    injectFault(fault: FaultKind, match: FaultMatch): this;
+    /** Waits until the faulty request has reached the backend, then lets the fault play out. */
+    playFault(fault: FaultKind): this;
+    /** Removes every pending fault and brings the backend back. */
+    clearFaults(): this;
+    /** Waits until a top notification shows `message` (under `title`, when given). */
+    expectNotice(message: string | RegExp, title?: string): this;
+    /** Waits until the screen is steady: a screen shown, no processing overlay, no connection screen. */
+    expectSettled(): this;
+    /** Waits until the backend's only order satisfies `check`. */
+    expectBackendOrder(check: (order: BackendOrder) => boolean, what: string): this;
+    /** Waits until the backend has no order at all. */
+    expectNoBackendOrder(): this;
+  }
+}
+
+/** The backend's order as the sandbox keeps it, with the members the fault journeys read. */
+export interface BackendOrder extends SandboxOrder {
+  vendedor: string;
+  itens: { codigoBarras: string; quantidade: number }[];
+}
+
+export type FaultKind = "error 500" | "malformed JSON" | "dropped connection" | "past the time-out" | "backend down";
+
+export const FAULT_KINDS: readonly FaultKind[] = [
+  "error 500",
+  "malformed JSON",
+  "dropped connection",
+  "past the time-out",
+  "backend down",
+];
+
+export interface FaultMatch {
+  method: string;
+  /** A substring or regular expression of the request's path and query. */
+  path: string;
+}
+
+/** The "errors" text of the simulated 500. */
+export const SERVER_ERROR_TEXT = "Falha simulada no servidor.";
+export const CONNECTION_FAIL_TEXT = "Ops, Falha na conexão com a internet.";
+
+/** Past the kiosk's 30 s request time-out. */
+const PAST_REQUEST_TIMEOUT_MS = 31_000;
+/**
+ * A slow request is held far longer than a case lasts, then dropped, so that its late answer
+ * never touches the order of a later case.
+ */
+const SLOW_HOLD_MS = 120_000;
+/** A request held while the backend goes down under it. */
+const DOWN_HOLD_MS = 2_500;
+const STEP_TIMEOUT_MS = 10_000;
+const TOP = ".route-page:not(.route-page--hidden)";
+
+function faultOf(fault: FaultKind, match: FaultMatch): Record<string, unknown> {
+  switch (fault) {
+    case "error 500":
+      return { match, status: 500, body: { errors: [SERVER_ERROR_TEXT] } };
+    case "malformed JSON":
+      return { match, malformed: true };
+    case "dropped connection":
+      return { match, drop: true };
+    case "past the time-out":
+      return { match, delayMs: SLOW_HOLD_MS, drop: true };
+    case "backend down":
+      return { match, delayMs: DOWN_HOLD_MS, drop: true };
+  }
+}
+
+async function until(what: string, check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function setNetwork(journey: KioskJourney, offline: boolean): Promise<void> {
+  await controlRequest(journey, "PUT", "network", { offline });
+}
+
+KioskJourney.prototype.withClock = function (this: KioskJourney) {
+  return this.step((page: Page) => page.clock.install());
+};
+
+KioskJourney.prototype.injectFault = function (this: KioskJourney, fault: FaultKind, match: FaultMatch) {
+  return this.control("POST", "faults", faultOf(fault, match));
+};
+
+KioskJourney.prototype.playFault = function (this: KioskJourney, fault: FaultKind) {
+  return this.step(async (page: Page) => {
+    // A fault leaves the pending list when a request takes it.
+    await until("the faulty request reached the backend", async () => {
+      const pending = (await controlRequest(this, "GET", "faults")) as unknown[];
+      return pending.length === 0;
+    });
+    if (fault === "past the time-out") await page.clock.fastForward(PAST_REQUEST_TIMEOUT_MS);
+    if (fault === "backend down") {
+      await setNetwork(this, true);
+      await page.getByText(CONNECTION_FAIL_TEXT).first().waitFor({ timeout: STEP_TIMEOUT_MS });
+    }
+  });
+};
+
+KioskJourney.prototype.clearFaults = function (this: KioskJourney) {
+  return this.step(async (page: Page) => {
+    await controlRequest(this, "DELETE", "faults");
+    await setNetwork(this, false);
+    await page.getByText(CONNECTION_FAIL_TEXT).first().waitFor({ state: "hidden", timeout: STEP_TIMEOUT_MS });
+  });
+};
+
+KioskJourney.prototype.expectNotice = function (this: KioskJourney, message: string | RegExp, title?: string) {
+  return this.step(async (page: Page) => {
+    let card = page.locator(".kc-snackbar__card").filter({
+      has: page.locator(".kc-snackbar__message").getByText(message),
+    });
+    if (title !== undefined)
+      card = card.filter({ has: page.locator(".kc-snackbar__title").getByText(title, { exact: true }) });
+    await card.first().waitFor({ state: "visible", timeout: STEP_TIMEOUT_MS });
+  });
+};
+
+KioskJourney.prototype.expectSettled = function (this: KioskJourney) {
+  return this.step(async (page: Page) => {
+    await page.locator(`${TOP} [data-screen]`).first().waitFor({ state: "visible", timeout: STEP_TIMEOUT_MS });
+    await page.locator(".kc-loader").first().waitFor({ state: "hidden", timeout: STEP_TIMEOUT_MS });
+    await page.getByText(CONNECTION_FAIL_TEXT).first().waitFor({ state: "hidden", timeout: STEP_TIMEOUT_MS });
+  });
+};
+
+KioskJourney.prototype.expectBackendOrder = function (
+  this: KioskJourney,
+  check: (order: BackendOrder) => boolean,
+  what: string,
+) {
+  return this.expectSandbox<BackendOrder[]>(
+    "orders",
+    (orders) => orders.length === 1 && check(orders[0]),
+    `one order, ${what}`,
+  );
+};
+
+KioskJourney.prototype.expectNoBackendOrder = function (this: KioskJourney) {
+  return this.expectSandbox<SandboxOrder[]>("orders", (orders) => orders.length === 0, "no order");
+};

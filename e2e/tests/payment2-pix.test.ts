@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { useKioskHarness } from "../support/kiosk-harness.js";
+import { controlRequest } from "../support/payment-card-steps.js";
+import "../support/payment2-steps.js";
+import type { SandboxOrder, SandboxPrint } from "../support/sandbox-records.js";
+
+const harness = useKioskHarness();
+const SHIRT = "7891000000106";
+
+describe("PIX", () => {
+  it("shows the charge, prints its QR code and finishes the sale once the bank pays it", async () => {
+    const kiosk = harness.kiosk();
+    await kiosk
+      .step((page) => page.clock.install())
+      .setUp()
+      .expectPath("/home")
+      .cartWith(SHIRT)
+      .tap("PROSSEGUIR PARA O PAGAMENTO")
+      .expectPath("/sales/payment/")
+      .tap("Pix")
+      .expectPath("/sales/payment/pix-payment")
+      .expectText("TEMPO RESTANTE 00:05:00")
+      .step(async (page) => {
+        await page.getByRole("img", { name: "QR Code do pix" }).waitFor({ timeout: 10_000 });
+      })
+      .tap("IMPRIMIR QR CODE")
+      .expectText("QRCode do pix impresso com sucesso")
+      .expectSandbox<SandboxPrint[]>(
+        "printer",
+        (roll) => roll.some((entry) => entry.kind === "image"),
+        "the QR code printed",
+      )
+      .advanceClock(20_000)
+      .expectText("TEMPO RESTANTE 00:04:40")
+      .expectPath("/sales/payment/pix-payment")
+      .payPendingPix()
+      .advanceClock(10_000)
+      .expectPath("/sales/payment/payment-sucess")
+      .expectText("Parabéns! Compra realizada com sucesso.");
+    const [order] = (await controlRequest(kiosk, "GET", "orders")) as SandboxOrder[];
+    expect(order).toMatchObject({ statusPedido: "Finalizado" });
+    expect(order.pagamentos).toMatchObject([{ tipoPagamento: "QrVorn", valorCents: 5990 }]);
+  });
+
+  it("a charge left unpaid for five minutes ends on the failure screen with the generic text", async () => {
+    const kiosk = harness.kiosk();
+    await kiosk
+      .step((page) => page.clock.install())
+      .setUp()
+      .expectPath("/home")
+      .cartWith(SHIRT)
+      .tap("PROSSEGUIR PARA O PAGAMENTO")
+      .tap("Pix")
+      .expectPath("/sales/payment/pix-payment")
+      .advanceClock(301_000)
+      .expectPath("/sales/payment/payment-fail")
+      .expectText("Ops, parece que tivemos um imprevisto ao tentar finalizar sua compra :(")
+      .expectNoText("Ops, parece que tivemos um imprevisto ao tentar finalizar sua compra via PIX :(");
+    const [order] = (await controlRequest(kiosk, "GET", "orders")) as SandboxOrder[];
+    expect(order).toMatchObject({ statusPedido: "Montando", pagamentos: [] });
+  });
+});
