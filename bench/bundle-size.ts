@@ -21,6 +21,11 @@ function sum(assets: Asset[], key: "raw" | "gzip"): number {
   return round(assets.reduce((total, asset) => total + asset[key], 0) / KIB);
 }
 
+/** "assets/tiff-to-png-worker-DKDy37v6.js" → "tiff-to-png-worker.js" */
+function unhashed(file: string): string {
+  return file.replace(/^.*\//, "").replace(/-[\w-]{8}(\.\w+)$/, "$1");
+}
+
 function filesUnder(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
@@ -57,7 +62,11 @@ export async function bundleSize(bench: BenchKiosk): Promise<BenchResult> {
       figure("JS gzipped", sum(js, "gzip"), "KiB"),
       figure(`CSS raw (${css.length} files)`, sum(css, "raw"), "KiB"),
       figure("CSS gzipped", sum(css, "gzip"), "KiB"),
-      figure(`on demand raw (${later.map((asset) => asset.file.replace(/^assets\//, "")).join(", ")})`, sum(later, "raw"), "KiB"),
+      figure(
+        `on demand raw (${later.map((asset) => unhashed(asset.file)).join(", ")})`,
+        sum(later, "raw"),
+        "KiB",
+      ),
       figure("on demand gzipped", sum(later, "gzip"), "KiB"),
     ],
     details: { atStart, later },

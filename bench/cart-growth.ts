@@ -34,7 +34,14 @@ function orderWithLines(answer: Json, lines: number, products: SandboxProduct[])
   });
   const total = Math.round(itens.reduce((sum, item) => sum + item.totalLiquido * 100, 0)) / 100;
   return JSON.stringify({
-    data: { ...order, itens, quantidadeProdutos: lines, totalBruto: total, totalDesconto: 0, totalLiquido: total },
+    data: {
+      ...order,
+      itens,
+      quantidadeProdutos: lines,
+      totalBruto: total,
+      totalDesconto: 0,
+      totalLiquido: total,
+    },
   });
 }
 
@@ -94,7 +101,11 @@ export async function cartGrowth(bench: BenchKiosk): Promise<BenchResult> {
   // gets answers of the size wanted, made from a real one.
   let lines = 1;
   await page.route(ADD_ITEM, (route) =>
-    route.fulfill({ status: 200, contentType: "application/json", body: orderWithLines(template, lines, products) }),
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: orderWithLines(template, lines, products),
+    }),
   );
 
   const results: { lines: number; renderMs: number[] }[] = [];
@@ -115,7 +126,9 @@ export async function cartGrowth(bench: BenchKiosk): Promise<BenchResult> {
   return {
     name: "cart-growth",
     title: `Adding one line to a cart (median of ${REPEATS}, answer received to line on screen)`,
-    figures: results.map(({ lines, renderMs }) => figure(`cart of ${lines} lines`, round(median(renderMs)), "ms")),
+    figures: results.map(({ lines, renderMs }) =>
+      figure(`cart of ${lines} lines`, round(median(renderMs)), "ms"),
+    ),
     details: results,
   };
 }

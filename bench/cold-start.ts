@@ -35,7 +35,9 @@ export async function coldStart(bench: BenchKiosk): Promise<BenchResult> {
     await page.waitForFunction(
       () =>
         (window as { __attractShownAt?: number }).__attractShownAt !== undefined &&
-        performance.getEntriesByType("resource").some((entry) => entry.name.includes("ultimo-nao-finalizado")),
+        performance
+          .getEntriesByType("resource")
+          .some((entry) => entry.name.includes("ultimo-nao-finalizado")),
     );
     runs.push(
       await page.evaluate(() => {
@@ -58,8 +60,26 @@ export async function coldStart(bench: BenchKiosk): Promise<BenchResult> {
     name: "cold-start",
     title: `Cold start to an interactive attract screen (${RUNS} starts, fresh context each)`,
     figures: [
-      figure("first contentful paint p50", round(percentile(of((run) => run.firstPaint), 50)), "ms"),
-      figure("attract screen shown p50", round(percentile(of((run) => run.attractShown), 50)), "ms"),
+      figure(
+        "first contentful paint p50",
+        round(
+          percentile(
+            of((run) => run.firstPaint),
+            50,
+          ),
+        ),
+        "ms",
+      ),
+      figure(
+        "attract screen shown p50",
+        round(
+          percentile(
+            of((run) => run.attractShown),
+            50,
+          ),
+        ),
+        "ms",
+      ),
       figure("ready for a customer p50", round(percentile(ready, 50)), "ms"),
       figure("ready for a customer p95", round(percentile(ready, 95)), "ms"),
     ],

@@ -36,22 +36,33 @@ function chosen(args: string[]): string[] {
   if (names.includes("all")) return Object.keys(BENCHMARKS);
   const unknown = names.filter((name) => !(name in BENCHMARKS));
   if (unknown.length > 0)
-    throw new Error(`Unknown benchmark ${unknown.join(", ")}; known: ${Object.keys(BENCHMARKS).join(", ")}, all`);
+    throw new Error(
+      `Unknown benchmark ${unknown.join(", ")}; known: ${Object.keys(BENCHMARKS).join(", ")}, all`,
+    );
   return names;
 }
 
 function table(results: BenchResult[]): string {
   const rows = results.flatMap((result) =>
     result.figures.map((figure, index) => [
-      index === 0 ? result.title + (result.passed === undefined ? "" : result.passed ? " — PASS" : " — FAIL") : "",
+      index === 0
+        ? result.title + (result.passed === undefined ? "" : result.passed ? " — PASS" : " — FAIL")
+        : "",
       figure.label,
       `${figure.value}${figure.unit ? " " + figure.unit : ""}`,
     ]),
   );
   const header = ["Benchmark", "Figure", "Value"];
-  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
-  const line = (cells: string[]) => "| " + cells.map((cell, column) => cell.padEnd(widths[column])).join(" | ") + " |";
-  return [line(header), "|" + widths.map((width) => "-".repeat(width + 2)).join("|") + "|", ...rows.map(line)].join("\n");
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => row[column].length)),
+  );
+  const line = (cells: string[]) =>
+    "| " + cells.map((cell, column) => cell.padEnd(widths[column])).join(" | ") + " |";
+  return [
+    line(header),
+    "|" + widths.map((width) => "-".repeat(width + 2)).join("|") + "|",
+    ...rows.map(line),
+  ].join("\n");
 }
 
 function save(results: BenchResult[], browser: string): void {

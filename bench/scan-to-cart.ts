@@ -13,38 +13,40 @@ const PAUSE_BETWEEN_SCANS_MS = 100;
  * milliseconds from its Enter to the frame after the cart has changed.
  */
 export async function timedScan(page: Page, code: string): Promise<number> {
-  return page.evaluate(
-    async (code) => {
-      // The cart's visible content: what changes when a scanned product reaches the screen.
-      const cart = () =>
-        (document.querySelector(".sp-cart__list")?.textContent ?? "") +
-        "|" +
-        (document.querySelector(".sp-cart__footer")?.textContent ?? "");
-      const press = (type: string, key: string, keyCode: string) =>
-        window.dispatchEvent(new KeyboardEvent(type, { key, code: keyCode, bubbles: true, cancelable: true }));
-      for (const character of code) {
-        press("keydown", character, "Digit" + character);
-        press("keyup", character, "Digit" + character);
-      }
-      const before = cart();
-      const changed = new Promise<void>((resolve, reject) => {
-        const observer = new MutationObserver(() => {
-          if (cart() === before) return;
-          observer.disconnect();
-          resolve();
-        });
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-        setTimeout(() => reject(new Error("The cart did not change within 10 s of the scan")), 10_000);
+  return page.evaluate(async (code) => {
+    // The cart's visible content: what changes when a scanned product reaches the screen.
+    const cart = () =>
+      (document.querySelector(".sp-cart__list")?.textContent ?? "") +
+      "|" +
+      (document.querySelector(".sp-cart__footer")?.textContent ?? "");
+    const press = (type: string, key: string, keyCode: string) =>
+      window.dispatchEvent(new KeyboardEvent(type, { key, code: keyCode, bubbles: true, cancelable: true }));
+    for (const character of code) {
+      press("keydown", character, "Digit" + character);
+      press("keyup", character, "Digit" + character);
+    }
+    const before = cart();
+    const changed = new Promise<void>((resolve, reject) => {
+      const observer = new MutationObserver(() => {
+        if (cart() === before) return;
+        observer.disconnect();
+        resolve();
       });
-      const start = performance.now();
-      press("keydown", "Enter", "Enter");
-      press("keyup", "Enter", "Enter");
-      await changed;
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      return performance.now() - start;
-    },
-    code,
-  );
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+      setTimeout(() => reject(new Error("The cart did not change within 10 s of the scan")), 10_000);
+    });
+    const start = performance.now();
+    press("keydown", "Enter", "Enter");
+    press("keyup", "Enter", "Enter");
+    await changed;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    return performance.now() - start;
+  }, code);
 }
 
 /** Waits until no processing overlay is shown. */

@@ -53,10 +53,16 @@ export async function soak(bench: BenchKiosk, services = SOAK_SERVICES): Promise
     title: `Soak: ${services} services (every tenth timed out), sampled every ${SAMPLE_EVERY} after GC`,
     passed,
     figures: [
-      figure(`heap slope after warm-up (limit ${HEAP_SLOPE_LIMIT / KIB})`, round(heapSlope / KIB, 2), "KiB/service"),
+      figure(
+        `heap slope after warm-up (limit ${HEAP_SLOPE_LIMIT / KIB})`,
+        round(heapSlope / KIB, 2),
+        "KiB/service",
+      ),
       figure("heap at start", round(samples[0].heapUsed / KIB), "KiB"),
       figure(`heap after ${last.services} services`, round(last.heapUsed / KIB), "KiB"),
-      ...COUNTED.map((key) => figure(`${key}: spread after warm-up (now ${last[key]})`, spread(settled, key), "")),
+      ...COUNTED.map((key) =>
+        figure(`${key}: spread after warm-up (now ${last[key]})`, spread(settled, key), ""),
+      ),
       figure("wall time", round((Date.now() - startedAt) / 60_000, 1), "min"),
     ],
     details: samples.map(({ timerSites: _sites, ...sample }) => sample),

@@ -88,6 +88,9 @@ async function until(what: string, check: () => Promise<boolean>): Promise<void>
   }
 }
 
+/** The connection screen drawn over the screen on top (the ones beneath keep theirs hidden). */
+const connectionScreen = (page: Page) => page.getByText(CONNECTION_FAIL_TEXT).filter({ visible: true }).first();
+
 async function setNetwork(journey: KioskJourney, offline: boolean): Promise<void> {
   await controlRequest(journey, "PUT", "network", { offline });
 }
@@ -110,7 +113,7 @@ KioskJourney.prototype.playFault = function (this: KioskJourney, fault: FaultKin
     if (fault === "past the time-out") await page.clock.fastForward(PAST_REQUEST_TIMEOUT_MS);
     if (fault === "backend down") {
       await setNetwork(this, true);
-      await page.getByText(CONNECTION_FAIL_TEXT).first().waitFor({ timeout: STEP_TIMEOUT_MS });
+      await connectionScreen(page).waitFor({ timeout: STEP_TIMEOUT_MS });
     }
   });
 };
@@ -119,7 +122,10 @@ KioskJourney.prototype.clearFaults = function (this: KioskJourney) {
   return this.step(async (page: Page) => {
     await controlRequest(this, "DELETE", "faults");
     await setNetwork(this, false);
-    await page.getByText(CONNECTION_FAIL_TEXT).first().waitFor({ state: "hidden", timeout: STEP_TIMEOUT_MS });
+    await page
+      .locator(`${TOP} .internet-fail-page`)
+      .first()
+      .waitFor({ state: "hidden", timeout: STEP_TIMEOUT_MS });
   });
 };
 
@@ -138,7 +144,10 @@ KioskJourney.prototype.expectSettled = function (this: KioskJourney) {
   return this.step(async (page: Page) => {
     await page.locator(`${TOP} [data-screen]`).first().waitFor({ state: "visible", timeout: STEP_TIMEOUT_MS });
     await page.locator(".kc-loader").first().waitFor({ state: "hidden", timeout: STEP_TIMEOUT_MS });
-    await page.getByText(CONNECTION_FAIL_TEXT).first().waitFor({ state: "hidden", timeout: STEP_TIMEOUT_MS });
+    await page
+      .locator(`${TOP} .internet-fail-page`)
+      .first()
+      .waitFor({ state: "hidden", timeout: STEP_TIMEOUT_MS });
   });
 };
 

@@ -43,7 +43,11 @@ async function sample(kiosk: KioskJourney, cdp: CDPSession, services: number): P
 }
 
 /** Runs whole services one after the other on an open soak kiosk, sampling the counters. */
-export async function soakKiosk(kiosk: KioskJourney, cdp: CDPSession, options: SoakOptions): Promise<SoakSample[]> {
+export async function soakKiosk(
+  kiosk: KioskJourney,
+  cdp: CDPSession,
+  options: SoakOptions,
+): Promise<SoakSample[]> {
   const samples: SoakSample[] = [];
   const take = async (services: number): Promise<void> => {
     const taken = await sample(kiosk, cdp, services);

@@ -42,6 +42,9 @@ export async function readPageCounters(page: Page, cdp: CDPSession): Promise<Pag
     if (!read) throw new Error("The page counters are not installed");
     return read();
   });
+  // The browser keeps the latest console messages (and their arguments) for a debugger; a
+  // bounded store, not the kiosk's, so it is emptied before the heap is weighed.
+  await cdp.send("Runtime.discardConsoleEntries");
   // Twice: the first pass runs finalizers that free more in the second.
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");

@@ -39,7 +39,8 @@ const CLOCK_STEP_MS = 250;
 
 KioskJourney.prototype.advanceClock = function (this: KioskJourney, ms: number) {
   return this.step(async (page: Page) => {
-    for (let left = ms; left > 0; left -= CLOCK_STEP_MS) await page.clock.runFor(Math.min(CLOCK_STEP_MS, left));
+    for (let left = ms; left > 0; left -= CLOCK_STEP_MS)
+      await page.clock.runFor(Math.min(CLOCK_STEP_MS, left));
   });
 };
 
@@ -47,7 +48,9 @@ KioskJourney.prototype.serveCustomer = function (this: KioskJourney, { barcodes,
   const cart = this.expectPath("/home")
     .cartWith(...barcodes)
     .step((page: Page) =>
-      page.getByRole("progressbar", { name: "PROCESSANDO" }).waitFor({ state: "hidden", timeout: STEP_TIMEOUT_MS }),
+      page
+        .getByRole("progressbar", { name: "PROCESSANDO" })
+        .waitFor({ state: "hidden", timeout: STEP_TIMEOUT_MS }),
     );
   if (ending === "abandon") {
     return cart

@@ -12,31 +12,27 @@ const NODE_SLACK = 10;
 const LISTENER_SLACK = 4;
 
 describe("kiosk soak, short form", () => {
-  it(
-    "holds no more timers, sockets, DOM nodes or listeners after twenty services than after the first five",
-    async () => {
-      const kiosk = harness.kiosk();
-      const cdp = await openSoakKiosk(kiosk);
-      const samples = await soakKiosk(kiosk, cdp, { services: SERVICES, sampleEvery: SAMPLE_EVERY });
+  it("holds no more timers, sockets, DOM nodes or listeners after twenty services than after the first five", async () => {
+    const kiosk = harness.kiosk();
+    const cdp = await openSoakKiosk(kiosk);
+    const samples = await soakKiosk(kiosk, cdp, { services: SERVICES, sampleEvery: SAMPLE_EVERY });
 
-      const [, warm, ...later] = samples;
-      expect(later).toHaveLength(SERVICES / SAMPLE_EVERY - 1);
-      for (const sample of later) {
-        const at = `after ${sample.services} services`;
-        expect(sample.timers, `${at}, timers started at:\n${sample.timerSites.join("\n")}`).toBeLessThanOrEqual(
-          warm.timers,
-        );
-        expect(sample.sockets, at).toBe(1);
-        expect(sample.nodes, at).toBeLessThanOrEqual(warm.nodes + NODE_SLACK);
-        expect(sample.listeners, at).toBeLessThanOrEqual(warm.listeners + LISTENER_SLACK);
-      }
+    const [, warm, ...later] = samples;
+    expect(later).toHaveLength(SERVICES / SAMPLE_EVERY - 1);
+    for (const sample of later) {
+      const at = `after ${sample.services} services`;
+      expect(sample.timers, `${at}, timers started at:\n${sample.timerSites.join("\n")}`).toBeLessThanOrEqual(
+        warm.timers,
+      );
+      expect(sample.sockets, at).toBe(1);
+      expect(sample.nodes, at).toBeLessThanOrEqual(warm.nodes + NODE_SLACK);
+      expect(sample.listeners, at).toBeLessThanOrEqual(warm.listeners + LISTENER_SLACK);
+    }
 
-      // Every service really ran: paid ones finalised, abandoned ones cancelled.
-      const requests = harness.sandbox.context.log.entries();
-      const count = (suffix: string) => requests.filter((entry) => entry.path.endsWith(suffix)).length;
-      expect(count("/finalizar")).toBe(SERVICES - SERVICES / 10);
-      expect(count("/cancelar")).toBe(SERVICES / 10);
-    },
-    150_000,
-  );
+    // Every service really ran: paid ones finalised, abandoned ones cancelled.
+    const requests = harness.sandbox.context.log.entries();
+    const count = (suffix: string) => requests.filter((entry) => entry.path.endsWith(suffix)).length;
+    expect(count("/finalizar")).toBe(SERVICES - SERVICES / 10);
+    expect(count("/cancelar")).toBe(SERVICES / 10);
+  }, 150_000);
 });

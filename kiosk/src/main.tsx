@@ -3,6 +3,7 @@ import "./app/shared/components/fonts";
 import "./styles/global.css";
 import { AppWidget } from "./app/app-widget";
 import { createBrowserPlatform } from "./app/platform/browser-platform";
+import { watchUncaughtErrors } from "./app/platform/browser-error-events";
 import { reloadPage } from "./app/platform/browser-page";
 import { clock } from "./app/platform/clock";
 import { installPlatform } from "./app/platform/platform";
@@ -13,6 +14,10 @@ const RESTART_AFTER_FAILURE_MS = 10_000;
 
 /** Start-up, each step awaited before the next. */
 async function start(): Promise<void> {
+  // Logged, never fatal: the kiosk keeps serving after an error nobody caught.
+  watchUncaughtErrors((kind, error) =>
+    logger.error(kind === "rejection" ? "Promessa rejeitada sem tratamento." : "Erro não tratado.", error),
+  );
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");
   const root = createRoot(container);

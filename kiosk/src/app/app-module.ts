@@ -6,6 +6,7 @@ import { HttpClient } from "./shared/global/http-client";
 import { ApiService } from "./shared/services/api-service";
 import { AuthModule } from "./modules/auth/auth-module";
 import { CustomerModule } from "./modules/customer/customer-module";
+import { CoreModule } from "./modules/core/core-module";
 import { HomeModule } from "./modules/home/home-module";
 import { SalesModule } from "./modules/sales/sales-module";
 
@@ -19,6 +20,8 @@ const bindings: Registration<unknown>[] = [
 /** The root module: the route map of the whole kiosk. */
 export const AppModule: ModuleDefinition = {
   name: "AppModule",
+  // The core services (terminal channel, payment journal, recovery) serve the frame itself too.
+  imports: [CoreModule],
   bindings,
   routes: [
     { path: "/", module: HomeModule },

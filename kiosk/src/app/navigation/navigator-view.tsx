@@ -6,8 +6,17 @@ import { RouteErrorBoundary } from "./route-error-boundary";
 
 const HOME_PATH = "/home";
 
-/** Draws the stack: every page stays mounted, only the top page and the dialogs above it show. */
-export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
+/**
+ * Draws the stack: every page stays mounted, only the top page and the dialogs above it show.
+ * `onBrokenScreen` is the way out of a screen that failed (by default the attract screen).
+ */
+export const NavigatorView = observer(function NavigatorView({
+  navigator,
+  onBrokenScreen = () => leaveBrokenScreen(navigator),
+}: {
+  navigator: Navigator;
+  onBrokenScreen?: (path: string) => void;
+}) {
   const entries = navigator.stack;
   const top = navigator.topPage;
   const topIndex = top ? entries.indexOf(top) : -1;
@@ -23,6 +32,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
               entry={entry}
               shown={entry === top}
               visible={visible.has(entry)}
+              onBroken={onBrokenScreen}
             />
           ) : (
             <DialogHost key={entry.id} navigator={navigator} entry={entry} shown={index > topIndex} />
@@ -50,11 +60,13 @@ function PageHost({
   entry,
   shown,
   visible,
+  onBroken,
 }: {
   navigator: Navigator;
   entry: PageEntry;
   shown: boolean;
   visible: boolean;
+  onBroken: (path: string) => void;
 }) {
   const context = useMemo<RouteContextValue>(
     () => ({ navigator, entry, resolver: navigator.registry.resolverFor(entry.route.node) }),
@@ -68,7 +80,7 @@ function PageHost({
   return (
     <div className={classes.join(" ")} data-path={entry.path} inert={!shown} aria-hidden={!shown}>
       <RouteContext.Provider value={context}>
-        <RouteErrorBoundary path={entry.path} onLeave={() => leaveBrokenScreen(navigator)}>
+        <RouteErrorBoundary path={entry.path} onLeave={() => onBroken(entry.path)}>
           <Screen />
         </RouteErrorBoundary>
       </RouteContext.Provider>

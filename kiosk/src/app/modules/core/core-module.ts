@@ -6,8 +6,17 @@ import { MethodChannelService } from "../../shared/services/method-channel-servi
 import { SettingsPinService } from "../home/domain/settings-pin-service";
 import { ApiService } from "../../shared/services/api-service";
 import { ReceiptPrinter } from "../../shared/services/receipt-printer";
+import { GlobalContext } from "../../shared/global/global-context";
+import { PreferencesService } from "../../shared/services/preferences-service";
+import { CheckOrderUseCase } from "../sales/domain/usecases/check-order-use-case";
+import { SaleDataSourceImpl } from "../sales/external/datasources/sale-data-source-impl";
+import { SaleRepositoryImpl } from "../sales/infra/repositories/sale-repository-impl";
 import { CardOperationGuard } from "./card-operation-guard";
 import { CounterTimeOutController } from "./counter-time-out-controller";
+import { OrderReader } from "./order-reader";
+import { PaymentJournal } from "./payment-journal/payment-journal";
+import { PaymentReconciler } from "./payment-journal/payment-reconciler";
+import { SafePlace } from "./safe-place";
 
 // Registrations of the module (owners add theirs here). All exported: obtainable from every
 // module for the whole run.
@@ -41,6 +50,37 @@ const bindings: Registration<unknown>[] = [
         r.get(ReceiptPrinter),
         r.get(CardOperationGuard),
       ),
+    { exported: true },
+  ),
+  // The order read of the flows outside a customer's screens (journal, recovery).
+  bind(
+    OrderReader,
+    (r) =>
+      new OrderReader(
+        new CheckOrderUseCase(
+          new SaleRepositoryImpl(new SaleDataSourceImpl(r.get(ApiService), r.get(VornDatabaseService))),
+        ),
+      ),
+    { exported: true },
+  ),
+  bind(SafePlace, (r) => new SafePlace(r.get(OrderReader)), { exported: true }),
+  bind(PaymentJournal, () => new PaymentJournal(platform().journal), { exported: true }),
+  bind(
+    PaymentReconciler,
+    (r) => {
+      const db = r.get(VornDatabaseService);
+      const orders = r.get(OrderReader);
+      return new PaymentReconciler({
+        journal: r.get(PaymentJournal),
+        readOrder: (code) => orders.read(code),
+        channel: r.get(MethodChannelService),
+        cardOperations: r.get(CardOperationGuard),
+        currentPath: () =>
+          GlobalContext.instance.hasNavigator ? GlobalContext.instance.navigator.currentPath : "",
+        openOrder: () => PreferencesService.getOrderCode(),
+        configured: () => db.getUrlPinValidConfiguration() !== "" && db.getTotemConfigs() !== undefined,
+      });
+    },
     { exported: true },
   ),
 ];

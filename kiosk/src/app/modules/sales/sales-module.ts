@@ -26,6 +26,7 @@ import { ReceiptPrinter } from "../../shared/services/receipt-printer";
 import { GlobalContext } from "../../shared/global/global-context";
 import { MethodChannelService } from "../../shared/services/method-channel-service";
 import { CardOperationGuard } from "../core/card-operation-guard";
+import { PaymentJournal } from "../core/payment-journal/payment-journal";
 import { CheckPixPaymentStatusUseCase } from "./domain/usecases/check-pix-payment-status-use-case";
 import { DeletePaymentUseCase } from "./domain/usecases/delete-payment-use-case";
 import { GeneratePixUseCase } from "./domain/usecases/generate-pix-use-case";
@@ -81,6 +82,7 @@ const bindings: Registration<unknown>[] = [
         checkOrderUseCase: r.get(CheckOrderUseCase),
         cardOperations: r.get(CardOperationGuard),
         navigator: () => GlobalContext.instance.navigator,
+        journal: r.get(PaymentJournal),
       }),
   ),
   bind(CardRefundFlow, (r) => new CardRefundFlow(r.get(PaymentController), r.get(SalesController))),

@@ -108,7 +108,8 @@ export class PaymentJournal {
   refunded(nsu: string): Promise<void> {
     return this.run("registrar o estorno", async () => {
       for (const entry of [...this.entries.values()])
-        if (entry.approval && sameNsu(entry.approval.nsu, nsu)) await this.settle(entry.id, `NSU ${nsu} estornado`);
+        if (entry.approval && sameNsu(entry.approval.nsu, nsu))
+          await this.settle(entry.id, `NSU ${nsu} estornado`);
     });
   }
 

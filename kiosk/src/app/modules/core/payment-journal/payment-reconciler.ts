@@ -92,7 +92,10 @@ export class PaymentReconciler {
       if (!order) return;
       const line = cardLineOf(order, approval.nsu);
       if (line?.pagamentoBemSucedido === true) {
-        await this.deps.journal.close(entry.id, `NSU ${approval.nsu} encontrado no pedido ${entry.orderCode}`);
+        await this.deps.journal.close(
+          entry.id,
+          `NSU ${approval.nsu} encontrado no pedido ${entry.orderCode}`,
+        );
         return;
       }
     }
@@ -124,7 +127,9 @@ export class PaymentReconciler {
       logger.info(`Pagamento estornado: pedido ${entry.orderCode}, NSU ${approval.nsu}.`);
       await this.deps.journal.close(entry.id, `NSU ${approval.nsu} estornado na reconciliação`);
     } else {
-      logger.error(`Estorno não realizado: pedido ${entry.orderCode}, NSU ${approval.nsu}; nova tentativa depois.`);
+      logger.error(
+        `Estorno não realizado: pedido ${entry.orderCode}, NSU ${approval.nsu}; nova tentativa depois.`,
+      );
       await this.deps.journal.refundFailed(entry.id);
     }
   }
@@ -137,7 +142,9 @@ export class PaymentReconciler {
     const journal = this.deps.journal;
     const described = `pedido ${entry.orderCode}, ${entry.method}, valor ${entry.amount.toFixed(2)}, início ${entry.startedAt}`;
     if (state.lastBegun !== entry.id) {
-      logger.error(`Diário de pagamentos: transação sem resultado conhecido (${described}). Verifique no terminal.`);
+      logger.error(
+        `Diário de pagamentos: transação sem resultado conhecido (${described}). Verifique no terminal.`,
+      );
       await journal.close(entry.id, "resultado desconhecido");
       return undefined;
     }

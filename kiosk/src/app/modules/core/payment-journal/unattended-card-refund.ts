@@ -2,7 +2,11 @@ import { clock, type TimerHandle } from "../../../platform/clock";
 import { logger } from "../../../shared/services/logger";
 import type { MethodChannelService } from "../../../shared/services/method-channel-service";
 import { refundDateDigits } from "../../sales/presenter/controllers/card-result-refund";
-import { readPinpadQuestion, type PinpadOption, type PinpadQuestion } from "../../sales/presenter/controllers/pinpad-question";
+import {
+  readPinpadQuestion,
+  type PinpadOption,
+  type PinpadQuestion,
+} from "../../sales/presenter/controllers/pinpad-question";
 import type { CardApproval } from "./journal-entry";
 
 /** A refund the pinpad has not answered by then is aborted: the pinpad must not stay taken. */
@@ -25,7 +29,10 @@ export function unattendedAnswer(question: PinpadQuestion): PinpadOption | undef
  * Gives an approved transaction back on the pinpad with nobody at the kiosk: the pinpad's
  * questions are answered here and logged. True once the pinpad confirms the refund; never rejects.
  */
-export async function refundUnattended(channel: MethodChannelService, approval: CardApproval): Promise<boolean> {
+export async function refundUnattended(
+  channel: MethodChannelService,
+  approval: CardApproval,
+): Promise<boolean> {
   const nsu = approval.nsu.trim();
   let date: string;
   try {

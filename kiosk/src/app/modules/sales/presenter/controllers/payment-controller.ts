@@ -8,8 +8,11 @@ import type { MethodChannelService } from "../../../../shared/services/method-ch
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, Failure, type Outcome } from "../../../../shared/utils/outcome";
+import { PaymentMethodNames } from "../../domain/entities/payment-method-names";
 import { PaymentType } from "../../domain/entities/payment-type";
 import type { CardOperation, CardOperationGuard } from "../../../core/card-operation-guard";
+import { cardApprovalOf, type PaymentJournal } from "../../../core/payment-journal/payment-journal";
+import { refundUnattended } from "../../../core/payment-journal/unattended-card-refund";
 import type { CheckOrderUseCase } from "../../domain/usecases/check-order-use-case";
 import type { CheckPixPaymentStatusUseCase } from "../../domain/usecases/check-pix-payment-status-use-case";
 import type { DeletePaymentUseCase } from "../../domain/usecases/delete-payment-use-case";
@@ -23,9 +26,7 @@ import { CheckPixPaymentModel } from "../../infra/models/check-pix-payment-model
 import { OrderModel } from "../../infra/models/order-model";
 import { PaymentResultModel } from "../../infra/models/payment-result-model";
 import { PixModel } from "../../infra/models/pix-model";
-import { refundArgumentsOfResult, refundDateDigits } from "./card-result-refund";
 import { PaymentStateStatus } from "./payment-state-status";
-import { readPinpadQuestion } from "./pinpad-question";
 import { UnregisteredCardPaymentFailure } from "./unregistered-card-payment-failure";
 
 export { PaymentStateStatus } from "./payment-state-status";
@@ -51,6 +52,8 @@ export interface PaymentControllerDependencies {
   checkOrderUseCase: CheckOrderUseCase;
   cardOperations: CardOperationGuard;
   navigator: () => Navigator;
+  /** The device's journal of card transactions, which settles them after a kill of the kiosk. */
+  journal?: PaymentJournal;
 }
 
 /** One card transaction, from the pinpad call to its registration on the order. */
@@ -67,6 +70,8 @@ interface RunningCardPayment {
   approved: PaymentResultModel | undefined;
   settling: Promise<void> | undefined;
   guard: CardOperation | undefined;
+  /** Its entry in the journal, once recorded. */
+  journalId: string | undefined;
 }
 
 function orderCodeOrThrow(): number {
@@ -111,6 +116,8 @@ export class PaymentController {
     return this.runPinpadPayment(
       (cpf) => this.deps.methodChannel.paymentCreditCard(cpf, installments, amount),
       "Erro ao realizar pagamento com cartão de crédito",
+      PaymentType.creditCard,
+      amount,
     );
   }
 
@@ -118,6 +125,8 @@ export class PaymentController {
     return this.runPinpadPayment(
       (cpf) => this.deps.methodChannel.paymentDebitCard(cpf, amount),
       "Erro ao realizar pagamento com cartão de débito.",
+      PaymentType.debitCard,
+      amount,
     );
   }
 
@@ -169,6 +178,7 @@ export class PaymentController {
       return this.status;
     }
     if (answer === "failure" || answer === "success") this.popCancelScreen(answer);
+    if (answer === "success") await this.deps.journal?.refunded(String(Math.trunc(nsu)));
     return answer;
   }
 
@@ -245,9 +255,16 @@ export class PaymentController {
     if (this.status !== PaymentStateStatus.canceled) this.setStatus(PaymentStateStatus.failure);
   }
 
-  private async runPinpadPayment(call: (cpf: string) => Promise<string>, errorLog: string): Promise<void> {
+  private async runPinpadPayment(
+    call: (cpf: string) => Promise<string>,
+    errorLog: string,
+    paymentType: PaymentType,
+    amount: number,
+  ): Promise<void> {
     this.setStatus(PaymentStateStatus.loading);
     const operation = this.beginOperation();
+    const journal = this.deps.journal;
+    if (journal && !(await this.recordStart(journal, operation, paymentType, amount))) return;
     let answer: string;
     const pending = call(PreferencesService.getCpfNf());
     operation.pinpadRunning = true;
@@ -272,6 +289,36 @@ export class PaymentController {
     // After an abort the status stays canceled: the abort settles what the pinpad did.
     operation.answer = answer;
     if (!operation.aborted) this.applyAnswer(answer);
+  }
+
+  /**
+   * Puts the transaction in the journal before the pinpad is asked. False when the service gave
+   * it up meanwhile: the pinpad was never asked, so there is no result to read or refund.
+   */
+  private async recordStart(
+    journal: PaymentJournal,
+    operation: RunningCardPayment,
+    paymentType: PaymentType,
+    amount: number,
+  ): Promise<boolean> {
+    const orderCode = PreferencesService.getOrderCode() ?? 0;
+    const method =
+      paymentType === PaymentType.creditCard ? PaymentMethodNames.creditCard : PaymentMethodNames.debitCard;
+    const recorded = journal.begin({ orderCode, method, amount });
+    // An abort meanwhile waits for the record, and then finds the result marked read.
+    operation.step = recorded.then(() => undefined);
+    operation.journalId = await recorded;
+    operation.step = undefined;
+    if (!operation.aborted) return true;
+    operation.resultRead = true;
+    await journal.declined(operation.journalId);
+    return false;
+  }
+
+  /** The journal keeps an approval until it is settled, and forgets a transaction the pinpad refused. */
+  private async journalResult(id: string, result: PaymentResultModel): Promise<void> {
+    if (result.isPay === "success") await this.deps.journal?.approved(id, result);
+    else if (["empty", "cancel", "failure"].includes(result.isPay)) await this.deps.journal?.declined(id);
   }
 
   private applyAnswer(answer: string): void {
@@ -300,6 +347,7 @@ export class PaymentController {
     logger.info("Retorno do Pagamento: " + result.toLogJson());
     logger.debug("NSU: " + result.nsu);
     logger.debug("ISPAY: " + result.isPay);
+    if (operation?.journalId) await this.journalResult(operation.journalId, result);
     if (operation?.aborted) {
       if (result.isPay === "success") operation.approved = result;
       return failed(undefined);
@@ -318,6 +366,8 @@ export class PaymentController {
         return failed(undefined);
       case "success": {
         const outcome = await this.register(paymentType, orderCode, result);
+        if (outcome.ok && operation?.journalId)
+          await this.deps.journal?.registeredOn(operation.journalId, outcome.value);
         if (operation?.aborted) {
           operation.approved = result;
           return failed(undefined);
@@ -394,6 +444,7 @@ export class PaymentController {
       approved: undefined,
       settling: undefined,
       guard: undefined,
+      journalId: undefined,
     };
     operation.guard = this.deps.cardOperations.begin(() => this.abort(operation));
     this.operation = operation;
@@ -424,6 +475,7 @@ export class PaymentController {
       if (!approved && !operation.resultRead) {
         operation.resultRead = true;
         const result = PaymentResultModel.fromMap(await this.readResult(operation));
+        if (operation.journalId) await this.journalResult(operation.journalId, result);
         if (result.isPay === "success") approved = result;
       }
       if (approved) await this.refundOnPinpad(approved);
@@ -434,31 +486,13 @@ export class PaymentController {
     }
   }
 
-  /** No screen is left to answer the pinpad's questions: its first option is taken. */
+  /** No screen is left to answer the pinpad's questions: they are answered as nobody is there. */
   private async refundOnPinpad(result: PaymentResultModel): Promise<void> {
-    const refund = refundArgumentsOfResult(result);
-    logger.info("Estornando pagamento aprovado após cancelamento: NSU " + refund.nsu);
-    const channel = this.deps.methodChannel;
-    channel.setMethodCallHandler((method, args) => {
-      if (method !== "showDialog") return null;
-      const first = readPinpadQuestion(args)?.list[0];
-      if (first)
-        void channel
-          .selectedResult(first.code, first.display)
-          .catch((error: unknown) => logger.error("Erro ao responder o pinpad.", error));
-      return null;
-    });
-    try {
-      const answer = await channel.cancelPayment(
-        Number(refund.nsu),
-        refund.amount,
-        refundDateDigits(refund.date),
-      );
-      if (answer === "success") logger.info("Pagamento estornado: NSU " + refund.nsu);
-      else logger.error("Estorno não confirmado pelo pinpad: NSU " + refund.nsu + " (" + answer + ")");
-    } finally {
-      channel.setMethodCallHandler(null);
-    }
+    const approval = cardApprovalOf(result);
+    logger.info("Estornando pagamento aprovado após cancelamento: NSU " + approval.nsu);
+    if (!(await refundUnattended(this.deps.methodChannel, approval))) return;
+    logger.info("Pagamento estornado: NSU " + approval.nsu);
+    await this.deps.journal?.refunded(approval.nsu);
   }
 
   private popCancelScreen(result: "success" | "failure"): void {

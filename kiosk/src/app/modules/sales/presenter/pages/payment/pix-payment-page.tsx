@@ -180,7 +180,8 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
 
   const picture = payment.generatedPix.qrCode;
   return (
-    <CounterTimeOutComponent resetOnTouch>
+    // Touches restart the idle period only while nothing is paid: earlier parts keep it stopped.
+    <CounterTimeOutComponent resetOnTouch={sales.totalPayments === 0}>
       <ConnectivityGate>
         <div className="pc-page" data-screen="PixPaymentPage">
           <header className="pc-header">

@@ -1,0 +1,19 @@
+import { reaction } from "mobx";
+import type { Navigator } from "../../../navigation/navigator";
+import type { PaymentReconciler } from "./payment-reconciler";
+
+const HOME_PATH = "/home";
+
+/**
+ * Reconciles the journal each time the attract screen becomes the top page: once at start-up,
+ * then after every service. Answers the function that stops following the navigator.
+ */
+export function reconcileOnHome(navigator: Navigator, reconciler: PaymentReconciler): () => void {
+  return reaction(
+    () => navigator.currentPath === HOME_PATH,
+    (home) => {
+      if (home) void reconciler.reconcile();
+    },
+    { fireImmediately: true },
+  );
+}
