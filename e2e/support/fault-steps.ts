@@ -8,8 +8,13 @@ import "./sale-steps.js";
 // kiosk checked for a clear message, an order that agrees with the backend, and a way on.
 declare module "./kiosk-journey.js" {
   interface KioskJourney {
-    /** Puts the kiosk's timers on Playwright's clock (use before start()): the time-out can be passed at once. */
+    /**
+     * Puts the kiosk's timers on Playwright's clock, so the time-out can be passed at once, and
+     * records the page's uncaught errors and unhandled rejections (use before start()).
+     */
     withClock(): this;
+    /** Checks that the page raised no uncaught error or unhandled rejection. */
+    expectNoPageErrors(): this;
     /** The next backend request matching `match` fails as `fault` says. */
     injectFault(fault: FaultKind, match: FaultMatch): this;
     /** Waits until the faulty request has reached the backend, then lets the fault play out. */
@@ -65,6 +70,8 @@ const DOWN_HOLD_MS = 2_500;
 const STEP_TIMEOUT_MS = 10_000;
 const TOP = ".route-page:not(.route-page--hidden)";
 
+// The browser sends a request again, once, when a kept-alive connection closes before any answer:
+// a dropped connection drops that second attempt too.
 function faultOf(fault: FaultKind, match: FaultMatch): Record<string, unknown> {
   switch (fault) {
     case "error 500":
@@ -72,13 +79,18 @@ function faultOf(fault: FaultKind, match: FaultMatch): Record<string, unknown> {
     case "malformed JSON":
       return { match, malformed: true };
     case "dropped connection":
-      return { match, drop: true };
+      return { match, drop: true, count: 2 };
     case "past the time-out":
       return { match, delayMs: SLOW_HOLD_MS, drop: true };
     case "backend down":
-      return { match, delayMs: DOWN_HOLD_MS, drop: true };
+      return { match, delayMs: DOWN_HOLD_MS, drop: true, count: 2 };
   }
 }
+
+const faultCount = (fault: FaultKind): number => {
+  const count = faultOf(fault, { method: "GET", path: "" }).count;
+  return typeof count === "number" ? count : 1;
+};
 
 async function until(what: string, check: () => Promise<boolean>): Promise<void> {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
@@ -95,8 +107,22 @@ async function setNetwork(journey: KioskJourney, offline: boolean): Promise<void
   await controlRequest(journey, "PUT", "network", { offline });
 }
 
+const pageErrors = new WeakMap<Page, string[]>();
+
 KioskJourney.prototype.withClock = function (this: KioskJourney) {
-  return this.step((page: Page) => page.clock.install());
+  return this.step(async (page: Page) => {
+    const errors: string[] = [];
+    pageErrors.set(page, errors);
+    page.on("pageerror", (error) => errors.push(error.stack ?? error.message));
+    await page.clock.install();
+  });
+};
+
+KioskJourney.prototype.expectNoPageErrors = function (this: KioskJourney) {
+  return this.step(async (page: Page) => {
+    const errors = pageErrors.get(page) ?? [];
+    if (errors.length > 0) throw new Error("The kiosk raised:\n" + errors.join("\n"));
+  });
 };
 
 KioskJourney.prototype.injectFault = function (this: KioskJourney, fault: FaultKind, match: FaultMatch) {
@@ -105,10 +131,10 @@ KioskJourney.prototype.injectFault = function (this: KioskJourney, fault: FaultK
 
 KioskJourney.prototype.playFault = function (this: KioskJourney, fault: FaultKind) {
   return this.step(async (page: Page) => {
-    // A fault leaves the pending list when a request takes it.
+    // Each request that takes a fault counts it down; at zero it leaves the pending list.
     await until("the faulty request reached the backend", async () => {
-      const pending = (await controlRequest(this, "GET", "faults")) as unknown[];
-      return pending.length === 0;
+      const pending = (await controlRequest(this, "GET", "faults")) as { remaining: number }[];
+      return pending.every((entry) => entry.remaining < faultCount(fault));
     });
     if (fault === "past the time-out") await page.clock.fastForward(PAST_REQUEST_TIMEOUT_MS);
     if (fault === "backend down") {
@@ -142,7 +168,7 @@ KioskJourney.prototype.expectNotice = function (this: KioskJourney, message: str
 
 KioskJourney.prototype.expectSettled = function (this: KioskJourney) {
   return this.step(async (page: Page) => {
-    await page.locator(`${TOP} [data-screen]`).first().waitFor({ state: "visible", timeout: STEP_TIMEOUT_MS });
+    await page.locator(TOP).first().waitFor({ state: "visible", timeout: STEP_TIMEOUT_MS });
     await page.locator(".kc-loader").first().waitFor({ state: "hidden", timeout: STEP_TIMEOUT_MS });
     await page
       .locator(`${TOP} .internet-fail-page`)

@@ -70,15 +70,20 @@ describe("CloseServiceComponent", () => {
     );
   });
 
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])("a failed cancel still returns home; its message shows when the flag is %s", async (flag, shown) => {
-    open(failed("Pedido já finalizado"), flag);
+  it("a failed cancel that matters is told and keeps the customer with the open order", async () => {
+    open(failed("Erro interno, contate um colaborador."), true);
+    await confirm();
+    expect(kiosk.navigator.currentPath).toBe("/sales/scanner");
+    expect(screen.queryByText("SAIR")).toBeNull();
+    expect(screen.queryByText("PROCESSANDO")).toBeNull();
+    expect(MessageSnackBar.showError).toHaveBeenCalledWith("Erro interno, contate um colaborador.");
+  });
+
+  it("a failed cancel of a closed order returns home without a message", async () => {
+    open(failed("Pedido já finalizado"), false);
     await confirm();
     expect(kiosk.navigator.currentPath).toBe("/home");
-    expect(MessageSnackBar.showError).toHaveBeenCalledTimes(shown);
-    if (shown) expect(MessageSnackBar.showError).toHaveBeenCalledWith("Pedido já finalizado");
+    expect(MessageSnackBar.showError).not.toHaveBeenCalled();
   });
 
   it("cancels nothing while offline", async () => {

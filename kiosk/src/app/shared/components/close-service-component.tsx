@@ -17,7 +17,10 @@ export const OFFLINE_MESSAGE = "Sem conexão com a internet tente novamente quan
 const CANCEL_ERROR = "Não foi possível cancelar o atendimento.";
 
 export interface CloseServiceComponentProps {
-  /** Whether a failed cancel shows its message once back on the attract screen. */
+  /**
+   * Whether a failed cancel matters: it is told and the customer stays with the open order;
+   * otherwise (an order already closed) the kiosk returns home all the same.
+   */
   readonly showFailure: boolean;
   readonly close: () => void;
 }
@@ -47,10 +50,16 @@ export function CloseServiceComponent({ showFailure, close }: CloseServiceCompon
     } finally {
       loader.hideLoader();
     }
+    if (!result.ok && showFailure) {
+      // The order is still open on the backend: the customer stays with it and may try again.
+      setBusy(false);
+      close();
+      MessageSnackBar.showError(result.failure.message ?? CANCEL_ERROR);
+      return;
+    }
     await clock.delay(RETURN_HOME_DELAY_MS);
     navigator.navigate("/home");
     if (result.ok) MessageSnackBar.showSuccess(result.value, "Sucesso!");
-    else if (showFailure) MessageSnackBar.showError(result.failure.message ?? CANCEL_ERROR);
   };
 
   return (

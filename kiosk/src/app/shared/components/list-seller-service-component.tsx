@@ -1,6 +1,9 @@
 import { useEffect, useState } from "react";
 import { VornDatabaseService } from "../../data/vorn-database-service";
-import { SalesController } from "../../modules/sales/presenter/controllers/sales-controller";
+import {
+  ADD_SELLER_FAILED,
+  SalesController,
+} from "../../modules/sales/presenter/controllers/sales-controller";
 import { VendorModel } from "../../modules/sales/infra/models/vendor-model";
 import { useService } from "../../navigation/hooks";
 import { logger } from "../services/logger";
@@ -83,12 +86,22 @@ export function ListSellerServiceComponent({ onConfirmed, close }: ListSellerSer
 
   const confirm = (): void => {
     const code = confirmedSellerCode(selected, db.getTotemConfigs()?.codigoVendedor ?? "");
+    // A seller the order did not take is not shown as chosen: the badge goes back and says why.
+    const refused = (message: string): void => {
+      if (controller.retornaVendedor() === selected) controller.selecionaVendedor(firstSelection);
+      onConfirmed();
+      MessageSnackBar.showError(message);
+    };
     controller.addSellerOrder(code).then(
       (outcome) => {
-        if (outcome && !outcome.ok)
-          logger.error("Vendedor não atribuído ao pedido: " + (outcome.failure.message ?? ""));
+        if (!outcome || outcome.ok) return;
+        logger.error("Vendedor não atribuído ao pedido: " + (outcome.failure.message ?? ""));
+        refused(outcome.failure.message ?? ADD_SELLER_FAILED);
       },
-      (error: unknown) => logger.error("Falha ao atribuir vendedor ao pedido.", error),
+      (error: unknown) => {
+        logger.error("Falha ao atribuir vendedor ao pedido.", error);
+        refused(ADD_SELLER_FAILED);
+      },
     );
     onConfirmed();
     controller.selecionaVendedor(selected);

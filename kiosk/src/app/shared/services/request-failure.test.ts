@@ -36,9 +36,14 @@ describe("failureFromError", () => {
       "Falha na comunicação com o servidor (status 500).",
     ],
     [
-      "the error's own text without an answer",
+      "a Portuguese text for a connection without an answer",
       new AxiosError("Network Error", "ERR_NETWORK"),
-      "Network Error",
+      "Falha na comunicação com o servidor.",
+    ],
+    [
+      "the error's own text for a time-out",
+      new AxiosError("Tempo de resposta do servidor esgotado.", "ETIMEDOUT"),
+      "Tempo de resposta do servidor esgotado.",
     ],
     [
       "the text of any other error",

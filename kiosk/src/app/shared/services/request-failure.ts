@@ -1,4 +1,4 @@
-import axios from "axios";
+import axios, { AxiosError } from "axios";
 import { Failure } from "../utils/outcome";
 
 /** The bytes of a bytes answer (an ArrayBuffer in browsers, a Buffer in Node), else undefined. */
@@ -30,9 +30,12 @@ export function firstErrorText(body: unknown): string | undefined {
   return errors.find((entry): entry is string => typeof entry === "string" && entry.trim() !== "");
 }
 
+export const NO_ANSWER = "Falha na comunicação com o servidor.";
+
 /**
  * The one rule by which a raised request error becomes a `Failure`: an error status gives the
- * first text of the answer's "errors" list; anything else gives the error's own text.
+ * first text of the answer's "errors" list; anything else gives the error's own text, except the
+ * HTTP client's own English text for a connection that gave no answer.
  */
 export function failureFromError(error: unknown): Failure {
   if (axios.isAxiosError(error) && error.response) {
@@ -41,5 +44,6 @@ export function failureFromError(error: unknown): Failure {
         `Falha na comunicação com o servidor (status ${error.response.status}).`,
     );
   }
+  if (axios.isAxiosError(error) && error.code === AxiosError.ERR_NETWORK) return new Failure(NO_ANSWER);
   return new Failure(error instanceof Error ? error.message : String(error));
 }

@@ -248,7 +248,10 @@ describe("SalesController: order lines", () => {
     controller.setOrder(order({ itens: [{}, {}], totalLiquido: 20 }));
     repository.deleteItemToCart.mockResolvedValue(failed("Falha ao enviar dados da aplicação!"));
 
-    await expect(controller.deleteItem("L0", 991)).resolves.toBeUndefined();
+    await expect(controller.deleteItem("L0", 991)).resolves.toMatchObject({
+      ok: false,
+      failure: { message: "Falha ao enviar dados da aplicação!" },
+    });
 
     expect(controller.order.itens).toHaveLength(2);
     expect(controller.total).toBe(20);

@@ -228,12 +228,16 @@ export class SalesController {
     return this.serial(() => this.scan(barcode));
   }
 
-  /** Removes a line; a failure changes nothing and is not reported. */
-  deleteItem(codigoItem: string, orderCode: number): Promise<void> {
+  /** Removes a line; a failure changes nothing and comes back for the screen to tell. */
+  deleteItem(codigoItem: string, orderCode: number): Promise<Outcome<OrderModel>> {
     return this.serial(async () => {
       const outcome = await this.deps.deleteItemUseCase.call(codigoItem, orderCode);
-      if (outcome.ok) this.applyAnswer(outcome.value, "keep");
-      else logger.error("Falha ao remover item do pedido: " + (outcome.failure.message ?? ""));
+      if (!outcome.ok) {
+        logger.error("Falha ao remover item do pedido: " + (outcome.failure.message ?? ""));
+        return outcome;
+      }
+      this.applyAnswer(outcome.value, "keep");
+      return success(this._order);
     });
   }
 

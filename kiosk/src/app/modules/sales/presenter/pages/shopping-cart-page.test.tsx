@@ -75,7 +75,7 @@ describe("ShoppingCartPage", () => {
     expect(navigator.currentPath).toBe(path);
   });
 
-  it("keeps the cart as it was when a removal fails or is cancelled", async () => {
+  it("keeps the cart as it was when a removal fails or is cancelled, and tells the failure", async () => {
     const { backend, navigator } = await cartWith([["789", 1]]);
     fireEvent.click(deleteButtons()[0]);
     fireEvent.click(screen.getByText("CANCELAR"));
@@ -86,7 +86,7 @@ describe("ShoppingCartPage", () => {
     expect(backend.requests).toEqual(["remover item-789 41"]);
     expect(navigator.currentPath).toBe("/sales/shopping-cart");
     expect(screen.getByText("CAMISETA")).toBeTruthy();
-    expect(screen.queryByText("Item não encontrado.")).toBeNull();
+    expect(screen.getByText("Item não encontrado.")).toBeTruthy();
   });
 
   it("adds a code read on the cart and shows the new line", async () => {

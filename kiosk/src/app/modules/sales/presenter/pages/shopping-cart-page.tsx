@@ -8,6 +8,7 @@ import { ConnectivityGate } from "../../../../shared/components/connectivity-gat
 import { FocusNode } from "../../../../shared/components/focus-node";
 import { LeadingIcon } from "../../../../shared/components/leading-icon";
 import { useLoader } from "../../../../shared/components/loader";
+import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
 import { ResumeSaleComponent } from "../../../../shared/components/resume-sale-component";
 import { TextController } from "../../../../shared/components/text-controller";
 import { CounterTimeOutComponent } from "../../../../shared/global/counter-time-out-component";
@@ -26,6 +27,7 @@ import { CART_PATH, useAddProduct } from "./use-add-product";
 import "./sale-pages.css";
 
 const SCANNER_PATH = "/sales/scanner";
+export const REMOVE_ITEM_ERROR = "Ocorreu um erro ao tentar remover o item.";
 
 /** The cart is the top entry: no dialog, overlay or pushed screen over it. */
 function cartOnTop(navigator: Navigator): boolean {
@@ -77,9 +79,11 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
         if (!confirmed || orderCode === undefined) return;
         loader.showLoader();
         try {
-          await controller.deleteItem(item.codigoItem, orderCode);
+          const outcome = await controller.deleteItem(item.codigoItem, orderCode);
+          if (!outcome.ok) MessageSnackBar.showError(outcome.failure.message || REMOVE_ITEM_ERROR);
         } catch (error) {
           logger.error("Falha ao remover item do carrinho.", error);
+          MessageSnackBar.showError(REMOVE_ITEM_ERROR);
         } finally {
           loader.hideLoader();
         }
