@@ -67,11 +67,12 @@ const PAST_REQUEST_TIMEOUT_MS = 31_000;
 const SLOW_HOLD_MS = 120_000;
 /** A request held while the backend goes down under it. */
 const DOWN_HOLD_MS = 2_500;
+const DROPPED_ATTEMPTS = 5;
 const STEP_TIMEOUT_MS = 10_000;
 const TOP = ".route-page:not(.route-page--hidden)";
 
-// The browser sends a request again, once, when a kept-alive connection closes before any answer:
-// a dropped connection drops that second attempt too.
+// The browser sends a request again, up to twice, when a kept-alive connection closes before any
+// answer: a dropped connection drops those attempts too.
 function faultOf(fault: FaultKind, match: FaultMatch): Record<string, unknown> {
   switch (fault) {
     case "error 500":
@@ -79,11 +80,11 @@ function faultOf(fault: FaultKind, match: FaultMatch): Record<string, unknown> {
     case "malformed JSON":
       return { match, malformed: true };
     case "dropped connection":
-      return { match, drop: true, count: 2 };
+      return { match, drop: true, count: DROPPED_ATTEMPTS };
     case "past the time-out":
       return { match, delayMs: SLOW_HOLD_MS, drop: true };
     case "backend down":
-      return { match, delayMs: DOWN_HOLD_MS, drop: true, count: 2 };
+      return { match, delayMs: DOWN_HOLD_MS, drop: true, count: DROPPED_ATTEMPTS };
   }
 }
 

@@ -100,7 +100,9 @@ export function renderDemoPage(view: DemoPageView): string {
 <section class="card" id="switches">
 <h2>Switches</h2>
 <div class="row"><label class="switch"><input type="checkbox" id="cash-register"> cash register open</label></div>
+<p class="hint">The kiosk reads it when the attract screen opens, on a touch of that screen and every 15 minutes.</p>
 <div class="row"><label class="switch"><input type="checkbox" id="network"> network online</label></div>
+<p class="hint">The kiosk notices within a second.</p>
 </section>
 
 <section class="card" id="faults">

@@ -209,6 +209,8 @@ export const DEMO_SCRIPT = String.raw`
     if (entry.kind === "image") {
       const image = document.createElement("img");
       image.alt = "printed image";
+      // A picture takes its height only once decoded: keep the newest print in view.
+      image.addEventListener("load", () => { $("roll").scrollTop = $("roll").scrollHeight; });
       image.src = "data:image/png;base64," + entry.pngBase64;
       sheet.appendChild(image);
     } else {

@@ -24,7 +24,8 @@ label { display: inline-flex; gap: 6px; align-items: center; margin: 2px 8px 2px
 .status .info { color: #2b8a3e; }
 .live { font-size: 12px; color: #868e96; font-weight: normal; }
 .live.on { color: #2b8a3e; }
-.qr { display: flex; gap: 10px; align-items: flex-start; }
+.qr { display: flex; flex-wrap: wrap; gap: 10px; align-items: flex-start; }
+.qr pre { flex: 1 1 190px; min-width: 0; word-break: normal; overflow-wrap: anywhere; }
 .qr img { width: 180px; height: 180px; image-rendering: pixelated; border: 1px solid #dee2e6; }
 pre { margin: 0; white-space: pre-wrap; word-break: break-all; font: 12px/1.35 ui-monospace, monospace; }
 .products { list-style: none; margin: 0; padding: 0; max-height: 420px; overflow-y: auto; }
@@ -43,6 +44,7 @@ td, th { text-align: left; padding: 2px 4px; border-bottom: 1px solid #f1f3f5; }
 .paper time { display: block; font-size: 11px; color: #adb5bd; margin-bottom: 4px; }
 .empty { color: #868e96; font-style: italic; }
 .switch { font-weight: 600; }
+.hint { margin: 0 0 6px; font-size: 12px; color: #868e96; }
 form.fault { display: grid; grid-template-columns: auto 1fr; gap: 4px 8px; align-items: center; }
 form.fault textarea { min-height: 48px; }
 form.fault .wide { grid-column: 1 / -1; }

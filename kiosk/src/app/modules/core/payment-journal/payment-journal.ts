@@ -64,7 +64,8 @@ export class PaymentJournal {
 
   /** Records a card transaction about to start; resolves with its id once the record is on disk. */
   begin(start: CardTransactionStart): Promise<string> {
-    const id = `${clock.now().toString(36)}-${(this.counter++).toString(36)}-${this.session}`;
+    const unique = (this.counter++).toString(36) + Math.random().toString(36).slice(2, 6);
+    const id = `${clock.now().toString(36)}-${unique}-${this.session}`;
     return this.run("registrar o início da transação", async () => {
       const entry: JournalEntry = {
         id,

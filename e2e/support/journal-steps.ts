@@ -1,0 +1,71 @@
+import type { Page } from "playwright-core";
+import { KioskJourney } from "./kiosk-journey.js";
+
+// Steps of the payment journal: what the kiosk keeps on the device, and a kill of the kiosk.
+declare module "./kiosk-journey.js" {
+  interface KioskJourney {
+    /** Loads the kiosk page again at once, as when the kiosk is killed and started again. */
+    reload(): this;
+    /** Waits until the records of the kiosk's payment journal satisfy `check`. */
+    expectJournal(check: (records: JournalRecord[]) => boolean, what: string): this;
+  }
+}
+
+/** One record of the journal as it lies on the device. */
+export interface JournalRecord {
+  orderCode: number;
+  method: string;
+  amount: number;
+  approval?: { nsu: string; authorisation: string; amount: number; date: string };
+}
+
+const STEP_TIMEOUT_MS = 15_000;
+const JOURNAL_DATABASE = "paymentJournal";
+
+/** The journal's records; none while the kiosk has not created its database. */
+export async function readPaymentJournal(page: Page): Promise<JournalRecord[]> {
+  const texts = await page.evaluate(async (name) => {
+    // Opening a database that does not exist would create it empty, under the kiosk's feet.
+    if (!(await indexedDB.databases()).some((db) => db.name === name)) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains("entries")) return [];
+      return await new Promise<unknown[]>((resolve, reject) => {
+        const request = db.transaction("entries").objectStore("entries").getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    } finally {
+      db.close();
+    }
+  }, JOURNAL_DATABASE);
+  return texts.map((text) => JSON.parse(String(text)) as JournalRecord);
+}
+
+KioskJourney.prototype.reload = function (this: KioskJourney) {
+  return this.step(async (page) => {
+    await page.reload();
+  });
+};
+
+KioskJourney.prototype.expectJournal = function (
+  this: KioskJourney,
+  check: (records: JournalRecord[]) => boolean,
+  what: string,
+) {
+  return this.step(async (page) => {
+    const deadline = Date.now() + STEP_TIMEOUT_MS;
+    let records: JournalRecord[] = [];
+    for (;;) {
+      records = await readPaymentJournal(page);
+      if (check(records)) return;
+      if (Date.now() > deadline)
+        throw new Error(`Payment journal: ${what} (records: ${JSON.stringify(records)})`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  });
+};

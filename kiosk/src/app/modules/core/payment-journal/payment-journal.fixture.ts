@@ -1,0 +1,90 @@
+import { vi } from "vitest";
+import { fakePlatform } from "../../../../test-support/fake-platform";
+import { VornDatabaseService } from "../../../data/vorn-database-service";
+import { Navigator } from "../../../navigation/navigator";
+import { placeholderScreen } from "../../../navigation/placeholder-screen";
+import { MethodChannelService } from "../../../shared/services/method-channel-service";
+import type { JsonMap } from "../../../shared/utils/json-reader";
+import { success, type Outcome } from "../../../shared/utils/outcome";
+import type { ISaleRepository } from "../../sales/domain/repositories/i-sale-repository";
+import type { PaymentRepository } from "../../sales/domain/repositories/payment-repository";
+import { CheckOrderUseCase } from "../../sales/domain/usecases/check-order-use-case";
+import { PaymentCreditCardUsecase } from "../../sales/domain/usecases/payment-credit-card-usecase";
+import { PaymentDebitCardUsecase } from "../../sales/domain/usecases/payment-debit-card-usecase";
+import { OrderModel } from "../../sales/infra/models/order-model";
+import { PaymentController } from "../../sales/presenter/controllers/payment-controller";
+import { CardOperationGuard } from "../card-operation-guard";
+import { PaymentJournal } from "./payment-journal";
+
+/** A card the pinpad reports; its number must never reach the journal. */
+export const CARD_NUMBER = "5555444433331111";
+
+/** The pinpad's map of an approved transaction of R$ 59,90. */
+export const approvedResult = (nsu = "4411"): JsonMap => ({
+  isPay: "success",
+  nsu,
+  CodigoAutorizacao: "AUT77",
+  NumeroCartao: CARD_NUMBER,
+  NomePortadorCartao: "MARIA OLIVEIRA",
+  ValorTransacao: "5990",
+  ValorDesconto: "0",
+  DataFiscal: "20250131",
+  HoraFiscal: "203000",
+});
+
+export const cardLine = (nsu: string, successful = true): JsonMap => ({
+  codigoPagamento: "PG" + nsu,
+  tipoPagamento: "CartaoCredito",
+  valorPago: 59.9,
+  dataVencimento: "2025-01-31T20:30:00",
+  pagamentoCartao: { nsu, codigoAutorizacao: "AUT77", numeroDeParcelas: 1 },
+  pagamentoBemSucedido: successful,
+});
+
+export const order = (pagamentos: JsonMap[], codigoPedido = 7): OrderModel =>
+  OrderModel.fromMap({
+    data: {
+      codigoPedido,
+      statusPedido: "Montando",
+      itens: [],
+      quantidadeProdutos: 1,
+      totalLiquido: 59.9,
+      pagamentos,
+    },
+  });
+
+/** A payment controller with the journal wired in, on the fake terminal channel. */
+export function journalledController(journal: PaymentJournal) {
+  const channel = fakePlatform().channel;
+  const methodChannel = new MethodChannelService(new VornDatabaseService(), channel);
+  const guard = new CardOperationGuard(() => methodChannel.cancel());
+  const register = vi.fn(async (): Promise<Outcome<OrderModel>> => success(order([cardLine("4411")])));
+  const repository = {
+    paymentCreditCard: register,
+    paymentDebitCard: register,
+  } as unknown as PaymentRepository;
+  const checkOrder = vi.fn(async (): Promise<Outcome<JsonMap>> => success({ data: {} }));
+  const navigator = new Navigator({
+    name: "Root",
+    bindings: [],
+    routes: [{ path: "/sales/payment/insert-card", screen: placeholderScreen("Card") }],
+  });
+  navigator.navigate("/sales/payment/insert-card");
+  const unused = {} as never;
+  const controller = new PaymentController({
+    generatePixUseCase: unused,
+    payWithPixUseCase: unused,
+    checkPixPaymentStatusUseCase: unused,
+    paymentDebitCardUsecase: new PaymentDebitCardUsecase(repository),
+    paymentCreditCardUsecase: new PaymentCreditCardUsecase(repository),
+    methodChannel,
+    payWithGiftCardUseCase: unused,
+    deletePaymentUseCase: unused,
+    saveNPSUseCase: unused,
+    checkOrderUseCase: new CheckOrderUseCase({ checkOrder } as unknown as ISaleRepository),
+    cardOperations: guard,
+    navigator: () => navigator,
+    journal,
+  });
+  return { channel, controller, register, guard };
+}

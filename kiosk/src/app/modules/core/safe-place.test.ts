@@ -1,0 +1,50 @@
+import { vi } from "vitest";
+import { Navigator } from "../../navigation/navigator";
+import { placeholderScreen } from "../../navigation/placeholder-screen";
+import { optionalInstanceOf } from "../../navigation/route-arguments";
+import { logger } from "../../shared/services/logger";
+import { PreferencesService } from "../../shared/services/preferences-service";
+import { OrderModel } from "../sales/infra/models/order-model";
+import type { OrderReader } from "./order-reader";
+import { order } from "./payment-journal/payment-journal.fixture";
+import { CART_PATH, SafePlace } from "./safe-place";
+
+const screen = placeholderScreen("Screen");
+const routes = {
+  name: "Root",
+  bindings: [],
+  routes: [
+    { path: "/home", screen },
+    { path: CART_PATH, screen, argument: optionalInstanceOf(OrderModel) },
+    { path: "/sales/payment/", screen },
+  ],
+};
+
+beforeEach(() => {
+  vi.spyOn(logger, "info").mockImplementation(() => undefined);
+});
+
+describe("SafePlace", () => {
+  const assembling = order([]);
+  const closed = OrderModel.fromMap({
+    data: { ...assembling.toJson(), statusPedido: "Finalizado", itens: [], pagamentos: [] },
+  });
+
+  it.each([
+    ["the open order is still assembled", 7, assembling, "/sales/payment/", CART_PATH],
+    ["the cart itself broke", 7, assembling, CART_PATH, "/home"],
+    ["the order is closed", 7, closed, "/sales/payment/", "/home"],
+    ["the order cannot be read", 7, undefined, "/sales/payment/", "/home"],
+    ["no order is open", undefined, assembling, "/sales/payment/", "/home"],
+  ])("when %s, goes to the right place", async (_case, code, read, broken, expected) => {
+    if (code !== undefined) PreferencesService.setOrderCode(code);
+    const navigator = new Navigator(routes);
+    navigator.navigate(broken);
+    const reader = { read: vi.fn(async () => read) } as unknown as OrderReader;
+
+    await new SafePlace(reader).leave(navigator, broken);
+
+    expect(navigator.currentPath).toBe(expected);
+    if (expected === CART_PATH) expect(navigator.topPage?.argument).toBe(read);
+  });
+});
