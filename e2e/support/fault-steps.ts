@@ -193,3 +193,18 @@ KioskJourney.prototype.expectBackendOrder = function (
 KioskJourney.prototype.expectNoBackendOrder = function (this: KioskJourney) {
   return this.expectSandbox<SandboxOrder[]>("orders", (orders) => orders.length === 0, "no order");
 };
+
+// DEBUG-ONLY (to be removed)
+export async function debugDump(kiosk: KioskJourney, name: string): Promise<void> {
+  const page = kiosk.page;
+  const file = name.replace(/[^a-z0-9]+/gi, "-");
+  await page.screenshot({ path: `/tmp/shots/${file}.png` });
+  const state = await controlRequest(kiosk, "GET", "terminal/state");
+  const orders = await controlRequest(kiosk, "GET", "orders");
+  const reqs = (await kiosk.requests()).map((r) => `${r.method} ${r.path} ${r.status}`);
+  console.log("DEBUG", file, await page.locator(".app").getAttribute("data-current-path"),
+    JSON.stringify(await page.locator(".kc-snackbar").allTextContents()),
+    JSON.stringify((state as {transactions: unknown}).transactions), JSON.stringify((state as {refunds: unknown}).refunds),
+    JSON.stringify((orders as {statusPedido: string; pagamentos: unknown[]}[]).map((o) => [o.statusPedido, o.pagamentos.length])),
+    "\n" + reqs.slice(-12).join("\n"));
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FAULT_KINDS, type BackendOrder, type FaultMatch } from "../support/fault-steps.js";
+import { debugDump, FAULT_KINDS, type BackendOrder, type FaultMatch } from "../support/fault-steps.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
 import type { KioskJourney } from "../support/kiosk-journey.js";
 import { controlRequest } from "../support/payment-card-steps.js";
@@ -90,8 +90,8 @@ const CASES = STEPS.flatMap((step) => FAULT_KINDS.map((fault) => ({ ...step, fau
 
 describe("faults while paying by card", () => {
   it.each(CASES)("$step, $fault: the failure screen, the backend's payments, and the sale goes on", async (c) => {
-    const kiosk = harness
-      .kiosk()
+    const k0 = harness.kiosk();
+    const kiosk = k0
       .withClock()
       .pinpadDelay(0)
       .setUp()
@@ -101,12 +101,12 @@ describe("faults while paying by card", () => {
       .payByDebit()
       .playFault(c.fault)
       .clearFaults();
-    await c
+    try { await c
       .toFailure(kiosk)
       .expectPath("/sales/payment/payment-fail")
       .expectText(FAILURE_TEXT)
-      .expectSettled();
-    await c.recover(c.after(kiosk)).expectNoPageErrors();
+      .expectSettled(); } catch (e) { await debugDump(k0, c.step + c.fault); throw e; }
+    try { await c.recover(c.after(kiosk)).expectNoPageErrors(); } catch (e) { await debugDump(k0, c.step + c.fault); throw e; }
   });
 });
 
@@ -160,7 +160,8 @@ describe("the terminal bridge dropping during a card transaction", () => {
         "the transaction approved",
       )
       .control("POST", "terminal/drop")
-      .expectPath("/sales/payment/payment-sucess")
+      .expectPath("/sales/payment/payment-sucess").step(async () => undefined).then(undefined, async (e) => { await debugDump(kiosk, "approved-drop"); throw e; });
+    await kiosk
       .expectBackendOrder(
         (order) => order.statusPedido === "Finalizado" && order.pagamentos.length === 1 && debitLines(order) === 1,
         "finalised with the approved debit",
