@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { debugDump, FAULT_KINDS, type BackendOrder, type FaultMatch } from "../support/fault-steps.js";
+import { FAULT_KINDS, type BackendOrder, type FaultMatch } from "../support/fault-steps.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
 import type { KioskJourney } from "../support/kiosk-journey.js";
 import { controlRequest } from "../support/payment-card-steps.js";
@@ -21,7 +21,9 @@ async function terminal(kiosk: KioskJourney): Promise<SandboxTerminalState> {
 interface CardStep {
   step: string;
   match: FaultMatch;
-  /** From the fault to the failure screen. */
+  /** The screen the fault leads to, reached while the fault still holds. */
+  failing: string;
+  /** From there to the failure screen, once the fault is gone. */
   toFailure: (kiosk: KioskJourney) => KioskJourney;
   /** The backend and the pinpad after the fault. */
   after: (kiosk: KioskJourney) => KioskJourney;
@@ -34,6 +36,7 @@ const STEPS: CardStep[] = [
     step: "card registration after approval",
     match: { method: "POST", path: "/pagamento" },
     // The approval the order did not take is refunded before the failure screen.
+    failing: "/sales/payment/cancel-card-transaction",
     toFailure: (kiosk) => kiosk.expectText("IMPRIMIR COMPROVANTE DO CANCELAMENTO?").tap("SIM"),
     after: (kiosk) =>
       kiosk
@@ -57,6 +60,7 @@ const STEPS: CardStep[] = [
   {
     step: "finalise",
     match: { method: "POST", path: "/finalizar" },
+    failing: "/sales/payment/payment-fail",
     toFailure: (kiosk) => kiosk,
     after: (kiosk) =>
       kiosk
@@ -74,8 +78,9 @@ const STEPS: CardStep[] = [
       kiosk
         .tap(RETRY)
         .expectPath("/sales/payment/")
-        .tap("PAGAR COM DUAS OU MAIS FORMAS DE PAGAMENTO")
+        .tapButton("PAGAR COM DUAS OU MAIS FORMAS DE PAGAMENTO")
         .expectPath("/sales/payment/multiple-payments")
+        .step(async (page) => { await new Promise((r) => setTimeout(r, 1500)); await page.screenshot({ path: "/tmp/shots/mp.png" }); console.log("DEBUGC", (globalThis as unknown as {logs: string[]}).logs.join("\n").slice(-3000)); })
         .tapButton("CONCLUIR COMPRA")
         .expectPath("/sales/payment/payment-sucess")
         .expectBackendOrder(
@@ -90,9 +95,9 @@ const CASES = STEPS.flatMap((step) => FAULT_KINDS.map((fault) => ({ ...step, fau
 
 describe("faults while paying by card", () => {
   it.each(CASES)("$step, $fault: the failure screen, the backend's payments, and the sale goes on", async (c) => {
-    const k0 = harness.kiosk();
-    const kiosk = k0
-      .withClock()
+    const kiosk = harness
+      .kiosk()
+      .withClock().step(async (page) => { (globalThis as unknown as {logs: string[]}).logs = []; page.on("console", (m) => { if (m.type() === "error") (globalThis as unknown as {logs: string[]}).logs.push(m.text()); }); })
       .pinpadDelay(0)
       .setUp()
       .expectPath("/home")
@@ -100,13 +105,10 @@ describe("faults while paying by card", () => {
       .injectFault(c.fault, c.match)
       .payByDebit()
       .playFault(c.fault)
+      .expectPath(c.failing)
       .clearFaults();
-    try { await c
-      .toFailure(kiosk)
-      .expectPath("/sales/payment/payment-fail")
-      .expectText(FAILURE_TEXT)
-      .expectSettled(); } catch (e) { await debugDump(k0, c.step + c.fault); throw e; }
-    try { await c.recover(c.after(kiosk)).expectNoPageErrors(); } catch (e) { await debugDump(k0, c.step + c.fault); throw e; }
+    await c.toFailure(kiosk).expectPath("/sales/payment/payment-fail").expectText(FAILURE_TEXT).expectSettled();
+    await c.recover(c.after(kiosk)).expectNoPageErrors();
   });
 });
 
@@ -160,8 +162,7 @@ describe("the terminal bridge dropping during a card transaction", () => {
         "the transaction approved",
       )
       .control("POST", "terminal/drop")
-      .expectPath("/sales/payment/payment-sucess").step(async () => undefined).then(undefined, async (e) => { await debugDump(kiosk, "approved-drop"); throw e; });
-    await kiosk
+      .expectPath("/sales/payment/payment-sucess")
       .expectBackendOrder(
         (order) => order.statusPedido === "Finalizado" && order.pagamentos.length === 1 && debitLines(order) === 1,
         "finalised with the approved debit",

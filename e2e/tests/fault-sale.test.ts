@@ -157,14 +157,6 @@ describe("faults during the sale", () => {
       .expectNotice(c.notice(c.fault === "backend down" ? "dropped connection" : c.fault))
       .clearFaults()
       .expectSettled();
-    try {
-      await c.recover(c.after(failed)).expectNoPageErrors();
-    } catch (error) {
-      const page = failed.page;
-      const name = (c.step + "-" + c.fault).replace(/[^a-z0-9]+/gi, "-");
-      await page.screenshot({ path: `/tmp/shots/${name}.png` });
-      console.log("DEBUG", name, await page.locator(".app").getAttribute("data-current-path"), JSON.stringify(await page.locator(".kc-snackbar").allTextContents()));
-      throw error;
-    }
+    await c.recover(c.after(failed)).expectNoPageErrors();
   });
 });

@@ -72,7 +72,7 @@ function recordConsole(page: Page, lines: string[]): void {
 }
 
 describe("secrets", () => {
-  it("leave no trace in the console, the stores or the screen after setup, pinpad authentication and payments", async () => {
+  it("leave no trace in the console, the stores or the screen after setup, pinpad authentication, a gift-card and a card payment", async () => {
     const kiosk = harness.kiosk();
     const consoleLines: string[] = [];
     const tokens = new Set<string>();
@@ -101,24 +101,26 @@ describe("secrets", () => {
       .reload()
       .expectPath("/home")
       .cartWith(SHIRT)
-      .openMultiplePayments()
-      .addPart("Vale Presente", "2000")
+      .tap("PROSSEGUIR PARA O PAGAMENTO")
+      .expectPath("/sales/payment/")
+      .tap("Vale Presente")
       .payGiftCard(GIFT_CARD, GIFT_CARD_PASSWORD)
-      .expectText("Forma de pagamento processada com sucesso!")
-      .addPart("Cartão de crédito", "3990", "1")
-      .expectPart(/^Remover Cartão de Crédito R\$\s39,90$/)
-      .tapButton("CONCLUIR COMPRA")
+      .expectPath("/sales/payment/payment-sucess")
+      .reload()
+      .expectPath("/home")
+      .cartWith(SHIRT)
+      .payByCredit(1)
       .expectPath("/sales/payment/payment-sucess");
 
     const contents = await kioskContents(kiosk.page);
     const places: Record<string, string> = { console: consoleLines.join("\n"), ...contents };
     expect(tokens.size).toBeGreaterThan(0);
     const secrets: [string, RegExp][] = [
-      ["the connector password", new RegExp(escape(connectorPassword))],
-      ["the card-terminal token", new RegExp(escape(TERMINAL_TOKEN))],
+      ["the connector password", new RegExp(literal(connectorPassword))],
+      ["the card-terminal token", new RegExp(literal(TERMINAL_TOKEN))],
       ...[...tokens].map((token, index): [string, RegExp] => [
         `access token ${index + 1}`,
-        new RegExp(escape(token)),
+        new RegExp(literal(token)),
       ]),
       // The password equals the card's last four digits: only a password standing alone, or named, counts.
       [
@@ -139,6 +141,6 @@ describe("secrets", () => {
   });
 });
 
-function escape(text: string): string {
+function literal(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }

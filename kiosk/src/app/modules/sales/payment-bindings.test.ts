@@ -1,7 +1,4 @@
-import axios from "axios";
-import { VornDatabaseService } from "../../data/vorn-database-service";
-import { keyName, type Resolver, type ServiceKey } from "../../navigation/service-key";
-import { ApiService } from "../../shared/services/api-service";
+import { bindingsResolver } from "../../../test-support/bindings-resolver";
 import { CheckPixPaymentStatusUseCase } from "./domain/usecases/check-pix-payment-status-use-case";
 import { DeletePaymentUseCase } from "./domain/usecases/delete-payment-use-case";
 import { GeneratePixUseCase } from "./domain/usecases/generate-pix-use-case";
@@ -13,21 +10,7 @@ import { SaveNPSUseCase } from "./domain/usecases/save-nps-use-case";
 import { paymentBindings } from "./payment-bindings";
 
 it("binds every payment use case over the module's own data source and repository", () => {
-  const db = new VornDatabaseService();
-  const outside = new Map<string, unknown>([
-    [keyName(VornDatabaseService), db],
-    [keyName(ApiService), new ApiService(axios.create(), db)],
-  ]);
-  const bindings = new Map(paymentBindings().map((b) => [keyName(b.key), b]));
-  const resolver: Resolver = {
-    get<T>(key: ServiceKey<T>): T {
-      const name = keyName(key);
-      if (outside.has(name)) return outside.get(name) as T;
-      const binding = bindings.get(name);
-      if (!binding) throw new Error(`Nothing bound for ${name}`);
-      return binding.factory(resolver) as T;
-    },
-  };
+  const resolver = bindingsResolver(paymentBindings());
 
   for (const useCase of [
     GeneratePixUseCase,

@@ -1,7 +1,4 @@
-import axios from "axios";
-import { VornDatabaseService } from "../../data/vorn-database-service";
-import { keyName, type Resolver, type ServiceKey } from "../../navigation/service-key";
-import { ApiService } from "../../shared/services/api-service";
+import { bindingsResolver } from "../../../test-support/bindings-resolver";
 import { AddCustomerOrderUseCase } from "./domain/usecases/add-customer-order-use-case";
 import { AddOrUpdateItemUseCase } from "./domain/usecases/add-or-update-item-use-case";
 import { AddSellerOrderUseCase } from "./domain/usecases/add-seller-order-use-case";
@@ -16,21 +13,7 @@ import { VendorUseCase } from "./domain/usecases/vendor-use-case";
 import { saleBindings } from "./sale-bindings";
 
 it("binds every sale use case over the module's data source and repository", () => {
-  const db = new VornDatabaseService();
-  const outside = new Map<string, unknown>([
-    [keyName(VornDatabaseService), db],
-    [keyName(ApiService), new ApiService(axios.create(), db)],
-  ]);
-  const bindings = new Map(saleBindings().map((b) => [keyName(b.key), b]));
-  const resolver: Resolver = {
-    get<T>(key: ServiceKey<T>): T {
-      const name = keyName(key);
-      if (outside.has(name)) return outside.get(name) as T;
-      const binding = bindings.get(name);
-      if (!binding) throw new Error(`Nothing bound for ${name}`);
-      return binding.factory(resolver) as T;
-    },
-  };
+  const resolver = bindingsResolver(saleBindings());
 
   for (const useCase of [
     StartUseCase,

@@ -1,37 +1,16 @@
 // @vitest-environment node
 import axios from "axios";
-import { startSandbox, type Sandbox } from "../../../../../../../sandbox/src/server";
-import { installFakePlatform } from "../../../../../test-support/fake-platform";
-import { VornDatabaseService } from "../../../../data/vorn-database-service";
+import { installDemoConfig, useSandboxBackend } from "../../../../../test-support/sandbox-backend";
 import { ApiService } from "../../../../shared/services/api-service";
-import { TotemConfigModel } from "../../../home/domain/totem-config-model";
 import { AuthRepository } from "../../infra/repositories/auth-repository";
 import { AuthDataSource, CPF_NOT_REGISTERED } from "./auth-data-source";
 
-let sandbox: Sandbox;
+const backend = useSandboxBackend();
+const { control } = backend;
 let dataSource: AuthDataSource;
 
-const control = (path: string) => sandbox.url + "__sandbox/" + path;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
 beforeEach(() => {
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  sandbox.reset();
-  const config = new TotemConfigModel({
-    codigoFilial: "17",
-    usuarioConector: "totem.demo",
-    senhaConector: "sandbox-conector-17",
-  });
-  installFakePlatform({ configurations: { url: sandbox.url + "backend/", totemConfig: config.toJson() } });
-  const db = new VornDatabaseService();
+  const db = installDemoConfig(backend.backendUrl);
   dataSource = new AuthDataSource(new ApiService(axios.create(), db));
 });
 

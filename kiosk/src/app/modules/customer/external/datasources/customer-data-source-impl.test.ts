@@ -1,12 +1,9 @@
 // @vitest-environment node
 import axios from "axios";
-import { startSandbox, type Sandbox } from "../../../../../../../sandbox/src/server";
-import { installFakePlatform } from "../../../../../test-support/fake-platform";
-import { VornDatabaseService } from "../../../../data/vorn-database-service";
+import { installDemoConfig, useSandboxBackend } from "../../../../../test-support/sandbox-backend";
 import { ApiService } from "../../../../shared/services/api-service";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import type { Outcome } from "../../../../shared/utils/outcome";
-import { TotemConfigModel } from "../../../home/domain/totem-config-model";
 import { AddressEntity } from "../../domain/entities/address-entity";
 import { CustomerEntity } from "../../domain/entities/customer-entity";
 import { ADDRESS_FAILURE, CUSTOMER_FAILURE, CustomerDataSourceImpl } from "./customer-data-source-impl";
@@ -17,10 +14,10 @@ interface LoggedRequest {
   body: unknown;
 }
 
-let sandbox: Sandbox;
+const backend = useSandboxBackend();
+const { control } = backend;
 let dataSource: CustomerDataSourceImpl;
 
-const control = (path: string) => sandbox.url + "__sandbox/" + path;
 const fault = (path: string, answer: object) => axios.post(control("faults"), { match: { path }, ...answer });
 
 async function lastRequest(): Promise<LoggedRequest> {
@@ -33,25 +30,8 @@ function failureText<T>(outcome: Outcome<T>): string | undefined {
   return outcome.ok ? undefined : outcome.failure.message;
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
 beforeEach(() => {
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  sandbox.reset();
-  const config = new TotemConfigModel({
-    codigoFilial: "17",
-    usuarioConector: "totem.demo",
-    senhaConector: "sandbox-conector-17",
-  });
-  installFakePlatform({ configurations: { url: sandbox.url + "backend/", totemConfig: config.toJson() } });
-  const db = new VornDatabaseService();
+  const db = installDemoConfig(backend.backendUrl);
   dataSource = new CustomerDataSourceImpl(new ApiService(axios.create(), db), db);
 });
 

@@ -1,4 +1,4 @@
-import { Info, Trash2 } from "lucide-react";
+import { Info } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { VornDatabaseService } from "../../../../../data/vorn-database-service";
@@ -32,14 +32,8 @@ import { CardRefundFlow } from "../../controllers/card-refund-flow";
 import { PaymentController } from "../../controllers/payment-controller";
 import { SalesController } from "../../controllers/sales-controller";
 import { PaymentHeader } from "../../widgets/payment-header";
-import { PaymentPriceWidget } from "../../widgets/payment-price-widget";
-import {
-  CardIcon,
-  CreditCardPicture,
-  GiftCardIcon,
-  PaymentWidgetIcon,
-  PixIcon,
-} from "../../widgets/payment-widget-icon";
+import { PaymentLinesList } from "../../widgets/payment-lines-list";
+import { CardIcon, CreditCardPicture, GiftCardIcon, PixIcon } from "../../widgets/payment-widget-icon";
 import { RemovePaymentDialog } from "../../widgets/remove-payment-dialog";
 import { openGiftCardPayment } from "./gift-card-payment-page";
 import { typeCurrencyKey, typeInstallmentsKey } from "./payment-amount-input";
@@ -326,25 +320,7 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
                 <ButtonDefault text="ADICIONAR" onPressed={() => void add()} />
               </div>
             </div>
-            <ul className="pm-payment-lines">
-              {order.pagamentos.map((line) => (
-                <li key={line.codigoPagamento} className="pm-payment-line">
-                  <PaymentWidgetIcon tipoPagamento={line.tipoPagamento} />
-                  <div className="pm-payment-line__texts">
-                    <span className="pm-payment-line__label">{paymentMethodLabel(line.tipoPagamento)}</span>
-                    <PaymentPriceWidget payment={line} />
-                  </div>
-                  <button
-                    type="button"
-                    className="pm-payment-line__remove"
-                    aria-label={`Remover ${paymentMethodLabel(line.tipoPagamento)} ${formatCurrency(line.valorPago)}`}
-                    onClick={() => confirmRemoval(line)}
-                  >
-                    <Trash2 aria-hidden />
-                  </button>
-                </li>
-              ))}
-            </ul>
+            <PaymentLinesList payments={order.pagamentos} onRemove={confirmRemoval} />
           </div>
           <div className="pm-page__footer">
             <ResumeSaleComponent controller={sales} isMultiplePayments showSummary={false} />

@@ -1,17 +1,13 @@
-import { Trash2 } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { useNavigator, useService } from "../../../../../navigation/hooks";
 import { clock, type TimerHandle } from "../../../../../platform/clock";
 import { useLoader } from "../../../../../shared/components/loader";
 import { logger } from "../../../../../shared/services/logger";
-import { formatCurrency } from "../../../../../shared/utils/currency";
-import { paymentMethodLabel } from "../../../domain/entities/payment-method-names";
 import type { OrderPaymentModel } from "../../../infra/models/order-payment-model";
 import { CardRefundFlow } from "../../controllers/card-refund-flow";
 import { SalesController } from "../../controllers/sales-controller";
-import { PaymentPriceWidget } from "../../widgets/payment-price-widget";
-import { PaymentWidgetIcon } from "../../widgets/payment-widget-icon";
+import { PaymentLinesList } from "../../widgets/payment-lines-list";
 import { RemovePaymentDialog } from "../../widgets/remove-payment-dialog";
 import { ORDER_ASSEMBLING } from "./payment-fail-page";
 import "./payment-pages.css";
@@ -88,25 +84,7 @@ export const PaymentRemoveCardAfterFailurePage = observer(function PaymentRemove
   return (
     <div className="pm-page" data-screen="PaymentRemoveCardAfterFailurePage">
       <h1 className="pm-page__title">Estornar pagamentos por cartão</h1>
-      <ul className="pm-payment-lines">
-        {sales.order.pagamentos.map((line) => (
-          <li key={line.codigoPagamento} className="pm-payment-line">
-            <PaymentWidgetIcon tipoPagamento={line.tipoPagamento} />
-            <div className="pm-payment-line__texts">
-              <span className="pm-payment-line__label">{paymentMethodLabel(line.tipoPagamento)}</span>
-              <PaymentPriceWidget payment={line} />
-            </div>
-            <button
-              type="button"
-              className="pm-payment-line__remove"
-              aria-label={`Remover ${paymentMethodLabel(line.tipoPagamento)} ${formatCurrency(line.valorPago)}`}
-              onClick={() => confirm(line)}
-            >
-              <Trash2 aria-hidden />
-            </button>
-          </li>
-        ))}
-      </ul>
+      <PaymentLinesList payments={sales.order.pagamentos} onRemove={confirm} />
     </div>
   );
 });

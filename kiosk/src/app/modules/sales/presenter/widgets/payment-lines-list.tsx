@@ -1,0 +1,40 @@
+import { Trash2 } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { formatCurrency } from "../../../../shared/utils/currency";
+import { paymentMethodLabel } from "../../domain/entities/payment-method-names";
+import type { OrderPaymentModel } from "../../infra/models/order-payment-model";
+import { PaymentPriceWidget } from "./payment-price-widget";
+import { PaymentWidgetIcon } from "./payment-widget-icon";
+
+export interface PaymentLinesListProps {
+  readonly payments: readonly OrderPaymentModel[];
+  readonly onRemove: (line: OrderPaymentModel) => void;
+}
+
+/** The order's payment lines, each with its removal button; styled by the payment pages' sheet. */
+export const PaymentLinesList = observer(function PaymentLinesList({
+  payments,
+  onRemove,
+}: PaymentLinesListProps) {
+  return (
+    <ul className="pm-payment-lines">
+      {payments.map((line) => (
+        <li key={line.codigoPagamento} className="pm-payment-line">
+          <PaymentWidgetIcon tipoPagamento={line.tipoPagamento} />
+          <div className="pm-payment-line__texts">
+            <span className="pm-payment-line__label">{paymentMethodLabel(line.tipoPagamento)}</span>
+            <PaymentPriceWidget payment={line} />
+          </div>
+          <button
+            type="button"
+            className="pm-payment-line__remove"
+            aria-label={`Remover ${paymentMethodLabel(line.tipoPagamento)} ${formatCurrency(line.valorPago)}`}
+            onClick={() => onRemove(line)}
+          >
+            <Trash2 aria-hidden />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});
