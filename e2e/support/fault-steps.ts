@@ -109,12 +109,17 @@ async function setNetwork(journey: KioskJourney, offline: boolean): Promise<void
 }
 
 const pageErrors = new WeakMap<Page, string[]>();
+const SCREEN_CRASH_LOG = "Falha ao desenhar a tela";
 
 KioskJourney.prototype.withClock = function (this: KioskJourney) {
   return this.step(async (page: Page) => {
     const errors: string[] = [];
     pageErrors.set(page, errors);
     page.on("pageerror", (error) => errors.push(error.stack ?? error.message));
+    // A screen that failed to draw shows the frame's crash screen instead.
+    page.on("console", (message) => {
+      if (message.type() === "error" && message.text().includes(SCREEN_CRASH_LOG)) errors.push(message.text());
+    });
     await page.clock.install();
   });
 };
@@ -194,17 +199,3 @@ KioskJourney.prototype.expectNoBackendOrder = function (this: KioskJourney) {
   return this.expectSandbox<SandboxOrder[]>("orders", (orders) => orders.length === 0, "no order");
 };
 
-// DEBUG-ONLY (to be removed)
-export async function debugDump(kiosk: KioskJourney, name: string): Promise<void> {
-  const page = kiosk.page;
-  const file = name.replace(/[^a-z0-9]+/gi, "-");
-  await page.screenshot({ path: `/tmp/shots/${file}.png` });
-  const state = await controlRequest(kiosk, "GET", "terminal/state");
-  const orders = await controlRequest(kiosk, "GET", "orders");
-  const reqs = (await kiosk.requests()).map((r) => `${r.method} ${r.path} ${r.status}`);
-  console.log("DEBUG", file, await page.locator(".app").getAttribute("data-current-path"),
-    JSON.stringify(await page.locator(".kc-snackbar").allTextContents()),
-    JSON.stringify((state as {transactions: unknown}).transactions), JSON.stringify((state as {refunds: unknown}).refunds),
-    JSON.stringify((orders as {statusPedido: string; pagamentos: unknown[]}[]).map((o) => [o.statusPedido, o.pagamentos.length])),
-    "\n" + reqs.slice(-12).join("\n"));
-}

@@ -80,7 +80,6 @@ const STEPS: CardStep[] = [
         .expectPath("/sales/payment/")
         .tapButton("PAGAR COM DUAS OU MAIS FORMAS DE PAGAMENTO")
         .expectPath("/sales/payment/multiple-payments")
-        .step(async (page) => { await new Promise((r) => setTimeout(r, 1500)); await page.screenshot({ path: "/tmp/shots/mp.png" }); console.log("DEBUGC", (globalThis as unknown as {logs: string[]}).logs.join("\n").slice(-3000)); })
         .tapButton("CONCLUIR COMPRA")
         .expectPath("/sales/payment/payment-sucess")
         .expectBackendOrder(
@@ -97,7 +96,7 @@ describe("faults while paying by card", () => {
   it.each(CASES)("$step, $fault: the failure screen, the backend's payments, and the sale goes on", async (c) => {
     const kiosk = harness
       .kiosk()
-      .withClock().step(async (page) => { (globalThis as unknown as {logs: string[]}).logs = []; page.on("console", (m) => { if (m.type() === "error") (globalThis as unknown as {logs: string[]}).logs.push(m.text()); }); })
+      .withClock()
       .pinpadDelay(0)
       .setUp()
       .expectPath("/home")

@@ -22,7 +22,10 @@ export const DEMO_TERMINAL: Partial<TotemConfigFields> = {
  * Installs a fake platform whose configuration store holds a set-up kiosk of the demo store
  * (with `changes`) talking to `backendUrl`; answers a configuration store over it.
  */
-export function installDemoConfig(backendUrl: string, changes: Partial<TotemConfigFields> = {}): VornDatabaseService {
+export function installDemoConfig(
+  backendUrl: string,
+  changes: Partial<TotemConfigFields> = {},
+): VornDatabaseService {
   const config = new TotemConfigModel({ ...DEMO_STORE, ...changes });
   installFakePlatform({ configurations: { url: backendUrl, totemConfig: config.toJson() } });
   return new VornDatabaseService();
@@ -41,7 +44,7 @@ export interface SandboxBackend {
  * Runs one sandbox for the test file, reset before each test with the kiosk's console logging
  * silenced; the hooks are registered where this is called.
  */
-export function useSandboxBackend(): SandboxBackend {
+export function setUpSandboxBackend(): SandboxBackend {
   let running: Sandbox | undefined;
   const sandbox = (): Sandbox => {
     if (!running) throw new Error("The sandbox is not running outside the file's tests");

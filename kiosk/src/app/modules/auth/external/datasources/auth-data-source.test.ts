@@ -1,11 +1,11 @@
 // @vitest-environment node
 import axios from "axios";
-import { installDemoConfig, useSandboxBackend } from "../../../../../test-support/sandbox-backend";
+import { installDemoConfig, setUpSandboxBackend } from "../../../../../test-support/sandbox-backend";
 import { ApiService } from "../../../../shared/services/api-service";
 import { AuthRepository } from "../../infra/repositories/auth-repository";
 import { AuthDataSource, CPF_NOT_REGISTERED } from "./auth-data-source";
 
-const backend = useSandboxBackend();
+const backend = setUpSandboxBackend();
 const { control } = backend;
 let dataSource: AuthDataSource;
 

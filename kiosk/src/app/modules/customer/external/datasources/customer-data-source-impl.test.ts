@@ -1,9 +1,9 @@
 // @vitest-environment node
 import axios from "axios";
-import { installDemoConfig, useSandboxBackend } from "../../../../../test-support/sandbox-backend";
+import { failureText } from "../../../../../test-support/failure-text";
+import { installDemoConfig, setUpSandboxBackend } from "../../../../../test-support/sandbox-backend";
 import { ApiService } from "../../../../shared/services/api-service";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
-import type { Outcome } from "../../../../shared/utils/outcome";
 import { AddressEntity } from "../../domain/entities/address-entity";
 import { CustomerEntity } from "../../domain/entities/customer-entity";
 import { ADDRESS_FAILURE, CUSTOMER_FAILURE, CustomerDataSourceImpl } from "./customer-data-source-impl";
@@ -14,7 +14,7 @@ interface LoggedRequest {
   body: unknown;
 }
 
-const backend = useSandboxBackend();
+const backend = setUpSandboxBackend();
 const { control } = backend;
 let dataSource: CustomerDataSourceImpl;
 
@@ -23,11 +23,6 @@ const fault = (path: string, answer: object) => axios.post(control("faults"), { 
 async function lastRequest(): Promise<LoggedRequest> {
   const { data } = await axios.get<LoggedRequest[]>(control("requests"));
   return data.filter((entry) => !entry.path.includes("login/autenticar")).at(-1)!;
-}
-
-function failureText<T>(outcome: Outcome<T>): string | undefined {
-  expect(outcome.ok).toBe(false);
-  return outcome.ok ? undefined : outcome.failure.message;
 }
 
 beforeEach(() => {

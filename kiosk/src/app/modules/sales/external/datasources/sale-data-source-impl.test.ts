@@ -1,12 +1,17 @@
 // @vitest-environment node
 import axios from "axios";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startSandbox, type Sandbox } from "../../../../../../../sandbox/src/server";
+import { beforeEach, describe, expect, it } from "vitest";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import { TotemConfigModel } from "../../../home/domain/totem-config-model";
 import { ApiService } from "../../../../shared/services/api-service";
 import { installFakePlatform } from "../../../../../test-support/fake-platform";
-import { valueOf, type Outcome } from "../../../../shared/utils/outcome";
+import { failureText } from "../../../../../test-support/failure-text";
+import {
+  DEMO_TERMINAL,
+  installDemoConfig,
+  setUpSandboxBackend,
+} from "../../../../../test-support/sandbox-backend";
+import { valueOf } from "../../../../shared/utils/outcome";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { SaleRepositoryImpl, EMPTY_ORDER } from "../../infra/repositories/sale-repository-impl";
 import { OrderModel } from "../../infra/models/order-model";
@@ -33,25 +38,13 @@ interface LoggedRequest {
   status: number;
 }
 
-let sandbox: Sandbox;
+const backend = setUpSandboxBackend();
+const { control } = backend;
 let dataSource: SaleDataSourceImpl;
 let repository: SaleRepositoryImpl;
 
-const control = (path: string) => sandbox.url + "__sandbox/" + path;
-
 function configure(changes: Partial<ConstructorParameters<typeof TotemConfigModel>[0]> = {}): void {
-  const config = new TotemConfigModel({
-    codigoFilial: "17",
-    terminal: "002",
-    codigoPDV: "PDV17",
-    codigoVendedor: "100",
-    codigoVendedorSelecionado: "100",
-    usuarioConector: "totem.demo",
-    senhaConector: "sandbox-conector-17",
-    ...changes,
-  });
-  installFakePlatform({ configurations: { url: sandbox.url + "backend/", totemConfig: config.toJson() } });
-  const db = new VornDatabaseService();
+  const db = installDemoConfig(backend.backendUrl, { ...DEMO_TERMINAL, ...changes });
   dataSource = new SaleDataSourceImpl(new ApiService(axios.create(), db), db);
   repository = new SaleRepositoryImpl(dataSource);
 }
@@ -87,23 +80,7 @@ async function newOrder(): Promise<number> {
   return order.codigoPedido!;
 }
 
-function failureText<T>(outcome: Outcome<T>): string | undefined {
-  expect(outcome.ok).toBe(false);
-  return outcome.ok ? undefined : outcome.failure.message;
-}
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
 beforeEach(async () => {
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  sandbox.reset();
   configure();
   await clearLog();
 });
@@ -358,7 +335,7 @@ describe("configuration", () => {
     ["absent", {}],
     ["unreadable", { totemConfig: "{not json" }],
   ])("fails before any request when the configuration is %s", async (_case, configurations) => {
-    installFakePlatform({ configurations: { url: sandbox.url + "backend/", ...configurations } });
+    installFakePlatform({ configurations: { url: backend.backendUrl, ...configurations } });
     const db = new VornDatabaseService();
     const source = new SaleDataSourceImpl(new ApiService(axios.create(), db), db);
     expect(failureText(await source.startSale(SHIRT, "0000", undefined, ""))).toBe(CONFIG_PROBLEM);

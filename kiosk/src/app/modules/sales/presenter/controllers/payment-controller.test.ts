@@ -261,14 +261,17 @@ describe("PaymentController approval whose registration fails", () => {
   );
 
   it.each([
-    ["another NSU is on the order", async () => success(orderBody([cardLine("9999")]))],
-    ["the order cannot be re-read", async () => failed<JsonMap>("offline")],
-  ])("asks for a refund of the approval when %s", async (_case, reRead) => {
+    ["another NSU is on the order", async () => success(orderBody([cardLine("9999")])), 1],
+    ["the order cannot be re-read", async () => failed<JsonMap>("offline"), 3],
+  ])("asks for a refund of the approval when %s", async (_case, reRead, reads) => {
     const { channel, controller, repository, checkOrder } = setUp();
     repository.paymentCreditCard.mockResolvedValue(failed("Erro ao registrar"));
     checkOrder.mockImplementation(reRead);
     channel.script("resultPaymentCard", approved);
-    const outcome = await controller.getPaymentResult(PaymentType.creditCard);
+    const pending = controller.getPaymentResult(PaymentType.creditCard);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const outcome = await pending;
+    expect(checkOrder).toHaveBeenCalledTimes(reads);
     expect(controller.status).toBe(PaymentStateStatus.success);
     const failure = outcome.ok ? undefined : outcome.failure;
     expect(failure).toBeInstanceOf(UnregisteredCardPaymentFailure);

@@ -422,13 +422,20 @@ export class PaymentController {
     return failed(new UnregisteredCardPaymentFailure(result, failure?.message));
   }
 
+  /**
+   * Refunding a payment the backend did register would give the goods away, so an order that
+   * cannot be read is asked for again before the approval counts as unregistered.
+   */
   private async reReadOrder(orderCode: number): Promise<OrderModel | undefined> {
-    try {
-      const outcome = await this.deps.checkOrderUseCase.call(orderCode);
-      return outcome.ok ? OrderModel.fromMap(outcome.value) : undefined;
-    } catch (error) {
-      logger.error("Erro ao consultar o pedido.", error);
-      return undefined;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const outcome = await this.deps.checkOrderUseCase.call(orderCode);
+        if (outcome.ok) return OrderModel.fromMap(outcome.value);
+      } catch (error) {
+        logger.error("Erro ao consultar o pedido.", error);
+      }
+      if (attempt >= RESULT_READ_ATTEMPTS) return undefined;
+      await clock.delay(RESULT_READ_RETRY_MS);
     }
   }
 
