@@ -38,7 +38,9 @@ describe("demo page", () => {
     // The frame may not take the whole window: the devices stay beside it.
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
 
-    await kiosk.getByRole("button", { name: "TOQUE NA TELA PARA INICIAR" }).click({ timeout: STEP_TIMEOUT_MS });
+    await kiosk
+      .getByRole("button", { name: "TOQUE NA TELA PARA INICIAR" })
+      .click({ timeout: STEP_TIMEOUT_MS });
     await kiosk.getByRole("button", { name: "NÃO" }).click({ timeout: STEP_TIMEOUT_MS });
     await kiosk.getByText("Identifique suas compras").waitFor({ timeout: STEP_TIMEOUT_MS });
     await page.locator('[data-scan="7891000000106"]').click();

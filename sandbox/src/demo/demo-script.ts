@@ -283,7 +283,11 @@ export const DEMO_SCRIPT = String.raw`
   });
   $("clear-faults").addEventListener("click", () => act(api("DELETE", "/__sandbox/faults"), "faults cleared"));
   $("drop-bridge").addEventListener("click", () => act(api("POST", "/__sandbox/terminal/drop"), (answer) => answer && answer.dropped ? "terminal connection dropped" : "no kiosk was connected"));
-  $("reset").addEventListener("click", () => act(api("POST", "/__sandbox/reset").then(refreshAll), "sandbox reset"));
+  // The kiosk would go on showing orders the reset store no longer has: it starts again (set up still).
+  $("reset").addEventListener("click", () => act(api("POST", "/__sandbox/reset").then(() => {
+    frame.src = "/kiosk/";
+    return refreshAll();
+  }), "sandbox reset, kiosk restarted"));
 
   // Live updates: events say what changed; the state is read back through the control API.
   function refreshTerminal() { return api("GET", "/__sandbox/terminal/state").then(renderTerminal); }

@@ -1,14 +1,13 @@
 // @vitest-environment node
 import axios from "axios";
 import { startSandbox } from "../../../../sandbox/src/server";
-import { installFakePlatform } from "../../test-support/fake-platform";
 import { textAnswer, type BackendAnswer } from "../../test-support/fuzz/backend-answer";
 import { endpointMatches, endpointOf, type BackendEndpoint } from "../../test-support/fuzz/backend-endpoints";
 import { startFuzzServer, type FuzzRequest, type FuzzServer } from "../../test-support/fuzz/fuzz-server";
 import { mutateAnswer } from "../../test-support/fuzz/mutate-answer";
 import { Random } from "../../test-support/fuzz/random";
 import { recordBackendAnswers, type RecordedAnswers } from "../../test-support/fuzz/record-backend-answers";
-import { VornDatabaseService } from "../data/vorn-database-service";
+import { DEMO_TERMINAL, installDemoConfig } from "../../test-support/sandbox-backend";
 import { ApiService } from "../shared/services/api-service";
 import { logger } from "../shared/services/logger";
 import { describeError } from "../shared/utils/describe-error";
@@ -19,7 +18,6 @@ import { AuthDataSource } from "./auth/external/datasources/auth-data-source";
 import { AuthRepository } from "./auth/infra/repositories/auth-repository";
 import { CustomerDataSourceImpl } from "./customer/external/datasources/customer-data-source-impl";
 import { CustomerRepositoryImpl } from "./customer/infra/repositories/customer-repository-impl";
-import { TotemConfigModel } from "./home/domain/totem-config-model";
 import { HomeDataSourceImpl } from "./home/external/datasources/home-data-source-impl";
 import {
   HomeRepositoryImpl,
@@ -425,17 +423,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  const config = new TotemConfigModel({
-    codigoFilial: "17",
-    terminal: "002",
-    codigoPDV: "PDV17",
-    codigoVendedor: "100",
-    codigoVendedorSelecionado: "100",
-    usuarioConector: "totem.demo",
-    senhaConector: "sandbox-conector-17",
-  });
-  installFakePlatform({ configurations: { url: fuzz.url, totemConfig: config.toJson() } });
-  const db = new VornDatabaseService();
+  const db = installDemoConfig(fuzz.url, DEMO_TERMINAL);
   const api = new ApiService(axios.create(), db);
   const sale = new SaleDataSourceImpl(api, db);
   const payment = new PaymentDataSourceImpl(api, db);

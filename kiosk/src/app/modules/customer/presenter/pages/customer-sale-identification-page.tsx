@@ -1,7 +1,7 @@
-import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { useNavigator, useRouteArgument, useRoutePath, useService } from "../../../../navigation/hooks";
+import { ButtonBack } from "../../../../shared/components/button-back";
 import { ButtonDefault } from "../../../../shared/components/button-default";
 import { InputText } from "../../../../shared/components/input-text";
 import { CustomerIdentificationKeyboard } from "../../../../shared/components/keyboards/customer-identification-keyboard";
@@ -164,14 +164,7 @@ export const CustomerSaleIdentificationPage = observer(function CustomerSaleIden
   return (
     <div className="cu-page" data-screen="CustomerSaleIdentificationPage">
       <header className="cu-header">
-        <button
-          type="button"
-          className="cu-header__back"
-          aria-label="Voltar"
-          onClick={() => void navigator.push("/sales/shopping-cart")}
-        >
-          <ArrowLeft aria-hidden />
-        </button>
+        <ButtonBack onPressed={() => void navigator.push("/sales/shopping-cart")} />
         <h1 className="cu-header__title">Identificação</h1>
       </header>
       <div className="cu-page__content cu-page__content--dense">

@@ -1,11 +1,12 @@
 import { ButtonDefault } from "../../../../shared/components/button-default";
 import { assetUrl } from "../../../../shared/utils/asset-url";
+import "../../../../shared/components/service-dialogs.css";
 import "./home-components.css";
 
 /** The pinpad refused the authentication. */
 export function AuthenticationFailureDialog({ onClose }: { readonly onClose: () => void }) {
   return (
-    <div className="hm-dialog hm-result">
+    <div className="sv-dialog hm-result">
       <img className="hm-result__image" src={assetUrl("close_icon.png")} alt="" />
       <p className="hm-result__title">Falha na Autenticação.</p>
       <p className="hm-result__text">

@@ -2,6 +2,7 @@ import { Delete, LoaderCircle } from "lucide-react";
 import { useState } from "react";
 import { ButtonDefault } from "../../../../shared/components/button-default";
 import { ButtonDialogPIN } from "./button-dialog-pin";
+import "../../../../shared/components/service-dialogs.css";
 import "./home-components.css";
 
 const DIGIT_ROWS = [
@@ -33,7 +34,7 @@ export function DialogPIN({
   };
 
   return (
-    <div className="hm-dialog hm-pin">
+    <div className="sv-dialog hm-pin">
       <p className="hm-pin__intro">Informe seu PIN de acesso para acessar as configurações deste Totem.</p>
       <p className="hm-pin__label">Digite o PIN</p>
       <div className="hm-pin__field" aria-label="PIN digitado">

@@ -1,4 +1,5 @@
 import { ButtonDefault } from "../../../../shared/components/button-default";
+import "../../../../shared/components/service-dialogs.css";
 import "./home-components.css";
 
 export type IdentificationAnswer = "yes" | "no";
@@ -10,10 +11,10 @@ export function IdentificationDialog({
   readonly onAnswer: (answer: IdentificationAnswer) => void;
 }) {
   return (
-    <div className="hm-dialog hm-identification">
-      <p className="hm-dialog__title">IDENTIFICAÇÃO</p>
-      <p className="hm-identification__question">Você deseja se identificar para esta compra?</p>
-      <div className="hm-identification__buttons">
+    <div className="sv-dialog">
+      <p className="sv-dialog__title">IDENTIFICAÇÃO</p>
+      <p className="sv-dialog__text">Você deseja se identificar para esta compra?</p>
+      <div className="sv-dialog__buttons">
         <ButtonDefault text="NÃO" onPressed={() => onAnswer("no")} color="#000000" isSecondary />
         <ButtonDefault text="SIM" onPressed={() => onAnswer("yes")} color="#000000" />
       </div>

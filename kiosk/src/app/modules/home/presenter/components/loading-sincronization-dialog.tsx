@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { ButtonDefault } from "../../../../shared/components/button-default";
+import "../../../../shared/components/service-dialogs.css";
 import "./home-components.css";
 
 export interface SincronizationProgress {
@@ -16,8 +17,8 @@ export const LoadingSincronizationDialog = observer(function LoadingSincronizati
   readonly onCancel: () => void;
 }) {
   return (
-    <div className="hm-dialog hm-loading">
-      <p className="hm-dialog__title">Carregando sincronização...</p>
+    <div className="sv-dialog hm-loading">
+      <p className="sv-dialog__title">Carregando sincronização...</p>
       <div
         className="hm-progress"
         role="progressbar"

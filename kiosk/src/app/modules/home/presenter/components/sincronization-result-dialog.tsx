@@ -1,5 +1,6 @@
 import { ButtonDefault } from "../../../../shared/components/button-default";
 import { assetUrl } from "../../../../shared/utils/asset-url";
+import "../../../../shared/components/service-dialogs.css";
 import "./home-components.css";
 
 const RESULTS = {
@@ -23,7 +24,7 @@ export function SincronizationResultDialog({
 }) {
   const { image, text } = RESULTS[result];
   return (
-    <div className="hm-dialog hm-result">
+    <div className="sv-dialog hm-result">
       <img className="hm-result__image" src={assetUrl(image)} alt="" />
       <p className="hm-result__text">{text}</p>
       <ButtonDefault text="FECHAR" onPressed={onClose} color="#000000" />

@@ -31,16 +31,23 @@ function paymentPath(config: TotemConfigModel, orderCode: number | string): stri
   return `${orderPath(config, orderCode)}/pagamento`;
 }
 
+/** A payment line as the backend registers it: point of sale, method, amount, then the method's details. */
+function paymentBody(
+  config: TotemConfigModel,
+  method: string,
+  amount: JsonValue,
+  details: Record<string, JsonValue>,
+): Record<string, JsonValue> {
+  return { codigoPDV: config.codigoPDV, tipoDePagamento: method, valorPago: amount, ...details };
+}
+
 /** The card result as the backend registers it; every value travels as text. */
 function cardBody(
   config: TotemConfigModel,
   method: string,
   result: PaymentResultModel,
 ): Record<string, JsonValue> {
-  return {
-    codigoPDV: config.codigoPDV,
-    tipoDePagamento: method,
-    valorPago: result.valorTransacao,
+  return paymentBody(config, method, result.valorTransacao, {
     pagamentoCartao: {
       numeroParcelas: result.numeroParcelas,
       nsu: result.nsu,
@@ -55,7 +62,7 @@ function cardBody(
       dataFiscal: result.dataFiscal,
       horaFiscal: result.horaFiscal,
     },
-  };
+  });
 }
 
 /** Axios answers an ArrayBuffer in the browser and a Buffer in Node: always a plain copy here. */
@@ -86,22 +93,14 @@ export class PaymentDataSourceImpl implements PaymentDataSource {
   ) {}
 
   paymentCreditCard(orderCode: number, result: PaymentResultModel): Promise<Outcome<JsonMap>> {
-    return this.withConfig((config) =>
-      this.send({
-        type: ApiServiceType.post,
-        path: paymentPath(config, orderCode),
-        data: cardBody(config, PaymentMethodNames.creditCard, result),
-      }),
+    return this.registerPayment(orderCode, (config) =>
+      cardBody(config, PaymentMethodNames.creditCard, result),
     );
   }
 
   paymentDebitCard(orderCode: number, result: PaymentResultModel): Promise<Outcome<JsonMap>> {
-    return this.withConfig((config) =>
-      this.send({
-        type: ApiServiceType.post,
-        path: paymentPath(config, orderCode),
-        data: cardBody(config, PaymentMethodNames.debitCard, result),
-      }),
+    return this.registerPayment(orderCode, (config) =>
+      cardBody(config, PaymentMethodNames.debitCard, result),
     );
   }
 
@@ -111,16 +110,9 @@ export class PaymentDataSourceImpl implements PaymentDataSource {
     paymentId: string,
     transactionId: string,
   ): Promise<Outcome<JsonMap>> {
-    return this.withConfig((config) =>
-      this.send({
-        type: ApiServiceType.post,
-        path: paymentPath(config, orderCode),
-        data: {
-          codigoPDV: config.codigoPDV,
-          tipoDePagamento: PaymentMethodNames.pix,
-          valorPago: amount,
-          pagamentoQrVorn: { codigoPagamento: paymentId, codigoTransacao: transactionId },
-        },
+    return this.registerPayment(orderCode, (config) =>
+      paymentBody(config, PaymentMethodNames.pix, amount, {
+        pagamentoQrVorn: { codigoPagamento: paymentId, codigoTransacao: transactionId },
       }),
     );
   }
@@ -131,16 +123,9 @@ export class PaymentDataSourceImpl implements PaymentDataSource {
     password: string,
     amount: number,
   ): Promise<Outcome<JsonMap>> {
-    return this.withConfig((config) =>
-      this.send({
-        type: ApiServiceType.post,
-        path: paymentPath(config, orderCode),
-        data: {
-          codigoPDV: config.codigoPDV,
-          tipoDePagamento: PaymentMethodNames.giftCard,
-          valorPago: amount,
-          pagamentoCartaoPresente: { numeroCartao: cardNumber, senha: password },
-        },
+    return this.registerPayment(orderCode, (config) =>
+      paymentBody(config, PaymentMethodNames.giftCard, amount, {
+        pagamentoCartaoPresente: { numeroCartao: cardNumber, senha: password },
       }),
     );
   }
@@ -206,6 +191,16 @@ export class PaymentDataSourceImpl implements PaymentDataSource {
         },
         false,
       ),
+    );
+  }
+
+  /** Adds a payment line to the order; the answer is the order with it. */
+  private registerPayment(
+    orderCode: number | string,
+    body: (config: TotemConfigModel) => Record<string, JsonValue>,
+  ): Promise<Outcome<JsonMap>> {
+    return this.withConfig((config) =>
+      this.send({ type: ApiServiceType.post, path: paymentPath(config, orderCode), data: body(config) }),
     );
   }
 

@@ -11,7 +11,7 @@ import {
   installDemoConfig,
   setUpSandboxBackend,
 } from "../../../../../test-support/sandbox-backend";
-import { valueOf } from "../../../../shared/utils/outcome";
+import { valueOf, type Outcome } from "../../../../shared/utils/outcome";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { SaleRepositoryImpl, EMPTY_ORDER } from "../../infra/repositories/sale-repository-impl";
 import { OrderModel } from "../../infra/models/order-model";

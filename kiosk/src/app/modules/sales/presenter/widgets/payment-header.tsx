@@ -1,7 +1,7 @@
-import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useIsCurrentRoute } from "../../../../navigation/hooks";
+import { ButtonBack } from "../../../../shared/components/button-back";
 import { SaleHeaderActions } from "../pages/sale-header-actions";
 import "./payment-widgets.css";
 
@@ -26,9 +26,7 @@ export const PaymentHeader = observer(function PaymentHeader({ title, onBack, on
 
   return (
     <header className="pw-header">
-      <button type="button" className="pw-header__back" aria-label="Voltar" onClick={onBack}>
-        <ArrowLeft aria-hidden />
-      </button>
+      <ButtonBack onPressed={onBack} />
       <h1 className="pw-header__title">{title}</h1>
       <SaleHeaderActions key={generation} onExit={onExit} />
     </header>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { settle, withFakeTimers } from "../../../../../../test-support/screen-steps";
 import { FocusNode } from "../../../../../shared/components/focus-node";
 import { failed, success } from "../../../../../shared/utils/outcome";
 import { CheckGiftCardBalanceModel } from "../../../infra/models/check-gift-card-balance-model";
@@ -11,16 +12,9 @@ import {
 } from "../payment/gift-card-payment-page";
 import { balanceFigures } from "./gift-card-result-page";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+withFakeTimers();
 
 const NBSP = "\u00a0";
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const inquiry = () => within(document.querySelector('[data-screen="GiftCardPage"]') as HTMLElement);
 const press = (name: string) => act(() => fireEvent.click(inquiry().getByRole("button", { name })));
 const typeKeys = (digits: string) => {

@@ -1,23 +1,17 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { settle, withFakeTimers } from "../../../../../../test-support/screen-steps";
 import { failed, success } from "../../../../../shared/utils/outcome";
 import { CheckGiftCardBalanceModel } from "../../../infra/models/check-gift-card-balance-model";
 import { GIFT_CARD_ERROR, FILL_NUMBER_AND_PASSWORD } from "./gift-card-payment-page";
 import { MultiplePaymentsPage } from "./multiple-payments-page";
 import { orderOf, renderPaymentKiosk, type OrderSpec } from "./payment-pages.fixture";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+withFakeTimers();
 
 const CARD = "6280000000001234";
 const PASSWORD = "9876";
 const GIFT_CARDS: OrderSpec["parametrosIniciais"] = { cartaoPresenteAtivo: true };
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const dialog = () => within(document.querySelector('[data-screen="GiftCardPaymentPage"]') as HTMLElement);
 const page = () => within(document.querySelector(".route-page:not(.route-page--hidden)") as HTMLElement);
 const press = (scope: ReturnType<typeof within>, name: string) =>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { settle, withFakeTimers } from "../../../../../../test-support/screen-steps";
 import { CounterStatusEnum } from "../../../../../shared/global/counter-status-enum";
 import { GlobalContext } from "../../../../../shared/global/global-context";
 import { failed, success } from "../../../../../shared/utils/outcome";
@@ -16,16 +17,9 @@ import {
 } from "./multiple-payments-page";
 import { orderOf, renderPaymentKiosk, type OrderSpec } from "./payment-pages.fixture";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+withFakeTimers();
 
 const NBSP = "\u00a0";
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 /** The page on top (the method screen stays mounted beneath). */
 const page = () => within(document.querySelector(".route-page:not(.route-page--hidden)") as HTMLElement);
 const tap = (text: string) => act(() => fireEvent.click(page().getByText(text)));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { settle, withFakeTimers } from "../../../../../../test-support/screen-steps";
 import type { CardRefundArguments } from "../../controllers/card-refund-flow";
 import {
   PaymentCancelTransactionCardPage,
@@ -7,15 +8,8 @@ import {
 } from "./payment-cancel-transaction-card-page";
 import { renderPaymentKiosk, type PaymentKiosk } from "./payment-pages.fixture";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+withFakeTimers();
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const QUESTION = {
   title: "IMPRIMIR COMPROVANTE DO CANCELAMENTO?",
   list: [

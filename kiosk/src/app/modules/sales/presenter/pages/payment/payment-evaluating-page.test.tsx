@@ -1,21 +1,13 @@
-import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { advance, tap, withFakeTimers } from "../../../../../../test-support/screen-steps";
 import { GlobalContext } from "../../../../../shared/global/global-context";
 import type { JsonMap } from "../../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../../shared/utils/outcome";
 import { RATING_FAILED, RATING_SAVED } from "./payment-evaluating-page";
 import { renderPaymentKiosk } from "./payment-pages.fixture";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const tap = (text: string) => act(() => fireEvent.click(screen.getByText(text)));
+withFakeTimers();
 
 describe("PaymentEvaluatingPage", () => {
   const open = () => renderPaymentKiosk("/sales/payment/evaluating-order");

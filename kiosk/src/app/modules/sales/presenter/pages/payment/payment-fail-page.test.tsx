@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { settle, tap, withFakeTimers } from "../../../../../../test-support/screen-steps";
 import { bytesToBase64 } from "../../../../../platform/base64";
 import { failed, success } from "../../../../../shared/utils/outcome";
 import { FAILURE_TEXT, PIX_FAILURE_TEXT, REMOVE_PAYMENTS_FIRST } from "./payment-fail-page";
@@ -10,16 +11,8 @@ import {
   type PaymentKioskOptions,
 } from "./payment-pages.fixture";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+withFakeTimers();
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
-const tap = (text: string) => act(() => fireEvent.click(screen.getByText(text)));
 const RETRY = "TENTAR NOVAMENTE COM OUTRA FORMA DE PAGAMENTO";
 const CANCEL = "CANCELAR COMPRA E ENCERRAR ATENDIMENTO";
 const EXIT_QUESTION =

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../../../../../../test-support/screen-steps";
 import type { JsonMap } from "../../../../../shared/utils/json-reader";
 import { failed, success } from "../../../../../shared/utils/outcome";
 import { PaymentType } from "../../../domain/entities/payment-type";
@@ -29,7 +30,6 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const CANCEL_SCREEN = "/sales/payment/cancel-card-transaction";
 const approved = {
   isPay: "success",

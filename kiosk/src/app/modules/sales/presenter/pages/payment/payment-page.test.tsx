@@ -1,21 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { settle, tap, withFakeTimers } from "../../../../../../test-support/screen-steps";
 import { failed } from "../../../../../shared/utils/outcome";
 import { PaymentType } from "../../../domain/entities/payment-type";
 import { installmentLabel } from "./installment-select-page";
 import { PIX_FAILED } from "./payment-page";
 import { renderPaymentKiosk, type PaymentKiosk } from "./payment-pages.fixture";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
-const tap = (text: string) => act(() => fireEvent.click(screen.getByText(text)));
+withFakeTimers();
 
 describe("PaymentPage", () => {
   it.each([

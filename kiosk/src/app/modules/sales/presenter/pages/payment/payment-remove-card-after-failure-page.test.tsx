@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { settle, withFakeTimers } from "../../../../../../test-support/screen-steps";
 import { failed, success } from "../../../../../shared/utils/outcome";
 import { REFUND_FAILED, REFUND_REQUESTED } from "../../controllers/card-refund-flow";
 import {
@@ -9,15 +10,8 @@ import {
   type PaymentLineSpec,
 } from "./payment-pages.fixture";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+withFakeTimers();
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const DEBIT: PaymentLineSpec = {
   codigo: "P1",
   tipo: "CartaoDebito",

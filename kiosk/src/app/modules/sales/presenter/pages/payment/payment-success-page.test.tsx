@@ -1,19 +1,12 @@
-import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { advance, tap, withFakeTimers } from "../../../../../../test-support/screen-steps";
 import { success } from "../../../../../shared/utils/outcome";
 import { CheckGiftCardBalanceModel } from "../../../infra/models/check-gift-card-balance-model";
 import { renderPaymentKiosk } from "./payment-pages.fixture";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+withFakeTimers();
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const tap = (text: string) => act(() => fireEvent.click(screen.getByText(text)));
 const CLOSING = "COMPRA EFETUADA COM SUCESSO";
 
 describe("PaymentSuccessPage", () => {

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { advance, tap, withFakeTimers } from "../../../../../../test-support/screen-steps";
 import { failed, success, type Outcome } from "../../../../../shared/utils/outcome";
 import { CheckPixPaymentModel } from "../../../infra/models/check-pix-payment-model";
 import { PaymentStatus } from "../../../infra/models/payment-status";
@@ -8,17 +9,9 @@ import { MultiplePaymentsPage } from "./multiple-payments-page";
 import { orderOf, renderPaymentKiosk, type OrderSpec } from "./payment-pages.fixture";
 import { PixPaymentPage, QR_PRINT_FAILED, QR_PRINTED, remainingTimeText } from "./pix-payment-page";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+withFakeTimers();
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const tap = (text: string) => act(() => fireEvent.click(screen.getByText(text)));
 
 function status(id: number, value = 100): Outcome<CheckPixPaymentModel> {
   return success(

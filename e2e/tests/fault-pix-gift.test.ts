@@ -1,0 +1,200 @@
+import { describe, it } from "vitest";
+import {
+  FAULT_KINDS,
+  SERVER_ERROR_TEXT,
+  type BackendOrder,
+  type FaultKind,
+  type FaultMatch,
+} from "../support/fault-steps.js";
+import { useKioskHarness } from "../support/kiosk-harness.js";
+import type { KioskJourney } from "../support/kiosk-journey.js";
+import { controlRequest } from "../support/payment-card-steps.js";
+
+const harness = useKioskHarness();
+
+const SHIRT = "7891000000106";
+const GIFT_CARD = { number: "6280000000001234", password: "1234" };
+const SEND_FAILURE = "Falha ao enviar dados da aplicação!";
+const TIMED_OUT = "Tempo de resposta do servidor esgotado.";
+const NO_CONNECTION = "Falha na comunicação com o servidor.";
+/** A PIX charge's status is asked every ten seconds. */
+const PIX_POLL_MS = 10_000;
+
+/** The message of a payment request: the backend's own text, else what went wrong. */
+function paymentNotice(fault: FaultKind): string {
+  switch (fault) {
+    case "error 500":
+      return SERVER_ERROR_TEXT;
+    case "malformed JSON":
+      return SEND_FAILURE;
+    case "past the time-out":
+      return TIMED_OUT;
+    default:
+      return NO_CONNECTION;
+  }
+}
+
+const linesOf = (order: BackendOrder, tipo: string): number =>
+  order.pagamentos.filter((line) => line.tipoPagamento === tipo).length;
+
+const pendingCharges = async (kiosk: KioskJourney): Promise<{ id: string }[]> =>
+  (await controlRequest(kiosk, "GET", "pix")) as { id: string }[];
+
+/** Types digits on the keypad of the screen on top, after tapping the field labelled `label`. */
+const typeDigits = (label: string, digits: string) => (kiosk: KioskJourney) =>
+  kiosk.step(async (page) => {
+    await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click({ timeout: 10_000 });
+    for (const digit of digits)
+      await page
+        .getByRole("button", { name: digit, exact: true })
+        .filter({ visible: true })
+        .last()
+        .click({ timeout: 10_000 });
+  });
+
+const typeGiftCard = (kiosk: KioskJourney): KioskJourney =>
+  typeDigits("Senha", GIFT_CARD.password)(typeDigits("Número do Cartão", GIFT_CARD.number)(kiosk));
+
+/** "CONCLUIR COMPRA" of the gift-card dialog (the multiple-payment screen beneath has its own). */
+const payWithGiftCard = (kiosk: KioskJourney): KioskJourney =>
+  kiosk.step((page) =>
+    page
+      .locator('[data-screen="GiftCardPaymentPage"]')
+      .getByRole("button", { name: "CONCLUIR COMPRA" })
+      .click({ timeout: 10_000 }),
+  );
+
+const toPayment = (kiosk: KioskJourney): KioskJourney =>
+  kiosk.cartWith(SHIRT).tap("PROSSEGUIR PARA O PAGAMENTO").expectPath("/sales/payment/");
+
+const toPix = (kiosk: KioskJourney): KioskJourney =>
+  toPayment(kiosk).tapButton("Pix").expectPath("/sales/payment/pix-payment").expectText("Aguardando pagamento");
+
+const payPendingCharge = (kiosk: KioskJourney): KioskJourney =>
+  kiosk.step(async () => {
+    const [charge] = await pendingCharges(kiosk);
+    await controlRequest(kiosk, "POST", `pix/${charge.id}/pay`);
+  });
+
+const pollPix = (kiosk: KioskJourney): KioskJourney => kiosk.step((page) => page.clock.runFor(PIX_POLL_MS));
+
+interface PaymentStep {
+  step: string;
+  match: FaultMatch;
+  arrange: (kiosk: KioskJourney) => KioskJourney;
+  act: (kiosk: KioskJourney) => KioskJourney;
+  /** What the customer is told while the fault holds (checked before it is removed). */
+  told: (kiosk: KioskJourney, fault: FaultKind) => KioskJourney;
+  /** After the fault: the kiosk and the backend agree. */
+  after: (kiosk: KioskJourney) => KioskJourney;
+  /** Once the fault is gone the same step goes through. */
+  recover: (kiosk: KioskJourney) => KioskJourney;
+}
+
+const notice = (kiosk: KioskJourney, fault: FaultKind): KioskJourney =>
+  kiosk.expectNotice(paymentNotice(fault === "backend down" ? "dropped connection" : fault), "Ops!");
+
+const STEPS: PaymentStep[] = [
+  {
+    step: "PIX generation",
+    match: { method: "POST", path: "gerar-qr-code" },
+    arrange: toPayment,
+    act: (kiosk) => kiosk.tapButton("Pix"),
+    told: (kiosk, fault) =>
+      kiosk.expectNotice(fault === "error 500" ? SERVER_ERROR_TEXT : SEND_FAILURE, "Ops!"),
+    after: (kiosk) =>
+      kiosk
+        .expectPath("/sales/payment/")
+        .expectSandbox<unknown[]>("pix", (charges) => charges.length === 0, "no charge")
+        .expectBackendOrder((order) => order.pagamentos.length === 0, "unpaid"),
+    recover: (kiosk) =>
+      kiosk
+        .tapButton("Pix")
+        .expectPath("/sales/payment/pix-payment")
+        .expectSandbox<unknown[]>("pix", (charges) => charges.length === 1, "one charge"),
+  },
+  {
+    step: "PIX status",
+    match: { method: "GET", path: "/status" },
+    arrange: (kiosk) => payPendingCharge(toPix(kiosk)),
+    act: pollPix,
+    // A poll that fails is asked again at the next one: the charge stays on screen (under the
+    // connection screen while the backend is down).
+    told: (kiosk, fault) =>
+      fault === "backend down"
+        ? kiosk.expectPath("/sales/payment/pix-payment")
+        : kiosk.expectPath("/sales/payment/pix-payment").expectText("Aguardando pagamento"),
+    after: (kiosk) =>
+      kiosk
+        .expectPath("/sales/payment/pix-payment")
+        .expectBackendOrder((order) => order.pagamentos.length === 0, "not yet paid"),
+    recover: (kiosk) =>
+      pollPix(kiosk)
+        .expectPath("/sales/payment/payment-sucess")
+        .expectBackendOrder(
+          (order) => order.statusPedido === "Finalizado" && linesOf(order, "QrVorn") === 1,
+          "finalised with the PIX",
+        ),
+  },
+  {
+    step: "gift-card payment",
+    match: { method: "POST", path: "/pagamento" },
+    arrange: (kiosk) => typeGiftCard(toPayment(kiosk).tapButton("Vale Presente")),
+    act: payWithGiftCard,
+    told: notice,
+    // What was typed is kept for another try.
+    after: (kiosk) =>
+      kiosk
+        .expectText("PAGAR COM CARTÃO PRESENTE")
+        .expectBackendOrder((order) => order.pagamentos.length === 0, "unpaid"),
+    recover: (kiosk) =>
+      payWithGiftCard(kiosk)
+        .expectPath("/sales/payment/payment-sucess")
+        .expectBackendOrder(
+          (order) => order.statusPedido === "Finalizado" && linesOf(order, "CartaoPresente") === 1,
+          "finalised with the gift card",
+        ),
+  },
+  {
+    step: "payment removal",
+    match: { method: "DELETE", path: "/pagamento/" },
+    arrange: (kiosk) =>
+      payWithGiftCard(typeGiftCard(
+        typeDigits(
+          "Informe o valor",
+          "1000",
+        )(
+          toPayment(kiosk)
+            .tapButton("PAGAR COM DUAS OU MAIS FORMAS DE PAGAMENTO")
+            .expectPath("/sales/payment/multiple-payments")
+            .tapButton("Vale Presente"),
+        ).tapButton("ADICIONAR"),
+      ))
+        .expectNotice("Forma de pagamento processada com sucesso!")
+        .expectBackendOrder((order) => linesOf(order, "CartaoPresente") === 1, "part paid by the gift card"),
+    act: (kiosk) => kiosk.tapButton(/^Remover Cartão Presente/).tapButton("REMOVER"),
+    told: notice,
+    after: (kiosk) =>
+      kiosk
+        .expectPath("/sales/payment/multiple-payments")
+        .step((page) =>
+          page.getByRole("button", { name: /^Remover Cartão Presente/ }).waitFor({ timeout: 10_000 }),
+        )
+        .expectBackendOrder((order) => linesOf(order, "CartaoPresente") === 1, "still part paid"),
+    recover: (kiosk) =>
+      kiosk
+        .tapButton(/^Remover Cartão Presente/)
+        .tapButton("REMOVER")
+        .expectBackendOrder((order) => order.pagamentos.length === 0, "unpaid again"),
+  },
+];
+
+const CASES = STEPS.flatMap((step) => FAULT_KINDS.map((fault) => ({ ...step, fault })));
+
+describe("faults while paying by PIX and gift card", () => {
+  it.each(CASES)("$step, $fault: a clear message, the backend's payments, and the step works again", async (c) => {
+    const ready = c.arrange(harness.kiosk().withClock().setUp().expectPath("/home"));
+    const failed = c.told(c.act(ready.injectFault(c.fault, c.match)).playFault(c.fault), c.fault);
+    await c.recover(c.after(failed.clearFaults().expectSettled())).expectNoPageErrors();
+  });
+});
