@@ -1,7 +1,8 @@
 /** One figure of a benchmark, as printed and saved. */
 export interface Figure {
   label: string;
-  value: number;
+  /** A number, or a text for figures that are not one (a range). */
+  value: number | string;
   unit: string;
 }
 
@@ -16,6 +17,6 @@ export interface BenchResult {
   details?: unknown;
 }
 
-export function figure(label: string, value: number, unit: string): Figure {
+export function figure(label: string, value: number | string, unit: string): Figure {
   return { label, value, unit };
 }

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { cpus } from "node:os";
+import { cpus, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import { buildKiosk, openBenchKiosk, type BenchKiosk } from "./bench-kiosk.js";
 import type { BenchResult } from "./bench-result.js";
@@ -26,7 +26,7 @@ const LATEST = RESULTS + "latest.json";
 
 interface SavedResults {
   updatedAt: string;
-  machine: { cpu: string; cores: number; node: string; browser: string };
+  machine: { cpu: string; cores: number; node: string; browser: string; loadAverage: number[] };
   results: Record<string, BenchResult & { measuredAt: string }>;
 }
 
@@ -65,7 +65,7 @@ function table(results: BenchResult[]): string {
   ].join("\n");
 }
 
-function save(results: BenchResult[], browser: string): void {
+function save(results: BenchResult[], browser: string, loadAverage: number[]): void {
   mkdirSync(RESULTS, { recursive: true });
   const previous: SavedResults | undefined = existsSync(LATEST)
     ? (JSON.parse(readFileSync(LATEST, "utf8")) as SavedResults)
@@ -73,7 +73,13 @@ function save(results: BenchResult[], browser: string): void {
   const now = new Date().toISOString();
   const saved: SavedResults = {
     updatedAt: now,
-    machine: { cpu: cpus()[0]?.model ?? "", cores: cpus().length, node: process.version, browser },
+    machine: {
+      cpu: cpus()[0]?.model ?? "",
+      cores: cpus().length,
+      node: process.version,
+      browser,
+      loadAverage,
+    },
     results: { ...previous?.results },
   };
   for (const result of results) saved.results[result.name] = { ...result, measuredAt: now };
@@ -83,6 +89,9 @@ function save(results: BenchResult[], browser: string): void {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const names = chosen(args);
+  // Other work on the machine slows every figure: the load is printed and saved with them.
+  const loadAverage = loadavg().map((load) => Math.round(load * 10) / 10);
+  console.log(`${cpus().length} cores, load average ${loadAverage.join(" / ")} (1, 5, 15 min)`);
   if (!args.includes("--no-build")) buildKiosk();
   const bench = await openBenchKiosk();
   const results: BenchResult[] = [];
@@ -96,7 +105,7 @@ async function main(): Promise<void> {
     await bench.close().catch(() => undefined);
   }
   console.log("\n" + table(results) + "\n");
-  save(results, bench.browser.version());
+  save(results, bench.browser.version(), loadAverage);
   console.log(`Saved in ${LATEST}`);
   if (results.some((result) => result.passed === false)) process.exitCode = 1;
 }

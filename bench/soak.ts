@@ -12,9 +12,16 @@ const KIB = 1024;
 type Counted = "nodes" | "listeners" | "timers" | "sockets";
 const COUNTED: Counted[] = ["nodes", "listeners", "timers", "sockets"];
 
-function spread(samples: SoakSample[], key: Counted): number {
+const NAMES: Record<Counted, string> = {
+  nodes: "DOM nodes",
+  listeners: "event listeners",
+  timers: "live timers",
+  sockets: "open sockets",
+};
+
+function range(samples: SoakSample[], key: Counted): { min: number; max: number } {
   const values = samples.map((sample) => sample[key]);
-  return Math.max(...values) - Math.min(...values);
+  return { min: Math.min(...values), max: Math.max(...values) };
 }
 
 function printSample(sample: SoakSample, startedAt: number): void {
@@ -45,7 +52,7 @@ export async function soak(bench: BenchKiosk, services = SOAK_SERVICES): Promise
   // The first services warm the page up (code compiled, caches filled): the verdict starts after them.
   const settled = samples.filter((sample) => sample.services >= SAMPLE_EVERY);
   const heapSlope = slope(settled.map((sample) => ({ x: sample.services, y: sample.heapUsed })));
-  const flat = COUNTED.every((key) => spread(settled, key) === 0);
+  const flat = COUNTED.every((key) => range(settled, key).min === range(settled, key).max);
   const passed = heapSlope < HEAP_SLOPE_LIMIT && flat;
   const last = samples[samples.length - 1];
   return {
@@ -54,15 +61,21 @@ export async function soak(bench: BenchKiosk, services = SOAK_SERVICES): Promise
     passed,
     figures: [
       figure(
-        `heap slope after warm-up (limit ${HEAP_SLOPE_LIMIT / KIB})`,
+        `JS heap slope, services ${SAMPLE_EVERY}–${last.services} (limit ${HEAP_SLOPE_LIMIT / KIB})`,
         round(heapSlope / KIB, 2),
         "KiB/service",
       ),
-      figure("heap at start", round(samples[0].heapUsed / KIB), "KiB"),
-      figure(`heap after ${last.services} services`, round(last.heapUsed / KIB), "KiB"),
-      ...COUNTED.map((key) =>
-        figure(`${key}: spread after warm-up (now ${last[key]})`, spread(settled, key), ""),
-      ),
+      figure("JS heap at start", round(samples[0].heapUsed / KIB), "KiB"),
+      figure(`JS heap after ${SAMPLE_EVERY} services`, round(settled[0].heapUsed / KIB), "KiB"),
+      figure(`JS heap after ${last.services} services`, round(last.heapUsed / KIB), "KiB"),
+      ...COUNTED.map((key) => {
+        const { min, max } = range(settled, key);
+        return figure(
+          `${NAMES[key]}, services ${SAMPLE_EVERY}–${last.services} (min–max)`,
+          `${min}–${max}`,
+          "",
+        );
+      }),
       figure("wall time", round((Date.now() - startedAt) / 60_000, 1), "min"),
     ],
     details: samples.map(({ timerSites: _sites, ...sample }) => sample),

@@ -29,6 +29,12 @@ declare module "./kiosk-journey.js" {
     expectBackendOrder(check: (order: BackendOrder) => boolean, what: string): this;
     /** Waits until the backend has no order at all. */
     expectNoBackendOrder(): this;
+    /** Taps the field labelled `label` on the screen on top and types `digits` on its keypad. */
+    typeOnKeypad(label: string, digits: string): this;
+    /** Types a gift card's number and password in the gift-card payment dialog. */
+    enterGiftCard(number: string, password: string): this;
+    /** "CONCLUIR COMPRA" of the gift-card payment dialog. */
+    concludeGiftCardPayment(): this;
   }
 }
 
@@ -38,7 +44,8 @@ export interface BackendOrder extends SandboxOrder {
   itens: { codigoBarras: string; quantidade: number }[];
 }
 
-export type FaultKind = "error 500" | "malformed JSON" | "dropped connection" | "past the time-out" | "backend down";
+export type FaultKind =
+  "error 500" | "malformed JSON" | "dropped connection" | "past the time-out" | "backend down";
 
 export const FAULT_KINDS: readonly FaultKind[] = [
   "error 500",
@@ -102,7 +109,8 @@ async function until(what: string, check: () => Promise<boolean>): Promise<void>
 }
 
 /** The connection screen drawn over the screen on top (the ones beneath keep theirs hidden). */
-const connectionScreen = (page: Page) => page.getByText(CONNECTION_FAIL_TEXT).filter({ visible: true }).first();
+const connectionScreen = (page: Page) =>
+  page.getByText(CONNECTION_FAIL_TEXT).filter({ visible: true }).first();
 
 async function setNetwork(journey: KioskJourney, offline: boolean): Promise<void> {
   await controlRequest(journey, "PUT", "network", { offline });
@@ -118,7 +126,8 @@ KioskJourney.prototype.withClock = function (this: KioskJourney) {
     page.on("pageerror", (error) => errors.push(error.stack ?? error.message));
     // A screen that failed to draw shows the frame's crash screen instead.
     page.on("console", (message) => {
-      if (message.type() === "error" && message.text().includes(SCREEN_CRASH_LOG)) errors.push(message.text());
+      if (message.type() === "error" && message.text().includes(SCREEN_CRASH_LOG))
+        errors.push(message.text());
     });
     await page.clock.install();
   });
@@ -161,7 +170,11 @@ KioskJourney.prototype.clearFaults = function (this: KioskJourney) {
   });
 };
 
-KioskJourney.prototype.expectNotice = function (this: KioskJourney, message: string | RegExp, title?: string) {
+KioskJourney.prototype.expectNotice = function (
+  this: KioskJourney,
+  message: string | RegExp,
+  title?: string,
+) {
   return this.step(async (page: Page) => {
     let card = page.locator(".kc-snackbar__card").filter({
       has: page.locator(".kc-snackbar__message").getByText(message),
@@ -199,3 +212,32 @@ KioskJourney.prototype.expectNoBackendOrder = function (this: KioskJourney) {
   return this.expectSandbox<SandboxOrder[]>("orders", (orders) => orders.length === 0, "no order");
 };
 
+KioskJourney.prototype.typeOnKeypad = function (this: KioskJourney, label: string, digits: string) {
+  return this.step(async (page: Page) => {
+    await page
+      .getByLabel(label, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .click({ timeout: STEP_TIMEOUT_MS });
+    // The keypad shown last is the one over everything else.
+    for (const digit of digits)
+      await page
+        .getByRole("button", { name: digit, exact: true })
+        .filter({ visible: true })
+        .last()
+        .click({ timeout: STEP_TIMEOUT_MS });
+  });
+};
+
+KioskJourney.prototype.enterGiftCard = function (this: KioskJourney, number: string, password: string) {
+  return this.typeOnKeypad("Número do Cartão", number).typeOnKeypad("Senha", password);
+};
+
+KioskJourney.prototype.concludeGiftCardPayment = function (this: KioskJourney) {
+  return this.step((page: Page) =>
+    page
+      .locator('[data-screen="GiftCardPaymentPage"]')
+      .getByRole("button", { name: "CONCLUIR COMPRA" })
+      .click({ timeout: STEP_TIMEOUT_MS }),
+  );
+};

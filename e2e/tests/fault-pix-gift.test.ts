@@ -40,35 +40,14 @@ const linesOf = (order: BackendOrder, tipo: string): number =>
 const pendingCharges = async (kiosk: KioskJourney): Promise<{ id: string }[]> =>
   (await controlRequest(kiosk, "GET", "pix")) as { id: string }[];
 
-/** Types digits on the keypad of the screen on top, after tapping the field labelled `label`. */
-const typeDigits = (label: string, digits: string) => (kiosk: KioskJourney) =>
-  kiosk.step(async (page) => {
-    await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click({ timeout: 10_000 });
-    for (const digit of digits)
-      await page
-        .getByRole("button", { name: digit, exact: true })
-        .filter({ visible: true })
-        .last()
-        .click({ timeout: 10_000 });
-  });
-
-const typeGiftCard = (kiosk: KioskJourney): KioskJourney =>
-  typeDigits("Senha", GIFT_CARD.password)(typeDigits("Número do Cartão", GIFT_CARD.number)(kiosk));
-
-/** "CONCLUIR COMPRA" of the gift-card dialog (the multiple-payment screen beneath has its own). */
-const payWithGiftCard = (kiosk: KioskJourney): KioskJourney =>
-  kiosk.step((page) =>
-    page
-      .locator('[data-screen="GiftCardPaymentPage"]')
-      .getByRole("button", { name: "CONCLUIR COMPRA" })
-      .click({ timeout: 10_000 }),
-  );
-
 const toPayment = (kiosk: KioskJourney): KioskJourney =>
   kiosk.cartWith(SHIRT).tap("PROSSEGUIR PARA O PAGAMENTO").expectPath("/sales/payment/");
 
 const toPix = (kiosk: KioskJourney): KioskJourney =>
-  toPayment(kiosk).tapButton("Pix").expectPath("/sales/payment/pix-payment").expectText("Aguardando pagamento");
+  toPayment(kiosk)
+    .tapButton("Pix")
+    .expectPath("/sales/payment/pix-payment")
+    .expectText("Aguardando pagamento");
 
 const payPendingCharge = (kiosk: KioskJourney): KioskJourney =>
   kiosk.step(async () => {
@@ -139,8 +118,9 @@ const STEPS: PaymentStep[] = [
   {
     step: "gift-card payment",
     match: { method: "POST", path: "/pagamento" },
-    arrange: (kiosk) => typeGiftCard(toPayment(kiosk).tapButton("Vale Presente")),
-    act: payWithGiftCard,
+    arrange: (kiosk) =>
+      toPayment(kiosk).tapButton("Vale Presente").enterGiftCard(GIFT_CARD.number, GIFT_CARD.password),
+    act: (kiosk) => kiosk.concludeGiftCardPayment(),
     told: notice,
     // What was typed is kept for another try.
     after: (kiosk) =>
@@ -148,7 +128,8 @@ const STEPS: PaymentStep[] = [
         .expectText("PAGAR COM CARTÃO PRESENTE")
         .expectBackendOrder((order) => order.pagamentos.length === 0, "unpaid"),
     recover: (kiosk) =>
-      payWithGiftCard(kiosk)
+      kiosk
+        .concludeGiftCardPayment()
         .expectPath("/sales/payment/payment-sucess")
         .expectBackendOrder(
           (order) => order.statusPedido === "Finalizado" && linesOf(order, "CartaoPresente") === 1,
@@ -159,17 +140,14 @@ const STEPS: PaymentStep[] = [
     step: "payment removal",
     match: { method: "DELETE", path: "/pagamento/" },
     arrange: (kiosk) =>
-      payWithGiftCard(typeGiftCard(
-        typeDigits(
-          "Informe o valor",
-          "1000",
-        )(
-          toPayment(kiosk)
-            .tapButton("PAGAR COM DUAS OU MAIS FORMAS DE PAGAMENTO")
-            .expectPath("/sales/payment/multiple-payments")
-            .tapButton("Vale Presente"),
-        ).tapButton("ADICIONAR"),
-      ))
+      toPayment(kiosk)
+        .tapButton("PAGAR COM DUAS OU MAIS FORMAS DE PAGAMENTO")
+        .expectPath("/sales/payment/multiple-payments")
+        .tapButton("Vale Presente")
+        .typeOnKeypad("Informe o valor", "1000")
+        .tapButton("ADICIONAR")
+        .enterGiftCard(GIFT_CARD.number, GIFT_CARD.password)
+        .concludeGiftCardPayment()
         .expectNotice("Forma de pagamento processada com sucesso!")
         .expectBackendOrder((order) => linesOf(order, "CartaoPresente") === 1, "part paid by the gift card"),
     act: (kiosk) => kiosk.tapButton(/^Remover Cartão Presente/).tapButton("REMOVER"),
@@ -192,9 +170,12 @@ const STEPS: PaymentStep[] = [
 const CASES = STEPS.flatMap((step) => FAULT_KINDS.map((fault) => ({ ...step, fault })));
 
 describe("faults while paying by PIX and gift card", () => {
-  it.each(CASES)("$step, $fault: a clear message, the backend's payments, and the step works again", async (c) => {
-    const ready = c.arrange(harness.kiosk().withClock().setUp().expectPath("/home"));
-    const failed = c.told(c.act(ready.injectFault(c.fault, c.match)).playFault(c.fault), c.fault);
-    await c.recover(c.after(failed.clearFaults().expectSettled())).expectNoPageErrors();
-  });
+  it.each(CASES)(
+    "$step, $fault: a clear message, the backend's payments, and the step works again",
+    async (c) => {
+      const ready = c.arrange(harness.kiosk().withClock().setUp().expectPath("/home"));
+      const failed = c.told(c.act(ready.injectFault(c.fault, c.match)).playFault(c.fault), c.fault);
+      await c.recover(c.after(failed.clearFaults().expectSettled())).expectNoPageErrors();
+    },
+  );
 });

@@ -67,7 +67,8 @@ const STEPS: SaleStep[] = [
     match: { method: "POST", path: "criar-pedido" },
     arrange: (kiosk) => kiosk.startSale(),
     act: (kiosk) => kiosk.scan(SHIRT),
-    notice: (fault) => (fault === "error 500" ? "Contate um administrador do sistema." : "Erro ao iniciar pedido."),
+    notice: (fault) =>
+      fault === "error 500" ? "Contate um administrador do sistema." : "Erro ao iniciar pedido.",
     after: (kiosk) => kiosk.expectPath("/sales/scanner").expectNoBackendOrder(),
     recover: (kiosk) =>
       kiosk
@@ -149,14 +150,17 @@ const STEPS: SaleStep[] = [
 const CASES = STEPS.flatMap((step) => FAULT_KINDS.map((fault) => ({ ...step, fault })));
 
 describe("faults during the sale", () => {
-  it.each(CASES)("$step, $fault: a clear message, the backend's order, and the step works again", async (c) => {
-    const ready = c.arrange(harness.kiosk().withClock().setUp().expectPath("/home"));
-    const failed = c
-      .act(ready.injectFault(c.fault, c.match))
-      .playFault(c.fault)
-      .expectNotice(c.notice(c.fault === "backend down" ? "dropped connection" : c.fault))
-      .clearFaults()
-      .expectSettled();
-    await c.recover(c.after(failed)).expectNoPageErrors();
-  });
+  it.each(CASES)(
+    "$step, $fault: a clear message, the backend's order, and the step works again",
+    async (c) => {
+      const ready = c.arrange(harness.kiosk().withClock().setUp().expectPath("/home"));
+      const failed = c
+        .act(ready.injectFault(c.fault, c.match))
+        .playFault(c.fault)
+        .expectNotice(c.notice(c.fault === "backend down" ? "dropped connection" : c.fault))
+        .clearFaults()
+        .expectSettled();
+      await c.recover(c.after(failed)).expectNoPageErrors();
+    },
+  );
 });

@@ -1,12 +1,7 @@
 import { Socket } from "node:net";
 import { ORDERS, TestClient, data, errors, fixtures, newOrderBody } from "./test-client.js";
 
-let client: TestClient;
-beforeAll(async () => {
-  client = await TestClient.start();
-});
-afterAll(() => client.close());
-beforeEach(() => client.sandbox.reset());
+const client = TestClient.forTestFile();
 afterEach(() => vi.useRealTimers());
 
 const SELLERS = `api/v1/vendedores?codigoFilial=${fixtures.store.codigoFilial}`;

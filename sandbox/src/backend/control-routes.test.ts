@@ -1,12 +1,7 @@
 import type { SandboxEvent } from "../sandbox-context.js";
 import { ORDERS, STORE, TERMINAL, TestClient, cardBody, data, errors, fixtures } from "./test-client.js";
 
-let client: TestClient;
-beforeAll(async () => {
-  client = await TestClient.start();
-});
-afterAll(() => client.close());
-beforeEach(() => client.sandbox.reset());
+const client = TestClient.forTestFile();
 
 describe("control API", () => {
   it("describes the sandbox, setup code included", async () => {

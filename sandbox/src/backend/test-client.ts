@@ -40,14 +40,24 @@ export interface CallOptions {
 }
 
 export class TestClient {
-  readonly sandbox: Sandbox;
+  private running: Sandbox | undefined;
 
-  private constructor(sandbox: Sandbox) {
-    this.sandbox = sandbox;
+  private constructor() {}
+
+  /** One client for the test file: its sandbox starts before the tests, is reset before each and closed after. */
+  static forTestFile(): TestClient {
+    const client = new TestClient();
+    beforeAll(async () => {
+      client.running = await startSandbox({ quiet: true });
+    });
+    afterAll(() => client.close());
+    beforeEach(() => client.sandbox.reset());
+    return client;
   }
 
-  static async start(): Promise<TestClient> {
-    return new TestClient(await startSandbox({ quiet: true }));
+  get sandbox(): Sandbox {
+    if (!this.running) throw new Error("The sandbox runs only while the file's tests do");
+    return this.running;
   }
 
   async request(
@@ -106,8 +116,8 @@ export class TestClient {
     return order;
   }
 
-  close(): Promise<void> {
-    return this.sandbox.close();
+  async close(): Promise<void> {
+    await this.running?.close();
   }
 }
 

@@ -1,12 +1,11 @@
 // @vitest-environment node
 import axios from "axios";
-import { startSandbox } from "../../../../sandbox/src/server";
 import { textAnswer, type BackendAnswer } from "../../test-support/fuzz/backend-answer";
 import { endpointMatches, endpointOf, type BackendEndpoint } from "../../test-support/fuzz/backend-endpoints";
 import { startFuzzServer, type FuzzRequest, type FuzzServer } from "../../test-support/fuzz/fuzz-server";
 import { mutateAnswer } from "../../test-support/fuzz/mutate-answer";
 import { Random } from "../../test-support/fuzz/random";
-import { recordBackendAnswers, type RecordedAnswers } from "../../test-support/fuzz/record-backend-answers";
+import { recordSandboxAnswers, type RecordedAnswers } from "../../test-support/fuzz/record-backend-answers";
 import { DEMO_TERMINAL, installDemoConfig } from "../../test-support/sandbox-backend";
 import { ApiService } from "../shared/services/api-service";
 import { logger } from "../shared/services/logger";
@@ -407,12 +406,7 @@ function routed(target: BackendEndpoint, mutated: BackendAnswer, request: FuzzRe
 }
 
 beforeAll(async () => {
-  const sandbox = await startSandbox({ quiet: true });
-  try {
-    recorded = await recordBackendAnswers(sandbox.url);
-  } finally {
-    await sandbox.close();
-  }
+  recorded = await recordSandboxAnswers();
   fuzz = await startFuzzServer();
   process.on("unhandledRejection", onUnhandled);
 });

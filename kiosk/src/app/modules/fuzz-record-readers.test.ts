@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { startSandbox } from "../../../../sandbox/src/server";
 import { answerJson } from "../../test-support/fuzz/backend-answer";
 import type { BackendEndpoint } from "../../test-support/fuzz/backend-endpoints";
 import { fuzzJsonText, type FuzzJson } from "../../test-support/fuzz/fuzz-json";
 import { applyJsonMutations } from "../../test-support/fuzz/mutate-json";
 import { Random } from "../../test-support/fuzz/random";
-import { recordBackendAnswers, type RecordedAnswers } from "../../test-support/fuzz/record-backend-answers";
+import { recordSandboxAnswers, type RecordedAnswers } from "../../test-support/fuzz/record-backend-answers";
 import { logger } from "../shared/services/logger";
 import { asJsonMap, readMap } from "../shared/utils/json-reader";
 import { RecordReadError } from "../shared/utils/record-read-error";
@@ -100,12 +99,7 @@ function internalError(error: unknown): unknown {
 let recorded: RecordedAnswers;
 
 beforeAll(async () => {
-  const sandbox = await startSandbox({ quiet: true });
-  try {
-    recorded = await recordBackendAnswers(sandbox.url);
-  } finally {
-    await sandbox.close();
-  }
+  recorded = await recordSandboxAnswers();
 });
 
 beforeEach(() => {

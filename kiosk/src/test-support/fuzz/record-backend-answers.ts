@@ -1,4 +1,5 @@
 import axios from "axios";
+import { startSandbox } from "../../../../sandbox/src/server";
 import { answerJson, type BackendAnswer } from "./backend-answer";
 import { BACKEND_ENDPOINTS, type BackendEndpoint } from "./backend-endpoints";
 
@@ -18,11 +19,21 @@ export type RecordedAnswers = Readonly<Record<BackendEndpoint, BackendAnswer>>;
 
 type Data = Record<string, unknown>;
 
+/** Records the answers from a sandbox of its own, closed once they are kept. */
+export async function recordSandboxAnswers(): Promise<RecordedAnswers> {
+  const sandbox = await startSandbox({ quiet: true });
+  try {
+    return await recordBackendAnswers(sandbox.url);
+  } finally {
+    await sandbox.close();
+  }
+}
+
 /**
  * Runs one whole sale against the stand-in backend at `sandboxUrl` (its control API pays the PIX
  * charge) and keeps the first answer of every endpoint the kiosk reads, byte for byte.
  */
-export async function recordBackendAnswers(sandboxUrl: string): Promise<RecordedAnswers> {
+async function recordBackendAnswers(sandboxUrl: string): Promise<RecordedAnswers> {
   const base = sandboxUrl + "backend/";
   const recorded: Partial<Record<BackendEndpoint, BackendAnswer>> = {};
   let token = "";

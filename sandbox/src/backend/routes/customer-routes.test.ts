@@ -1,11 +1,6 @@
 import { STORE, TestClient, data, errors, fixtures } from "../test-client.js";
 
-let client: TestClient;
-beforeAll(async () => {
-  client = await TestClient.start();
-});
-afterAll(() => client.close());
-beforeEach(() => client.sandbox.reset());
+const client = TestClient.forTestFile();
 
 const [withAddress, withoutAddress] = fixtures.customers;
 const NEW_CPF = "39053344705";

@@ -1,11 +1,6 @@
 import { TestClient, errors, fixtures } from "../test-client.js";
 
-let client: TestClient;
-beforeAll(async () => {
-  client = await TestClient.start();
-});
-afterAll(() => client.close());
-beforeEach(() => client.sandbox.reset());
+const client = TestClient.forTestFile();
 
 describe("gift-card balance", () => {
   it("answers a gift card's balance in centavos", async () => {

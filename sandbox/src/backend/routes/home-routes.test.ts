@@ -1,11 +1,6 @@
 import { ORDERS, STORE, TERMINAL, TestClient, data, fixtures, pointOfSale } from "../test-client.js";
 
-let client: TestClient;
-beforeAll(async () => {
-  client = await TestClient.start();
-});
-afterAll(() => client.close());
-beforeEach(() => client.sandbox.reset());
+const client = TestClient.forTestFile();
 
 describe("cash register", () => {
   const statusPath = (terminal: string, store = STORE) =>

@@ -11,12 +11,7 @@ import {
   pointOfSale,
 } from "../test-client.js";
 
-let client: TestClient;
-beforeAll(async () => {
-  client = await TestClient.start();
-});
-afterAll(() => client.close());
-beforeEach(() => client.sandbox.reset());
+const client = TestClient.forTestFile();
 
 const [shirt, blackShirt, jeans] = fixtures.products;
 const discounted = fixtures.products.find((product) => product.descontoUnitario > 0)!;

@@ -12,12 +12,7 @@ import {
   pointOfSale,
 } from "../test-client.js";
 
-let client: TestClient;
-beforeAll(async () => {
-  client = await TestClient.start();
-});
-afterAll(() => client.close());
-beforeEach(() => client.sandbox.reset());
+const client = TestClient.forTestFile();
 
 const jeans = fixtures.products[2]; // 189.90 less 20.00
 const JEANS_TOTAL = 169.9;

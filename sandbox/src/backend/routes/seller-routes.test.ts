@@ -1,11 +1,6 @@
 import { STORE, TestClient, data, fixtures } from "../test-client.js";
 
-let client: TestClient;
-beforeAll(async () => {
-  client = await TestClient.start();
-});
-afterAll(() => client.close());
-beforeEach(() => client.sandbox.reset());
+const client = TestClient.forTestFile();
 
 describe("sellers", () => {
   it("lists the store's sellers under data", async () => {

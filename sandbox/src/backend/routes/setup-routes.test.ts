@@ -1,12 +1,7 @@
 import { decode } from "fast-png";
 import { STORE, TERMINAL, TestClient, data, errors, fixtures } from "../test-client.js";
 
-let client: TestClient;
-beforeAll(async () => {
-  client = await TestClient.start();
-});
-afterAll(() => client.close());
-beforeEach(() => client.sandbox.reset());
+const client = TestClient.forTestFile();
 
 describe("configuration and style", () => {
   it("answers the configuration under data, with the kiosk switches under configuracao", async () => {

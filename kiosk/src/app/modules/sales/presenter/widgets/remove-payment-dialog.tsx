@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { DialogHandle, Navigator } from "../../../../navigation/navigator";
 import { ButtonDefault } from "../../../../shared/components/button-default";
 import { formatCurrency } from "../../../../shared/utils/currency";
 import { paymentMethodLabel } from "../../domain/entities/payment-method-names";
@@ -31,5 +32,29 @@ export function RemovePaymentDialog({ payment, onCancel, onConfirm, children }: 
         <ButtonDefault text="REMOVER" onPressed={onConfirm} />
       </div>
     </div>
+  );
+}
+
+/** Opens the question over the blurred screen; "REMOVER" closes it, then runs `onConfirm`. */
+export function showRemovePaymentDialog(
+  navigator: Navigator,
+  payment: OrderPaymentModel,
+  onConfirm: () => void,
+  notice?: ReactNode,
+): DialogHandle<void> {
+  return navigator.showDialog<void>(
+    (close) => (
+      <RemovePaymentDialog
+        payment={payment}
+        onCancel={() => close()}
+        onConfirm={() => {
+          close();
+          onConfirm();
+        }}
+      >
+        {notice}
+      </RemovePaymentDialog>
+    ),
+    { blur: true },
   );
 }

@@ -3,15 +3,12 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigator, useService } from "../../../../../navigation/hooks";
 import { clock } from "../../../../../platform/clock";
 import { ButtonDefault } from "../../../../../shared/components/button-default";
-import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
 import { FocusNode } from "../../../../../shared/components/focus-node";
 import { InputText } from "../../../../../shared/components/input-text";
 import type { NumericKeyValue } from "../../../../../shared/components/keyboards/keyboard-button-new";
 import { NumericKeyboardContent } from "../../../../../shared/components/keyboards/numeric-keyboard-content";
 import { MessageSnackBar } from "../../../../../shared/components/message-snack-bar";
-import { ProcessingIndicator } from "../../../../../shared/components/processing-indicator";
 import { TextController } from "../../../../../shared/components/text-controller";
-import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
 import { GlobalContext } from "../../../../../shared/global/global-context";
 import { logger } from "../../../../../shared/services/logger";
 import { describeError } from "../../../../../shared/utils/describe-error";
@@ -21,8 +18,8 @@ import {
   FILL_NUMBER_AND_PASSWORD,
   GIFT_CARD_ERROR,
 } from "../payment/gift-card-payment-page";
+import { GiftCardSheet } from "./gift-card-sheet";
 import { typeDigitKey } from "./type-digit-key";
-import "./gift-card-pages.css";
 
 export const GIFT_CARD_PATH = "/sales/gift-card";
 export const GIFT_CARD_RESULT_PATH = "/sales/gift-card/details";
@@ -89,33 +86,17 @@ export const GiftCardPage = observer(function GiftCardPage() {
   };
 
   return (
-    <CounterTimeOutComponent resetOnTouch={sales.totalPayments === 0}>
-      <div className="gc-veil">
-        <ConnectivityGate>
-          <div className="gc-center" data-screen="GiftCardPage">
-            <div className="gc-card">
-              {loading ? (
-                <div className="gc-busy">
-                  <ProcessingIndicator />
-                </div>
-              ) : (
-                <>
-                  <p className="gc-card__heading">CARTÃO PRESENTE</p>
-                  <p className="gc-card__text">
-                    Consulte o saldo do seu Cartão Presente inserindo os dados solicitados abaixo:
-                  </p>
-                  <InputText controller={cardNumber} focusNode={focus} label="Número do Cartão" readOnly />
-                  <NumericKeyboardContent onKey={onKey} light aspectRatio={2.26} />
-                  <div className="gc-card__buttons">
-                    <ButtonDefault text="CANCELAR" isSecondary onPressed={() => navigator.pop()} />
-                    <ButtonDefault text="CONSULTAR SALDO" onPressed={() => void consult()} />
-                  </div>
-                </>
-              )}
-            </div>
-          </div>
-        </ConnectivityGate>
+    <GiftCardSheet screen="GiftCardPage" resetOnTouch={sales.totalPayments === 0} veiled busy={loading}>
+      <p className="pw-dialog__heading">CARTÃO PRESENTE</p>
+      <p className="pw-dialog__text">
+        Consulte o saldo do seu Cartão Presente inserindo os dados solicitados abaixo:
+      </p>
+      <InputText controller={cardNumber} focusNode={focus} label="Número do Cartão" readOnly />
+      <NumericKeyboardContent onKey={onKey} light aspectRatio={2.26} />
+      <div className="pw-dialog__buttons">
+        <ButtonDefault text="CANCELAR" isSecondary onPressed={() => navigator.pop()} />
+        <ButtonDefault text="CONSULTAR SALDO" onPressed={() => void consult()} />
       </div>
-    </CounterTimeOutComponent>
+    </GiftCardSheet>
   );
 });

@@ -2,15 +2,12 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useNavigator, useRoutePath, useService } from "../../../../../navigation/hooks";
 import { ButtonDefault } from "../../../../../shared/components/button-default";
-import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
-import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
 import { useConnectionNotifier } from "../../../../../shared/services/connection-notifier";
 import { formatCurrency } from "../../../../../shared/utils/currency";
 import type { CheckGiftCardBalanceModel } from "../../../infra/models/check-gift-card-balance-model";
 import { SalesController } from "../../controllers/sales-controller";
 import { useGiftCardTimerReset } from "./gift-card-page";
-import "../../widgets/payment-widgets.css";
-import "./gift-card-pages.css";
+import { GiftCardSheet } from "./gift-card-sheet";
 
 /** What the result shows of a balance answer: the card's last four characters and the balance. */
 export function balanceFigures(balance: CheckGiftCardBalanceModel): { lastDigits: string; saldo: string } {
@@ -41,28 +38,20 @@ export const GiftCardResultPage = observer(function GiftCardResultPage() {
   }, [offlineAtStart, navigator, path]);
 
   return (
-    <CounterTimeOutComponent resetOnTouch={sales.totalPayments === 0}>
-      <div className="gc-veil">
-        <ConnectivityGate>
-          <div className="gc-center" data-screen="GiftCardResultPage">
-            <div className="gc-card">
-              <p className="gc-card__heading">CARTÃO PRESENTE</p>
-              <p className="gc-card__title">Saldo</p>
-              <div className="pw-amounts">
-                <div className="pw-amounts__column">
-                  <span className="pw-amounts__caption">Cartão final</span>
-                  <span className="pw-amounts__value">{figures.lastDigits}</span>
-                </div>
-                <div className="pw-amounts__column">
-                  <span className="pw-amounts__caption">Saldo</span>
-                  <span className="pw-amounts__value">{figures.saldo}</span>
-                </div>
-              </div>
-              <ButtonDefault text="FECHAR" onPressed={() => navigator.pop()} />
-            </div>
-          </div>
-        </ConnectivityGate>
+    <GiftCardSheet screen="GiftCardResultPage" resetOnTouch={sales.totalPayments === 0} veiled>
+      <p className="pw-dialog__heading">CARTÃO PRESENTE</p>
+      <p className="pw-dialog__title">Saldo</p>
+      <div className="pw-amounts">
+        <div className="pw-amounts__column">
+          <span className="pw-amounts__caption">Cartão final</span>
+          <span className="pw-amounts__value">{figures.lastDigits}</span>
+        </div>
+        <div className="pw-amounts__column">
+          <span className="pw-amounts__caption">Saldo</span>
+          <span className="pw-amounts__value">{figures.saldo}</span>
+        </div>
       </div>
-    </CounterTimeOutComponent>
+      <ButtonDefault text="FECHAR" onPressed={() => navigator.pop()} />
+    </GiftCardSheet>
   );
 });

@@ -3,23 +3,20 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigator, useService } from "../../../../../navigation/hooks";
 import type { Navigator } from "../../../../../navigation/navigator";
 import { ButtonDefault } from "../../../../../shared/components/button-default";
-import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
 import { FocusNode } from "../../../../../shared/components/focus-node";
 import { InputText } from "../../../../../shared/components/input-text";
 import type { NumericKeyValue } from "../../../../../shared/components/keyboards/keyboard-button-new";
 import { NumericKeyboardContent } from "../../../../../shared/components/keyboards/numeric-keyboard-content";
 import { MessageSnackBar } from "../../../../../shared/components/message-snack-bar";
-import { ProcessingIndicator } from "../../../../../shared/components/processing-indicator";
 import { TextController } from "../../../../../shared/components/text-controller";
-import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
 import { logger } from "../../../../../shared/services/logger";
 import { describeError } from "../../../../../shared/utils/describe-error";
 import { failed, type Outcome } from "../../../../../shared/utils/outcome";
 import { PaymentController } from "../../controllers/payment-controller";
 import { SalesController } from "../../controllers/sales-controller";
+import { GiftCardSheet } from "../gift-card/gift-card-sheet";
 import { typeDigitKey } from "../gift-card/type-digit-key";
 import { PAYMENT_FAIL_PATH, PROCESSED_TEXT } from "./payment-insert-card-page";
-import "../gift-card/gift-card-pages.css";
 
 export const FILL_NUMBER_AND_PASSWORD = "Preencha o número do cartão e a senha!";
 export const CHECK_GIFT_CARD_DATA = "Confira os dados inseridos no cartão presente.";
@@ -138,40 +135,15 @@ export const GiftCardPaymentPage = observer(function GiftCardPaymentPage({
   };
 
   return (
-    <CounterTimeOutComponent resetOnTouch={sales.totalPayments === 0}>
-      <ConnectivityGate>
-        <div className="gc-center" data-screen="GiftCardPaymentPage">
-          <div className="gc-card">
-            {busy ? (
-              <div className="gc-busy">
-                <ProcessingIndicator />
-              </div>
-            ) : (
-              <>
-                <p className="gc-card__heading">PAGAR COM CARTÃO PRESENTE</p>
-                <p className="gc-card__text">Informe abaixo os dados do seu Cartão Presente</p>
-                <InputText
-                  controller={cardNumber}
-                  focusNode={numberFocus}
-                  label="Número do Cartão"
-                  readOnly
-                />
-                <InputText
-                  controller={password}
-                  focusNode={passwordFocus}
-                  label="Senha"
-                  isPassword
-                  readOnly
-                />
-                <NumericKeyboardContent onKey={onKey} light aspectRatio={2.26} />
-                <ButtonDefault text="CONCLUIR COMPRA" onPressed={() => void pay()} />
-                <ButtonDefault text="CANCELAR" isSecondary onPressed={close} />
-              </>
-            )}
-          </div>
-        </div>
-      </ConnectivityGate>
-    </CounterTimeOutComponent>
+    <GiftCardSheet screen="GiftCardPaymentPage" resetOnTouch={sales.totalPayments === 0} busy={busy}>
+      <p className="pw-dialog__heading">PAGAR COM CARTÃO PRESENTE</p>
+      <p className="pw-dialog__text">Informe abaixo os dados do seu Cartão Presente</p>
+      <InputText controller={cardNumber} focusNode={numberFocus} label="Número do Cartão" readOnly />
+      <InputText controller={password} focusNode={passwordFocus} label="Senha" isPassword readOnly />
+      <NumericKeyboardContent onKey={onKey} light aspectRatio={2.26} />
+      <ButtonDefault text="CONCLUIR COMPRA" onPressed={() => void pay()} />
+      <ButtonDefault text="CANCELAR" isSecondary onPressed={close} />
+    </GiftCardSheet>
   );
 });
 

@@ -34,7 +34,7 @@ import { SalesController } from "../../controllers/sales-controller";
 import { PaymentHeader } from "../../widgets/payment-header";
 import { PaymentLinesList } from "../../widgets/payment-lines-list";
 import { CardIcon, CreditCardPicture, GiftCardIcon, PixIcon } from "../../widgets/payment-widget-icon";
-import { RemovePaymentDialog } from "../../widgets/remove-payment-dialog";
+import { showRemovePaymentDialog } from "../../widgets/remove-payment-dialog";
 import { openGiftCardPayment } from "./gift-card-payment-page";
 import { typeCurrencyKey, typeInstallmentsKey } from "./payment-amount-input";
 import { INSERT_CARD_PATH, PAYMENT_FAIL_PATH } from "./payment-insert-card-page";
@@ -241,26 +241,17 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
 
   const confirmRemoval = (line: OrderPaymentModel): void => {
     const label = paymentMethodLabel(line.tipoPagamento);
-    navigator.showDialog<void>(
-      (close) => (
-        <RemovePaymentDialog
-          payment={line}
-          onCancel={() => close()}
-          onConfirm={() => {
-            close();
-            void remove(line);
-          }}
-        >
-          <div className="mp-notice" role="note">
-            <Info className="mp-notice__icon" aria-hidden />
-            <div className="mp-notice__texts">
-              <strong>Atenção!</strong>
-              <span>{removalNotice(label)}</span>
-            </div>
-          </div>
-        </RemovePaymentDialog>
-      ),
-      { blur: true },
+    showRemovePaymentDialog(
+      navigator,
+      line,
+      () => void remove(line),
+      <div className="mp-notice" role="note">
+        <Info className="mp-notice__icon" aria-hidden />
+        <div className="mp-notice__texts">
+          <strong>Atenção!</strong>
+          <span>{removalNotice(label)}</span>
+        </div>
+      </div>,
     );
   };
 

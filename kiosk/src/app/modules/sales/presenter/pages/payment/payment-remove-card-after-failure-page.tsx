@@ -8,7 +8,7 @@ import type { OrderPaymentModel } from "../../../infra/models/order-payment-mode
 import { CardRefundFlow } from "../../controllers/card-refund-flow";
 import { SalesController } from "../../controllers/sales-controller";
 import { PaymentLinesList } from "../../widgets/payment-lines-list";
-import { RemovePaymentDialog } from "../../widgets/remove-payment-dialog";
+import { showRemovePaymentDialog } from "../../widgets/remove-payment-dialog";
 import { ORDER_ASSEMBLING } from "./payment-fail-page";
 import "./payment-pages.css";
 
@@ -66,19 +66,7 @@ export const PaymentRemoveCardAfterFailurePage = observer(function PaymentRemove
   };
 
   const confirm = (line: OrderPaymentModel): void => {
-    navigator.showDialog<void>(
-      (close) => (
-        <RemovePaymentDialog
-          payment={line}
-          onCancel={() => close()}
-          onConfirm={() => {
-            close();
-            void remove(line);
-          }}
-        />
-      ),
-      { blur: true },
-    );
+    showRemovePaymentDialog(navigator, line, () => void remove(line));
   };
 
   return (
