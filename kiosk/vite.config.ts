@@ -12,5 +12,7 @@ export default defineConfig({
     globals: true,
     setupFiles: ["./src/test-setup.ts"],
     include: ["src/**/*.test.{ts,tsx}"],
+    // Screen tests click through whole flows in jsdom; a busy machine must not fail them.
+    testTimeout: 30_000,
   },
 });

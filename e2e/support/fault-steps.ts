@@ -65,6 +65,26 @@ export interface FaultMatch {
 export const SERVER_ERROR_TEXT = "Falha simulada no servidor.";
 export const CONNECTION_FAIL_TEXT = "Ops, Falha na conexão com a internet.";
 
+export const SEND_FAILURE_TEXT = "Falha ao enviar dados da aplicação!";
+
+/**
+ * What the kiosk tells of a failed order or payment request: the backend's own "errors" text,
+ * else what went wrong with the answer or the connection.
+ */
+export function requestFailureText(fault: FaultKind): string {
+  switch (fault) {
+    case "error 500":
+      return SERVER_ERROR_TEXT;
+    case "malformed JSON":
+      return SEND_FAILURE_TEXT;
+    case "past the time-out":
+      return "Tempo de resposta do servidor esgotado.";
+    case "dropped connection":
+    case "backend down":
+      return "Falha na comunicação com o servidor.";
+  }
+}
+
 /** Past the kiosk's 30 s request time-out. */
 const PAST_REQUEST_TIMEOUT_MS = 31_000;
 /**
@@ -80,25 +100,24 @@ const TOP = ".route-page:not(.route-page--hidden)";
 
 // The browser sends a request again, up to twice, when a kept-alive connection closes before any
 // answer: a dropped connection drops those attempts too.
+const countOf = (fault: FaultKind): number =>
+  fault === "dropped connection" || fault === "backend down" ? DROPPED_ATTEMPTS : 1;
+
 function faultOf(fault: FaultKind, match: FaultMatch): Record<string, unknown> {
+  const count = countOf(fault);
   switch (fault) {
     case "error 500":
-      return { match, status: 500, body: { errors: [SERVER_ERROR_TEXT] } };
+      return { match, count, status: 500, body: { errors: [SERVER_ERROR_TEXT] } };
     case "malformed JSON":
-      return { match, malformed: true };
+      return { match, count, malformed: true };
     case "dropped connection":
-      return { match, drop: true, count: DROPPED_ATTEMPTS };
+      return { match, count, drop: true };
     case "past the time-out":
-      return { match, delayMs: SLOW_HOLD_MS, drop: true };
+      return { match, count, delayMs: SLOW_HOLD_MS, drop: true };
     case "backend down":
-      return { match, delayMs: DOWN_HOLD_MS, drop: true, count: DROPPED_ATTEMPTS };
+      return { match, count, delayMs: DOWN_HOLD_MS, drop: true };
   }
 }
-
-const faultCount = (fault: FaultKind): number => {
-  const count = faultOf(fault, { method: "GET", path: "" }).count;
-  return typeof count === "number" ? count : 1;
-};
 
 async function until(what: string, check: () => Promise<boolean>): Promise<void> {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
@@ -149,7 +168,7 @@ KioskJourney.prototype.playFault = function (this: KioskJourney, fault: FaultKin
     // Each request that takes a fault counts it down; at zero it leaves the pending list.
     await until("the faulty request reached the backend", async () => {
       const pending = (await controlRequest(this, "GET", "faults")) as { remaining: number }[];
-      return pending.every((entry) => entry.remaining < faultCount(fault));
+      return pending.every((entry) => entry.remaining < countOf(fault));
     });
     if (fault === "past the time-out") await page.clock.fastForward(PAST_REQUEST_TIMEOUT_MS);
     if (fault === "backend down") {

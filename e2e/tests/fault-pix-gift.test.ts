@@ -1,6 +1,8 @@
 import { describe, it } from "vitest";
 import {
   FAULT_KINDS,
+  requestFailureText,
+  SEND_FAILURE_TEXT,
   SERVER_ERROR_TEXT,
   type BackendOrder,
   type FaultKind,
@@ -14,25 +16,8 @@ const harness = useKioskHarness();
 
 const SHIRT = "7891000000106";
 const GIFT_CARD = { number: "6280000000001234", password: "1234" };
-const SEND_FAILURE = "Falha ao enviar dados da aplicação!";
-const TIMED_OUT = "Tempo de resposta do servidor esgotado.";
-const NO_CONNECTION = "Falha na comunicação com o servidor.";
 /** A PIX charge's status is asked every ten seconds. */
 const PIX_POLL_MS = 10_000;
-
-/** The message of a payment request: the backend's own text, else what went wrong. */
-function paymentNotice(fault: FaultKind): string {
-  switch (fault) {
-    case "error 500":
-      return SERVER_ERROR_TEXT;
-    case "malformed JSON":
-      return SEND_FAILURE;
-    case "past the time-out":
-      return TIMED_OUT;
-    default:
-      return NO_CONNECTION;
-  }
-}
 
 const linesOf = (order: BackendOrder, tipo: string): number =>
   order.pagamentos.filter((line) => line.tipoPagamento === tipo).length;
@@ -71,7 +56,7 @@ interface PaymentStep {
 }
 
 const notice = (kiosk: KioskJourney, fault: FaultKind): KioskJourney =>
-  kiosk.expectNotice(paymentNotice(fault === "backend down" ? "dropped connection" : fault), "Ops!");
+  kiosk.expectNotice(requestFailureText(fault), "Ops!");
 
 const STEPS: PaymentStep[] = [
   {
@@ -80,7 +65,7 @@ const STEPS: PaymentStep[] = [
     arrange: toPayment,
     act: (kiosk) => kiosk.tapButton("Pix"),
     told: (kiosk, fault) =>
-      kiosk.expectNotice(fault === "error 500" ? SERVER_ERROR_TEXT : SEND_FAILURE, "Ops!"),
+      kiosk.expectNotice(fault === "error 500" ? SERVER_ERROR_TEXT : SEND_FAILURE_TEXT, "Ops!"),
     after: (kiosk) =>
       kiosk
         .expectPath("/sales/payment/")

@@ -1,6 +1,7 @@
 import { describe, it } from "vitest";
 import {
   FAULT_KINDS,
+  requestFailureText,
   SERVER_ERROR_TEXT,
   type BackendOrder,
   type FaultKind,
@@ -15,24 +16,6 @@ const harness = useKioskHarness();
 const SHIRT = "7891000000106";
 const JEANS = "7891000074107";
 const SELLER = "Ana Souza - 123";
-
-const SEND_FAILURE = "Falha ao enviar dados da aplicação!";
-const TIMED_OUT = "Tempo de resposta do servidor esgotado.";
-const NO_CONNECTION = "Falha na comunicação com o servidor.";
-
-/** The message of a standard order request: the backend's own text, else what went wrong. */
-function standardNotice(fault: FaultKind): string {
-  switch (fault) {
-    case "error 500":
-      return SERVER_ERROR_TEXT;
-    case "malformed JSON":
-      return SEND_FAILURE;
-    case "past the time-out":
-      return TIMED_OUT;
-    default:
-      return NO_CONNECTION;
-  }
-}
 
 const barcodes = (order: BackendOrder): string[] => order.itens.map((item) => item.codigoBarras);
 const same = (actual: readonly string[], expected: readonly string[]): boolean =>
@@ -82,7 +65,7 @@ const STEPS: SaleStep[] = [
     match: { method: "POST", path: "adicionar-ou-atualizar" },
     arrange: (kiosk) => kiosk.cartWith(SHIRT),
     act: (kiosk) => kiosk.scan(JEANS),
-    notice: standardNotice,
+    notice: requestFailureText,
     after: (kiosk) =>
       kiosk
         .expectPath("/sales/shopping-cart")
@@ -99,7 +82,7 @@ const STEPS: SaleStep[] = [
     match: { method: "DELETE", path: "/item/" },
     arrange: (kiosk) => kiosk.cartWith(SHIRT, JEANS),
     act: tapDelete("CALÇA"),
-    notice: standardNotice,
+    notice: requestFailureText,
     after: (kiosk) =>
       kiosk
         .expectCartLines(2)
@@ -157,7 +140,7 @@ describe("faults during the sale", () => {
       const failed = c
         .act(ready.injectFault(c.fault, c.match))
         .playFault(c.fault)
-        .expectNotice(c.notice(c.fault === "backend down" ? "dropped connection" : c.fault))
+        .expectNotice(c.notice(c.fault))
         .clearFaults()
         .expectSettled();
       await c.recover(c.after(failed)).expectNoPageErrors();

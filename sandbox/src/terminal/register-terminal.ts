@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import type { SandboxContext } from "../sandbox-context.js";
 import { createBridgeMethods } from "./bridge-methods.js";
 import { CardTerminal, type TerminalView } from "./card-terminal.js";
+import type { OutcomePlan } from "./outcome-plan.js";
 import { type PrintedEntry, SimulatedPrinter } from "./simulated-printer.js";
 import { TempFolder } from "./temp-folder.js";
 import { TerminalBridge } from "./terminal-bridge.js";
@@ -71,16 +72,20 @@ export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext
 
   app.get("/terminal", { websocket: true }, (socket) => bridge.accept(socket));
 
-  app.put("/__sandbox/terminal/next-outcome", async (request, reply) => {
-    const { outcome, count = 1 } = body(request.body);
-    if (!terminal.paymentPlan.isChoice(outcome)) {
-      return refuse(reply, 400, `"outcome" must be one of ${terminal.paymentPlan.choices.join(", ")}`);
-    }
-    if (!isCount(count)) return refuse(reply, 400, `"count" must be an integer from 1 to ${MAX_COUNT}`);
-    terminal.paymentPlan.setNext(outcome, count);
-    ctx.events.emit({ type: "terminal" });
-    return terminal.paymentPlan.view();
-  });
+  /** Plans the next `count` outcomes of `plan`. */
+  const planNext = <T extends string>(path: string, plan: OutcomePlan<T>) =>
+    app.put(path, async (request, reply) => {
+      const { outcome, count = 1 } = body(request.body);
+      if (!plan.isChoice(outcome)) {
+        return refuse(reply, 400, `"outcome" must be one of ${plan.choices.join(", ")}`);
+      }
+      if (!isCount(count)) return refuse(reply, 400, `"count" must be an integer from 1 to ${MAX_COUNT}`);
+      plan.setNext(outcome, count);
+      ctx.events.emit({ type: "terminal" });
+      return plan.view();
+    });
+
+  planNext("/__sandbox/terminal/next-outcome", terminal.paymentPlan);
 
   app.put("/__sandbox/terminal/default-outcome", async (request, reply) => {
     const { outcome } = body(request.body);
@@ -92,16 +97,7 @@ export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext
     return terminal.paymentPlan.view();
   });
 
-  app.put("/__sandbox/terminal/refund-outcome", async (request, reply) => {
-    const { outcome, count = 1 } = body(request.body);
-    if (!terminal.refundPlan.isChoice(outcome)) {
-      return refuse(reply, 400, `"outcome" must be one of ${terminal.refundPlan.choices.join(", ")}`);
-    }
-    if (!isCount(count)) return refuse(reply, 400, `"count" must be an integer from 1 to ${MAX_COUNT}`);
-    terminal.refundPlan.setNext(outcome, count);
-    ctx.events.emit({ type: "terminal" });
-    return terminal.refundPlan.view();
-  });
+  planNext("/__sandbox/terminal/refund-outcome", terminal.refundPlan);
 
   app.put("/__sandbox/terminal/delays", async (request, reply) => {
     const { messageMs } = body(request.body);
