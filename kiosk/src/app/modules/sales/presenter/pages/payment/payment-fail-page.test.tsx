@@ -112,7 +112,7 @@ describe("PaymentFailPage", () => {
     },
   );
 
-  it("giving up with only a PIX payment opens the exit confirmation, whose failed cancel is shown", async () => {
+  it("giving up with only a PIX payment opens the exit confirmation, whose failed cancel is shown there", async () => {
     const kiosk = openFailure({ pagamentos: [{ tipo: "QrVorn", valor: 40 }] });
     kiosk.saleRepository.cancelOrder.mockResolvedValue(failed("Pedido com pagamento PIX"));
     await settle();
@@ -122,7 +122,7 @@ describe("PaymentFailPage", () => {
     tap("SIM");
     await act(() => vi.advanceTimersByTimeAsync(900));
 
-    expect(kiosk.path()).toBe("/home");
+    expect(kiosk.path()).toBe("/sales/payment/payment-fail");
     expect(screen.getByText("Pedido com pagamento PIX")).toBeTruthy();
   });
 });

@@ -40,6 +40,23 @@ describe("PaymentPage", () => {
     expect(kiosk.sales.currentPaymentValue).toBe(0);
   });
 
+  it.each(["Cartão de Crédito", "Cartão de Débito", "Pix"])(
+    "on an order already partly paid, %s opens the multiple-payment screen instead of charging the total",
+    (method) => {
+      const kiosk = renderPaymentKiosk("/sales/payment", {
+        order: {
+          totalLiquido: 79.9,
+          parametrosIniciais: { qrVornAtivo: true },
+          pagamentos: [{ tipo: "CartaoDebito", valor: 20 }],
+        },
+      });
+
+      tap(method);
+
+      expect(kiosk.path()).toBe("/sales/payment/multiple-payments");
+    },
+  );
+
   it("credit leads to the instalments, whose row k charges k + 1 instalments of the whole order", () => {
     const kiosk = renderPaymentKiosk("/sales/payment", { config: { quantidadeParcelas: 3 } });
 

@@ -68,18 +68,28 @@ export const PaymentPage = observer(function PaymentPage() {
   const order = sales.order;
   const amount = order.totalLiquido ?? 0;
 
+  // A resumed order may already carry payments: one method for the whole total would charge
+  // the customer twice, so only the remaining amount can be paid, on the multiple-payment screen.
+  const partlyPaid = (): boolean => {
+    if (sales.totalPayments <= 0) return false;
+    void navigator.push("/sales/payment/multiple-payments");
+    return true;
+  };
+
   const payCredit = (): void => {
+    if (partlyPaid()) return;
     sales.currentPaymentValue = 0;
     void navigator.push("/sales/payment/installment-select");
   };
 
   const payDebit = (): void => {
+    if (partlyPaid()) return;
     sales.currentPaymentValue = 0;
     void navigator.push("/sales/payment/insert-card", { paymentType: PaymentType.debitCard, amount });
   };
 
   const payPix = async (): Promise<void> => {
-    if (busy.current) return;
+    if (busy.current || partlyPaid()) return;
     busy.current = true;
     loader.showLoader();
     let generated = false;
@@ -114,7 +124,9 @@ export const PaymentPage = observer(function PaymentPage() {
                 <ButtonIconNext
                   text="Vale Presente"
                   icon={<GiftCardIcon />}
-                  onPressed={() => void openGiftCardPayment(navigator, sales.total)}
+                  onPressed={() => {
+                    if (!partlyPaid()) void openGiftCardPayment(navigator, sales.total);
+                  }}
                 />
               )}
             </div>
