@@ -18,6 +18,8 @@ declare module "./kiosk-journey.js" {
     payByDebit(): this;
     /** Taps the button whose accessible name matches `name`. */
     tapButton(name: string | RegExp): this;
+    /** Taps the top notification away, as a customer does when it covers the header. */
+    dismissNotice(): this;
     /** Waits until `check` holds for the sandbox's JSON answer of `path` (a control API path). */
     expectSandbox<T>(path: string, check: (value: T) => boolean, what: string): this;
   }
@@ -81,6 +83,14 @@ KioskJourney.prototype.tapButton = function (this: KioskJourney, name: string | 
       .getByRole("button", { name, exact: typeof name === "string" })
       .first()
       .click({ timeout: STEP_TIMEOUT_MS });
+  });
+};
+
+KioskJourney.prototype.dismissNotice = function (this: KioskJourney) {
+  return this.step(async (page) => {
+    const card = page.locator(".kc-snackbar__card");
+    await card.first().click({ timeout: STEP_TIMEOUT_MS });
+    await card.first().waitFor({ state: "detached", timeout: STEP_TIMEOUT_MS });
   });
 };
 

@@ -24,8 +24,10 @@ describe("multiple payments", () => {
       .expectPath("/sales/payment/multiple-payments")
       .expectPart(DEBIT_PART)
       // Leaving is refused while a payment is on the order.
+      .dismissNotice()
       .tapButton("Voltar")
       .expectText("É necessário cancelar todos os pagamentos antes de voltar.")
+      .dismissNotice()
       .tapButton("SAIR")
       .expectText("É necessário cancelar todos os pagamentos antes de sair.")
       .expectNoText(

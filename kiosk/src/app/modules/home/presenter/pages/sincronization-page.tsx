@@ -128,7 +128,8 @@ export const SincronizationPage = observer(function SincronizationPage() {
           <span className="hm-setup__label">Digite o código do QRCode</span>
           <input
             className="hm-setup__input"
-            type="text"
+            // The code carries the connector password: never shown in the clear.
+            type="password"
             value={code}
             autoComplete="off"
             autoCorrect="off"
