@@ -157,10 +157,9 @@ describe("the terminal bridge dropping during a card transaction", () => {
       .expectNoPageErrors();
   });
 
-  // Known kiosk fault, left to the payment controller's owner: the lost pinpad call is taken for
-  // a failure and the approval is never read back, so it is neither registered nor refunded
-  // while the customer stays in the service. Unskip once the controller reads it after reconnecting.
-  it.skip("after the approval, before its answer: the approval still ends on the order, charged once", async () => {
+  // The pinpad's answer is lost with the connection: the kiosk reads the approval back once the
+  // channel returns and registers it, so it is neither lost nor charged again.
+  it("after the approval, before its answer: the approval still ends on the order, charged once", async () => {
     const kiosk = harness.kiosk();
     await kiosk
       .withClock()

@@ -111,6 +111,21 @@ export function readJournalState(text: string | undefined): JournalState {
   };
 }
 
+/**
+ * Whether the pinpad's last approval can be the transaction of `amount` (reais): the same amount
+ * and an NSU other than the last one read, which belongs to an earlier transaction.
+ */
+export function isNewApprovalOf(
+  approval: CardApproval,
+  amount: number,
+  lastSeenNsu: string | undefined,
+): boolean {
+  return (
+    Math.abs(approval.amount - amount) < 0.005 &&
+    (lastSeenNsu === undefined || !sameNsu(lastSeenNsu, approval.nsu))
+  );
+}
+
 /** NSUs compared as numbers written in digits: the pinpad and the backend may pad them differently. */
 export function sameNsu(a: string, b: string): boolean {
   const strip = (nsu: string): string => nsu.trim().replace(/^0+(?=\d)/, "");

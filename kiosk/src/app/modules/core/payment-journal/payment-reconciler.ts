@@ -4,7 +4,7 @@ import type { MethodChannelService } from "../../../shared/services/method-chann
 import { PaymentResultModel } from "../../sales/infra/models/payment-result-model";
 import type { OrderModel } from "../../sales/infra/models/order-model";
 import type { CardOperationGuard } from "../card-operation-guard";
-import { sameNsu, type CardApproval, type JournalEntry, type JournalState } from "./journal-entry";
+import { isNewApprovalOf, type CardApproval, type JournalEntry, type JournalState } from "./journal-entry";
 import { cardApprovalOf, cardLineOf, type PaymentJournal } from "./payment-journal";
 import { refundUnattended } from "./unattended-card-refund";
 
@@ -157,11 +157,7 @@ export class PaymentReconciler {
       return undefined;
     }
     const approval = result.isPay === "success" ? cardApprovalOf(result) : undefined;
-    if (
-      !approval ||
-      (state.lastSeenNsu !== undefined && sameNsu(state.lastSeenNsu, approval.nsu)) ||
-      Math.abs(approval.amount - entry.amount) >= 0.005
-    ) {
+    if (!approval || !isNewApprovalOf(approval, entry.amount, state.lastSeenNsu)) {
       await journal.close(entry.id, "não aprovada no pinpad");
       return undefined;
     }

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders } from "axios";
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakePlatform } from "../../../../../test-support/fake-platform";
+import { fakePlatform, MemoryJournalStore } from "../../../../../test-support/fake-platform";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import type { ModuleDefinition } from "../../../../navigation/module-definition";
 import { Navigator } from "../../../../navigation/navigator";
@@ -11,6 +11,7 @@ import { PreferencesService } from "../../../../shared/services/preferences-serv
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
 import { CardOperationGuard } from "../../../core/card-operation-guard";
+import { PaymentJournal } from "../../../core/payment-journal/payment-journal";
 import { PaymentType } from "../../domain/entities/payment-type";
 import type { ISaleRepository } from "../../domain/repositories/i-sale-repository";
 import type { PaymentRepository } from "../../domain/repositories/payment-repository";
@@ -27,7 +28,7 @@ import { CheckPixPaymentModel } from "../../infra/models/check-pix-payment-model
 import { OrderModel } from "../../infra/models/order-model";
 import type { PaymentResultModel } from "../../infra/models/payment-result-model";
 import { PixModel } from "../../infra/models/pix-model";
-import { PaymentController, PaymentStateStatus } from "./payment-controller";
+import { CHANNEL_RETURN_WAIT_MS, PaymentController, PaymentStateStatus } from "./payment-controller";
 import { UnregisteredCardPaymentFailure } from "./unregistered-card-payment-failure";
 
 const Screen = placeholderScreen("Screen");
@@ -83,7 +84,7 @@ const approved = {
 };
 const resultMap = (isPay: string) => ({ ...approved, isPay });
 
-function setUp() {
+function setUp(journal?: PaymentJournal) {
   const channel = fakePlatform().channel;
   const methodChannel = new MethodChannelService(new VornDatabaseService(), channel);
   const guard = new CardOperationGuard(() => methodChannel.cancel());
@@ -116,6 +117,7 @@ function setUp() {
     checkOrderUseCase: new CheckOrderUseCase({ checkOrder } as unknown as ISaleRepository),
     cardOperations: guard,
     navigator: () => navigator,
+    journal,
   });
   return { channel, controller, repository, checkOrder, navigator, guard, registered };
 }
@@ -277,6 +279,90 @@ describe("PaymentController approval whose registration fails", () => {
     expect(failure).toBeInstanceOf(UnregisteredCardPaymentFailure);
     expect((failure as UnregisteredCardPaymentFailure).result.nsu).toBe("4411");
     expect(failure?.message).toBe("Erro ao registrar");
+  });
+});
+
+describe("PaymentController card payment whose answer the dropped channel lost", () => {
+  const journalSeen = (lastSeenNsu?: string) => {
+    const store = new MemoryJournalStore();
+    if (lastSeenNsu) store.state = JSON.stringify({ lastSeenNsu });
+    return new PaymentJournal(store, "this-page");
+  };
+
+  it.each([
+    ["an approval of this amount and a new NSU", true, approved, undefined],
+    ["an approval of another amount", false, { ...approved, ValorTransacao: "1000" }, undefined],
+    ["the approval already seen", false, approved, "4411"],
+    ["a refusal", false, resultMap("cancel"), undefined],
+  ])(
+    "reads the pinpad's result once the channel is back; %s is registered: %s",
+    async (_case, registers, result, lastSeenNsu) => {
+      const journal = journalSeen(lastSeenNsu);
+      const { channel, controller, repository, guard, registered } = setUp(journal);
+      PreferencesService.setOrderCode(7);
+      const running = controller.processPaymentDebitCard(59.9);
+      await flush();
+      channel.fail("paymentDebitCard", "UNAVAILABLE");
+      channel.connected = false;
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(controller.status).toBe(PaymentStateStatus.loading);
+      channel.connected = true;
+      channel.script("resultPaymentCard", result);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await running;
+      expect(controller.status).toBe(registers ? PaymentStateStatus.success : PaymentStateStatus.failure);
+
+      const outcome = await controller.getPaymentResult(PaymentType.debitCard);
+      expect(outcome).toEqual(registers ? success(registered) : failed(undefined));
+      expect(repository.paymentDebitCard).toHaveBeenCalledTimes(registers ? 1 : 0);
+      expect(guard.isRunning).toBe(false);
+      const { entries, state } = await journal.snapshot();
+      if (registers) expect(state.lastSeenNsu).toBe("4411");
+      // A refusal settles the entry; an approval it cannot take for its own is left to the reconciler.
+      expect(entries).toHaveLength(registers || result.isPay === "cancel" ? 0 : 1);
+    },
+  );
+
+  it("shows the failure and leaves the entry to the reconciler when the channel stays away", async () => {
+    const journal = journalSeen();
+    const { channel, controller, repository, guard } = setUp(journal);
+    const running = controller.processPaymentDebitCard(59.9);
+    await flush();
+    channel.fail("paymentDebitCard", "UNAVAILABLE");
+    channel.connected = false;
+    await vi.advanceTimersByTimeAsync(CHANNEL_RETURN_WAIT_MS + 1_000);
+    await running;
+    expect(controller.status).toBe(PaymentStateStatus.failure);
+    // The channel is back too late: nothing is read or registered in this service.
+    channel.connected = true;
+    channel.script("resultPaymentCard", approved);
+    expect(await controller.getPaymentResult(PaymentType.debitCard)).toEqual(failed(undefined));
+    expect(channel.methods()).not.toContain("resultPaymentCard");
+    expect(repository.paymentDebitCard).not.toHaveBeenCalled();
+    expect(guard.isRunning).toBe(false);
+    expect((await journal.snapshot()).entries).toHaveLength(1);
+  });
+
+  it("refunds a lost approval read back after the service was aborted", async () => {
+    const { channel, controller, repository, guard } = setUp(journalSeen());
+    const running = controller.processPaymentDebitCard(59.9);
+    await flush();
+    channel.fail("paymentDebitCard", "UNAVAILABLE");
+    channel.connected = false;
+    await vi.advanceTimersByTimeAsync(2_000);
+    controller.dispose();
+    channel.connected = true;
+    channel.script("cancel", null);
+    channel.script("resultPaymentCard", approved);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await running;
+    expect(await controller.getPaymentResult(PaymentType.debitCard)).toEqual(failed(undefined));
+    await flush();
+    expect(channel.pending("cancelPayment").args).toEqual({ nsu: 4411, amount: 59.9, date: "20250131" });
+    channel.answer("cancelPayment", "success");
+    await flush();
+    expect(repository.paymentDebitCard).not.toHaveBeenCalled();
+    expect(guard.isRunning).toBe(false);
   });
 });
 

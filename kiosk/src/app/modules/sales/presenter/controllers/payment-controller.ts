@@ -11,6 +11,7 @@ import { failed, Failure, type Outcome } from "../../../../shared/utils/outcome"
 import { PaymentMethodNames } from "../../domain/entities/payment-method-names";
 import { PaymentType } from "../../domain/entities/payment-type";
 import type { CardOperation, CardOperationGuard } from "../../../core/card-operation-guard";
+import { isNewApprovalOf } from "../../../core/payment-journal/journal-entry";
 import { cardApprovalOf, type PaymentJournal } from "../../../core/payment-journal/payment-journal";
 import { refundUnattended } from "../../../core/payment-journal/unattended-card-refund";
 import type { CheckOrderUseCase } from "../../domain/usecases/check-order-use-case";
@@ -37,6 +38,9 @@ const PAYMENT_ROUTE = "/sales/payment";
 const RESULT_READ_ATTEMPTS = 3;
 const RESULT_READ_RETRY_MS = 2_000;
 const CANCEL_CARD_ROUTE = "/sales/payment/cancel-card-transaction";
+/** How long a card payment whose answer the dropped channel lost waits for the channel to come back. */
+export const CHANNEL_RETURN_WAIT_MS = 15_000;
+const CHANNEL_RETURN_POLL_MS = 1_000;
 
 export interface PaymentControllerDependencies {
   generatePixUseCase: GeneratePixUseCase;
@@ -72,6 +76,10 @@ interface RunningCardPayment {
   guard: CardOperation | undefined;
   /** Its entry in the journal, once recorded. */
   journalId: string | undefined;
+  /** The pinpad's result read after its lost answer, taken for this transaction's approval. */
+  recovered: Record<string, unknown> | undefined;
+  /** The answer was lost and the result could not be taken for this transaction's: nothing to read. */
+  answerLost: boolean;
 }
 
 function orderCodeOrThrow(): number {
@@ -138,6 +146,11 @@ export class PaymentController {
     logger.debug("Chamando getPaymentResult");
     const operation = this.operation;
     if (!operation) return this.readAndRegister(paymentType, undefined);
+    if (operation.answerLost) {
+      // Left for the reconciler, which settles it once the service is over.
+      if (!operation.aborted) this.endOperation(operation);
+      return failed(undefined);
+    }
     // After an abort the abort itself reads the result and settles it.
     if (operation.aborted || operation.resultRead) return failed(undefined);
     operation.resultRead = true;
@@ -266,7 +279,9 @@ export class PaymentController {
     const journal = this.deps.journal;
     if (journal && !(await this.recordStart(journal, operation, paymentType, amount))) return;
     let answer: string;
-    const pending = call(PreferencesService.getCpfNf());
+    const pending = call(PreferencesService.getCpfNf()).catch((error: unknown) =>
+      this.recoverLostAnswer(error, operation, amount),
+    );
     operation.pinpadRunning = true;
     operation.step = pending.then(
       () => undefined,
@@ -313,6 +328,57 @@ export class PaymentController {
     operation.resultRead = true;
     await journal.declined(operation.journalId);
     return false;
+  }
+
+  /**
+   * The channel dropped while the pinpad ran: the pinpad may have approved all the same. Once the
+   * channel is back its last result is taken for this transaction's approval when it is an approval
+   * of this amount with an NSU not seen before; otherwise the call's error stands.
+   */
+  private async recoverLostAnswer(
+    error: unknown,
+    operation: RunningCardPayment,
+    amount: number,
+  ): Promise<string> {
+    if (!(error instanceof PlatformError) || error.code !== "UNAVAILABLE") throw error;
+    logger.error("Canal do terminal perdido durante o pagamento; aguardando para ler o resultado.", error);
+    const map = await this.readResultWhenBack();
+    let result: PaymentResultModel | undefined;
+    try {
+      result = map && PaymentResultModel.fromMap(map);
+    } catch (readError) {
+      logger.error("Resultado do pagamento ilegível após a reconexão.", readError);
+    }
+    if (map && result?.isPay === "success") {
+      const lastSeenNsu = (await this.deps.journal?.snapshot())?.state.lastSeenNsu;
+      if (isNewApprovalOf(cardApprovalOf(result), amount, lastSeenNsu)) {
+        logger.info("Aprovação lida após a reconexão do terminal: NSU " + result.nsu);
+        operation.recovered = map;
+        return "success";
+      }
+    }
+    operation.answerLost = true;
+    operation.resultRead = true;
+    // A refusal settles the entry; an unknown outcome is left for the reconciler.
+    if (result && result.isPay !== "success" && operation.journalId)
+      await this.journalResult(operation.journalId, result);
+    throw error;
+  }
+
+  /** The pinpad's last result once the channel answers again; none when it stays away. */
+  private async readResultWhenBack(): Promise<Record<string, unknown> | undefined> {
+    for (let waited = 0; ; waited += CHANNEL_RETURN_POLL_MS) {
+      try {
+        return await this.deps.methodChannel.resultPaymentCard();
+      } catch (error) {
+        const down = error instanceof PlatformError && error.code === "UNAVAILABLE";
+        if (!down || waited >= CHANNEL_RETURN_WAIT_MS) {
+          logger.error("Resultado do pagamento não lido após a queda do canal do terminal.", error);
+          return undefined;
+        }
+      }
+      await clock.delay(CHANNEL_RETURN_POLL_MS);
+    }
   }
 
   /** The journal keeps an approval until it is settled, and forgets a transaction the pinpad refused. */
@@ -385,6 +451,7 @@ export class PaymentController {
    * again, since without the result the money can be neither registered nor given back.
    */
   private async readResult(operation: RunningCardPayment | undefined): Promise<Record<string, unknown>> {
+    if (operation?.recovered) return operation.recovered;
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.deps.methodChannel.resultPaymentCard();
@@ -452,6 +519,8 @@ export class PaymentController {
       settling: undefined,
       guard: undefined,
       journalId: undefined,
+      recovered: undefined,
+      answerLost: false,
     };
     operation.guard = this.deps.cardOperations.begin(() => this.abort(operation));
     this.operation = operation;

@@ -7,7 +7,14 @@ import { PaymentStatus } from "../../../infra/models/payment-status";
 import { PixModel } from "../../../infra/models/pix-model";
 import { MultiplePaymentsPage } from "./multiple-payments-page";
 import { orderOf, renderPaymentKiosk, type OrderSpec } from "./payment-pages.fixture";
-import { PixPaymentPage, QR_PRINT_FAILED, QR_PRINTED, remainingTimeText } from "./pix-payment-page";
+import {
+  PIX_REGISTER_ATTEMPTS,
+  PIX_REGISTER_RETRY_MS,
+  PixPaymentPage,
+  QR_PRINT_FAILED,
+  QR_PRINTED,
+  remainingTimeText,
+} from "./pix-payment-page";
 
 withFakeTimers();
 
@@ -147,16 +154,40 @@ describe("PixPaymentPage", () => {
   it.each([
     ["registration refused", () => failed("Pagamento não encontrado"), true],
     ["registration raises", () => Promise.reject(new Error("malformed")), false],
-  ])("%s: the failure screen with the PIX text", async (_case, answer, resolved) => {
+  ])("%s on every try: the failure screen with the PIX text", async (_case, answer, resolved) => {
     const kiosk = await openPix();
     kiosk.paymentRepository.checkPixPaymentStatus.mockResolvedValue(status(7));
     if (resolved) kiosk.paymentRepository.payWithPix.mockResolvedValue(answer() as Outcome<never>);
     else kiosk.paymentRepository.payWithPix.mockImplementation(answer as () => Promise<never>);
 
     await advance(10_000);
+    expect(kiosk.path()).toBe("/sales/payment/pix-payment");
+    await advance(2 * PIX_REGISTER_RETRY_MS);
 
+    expect(kiosk.paymentRepository.payWithPix).toHaveBeenCalledTimes(PIX_REGISTER_ATTEMPTS);
     expect(kiosk.path()).toBe("/sales/payment/payment-fail");
     expect(kiosk.argument()).toEqual({ isPix: true, isErroAdministradora: false });
+    await advance(60_000);
+    expect(kiosk.paymentRepository.checkPixPaymentStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it("a paid charge whose registration fails is registered on a later try, once, and the sale finished", async () => {
+    const kiosk = await openPix();
+    kiosk.paymentRepository.checkPixPaymentStatus.mockResolvedValue(status(7));
+    kiosk.paymentRepository.payWithPix
+      .mockRejectedValueOnce(new Error("dropped"))
+      .mockResolvedValueOnce(failed("Falha na comunicação com o servidor."));
+
+    await advance(10_000);
+    await advance(2 * PIX_REGISTER_RETRY_MS);
+
+    expect(kiosk.paymentRepository.payWithPix).toHaveBeenCalledTimes(3);
+    expect(kiosk.paymentRepository.payWithPix.mock.calls.every((c) => c[2] === "PIX1")).toBe(true);
+    expect(kiosk.paymentRepository.generatePix).toHaveBeenCalledTimes(1);
+    expect(kiosk.finalize).toHaveBeenCalledTimes(1);
+    expect(kiosk.path()).toBe("/sales/payment/payment-sucess");
+    await advance(60_000);
+    expect(kiosk.paymentRepository.payWithPix).toHaveBeenCalledTimes(3);
   });
 
   it("a finalisation that fails after the registration shows the PIX text too", async () => {

@@ -28,6 +28,9 @@ export const PAYMENT_METHODS_PATH = "/sales/payment/";
 export const PIX_SECONDS = 300;
 /** The charge's status is asked on every multiple of this many remaining seconds. */
 export const PIX_CHECK_EVERY_SECONDS = 10;
+/** A paid charge's registration is tried this many times, this far apart, before the failure screen. */
+export const PIX_REGISTER_ATTEMPTS = 3;
+export const PIX_REGISTER_RETRY_MS = 3_000;
 export const QR_PRINTED = "QRCode do pix impresso com sucesso";
 export const QR_PRINT_FAILED = "Ocorreu um erro ao tentar imprimir o QRCode.";
 const SUCCESS_TITLE = "Sucesso!";
@@ -93,14 +96,30 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
     replaceWith(PAYMENT_FAIL_PATH, { isPix: true, isErroAdministradora: false });
   };
 
+  /**
+   * The customer has paid and a new charge would charge again: a failed registration is tried
+   * again. The backend refuses a charge already used, so a retry never registers it twice.
+   */
+  const registerWithRetries = async (status: CheckPixPaymentModel): Promise<Outcome<OrderModel>> => {
+    for (let attempt = 1; ; attempt++) {
+      const outcome = await payment.payWithPix(status).catch((error: unknown): Outcome<OrderModel> => {
+        logger.error("Erro ao registrar pagamento pix.", describeError(error));
+        return failed(undefined);
+      });
+      if (outcome.ok || attempt >= PIX_REGISTER_ATTEMPTS) return outcome;
+      logger.error(
+        `Pix pago não registrado (tentativa ${attempt} de ${PIX_REGISTER_ATTEMPTS}): ` +
+          (outcome.failure.message ?? ""),
+      );
+      await clock.delay(PIX_REGISTER_RETRY_MS);
+    }
+  };
+
   const registerPaid = async (status: CheckPixPaymentModel): Promise<void> => {
     // A charge paid after the customer left is still registered, without taking over the screen.
     const shown = isShown();
     if (shown) loader.showLoader();
-    const outcome = await payment.payWithPix(status).catch((error: unknown): Outcome<OrderModel> => {
-      logger.error("Erro ao registrar pagamento pix.", describeError(error));
-      return failed(undefined);
-    });
+    const outcome = await registerWithRetries(status);
     if (shown) loader.hideLoader();
     if (!outcome.ok) {
       logger.error("Pix pago não registrado no pedido: " + (outcome.failure.message ?? ""));
