@@ -26,8 +26,8 @@ const LATEST = RESULTS + "latest.json";
 
 interface SavedResults {
   updatedAt: string;
-  machine: { cpu: string; cores: number; node: string; browser: string; loadAverage: number[] };
-  results: Record<string, BenchResult & { measuredAt: string }>;
+  machine: { cpu: string; cores: number; node: string; browser: string };
+  results: Record<string, BenchResult & { measuredAt: string; loadAverage: number[] }>;
 }
 
 function chosen(args: string[]): string[] {
@@ -73,16 +73,10 @@ function save(results: BenchResult[], browser: string, loadAverage: number[]): v
   const now = new Date().toISOString();
   const saved: SavedResults = {
     updatedAt: now,
-    machine: {
-      cpu: cpus()[0]?.model ?? "",
-      cores: cpus().length,
-      node: process.version,
-      browser,
-      loadAverage,
-    },
+    machine: { cpu: cpus()[0]?.model ?? "", cores: cpus().length, node: process.version, browser },
     results: { ...previous?.results },
   };
-  for (const result of results) saved.results[result.name] = { ...result, measuredAt: now };
+  for (const result of results) saved.results[result.name] = { ...result, measuredAt: now, loadAverage };
   writeFileSync(LATEST, JSON.stringify(saved, null, 2) + "\n");
 }
 
