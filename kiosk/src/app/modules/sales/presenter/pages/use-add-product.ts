@@ -49,7 +49,9 @@ export function useAddProduct({ controller, loader, dialog, createsOrder }: AddP
       const path = navigator.currentPath;
       if (path !== ownPath && path !== CART_PATH) return;
       if (controller.isAddProductManual) dialog.current?.close();
-      navigator.navigate(CART_PATH);
+      // A cart that is already the only page stays: replacing it would rebuild every line.
+      const pages = navigator.stack.filter((entry) => entry.kind === "page");
+      if (pages.length !== 1 || path !== CART_PATH) navigator.navigate(CART_PATH);
     } catch (error) {
       // A malformed answer raises too: the customer gets the same message and keeps the cart.
       const reason = axios.isAxiosError(error) ? error.message : describeError(error);
