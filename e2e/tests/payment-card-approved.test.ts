@@ -14,6 +14,8 @@ describe("approved card payments", () => {
     const kiosk = harness.kiosk();
     await kiosk
       .pinpadDelay(400)
+      // The pinpad holds at the PIN until approved, so its message is on screen for as long as needed.
+      .cardOutcome("manual")
       .setUp()
       .expectPath("/home")
       .cartWith(SHIRT)
@@ -21,6 +23,7 @@ describe("approved card payments", () => {
       .expectText("Insira ou aproxime seu cartão e siga as instruções na máquina de pagamento.")
       .expectText("DIGITE A SENHA")
       .expectText("CANCELAR PAGAMENTO")
+      .control("POST", "terminal/press", { button: "approve" })
       .expectPath("/sales/payment/payment-sucess")
       .expectText("Parabéns! Compra realizada com sucesso.")
       .expectSandbox("printer", printedReceipts, "the receipt image and the vouchers printed")

@@ -1,7 +1,7 @@
-import { answerJson, textAnswer, type BackendAnswer } from "./backend-answer";
-import { fuzzJsonText, type FuzzJson } from "./fuzz-json";
-import { applyJsonMutations, type Mutated, type MutationOptions } from "./mutate-json";
-import type { Random } from "./random";
+import { answerJson, textAnswer, type BackendAnswer } from "./backend-answer.js";
+import { fuzzJsonText, type FuzzJson } from "./fuzz-json.js";
+import { applyJsonMutations, type Mutated, type MutationOptions } from "./mutate-json.js";
+import type { Random } from "./random.js";
 
 const encoder = new TextEncoder();
 

@@ -1,5 +1,5 @@
-import { cloneFuzzJson, isFuzzObject, RawJson, setMember, type FuzzJson } from "./fuzz-json";
-import type { Random } from "./random";
+import { cloneFuzzJson, isFuzzObject, RawJson, setMember, type FuzzJson } from "./fuzz-json.js";
+import type { Random } from "./random.js";
 
 export interface Mutated<T> {
   readonly value: T;

@@ -1,7 +1,7 @@
 import axios from "axios";
-import { startSandbox } from "../../../../sandbox/src/server";
-import { answerJson, type BackendAnswer } from "./backend-answer";
-import { BACKEND_ENDPOINTS, type BackendEndpoint } from "./backend-endpoints";
+import { startSandbox } from "../../../../sandbox/src/server.js";
+import { answerJson, type BackendAnswer } from "./backend-answer.js";
+import { BACKEND_ENDPOINTS, type BackendEndpoint } from "./backend-endpoints.js";
 
 const STORE = "17";
 const TERMINAL = "002";
