@@ -65,7 +65,8 @@ const STEPS: ScreenStep[] = [
         .expectRequest("GET", "/pedido/ultimo-nao-finalizado")
         .expectSettled(),
     act: (kiosk) => kiosk.tap("TOQUE NA TELA PARA INICIAR"),
-    recover: (kiosk) => kiosk.startSale(),
+    // An answer still read as "open" leaves the identification question up: start afresh.
+    recover: (kiosk) => restart(kiosk).expectPath("/home").startSale(),
   },
   {
     step: "first scan",
