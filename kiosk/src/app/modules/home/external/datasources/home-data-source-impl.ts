@@ -9,7 +9,7 @@ import type { HomeDataSource } from "./home-data-source";
 
 const CONFIGURATION_FAILURE = "Ocorreu um erro ao tentar buscar configurações do totem";
 const IMAGE_FAILURE = "Erro ao baixar imagem";
-const STATUS_FAILURE = "Não foi possível buscar o status do caixa";
+export const STATUS_FAILURE = "Não foi possível buscar o status do caixa";
 const PENDING_ORDER_FAILURE = "Não foi possível buscar o último pedido não finalizado";
 
 // A request never waits longer than this: no screen may hang on a silent backend.

@@ -15,7 +15,7 @@ const STATUS_PERIOD_MS = 900_000;
 export type StartOutcome =
   | "identify" // customer data cleared: ask whether the customer identifies
   | "waitPendingOrder" // the pending-order check has not answered yet
-  | "statusFailed" // the cash-register check failed: nothing to say
+  | "statusFailed" // the cash-register check failed
   | "closed" // the cash register is closed
   | "permissionError" // the Bluetooth permission request itself failed
   | "permissionDenied";

@@ -14,6 +14,7 @@ import { HomeModule } from "../../home-module";
 
 const BACKEND = "https://loja.test/backend/";
 let cashRegisterOpen: boolean;
+let cashRegisterFails: boolean;
 let fake: FakePlatform;
 let kiosk: RenderedNavigator;
 const defaultAdapter = axios.defaults.adapter;
@@ -51,7 +52,8 @@ const backend: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     return response;
   };
   if (url.endsWith("login/autenticar")) return answer(200, { data: { accessToken: "token" } });
-  if (url.endsWith("verificar-status-caixa-terminal")) return answer(200, cashRegisterOpen);
+  if (url.endsWith("verificar-status-caixa-terminal"))
+    return cashRegisterFails ? answer(500, { errors: ["Falha interna"] }) : answer(200, cashRegisterOpen);
   return answer(404, { errors: ["Nenhum pedido não finalizado encontrado."] });
 };
 
@@ -59,6 +61,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   axios.defaults.adapter = backend;
   cashRegisterOpen = true;
+  cashRegisterFails = false;
   fake = installFakePlatform({
     configurations: {
       url: BACKEND,
@@ -118,6 +121,17 @@ describe("HomePage", () => {
     fireEvent.click(screen.getByRole("button", { name: answer }));
 
     expect(kiosk.navigator.currentPath.replace(/(.)\/$/, "$1")).toBe(path);
+    expect(screen.queryByText("Você deseja se identificar para esta compra?")).toBeNull();
+  });
+
+  it("says so when the cash-register check fails on a tap of the start button", async () => {
+    openHome();
+    await vi.waitFor(() => expect((startButton() as HTMLButtonElement).disabled).toBe(false));
+    cashRegisterFails = true;
+
+    fireEvent.click(startButton());
+
+    expect(await screen.findByText("Não foi possível buscar o status do caixa")).toBeTruthy();
     expect(screen.queryByText("Você deseja se identificar para esta compra?")).toBeNull();
   });
 

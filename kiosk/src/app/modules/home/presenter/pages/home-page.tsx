@@ -14,6 +14,7 @@ import { logger } from "../../../../shared/services/logger";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import { SettingsPinService } from "../../domain/settings-pin-service";
 import { HOME_DATA_SOURCE } from "../../external/datasources/home-data-source";
+import { STATUS_FAILURE } from "../../external/datasources/home-data-source-impl";
 import { DialogPIN } from "../components/dialog-pin";
 import { IdentificationDialog } from "../components/identification-dialog";
 import { HomePageController } from "../controllers/home-page-controller";
@@ -106,6 +107,8 @@ export const HomePage = observer(function HomePage() {
       if (outcome === "waitPendingOrder")
         MessageSnackBar.showError("Aguarde um momento para iniciar seu atendimento");
       else if (outcome === "closed") showTerminalClosed();
+      // A tap that changes nothing on screen would leave the customer waiting in front of it.
+      else if (outcome === "statusFailed") MessageSnackBar.showError(STATUS_FAILURE);
       else if (outcome === "permissionError")
         MessageSnackBar.showError("Erro ao solicitar permissão para conexão bluetooth");
       else if (outcome === "identify") openIdentification();
