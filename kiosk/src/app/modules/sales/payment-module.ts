@@ -19,7 +19,6 @@ import {
   PaymentCancelTransactionCardPage,
 } from "./presenter/pages/payment/payment-cancel-transaction-card-page";
 
-
 // Registrations of the module (owners add theirs here): the payment data source, repository
 // and use cases again, and no controller — its screens use the PaymentController of SalesModule.
 const bindings: Registration<unknown>[] = [...paymentBindings()];

@@ -40,7 +40,6 @@ import { CardRefundFlow } from "./presenter/controllers/card-refund-flow";
 import { GiftCardPage } from "./presenter/pages/gift-card/gift-card-page";
 import { GiftCardResultPage } from "./presenter/pages/gift-card/gift-card-result-page";
 
-
 // Registrations of the module (owners add theirs here).
 const bindings: Registration<unknown>[] = [
   ...saleBindings(),
