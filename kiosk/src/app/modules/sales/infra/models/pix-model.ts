@@ -1,3 +1,4 @@
+import { bytesToBase64 } from "../../../../platform/base64";
 import { readOptionalText, type JsonMap } from "../../../../shared/utils/json-reader";
 import { RecordReadError } from "../../../../shared/utils/record-read-error";
 
@@ -26,10 +27,7 @@ export class PixModel {
 
   /** The picture of PNG bytes as a data URL: nothing to revoke, so nothing leaks over a long run. */
   static pictureOf(png: Uint8Array): string {
-    let binary = "";
-    const chunk = 0x8000;
-    for (let i = 0; i < png.length; i += chunk) binary += String.fromCharCode(...png.subarray(i, i + chunk));
-    return "data:image/png;base64," + btoa(binary);
+    return "data:image/png;base64," + bytesToBase64(png);
   }
 
   static fromMap(map: JsonMap): PixModel {
