@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { SANDBOX_CARD } from "../../sandbox/src/terminal/card-result.js";
 import "../support/home-steps.js";
 import "../support/journal-steps.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
@@ -72,7 +73,7 @@ function recordConsole(page: Page, lines: string[]): void {
 }
 
 describe("secrets", () => {
-  it("leave no trace in the console, the stores or the screen after setup, pinpad authentication, a gift-card and a card payment", async () => {
+  it("and card data leave no trace in the console, the stores or the screen after setup, pinpad authentication, a gift-card and a card payment", async () => {
     const kiosk = harness.kiosk();
     const consoleLines: string[] = [];
     const tokens = new Set<string>();
@@ -128,6 +129,14 @@ describe("secrets", () => {
         new RegExp(`(?<![\\d*•])${GIFT_CARD_PASSWORD}(?!\\d)|senha\\W{0,4}${GIFT_CARD_PASSWORD}`, "i"),
       ],
       ["a bearer token", /bearer\s+(?!\*)[A-Za-z0-9._~+/-]{8,}/i],
+      ["the cardholder's name", new RegExp(literal(SANDBOX_CARD.holder), "i")],
+      // The expiry is four digits (MMYY): only standing alone or written MM/YY counts.
+      [
+        "the card's expiry",
+        new RegExp(
+          `(?<![\\w.:-])${SANDBOX_CARD.expiry}(?![\\w.:-])|(?<![\\d/])${SANDBOX_CARD.expiry.slice(0, 2)}/${SANDBOX_CARD.expiry.slice(2)}(?![\\d/])`,
+        ),
+      ],
     ];
     const found = Object.entries(places).flatMap(([place, text]) =>
       secrets

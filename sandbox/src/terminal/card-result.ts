@@ -47,6 +47,9 @@ const RESULT_KEYS = [
 
 type ResultKey = (typeof RESULT_KEYS)[number];
 
+/** The holder and expiry of every approved card: card data that must never leave the kiosk's memory. */
+export const SANDBOX_CARD = { holder: "CLIENTE SANDBOX", expiry: "1230" } as const;
+
 function complete(values: Partial<Record<ResultKey, string>>): CardResult {
   const result: CardResult = {};
   for (const key of RESULT_KEYS) result[key] = values[key] ?? "";
@@ -96,9 +99,9 @@ export function cardResult(tx: CardTransaction, store: ReceiptStore): CardResult
     NomeOperadora: "ADQUIRENTE SANDBOX",
     CodigoOperadora: "125",
     CnpjRede: "11222333000181",
-    ValidadeCartao: "1230",
+    ValidadeCartao: SANDBOX_CARD.expiry,
     NumeroCartao: tx.cardMask,
-    NomePortadorCartao: "CLIENTE SANDBOX",
+    NomePortadorCartao: SANDBOX_CARD.holder,
     CodigoAutorizacao: tx.authorizationCode,
     NSURede: tx.nsuRede,
     nsu: tx.nsu,

@@ -1,9 +1,24 @@
-/** The process-wide console logger. Debug lines are silent in production builds. */
+import { describeError } from "../utils/describe-error";
+import { scrubCardData } from "./log-scrubber";
+
+/**
+ * The process-wide console logger. Debug lines are silent in production builds. Every line and every
+ * error it is given pass through the card-data scrubber, so no caller can leak card data.
+ */
 type Level = "INFO" | "ERROR" | "DEBUG";
 
+function detail(error: unknown): string {
+  if (error instanceof Error || typeof error !== "object" || error === null) return describeError(error);
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
 function write(level: Level, message: string, error?: unknown): void {
-  const line = `${new Date().toISOString()} [${level}] ${message}`;
-  if (level === "ERROR") console.error(line, ...(error === undefined ? [] : [error]));
+  const line = `${new Date().toISOString()} [${level}] ${scrubCardData(message)}`;
+  if (level === "ERROR") console.error(line, ...(error === undefined ? [] : [scrubCardData(detail(error))]));
   else if (level === "DEBUG") console.debug(line);
   else console.info(line);
 }
@@ -18,5 +33,11 @@ export const logger = {
   debug(message: string): void {
     if (import.meta.env.PROD) return;
     write("DEBUG", message);
+  },
+  /** A long text at debug level in pieces of `length` characters, scrubbed whole before it is cut. */
+  debugInPieces(text: string, length: number): void {
+    if (import.meta.env.PROD) return;
+    const scrubbed = scrubCardData(text);
+    for (let i = 0; i < scrubbed.length; i += length) write("DEBUG", scrubbed.slice(i, i + length));
   },
 };

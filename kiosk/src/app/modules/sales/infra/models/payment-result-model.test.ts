@@ -1,7 +1,6 @@
 import type { MockInstance } from "vitest";
-import { logger } from "../../../../shared/services/logger";
 import { RecordReadError } from "../../../../shared/utils/record-read-error";
-import { maskCardNumbers, PaymentResultModel } from "./payment-result-model";
+import { PaymentResultModel } from "./payment-result-model";
 
 const approved = {
   isPay: "success",
@@ -17,8 +16,10 @@ const approved = {
 
 let debug: MockInstance<(message: string) => void>;
 beforeEach(() => {
-  debug = vi.spyOn(logger, "debug").mockImplementation(() => {});
+  debug = vi.spyOn(console, "debug").mockImplementation(() => {});
 });
+/** The debug lines without their time and level. */
+const debugged = (): string[] => debug.mock.calls.map(([line]) => line.replace(/^\S+ \[DEBUG\] /, ""));
 afterEach(() => vi.restoreAllMocks());
 
 describe("PaymentResultModel.fromMap", () => {
@@ -95,35 +96,26 @@ describe("PaymentResultModel.fromMap", () => {
 
     PaymentResultModel.fromMap(map);
 
-    expect(debug.mock.calls.map(([piece]) => piece.length)).toEqual([500, 500, 234]);
-    expect(debug.mock.calls.map(([piece]) => piece).join("")).toBe(JSON.stringify(map));
+    expect(debugged().map((piece) => piece.length)).toEqual([500, 500, 234]);
+    expect(debugged().join("")).toBe(JSON.stringify(map));
   });
 
-  it("never logs a full card number", () => {
-    const result = PaymentResultModel.fromMap({
+  it("logs no card data, even where a piece boundary cuts the holder's name", () => {
+    const card = {
       ...approved,
+      ValidadeCartao: "1230",
       NumeroCartao: "4111111111111111",
-      ComprovanteCliente: "CARTAO 5500 0000 0000 0004 APROVADO",
-    });
-
-    const logged = debug.mock.calls.map(([piece]) => piece).join("");
-    expect(logged).not.toMatch(/4111111111111111|5500 0000 0000 0004/);
+      ComprovanteCliente: "CARTAO 5500 0000 0000 0004 APROVADO MARIA DA SILVA",
+      Comprovante: "",
+    };
+    // Unscrubbed, the name's value would begin three characters before the first cut.
+    card.Comprovante = "x".repeat(500 - 3 - JSON.stringify(card).length - ',"NomePortadorCartao":"'.length);
+    const result = PaymentResultModel.fromMap({ ...card, NomePortadorCartao: "MARIA DA SILVA" });
+    const logged = debugged().join("");
+    expect(logged).not.toMatch(/4111111111111111|5500 0000 0000 0004|MARIA|1230/);
     expect(logged).toContain("************1111");
     expect(logged).toContain("**** **** **** 0004");
     expect(result.numeroCartao).toBe("4111111111111111");
-    expect(result.toLogJson()).not.toContain("4111111111111111");
-  });
-});
-
-describe("maskCardNumbers", () => {
-  it.each([
-    ["4111111111111111", "************1111"],
-    ["4111-1111-1111-1111", "****-****-****-1111"],
-    ["nsu 123456 aut 654321", "nsu 123456 aut 654321"],
-    ["************1234", "************1234"],
-    ["123456789012", "123456789012"],
-    ["1234567890123", "*********0123"],
-  ])("%j becomes %j", (text, masked) => {
-    expect(maskCardNumbers(text)).toBe(masked);
+    expect(result.toLogJson()).not.toMatch(/4111111111111111|MARIA|1230/);
   });
 });

@@ -1,3 +1,4 @@
+import { scrubCardData } from "../../../../shared/services/log-scrubber";
 import { logger } from "../../../../shared/services/logger";
 import { asJsonMap, readOptionalText, readText, type JsonMap } from "../../../../shared/utils/json-reader";
 import { RecordReadError } from "../../../../shared/utils/record-read-error";
@@ -50,21 +51,6 @@ export type PaymentResultFields = { isPay: string } & Record<FieldName, string>;
 
 const logPieceLength = 500;
 
-/**
- * Masks every run of 13 or more digits (blanks or dashes between them allowed) but its last four,
- * keeping the text's length: card numbers never reach a log, whatever key carries them.
- */
-export function maskCardNumbers(text: string): string {
-  return text.replace(/\d(?:[ -]?\d){12,}/g, (run) => {
-    let keep = 4;
-    return [...run]
-      .reverse()
-      .map((c) => (c < "0" || c > "9" ? c : keep-- > 0 ? c : "*"))
-      .reverse()
-      .join("");
-  });
-}
-
 /** A text of centavos as reais with two decimals ("5990" gives "59.90"); an empty text is no amount. */
 function centavosToReais(map: JsonMap, key: string): string {
   const text = readText(map, key).trim();
@@ -76,11 +62,6 @@ function centavosToReais(map: JsonMap, key: string): string {
   const abs = negative ? -centavos : centavos;
   const fraction = (abs % 100n).toString().padStart(2, "0");
   return `${negative ? "-" : ""}${abs / 100n}.${fraction}`;
-}
-
-function logInPieces(map: unknown): void {
-  const text = maskCardNumbers(JSON.stringify(map) ?? String(map));
-  for (let i = 0; i < text.length; i += logPieceLength) logger.debug(text.slice(i, i + logPieceLength));
 }
 
 /** The last card transaction as the terminal's card library reports it; every field is text. */
@@ -131,7 +112,7 @@ export class PaymentResultModel implements Readonly<PaymentResultFields> {
 
   /** Reads the "resultPaymentCard" map; a missing amount or "isPay", or a wrong type, throws `RecordReadError`. */
   static fromMap(input: unknown): PaymentResultModel {
-    logInPieces(input);
+    logger.debugInPieces(JSON.stringify(input) ?? String(input), logPieceLength);
     const map = asJsonMap(input, "resultPaymentCard");
     const values = { isPay: "" } as PaymentResultFields;
     for (const [field, key] of fields) {
@@ -154,8 +135,8 @@ export class PaymentResultModel implements Readonly<PaymentResultFields> {
     return JSON.stringify(this.toMap());
   }
 
-  /** `toJson` with card numbers masked, for logs. */
+  /** `toJson` without card data, for logs. */
   toLogJson(): string {
-    return maskCardNumbers(this.toJson());
+    return scrubCardData(this.toJson());
   }
 }
