@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import "../support/home-steps.js";
+import "../support/journal-steps.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
+import { controlRequest } from "../support/payment-card-steps.js";
 
 const harness = useKioskHarness();
 
@@ -24,6 +26,23 @@ describe("terminal setup", () => {
       .start()
       .typeSetupCode(harness.sandbox.url + "backend/")
       .expectText("QRCode inválido para configuração do totem")
+      .expectPath("/");
+  });
+
+  it("refuses a 50 MB attract picture as it downloads and stays unconfigured", async () => {
+    const kiosk = harness.kiosk();
+    await kiosk
+      .step(async () => {
+        await controlRequest(kiosk, "POST", "faults", {
+          match: { path: "imagens/" },
+          sizeBytes: 50 * 1024 * 1024,
+        });
+      })
+      .start()
+      .typeSetupCode()
+      .expectText("Imagem muito grande: o limite é de 5 MB")
+      .reload()
+      .expectText("SINCRONIZAÇÃO")
       .expectPath("/");
   });
 });

@@ -14,6 +14,7 @@ import { sellerRoutes } from "./routes/seller-routes.js";
 import { setupRoutes } from "./routes/setup-routes.js";
 
 const MALFORMED_JSON = '{"data": {"codigoPedido": 1, "itens": [{"codigoItem": ';
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 export interface BackendRouteOptions {
   /** Prints one line per request to the console. */
@@ -87,6 +88,14 @@ export function backendRoutes(app: FastifyInstance, backend: Backend, options: B
           .code(fault.status ?? 200)
           .type("application/json; charset=utf-8")
           .send(MALFORMED_JSON);
+      }
+      if (fault.sizeBytes !== undefined) {
+        const body = Buffer.alloc(fault.sizeBytes);
+        body.set(PNG_SIGNATURE);
+        return reply
+          .code(fault.status ?? 200)
+          .type("image/png")
+          .send(body);
       }
       if (fault.status !== undefined || fault.body !== undefined) {
         return reply

@@ -11,7 +11,11 @@ export interface Fault {
   delayMs?: number;
   malformed?: boolean;
   drop?: boolean;
+  /** A body of this many bytes: a PNG signature, then zeros. */
+  sizeBytes?: number;
 }
+
+const MAX_SIZE_BYTES = 100 * 1024 * 1024;
 
 const faultSchema = object({
   match: object({ method: optional(text), path: text }),
@@ -21,6 +25,7 @@ const faultSchema = object({
   delayMs: optional(integer),
   malformed: optional(boolean),
   drop: optional(boolean),
+  sizeBytes: optional(integer),
 });
 
 /** Faults for the next N matching backend requests; the first added matching fault wins. */
@@ -36,6 +41,8 @@ export class Faults {
       throw badRequest('O campo "status" deve ser um status HTTP.');
     if (value.delayMs !== undefined && value.delayMs < 0)
       throw badRequest('O campo "delayMs" não pode ser negativo.');
+    if (value.sizeBytes !== undefined && (value.sizeBytes < 8 || value.sizeBytes > MAX_SIZE_BYTES))
+      throw badRequest('O campo "sizeBytes" deve estar entre 8 e 104857600.');
     const fault: Fault = {
       id: this.nextId++,
       match: { method: value.match.method?.toUpperCase(), path: value.match.path },
@@ -45,6 +52,7 @@ export class Faults {
       delayMs: value.delayMs,
       malformed: value.malformed,
       drop: value.drop,
+      sizeBytes: value.sizeBytes,
     };
     let pattern: RegExp | null = null;
     try {

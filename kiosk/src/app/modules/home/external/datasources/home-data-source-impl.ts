@@ -5,6 +5,12 @@ import type { ApiService } from "../../../../shared/services/api-service";
 import { asJsonMap, readMap, readText, type JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
 import { OrderModel } from "../../../sales/infra/models/order-model";
+import {
+  checkBrandingImage,
+  IMAGE_TOO_LARGE,
+  ImageRefusedError,
+  MAX_IMAGE_BYTES,
+} from "../../domain/branding-image";
 import type { HomeDataSource } from "./home-data-source";
 
 const CONFIGURATION_FAILURE = "Ocorreu um erro ao tentar buscar configurações do totem";
@@ -65,10 +71,27 @@ export class HomeDataSourceImpl implements HomeDataSource {
     return this.initialData(url + "api/v1/dados-iniciais/estilo", accessToken, codigoFilial);
   }
 
+  /** Bounded while it downloads: a body past the limit is cut off, not held; see `checkBrandingImage`. */
   async downloadImage(url: string): Promise<Outcome<string>> {
-    const response = await newClient().get(url, { responseType: "arraybuffer" });
+    const abort = new AbortController();
+    let tooLarge = false;
+    const response = await newClient()
+      .get(url, {
+        responseType: "arraybuffer",
+        signal: abort.signal,
+        onDownloadProgress: ({ loaded, total }) => {
+          if (loaded <= MAX_IMAGE_BYTES && (total ?? 0) <= MAX_IMAGE_BYTES) return;
+          tooLarge = true;
+          abort.abort();
+        },
+      })
+      .catch((error: unknown) => {
+        throw tooLarge ? new ImageRefusedError(IMAGE_TOO_LARGE) : error;
+      });
     if (response.status !== 200) return failed(IMAGE_FAILURE);
-    return success(bytesToBase64(bytesOf(response.data)));
+    const bytes = bytesOf(response.data);
+    checkBrandingImage(bytes);
+    return success(bytesToBase64(bytes));
   }
 
   async getStatusCaixa(codigoFilial: string, terminal: string): Promise<Outcome<boolean>> {

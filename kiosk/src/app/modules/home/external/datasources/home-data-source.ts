@@ -15,7 +15,7 @@ export interface HomeDataSource {
   getConfiguracao(url: string, accessToken: string, codigoFilial: string): Promise<Outcome<JsonMap>>;
   /** The "data" object of the store's style. */
   getEstilo(url: string, accessToken: string, codigoFilial: string): Promise<Outcome<JsonMap>>;
-  /** The bytes at an absolute URL as standard base64 text. */
+  /** The picture at an absolute URL as standard base64 text; one `checkBrandingImage` refuses raises `ImageRefusedError`. */
   downloadImage(url: string): Promise<Outcome<string>>;
   /** Whether the terminal's cash register is open. */
   getStatusCaixa(codigoFilial: string, terminal: string): Promise<Outcome<boolean>>;

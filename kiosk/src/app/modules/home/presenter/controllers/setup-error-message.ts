@@ -1,5 +1,6 @@
 import { isAxiosError } from "axios";
 import { isJsonMap } from "../../../../shared/utils/json-reader";
+import { ImageRefusedError } from "../../domain/branding-image";
 
 export const CONTACT_ADMINISTRATOR = "Contate um administrador do sistema.";
 
@@ -18,10 +19,11 @@ function bodyOf(data: unknown): unknown {
 }
 
 /**
- * The text a failed setup shows: the backend's first "errors" entry for a refused request,
- * otherwise the call to the administrator (server faults, no answer, anything unexpected).
+ * The text a failed setup shows: why a downloaded picture was refused, the backend's first "errors"
+ * entry for a refused request, otherwise the call to the administrator (server faults, no answer, anything unexpected).
  */
 export function setupErrorMessage(error: unknown): string {
+  if (error instanceof ImageRefusedError) return error.message;
   if (!isAxiosError(error)) return CONTACT_ADMINISTRATOR;
   const response = error.response;
   if (!response || response.status === 500) return CONTACT_ADMINISTRATOR;

@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from "../../../../../test-supp
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import { verifyPin } from "../../../../platform/pin-hasher";
 import { ApiService } from "../../../../shared/services/api-service";
+import { IMAGE_NOT_SUPPORTED, IMAGE_TOO_LARGE } from "../../domain/branding-image";
 import { SettingsPinService } from "../../domain/settings-pin-service";
 import { TotemConfigModel } from "../../domain/totem-config-model";
 import { AutenticarUseCase } from "../../domain/usecases/autenticar-use-case";
@@ -179,6 +180,13 @@ describe("a failed synchronisation", () => {
       "imagens/destaque",
       { status: 404, body: { errors: ["Imagem não encontrada."] } },
       "Imagem não encontrada.",
+    ],
+    ["a 50 MB attract picture", "imagens/destaque", { sizeBytes: 50 * 1024 * 1024 }, IMAGE_TOO_LARGE],
+    [
+      "a logo that is no picture",
+      "imagens/logo-negativo",
+      { status: 200, body: "<html>oi</html>" },
+      IMAGE_NOT_SUPPORTED,
     ],
   ])(
     "after %s shows its message, the failure dialog, and keeps the previous configuration",
