@@ -14,9 +14,13 @@ import {
   type TerminalChannel,
 } from "../app/platform/terminal-channel";
 
-/** In-memory "configurations" store; `writes` counts finished writes. */
+/**
+ * In-memory "configurations" store; `writes` counts finished writes; a write holding a key of
+ * `refusedKeys` fails whole, as a full disk does.
+ */
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly values: Map<string, string>;
+  readonly refusedKeys = new Set<string>();
   writes = 0;
 
   constructor(initial: Record<string, string> = {}) {
@@ -27,8 +31,14 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return this.values.get(key);
   }
 
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
+  set(key: string, value: string): Promise<void> {
+    return this.setAll({ [key]: value });
+  }
+
+  async setAll(entries: Readonly<Record<string, string>>): Promise<void> {
+    if (Object.keys(entries).some((key) => this.refusedKeys.has(key)))
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    for (const [key, value] of Object.entries(entries)) this.values.set(key, value);
     this.writes++;
   }
 

@@ -40,6 +40,24 @@ export class VornDatabaseService {
     return this.store.set(key, value);
   }
 
+  /**
+   * Everything a setup stores, in one write: on a failure (a full disk) the previous setup stays whole.
+   * `branding` holds the images and the colour under their store keys; without a PIN hash the PIN stays.
+   */
+  saveSetup(setup: {
+    url: string;
+    config: TotemConfigModel;
+    branding: Readonly<Record<string, string>>;
+    settingsPinHash?: string;
+  }): Promise<void> {
+    return this.store.setAll({
+      ...setup.branding,
+      ...(setup.settingsPinHash === undefined ? {} : { [SETTINGS_PIN_HASH]: setup.settingsPinHash }),
+      [TOTEM_CONFIG]: setup.config.toJson(),
+      [URL]: setup.url,
+    });
+  }
+
   /** The salted hash of the settings PIN, or empty text when none is provisioned. */
   getSettingsPinHash(): string {
     return this.store.get(SETTINGS_PIN_HASH) ?? "";

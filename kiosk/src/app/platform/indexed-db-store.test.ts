@@ -1,4 +1,4 @@
-import { IDBFactory } from "fake-indexeddb";
+import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { openIndexedDbStore } from "./indexed-db-store";
 
 const NAME = "configurations";
@@ -105,5 +105,36 @@ describe("openIndexedDbStore", () => {
     const store = await openIndexedDbStore(NAME, { indexedDB: factory });
     await store.set("totemConfig", "not json");
     expect(await rawValue(factory, "totemConfig")).toBe("not json");
+  });
+
+  it.each([
+    ["refuses the put", "throws"],
+    ["aborts the transaction", "aborts"],
+  ] as const)("writes a batch whole or not at all: when the disk %s", async (_, fault) => {
+    const store = await openIndexedDbStore(NAME, { indexedDB: factory });
+    await store.setAll({ corBotao: "ff000000", url: "https://old/" });
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (this: IDBObjectStore, value, key) {
+      if (key !== "imagePrincipal") return put.call(this, value, key);
+      const quota = new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      if (fault === "throws") throw quota;
+      const request = put.call(this, value, key);
+      this.transaction.abort();
+      return request;
+    });
+
+    await expect(
+      store.setAll({ corBotao: "ff6836D2", imagePrincipal: "A".repeat(1000), url: "https://new/" }),
+    ).rejects.toThrow();
+    vi.restoreAllMocks();
+
+    expect([store.get("corBotao"), store.get("imagePrincipal"), store.get("url")]).toEqual([
+      "ff000000",
+      undefined,
+      "https://old/",
+    ]);
+    const reopened = await openIndexedDbStore(NAME, { indexedDB: factory });
+    expect(reopened.keys().sort()).toEqual(["corBotao", "url"]);
+    expect(reopened.get("corBotao")).toBe("ff000000");
   });
 });

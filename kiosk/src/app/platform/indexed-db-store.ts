@@ -64,7 +64,14 @@ async function write(
 ): Promise<void> {
   const transaction = db.transaction(store, "readwrite");
   const finished = committed(transaction);
-  change(transaction.objectStore(store));
+  try {
+    change(transaction.objectStore(store));
+  } catch (error) {
+    // The requests made before the failing one must not commit without it.
+    transaction.abort();
+    await finished.catch(() => undefined);
+    throw error;
+  }
   await finished;
 }
 
@@ -100,13 +107,20 @@ class IndexedDbStore implements KeyValueStore {
   }
 
   set(key: string, value: string): Promise<void> {
-    const previous = this.values.get(key);
-    this.values.set(key, value);
-    return this.enqueue(() => this.persist(key, value)).catch((error: unknown) => {
-      // A write that never reached the disk must not live on in memory until the next start.
-      if (this.values.get(key) === value) {
-        if (previous === undefined) this.values.delete(key);
-        else this.values.set(key, previous);
+    return this.setAll({ [key]: value });
+  }
+
+  setAll(entries: Readonly<Record<string, string>>): Promise<void> {
+    const changes = Object.entries(entries);
+    const previous = new Map(changes.map(([key]) => [key, this.values.get(key)]));
+    for (const [key, value] of changes) this.values.set(key, value);
+    return this.enqueue(() => this.persist(changes)).catch((error: unknown) => {
+      // Writes that never reached the disk must not live on in memory until the next start.
+      for (const [key, value] of changes) {
+        if (this.values.get(key) !== value) continue;
+        const before = previous.get(key);
+        if (before === undefined) this.values.delete(key);
+        else this.values.set(key, before);
       }
       throw error;
     });
@@ -127,17 +141,23 @@ class IndexedDbStore implements KeyValueStore {
       if (opened.unreadable)
         logger.error(`Campos protegidos de "${key}" ilegíveis: uma nova sincronização é necessária.`);
       if (opened.plainSecrets) {
-        await this.enqueue(() => this.persist(key, opened.value)).catch((error: unknown) => {
+        await this.enqueue(() => this.persist([[key, opened.value]])).catch((error: unknown) => {
           logger.error(`Falha ao proteger os campos de "${key}".`, error);
         });
       }
     }
   }
 
-  private async persist(key: string, value: string): Promise<void> {
-    const fields = this.secretFields[key];
-    const stored = fields ? await this.sealer.seal(key, value, fields) : value;
-    await write(this.db, ENTRIES, (objects) => objects.put(stored, key));
+  /** Seals first: the transaction commits as soon as it waits, so all its writes go in one go. */
+  private async persist(changes: readonly (readonly [string, string])[]): Promise<void> {
+    const stored: [string, string][] = [];
+    for (const [key, value] of changes) {
+      const fields = this.secretFields[key];
+      stored.push([key, fields ? await this.sealer.seal(key, value, fields) : value]);
+    }
+    await write(this.db, ENTRIES, (objects) => {
+      for (const [key, value] of stored) objects.put(value, key);
+    });
   }
 
   private enqueue(operation: () => Promise<void>): Promise<void> {

@@ -5,6 +5,8 @@
 export interface KeyValueStore {
   get(key: string): string | undefined;
   set(key: string, value: string): Promise<void>;
+  /** Writes every entry at once: all reach the disk or none does (and memory keeps the previous values). */
+  setAll(entries: Readonly<Record<string, string>>): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): string[];
 }

@@ -2,8 +2,9 @@ import { VornDatabaseService } from "../../../data/vorn-database-service";
 import { SettingsPinService } from "./settings-pin-service";
 
 async function provisioned(pin: string | undefined): Promise<SettingsPinService> {
-  const pins = new SettingsPinService(new VornDatabaseService());
-  if (pin !== undefined) await pins.provision(pin);
+  const db = new VornDatabaseService();
+  const pins = new SettingsPinService(db);
+  if (pin !== undefined) await db.saveSettingsPinHash(await pins.hashOf(pin));
   return pins;
 }
 
@@ -40,8 +41,8 @@ describe("SettingsPinService", () => {
     expect(await pins.check("4821")).toBe("valid");
   });
 
-  it("refuses to provision a PIN that is not four digits", async () => {
+  it("refuses to hash a PIN that is not four digits", async () => {
     const pins = await provisioned(undefined);
-    await expect(pins.provision("12345")).rejects.toThrow();
+    await expect(pins.hashOf("12345")).rejects.toThrow();
   });
 });

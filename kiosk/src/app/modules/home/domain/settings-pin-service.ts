@@ -18,9 +18,10 @@ export class SettingsPinService {
 
   constructor(private readonly db: VornDatabaseService) {}
 
-  async provision(pin: string): Promise<void> {
+  /** The stored form of a new PIN, salted and hashed; the setup stores it with the rest of its data. */
+  async hashOf(pin: string): Promise<string> {
     if (!isSettingsPin(pin)) throw new Error("The settings PIN must be four digits");
-    await this.db.saveSettingsPinHash(await hashPin(pin));
+    return hashPin(pin);
   }
 
   async check(typed: string): Promise<PinCheck> {

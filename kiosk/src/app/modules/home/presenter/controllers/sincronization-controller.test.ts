@@ -199,6 +199,21 @@ describe("a failed synchronisation", () => {
     },
   );
 
+  it("on a full disk keeps the previous configuration whole, colour and PIN included", async () => {
+    fake.configurations.refusedKeys.add("imagePrincipal");
+    await controller.validate(sandbox.setupCode, true);
+
+    expect(events).toEqual([
+      "openLoading",
+      "closeLoading",
+      "error: " + CONTACT,
+      "resumeCamera",
+      "closeLoading",
+      "failure",
+    ]);
+    expect(stored()).toEqual(PREVIOUS);
+  });
+
   it("of a typed code opens no failure dialog and gives the camera back", async () => {
     await fault("login/autenticar", { status: 500 });
     await controller.validate(sandbox.setupCode, false);

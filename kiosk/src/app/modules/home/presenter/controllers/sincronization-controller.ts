@@ -161,15 +161,20 @@ export class SincronizationController {
     return image.value;
   }
 
-  // "url" goes last: it is what marks the kiosk as set up.
+  // One write: a storage fault (a full disk) leaves the previous setup whole, colour and PIN included.
   private async store(code: SetupCode, record: TotemConfigModel, branding: Branding): Promise<void> {
-    await this.db.saveImagesApp(IMAGE_KEYS.corBotao, branding.corBotao);
-    await this.db.saveImagesApp(IMAGE_KEYS.principal, branding.imagePrincipal);
-    await this.db.saveImagesApp(IMAGE_KEYS.logoBranca, branding.logoBranco);
-    await this.db.saveImagesApp(IMAGE_KEYS.logoPreta, branding.logoPreto);
-    if (code.pinConfiguracao !== undefined) await this.pins.provision(code.pinConfiguracao);
-    await this.db.saveTotemConfig(record);
-    await this.db.saveUrlPinValidConfiguration(code.url);
+    await this.db.saveSetup({
+      url: code.url,
+      config: record,
+      branding: {
+        [IMAGE_KEYS.corBotao]: branding.corBotao,
+        [IMAGE_KEYS.principal]: branding.imagePrincipal,
+        [IMAGE_KEYS.logoBranca]: branding.logoBranco,
+        [IMAGE_KEYS.logoPreta]: branding.logoPreto,
+      },
+      settingsPinHash:
+        code.pinConfiguracao === undefined ? undefined : await this.pins.hashOf(code.pinConfiguracao),
+    });
   }
 
   private setProgress(progress: number, step: string): void {
