@@ -88,6 +88,7 @@ export class MemoryJournalStore implements JournalStore {
 
 export class MemoryPreferences implements PreferencesStore {
   readonly values = new Map<string, string>();
+  readonly persistent = true;
 
   constructor(initial: Record<string, string | number> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, String(value));

@@ -11,6 +11,11 @@ function preferences(): PreferencesStore {
 
 /** The data of the customer service in progress: identified CPF, invoice CPF and open order. */
 export class PreferencesService {
+  /** Whether the service's data survives a restart; false while it lives in memory only (observable). */
+  static get persistent(): boolean {
+    return preferences().persistent;
+  }
+
   static setCpfCliente(cpf: string): void {
     preferences().setString(CPF_CLIENTE, cpf);
   }
