@@ -12,6 +12,7 @@ import { registerDemo } from "./demo/register-demo.js";
 import type { SandboxContext } from "./sandbox-context.js";
 import { createEvents } from "./sandbox-events.js";
 import { loadFixtures, packageRoot } from "./seed/fixtures.js";
+import type { BridgePairing } from "./terminal/bridge-pairing.js";
 import { registerTerminal } from "./terminal/register-terminal.js";
 
 export interface SandboxOptions {
@@ -80,14 +81,21 @@ function installJsonParser(app: FastifyInstance): void {
   });
 }
 
-/** The kiosk's build; a build made after the start is served too. */
-function serveKiosk(app: FastifyInstance, kioskDir: string): void {
+/**
+ * The kiosk's build; a build made after the start is served too. Its page carries the bridge's
+ * pairing cookie.
+ */
+function serveKiosk(app: FastifyInstance, kioskDir: string, pairing: BridgePairing): void {
   const root = resolve(kioskDir);
   app.register(fastifyStatic, { root, prefix: "/kiosk/", index: false, wildcard: true });
   app.get("/kiosk", (_request, reply) => reply.redirect("/kiosk/"));
-  app.get("/kiosk/", (_request, reply) => {
+  app.get("/kiosk/", (request, reply) => {
     if (existsSync(join(root, "index.html")))
-      return reply.type("text/html; charset=utf-8").sendFile("index.html", root);
+      return reply
+        .header("set-cookie", pairing.setCookie(request.host))
+        .header("cache-control", "no-store")
+        .type("text/html; charset=utf-8")
+        .sendFile("index.html", root);
     return reply
       .type("text/plain; charset=utf-8")
       .send(
@@ -143,8 +151,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await app.register(async (scope) => controlRoutes(scope, backend, context, reset), {
     prefix: "/__sandbox",
   });
-  serveKiosk(app, options.kioskDir ?? join(packageRoot(), "..", "kiosk", "dist"));
   const terminal = await registerTerminal(app, context);
+  serveKiosk(app, options.kioskDir ?? join(packageRoot(), "..", "kiosk", "dist"), terminal.pairing);
   await registerDemo(app, context, terminal);
 
   try {

@@ -2,6 +2,7 @@ import websocket from "@fastify/websocket";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { SandboxContext } from "../sandbox-context.js";
 import { createBridgeMethods } from "./bridge-methods.js";
+import { BridgePairing } from "./bridge-pairing.js";
 import { CardTerminal, type TerminalView } from "./card-terminal.js";
 import type { OutcomePlan } from "./outcome-plan.js";
 import { type PrintedEntry, SimulatedPrinter } from "./simulated-printer.js";
@@ -17,6 +18,8 @@ export interface TerminalControl {
   printed(): PrintedEntry[];
   /** The terminal's temporary folder (absolute path). */
   readonly tempDir: string;
+  /** The pairing secret of this start, which the kiosk's page gets in a cookie. */
+  readonly pairing: BridgePairing;
 }
 
 const PRESS_BUTTONS = ["approve", "decline", "cancel"] as const;
@@ -57,8 +60,10 @@ export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext
     ctx.events.emit({ type: "terminal" }),
   );
 
+  const pairing = new BridgePairing();
   const control: TerminalControl = {
     tempDir: temp.dir,
+    pairing,
     async reset() {
       terminal.reset();
       printer.clear();
@@ -70,7 +75,11 @@ export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext
     printed: () => printer.entries(),
   };
 
-  app.get("/terminal", { websocket: true }, (socket) => bridge.accept(socket));
+  app.get("/terminal", { websocket: true }, (socket, request) => {
+    const refusal = pairing.check(request);
+    if (refusal) bridge.refuse(socket, refusal);
+    else void bridge.accept(socket);
+  });
 
   /** Plans the next `count` outcomes of `plan`. */
   const planNext = <T extends string>(path: string, plan: OutcomePlan<T>) =>

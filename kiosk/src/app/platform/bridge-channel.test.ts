@@ -143,6 +143,53 @@ describe("BridgeChannel", () => {
   });
 });
 
+describe("BridgeChannel refused by the host", () => {
+  /** How many connections the host sees in `ms` of fake time, each closed at once with `code`. */
+  async function connectionsWhileClosing(code: number, ms: number): Promise<number> {
+    let connections = 0;
+    server.on("connection", (host: WebSocket) => {
+      connections++;
+      host.close(code, "refused");
+    });
+    channel = new BridgeChannel(url, { WebSocket });
+    await until(() => connections === 1 && channel?.status !== "connecting");
+    for (let elapsed = 0; elapsed < ms; elapsed += 250) {
+      await vi.advanceTimersByTimeAsync(250);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return connections;
+  }
+
+  it("stops for good when refused as replaced, and says why", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    expect(await connectionsWhileClosing(4001, 0)).toBe(1);
+    await until(() => channel?.status === "replaced");
+    const changes = vi.fn();
+    channel?.onStatusChange(changes);
+    const error = await channel?.invoke("paymentCreditCard").catch((reason: unknown) => reason);
+    expect(error).toMatchObject({ code: "UNAVAILABLE", message: expect.stringMatching(/outro totem/) });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(server.clients.size).toBe(0);
+    expect(channel?.reconnects).toBe(0);
+    expect(changes).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a foreign origin", 4003],
+    ["no pairing secret", 4004],
+    ["any other close", 1011],
+  ])("backs off when refused for %s, even though each refusal opened first", async (_case, code) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    // Delays 250, 500, 1000, 2000, 5000, 5000...: 6 attempts in 10 s, not 40.
+    const connections = await connectionsWhileClosing(code, 10_000);
+    expect(connections).toBeGreaterThanOrEqual(5);
+    expect(connections).toBeLessThanOrEqual(7);
+    expect(channel?.status).toBe(code === 1011 ? "disconnected" : "refused");
+    expect(channel?.reconnects).toBe(connections - 1);
+  });
+});
+
 describe("BridgeTempFiles", () => {
   it("writes and reads files through the host as base64", async () => {
     const { channel, host } = await connected();

@@ -14,6 +14,13 @@ export class PlatformError extends Error {
 export type MethodCallHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
 
 /**
+ * Where the channel stands: "refused" while the host turns it away (foreign page, missing or
+ * wrong pairing secret; it keeps trying), "replaced" once the host refused it because another
+ * kiosk holds the terminal (it stops trying until the kiosk restarts).
+ */
+export type TerminalChannelStatus = "connecting" | "connected" | "disconnected" | "refused" | "replaced";
+
+/**
  * The named channel to the terminal's native card library. `invoke` rejects with a
  * `PlatformError` (code "UNAVAILABLE" while the channel is down).
  */
@@ -23,4 +30,9 @@ export interface TerminalChannel {
   setMethodCallHandler(handler: MethodCallHandler | null): void;
   /** Whether the channel is currently connected. */
   readonly connected: boolean;
+  readonly status: TerminalChannelStatus;
+  /** Connection attempts after the first. */
+  readonly reconnects: number;
+  /** Calls `listener` after each change of `status` or `reconnects`; the returned function removes it. */
+  onStatusChange(listener: () => void): () => void;
 }
