@@ -12,6 +12,7 @@ describe("startSandbox", () => {
     mkdirSync(join(kioskDir, "assets"));
     writeFileSync(join(kioskDir, "index.html"), "<!doctype html><title>totem</title>");
     writeFileSync(join(kioskDir, "assets", "app.js"), "console.log('kiosk')");
+    writeFileSync(join(kioskDir, "assets", "app.js.map"), '{"sources": ["app.ts"]}');
     sandbox = await startSandbox({ kioskDir });
   });
   afterAll(async () => {
@@ -48,6 +49,13 @@ describe("startSandbox", () => {
     expect(response.status).toBe(200);
     expect(await response.text()).toBe(content);
   });
+
+  it.each(["kiosk/assets/app.js.map", "kiosk/assets/app.js.map?v=1"])(
+    "answers 404 for the source map %s",
+    async (path) => {
+      expect((await fetch(sandbox.url + path)).status).toBe(404);
+    },
+  );
 
   it("keeps the kiosk, the demo page and the control API up while the backend is offline", async () => {
     sandbox.context.state.setOffline(true);

@@ -87,7 +87,14 @@ function installJsonParser(app: FastifyInstance): void {
  */
 function serveKiosk(app: FastifyInstance, kioskDir: string, pairing: BridgePairing): void {
   const root = resolve(kioskDir);
-  app.register(fastifyStatic, { root, prefix: "/kiosk/", index: false, wildcard: true });
+  app.register(fastifyStatic, {
+    root,
+    prefix: "/kiosk/",
+    index: false,
+    wildcard: true,
+    // Source maps would hand out the kiosk's sources; a build that still has some keeps them.
+    allowedPath: (path) => !/\.map$/i.test(path),
+  });
   app.get("/kiosk", (_request, reply) => reply.redirect("/kiosk/"));
   app.get("/kiosk/", (request, reply) => {
     if (existsSync(join(root, "index.html")))
