@@ -31,7 +31,7 @@ describe("startSandbox", () => {
       "Terminal",
       "PinConfiguracao",
     ]);
-    expect(code.UrlApiConector).toBe(`${sandbox.url}backend/`);
+    expect(code.UrlApiConector).toBe(sandbox.backendUrl);
     expect(code.PinConfiguracao).toMatch(/^\d{4}$/);
     const login = await fetch(`${code.UrlApiConector}api/v1/login/autenticar`, {
       method: "POST",
@@ -50,6 +50,21 @@ describe("startSandbox", () => {
     expect(await response.text()).toBe(content);
   });
 
+  it("serves the backend on an origin of its own, named in the kiosk page's content policy", async () => {
+    const backend = new URL(sandbox.backendUrl);
+    expect(backend.origin).not.toBe(new URL(sandbox.url).origin);
+    expect((await fetch(`${sandbox.url}backend/`)).status).toBe(404);
+    for (const path of ["kiosk/", "kiosk/assets/app.js"]) {
+      const policy = (await fetch(sandbox.url + path)).headers.get("content-security-policy") ?? "";
+      expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+      expect(policy).toMatch(new RegExp(`connect-src 'self' ws://127\\.0\\.0\\.1:\\d+ ${backend.origin};`));
+    }
+    const page = await fetch(sandbox.url + "kiosk/");
+    expect(page.headers.get("set-cookie")).toMatch(
+      /^bridge-pairing-\d+=[\w-]{43}; Path=\/terminal; HttpOnly; SameSite=Strict$/,
+    );
+  });
+
   it.each(["kiosk/assets/app.js.map", "kiosk/assets/app.js.map?v=1"])(
     "answers 404 for the source map %s",
     async (path) => {
@@ -62,7 +77,7 @@ describe("startSandbox", () => {
     try {
       for (const path of ["kiosk/", "", "__sandbox/network"])
         expect((await fetch(sandbox.url + path)).status).toBe(200);
-      await expect(fetch(`${sandbox.url}backend/`)).rejects.toThrow();
+      await expect(fetch(sandbox.backendUrl)).rejects.toThrow();
     } finally {
       sandbox.context.state.setOffline(false);
     }
