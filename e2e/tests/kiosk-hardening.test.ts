@@ -97,3 +97,38 @@ it("the built kiosk links no source map and the sandbox serves none", async () =
     expect((await fetch(script + ".map")).status, script).toBe(404);
   }
 });
+
+/** The kiosk configuration record exactly as it lies in IndexedDB. */
+function storedConfig(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("configurations");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const raw = await new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction("entries").objectStore("entries").get("totemConfig");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return JSON.parse(String(raw)) as Record<string, unknown>;
+  });
+}
+
+it("the kiosk's secrets are sealed by the terminal's keystore and open again after a restart", async () => {
+  const kiosk = harness.kiosk();
+  const start = (page: Page) => page.getByRole("button", { name: "TOQUE NA TELA PARA INICIAR" });
+  // The seeded record holds its secrets in plain text; the first start seals them.
+  await kiosk.setUp().expectPath("/home");
+  await expect
+    .poll(async () => (await storedConfig(kiosk.page)).senhaConector, { timeout: 10_000 })
+    .toEqual({ host: expect.any(String) });
+
+  // Restarted, the kiosk opens them through the terminal: its connector logs in to check the cash register.
+  await kiosk.page.reload();
+  await kiosk.expectPath("/home");
+  await expect.poll(() => start(kiosk.page).isEnabled(), { timeout: 10_000 }).toBe(true);
+  const logins = (await kiosk.requests()).filter((entry) => entry.path.endsWith("/login/autenticar"));
+  expect(logins.at(-1)?.status).toBe(200);
+});

@@ -1,5 +1,7 @@
-import { readFileSync } from "node:fs";
-import { dirname } from "node:path";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { SecretKeystore } from "./secret-keystore.js";
 import { TEST_BRANDS, startTerminalServer, type TerminalServer } from "./test-terminal-server.js";
 import { WebSocket } from "ws";
 import { TestKiosk } from "./test-kiosk.js";
@@ -345,6 +347,33 @@ describe("temporary files and printer", () => {
     ]);
     expect((await server.control("DELETE", "/__sandbox/printer")).status).toBe(204);
     expect((await server.control("GET", "/__sandbox/printer")).body).toEqual([]);
+  });
+});
+
+describe("sealed secrets", () => {
+  const CONTEXT = "configurations.totemConfig.senhaConector";
+
+  it("seals a secret that only its context opens, and opens it again after a restart", async () => {
+    const sealed = (await kiosk.result("secret.seal", { context: CONTEXT, plain: "s3cret" })) as string;
+    expect(sealed).not.toContain("s3cret");
+    expect(await kiosk.result("secret.unseal", { context: CONTEXT, sealed })).toBe("s3cret");
+    const damaged = Buffer.from(sealed, "base64");
+    damaged[damaged.length - 1] ^= 1;
+    for (const args of [
+      { context: "configurations.totemConfig.senhaWexa", sealed },
+      { context: CONTEXT, sealed: damaged.toString("base64") },
+      { context: CONTEXT, sealed: "AAAA" },
+    ])
+      expect((await kiosk.invoke("secret.unseal", args)).error?.code).toBe("E_SEALED");
+
+    const dir = mkdtempSync(join(tmpdir(), "keystore-"));
+    try {
+      const before = await SecretKeystore.open(join(dir, "k"));
+      const after = await SecretKeystore.open(join(dir, "k"));
+      expect(after.unseal(CONTEXT, before.seal(CONTEXT, "s3cret"))).toBe("s3cret");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import { BridgePairing } from "./bridge-pairing.js";
 import { CardTerminal, type TerminalView } from "./card-terminal.js";
 import type { OutcomePlan } from "./outcome-plan.js";
 import { type PrintedEntry, SimulatedPrinter } from "./simulated-printer.js";
+import { SecretKeystore } from "./secret-keystore.js";
 import { TempFolder } from "./temp-folder.js";
 import { TerminalBridge } from "./terminal-bridge.js";
 
@@ -40,11 +41,21 @@ function isCount(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value) && value >= 1 && value <= MAX_COUNT;
 }
 
+export interface TerminalOptions {
+  /** The keystore's key file; default one under the OS temp dir, kept across starts. */
+  keystorePath?: string;
+}
+
 /** The simulated card terminal: the kiosk's bridge at "/terminal" and its control API. */
-export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext): Promise<TerminalControl> {
+export async function registerTerminal(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  options: TerminalOptions = {},
+): Promise<TerminalControl> {
   if (!app.hasDecorator("websocketServer")) await app.register(websocket);
 
   const temp = await TempFolder.create();
+  const keystore = await SecretKeystore.open(options.keystorePath);
   const printer = new SimulatedPrinter(() => ctx.events.emit({ type: "printer" }));
   const terminal = new CardTerminal({
     brands: () => ctx.state.cardBrands(),
@@ -56,7 +67,7 @@ export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext
     printText: (text) => printer.printText(text),
     onChange: () => ctx.events.emit({ type: "terminal" }),
   });
-  const bridge = new TerminalBridge(terminal, createBridgeMethods(terminal, printer, temp), () =>
+  const bridge = new TerminalBridge(terminal, createBridgeMethods(terminal, printer, temp, keystore), () =>
     ctx.events.emit({ type: "terminal" }),
   );
 

@@ -2,6 +2,7 @@
 import type { AddressInfo } from "node:net";
 import { WebSocket, WebSocketServer } from "ws";
 import { BridgeChannel } from "./bridge-channel";
+import { BridgeSecretSealer } from "./bridge-secret-sealer";
 import { BridgeTempFiles } from "./bridge-temp-files";
 import { PlatformError, type MethodCallHandler } from "./terminal-channel";
 
@@ -187,6 +188,39 @@ describe("BridgeChannel refused by the host", () => {
     expect(connections).toBeLessThanOrEqual(7);
     expect(channel?.status).toBe(code === 1011 ? "disconnected" : "refused");
     expect(channel?.reconnects).toBe(connections - 1);
+  });
+});
+
+describe("BridgeSecretSealer", () => {
+  it("waits for the bridge that is still connecting, then seals and unseals through the host", async () => {
+    const accepted = nextConnection();
+    channel = new BridgeChannel(url, { WebSocket });
+    const sealer = new BridgeSecretSealer(channel);
+    const sealed = sealer.seal("configurations.totemConfig.senhaWexa", "tef-T0KEN");
+    const host = await accepted;
+    const call = await nextFrame(host);
+    expect(call).toMatchObject({
+      invoke: "secret.seal",
+      args: { context: "configurations.totemConfig.senhaWexa", plain: "tef-T0KEN" },
+    });
+    host.send(JSON.stringify({ id: call.id, result: "c2VsYWRv" }));
+    expect(await sealed).toBe("c2VsYWRv");
+
+    const opened = sealer.unseal("configurations.totemConfig.senhaWexa", "c2VsYWRv");
+    const unseal = await nextFrame(host);
+    host.send(JSON.stringify({ id: unseal.id, result: 42 }));
+    await expect(opened).rejects.toMatchObject({ code: "INVALID_RESULT" });
+  });
+
+  it("gives up after its wait when no bridge comes", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await new Promise((resolve) => server.close(resolve));
+    channel = new BridgeChannel(url, { WebSocket });
+    const sealed = new BridgeSecretSealer(channel, 1000).seal("c", "p").catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await sealed).toMatchObject({ code: "UNAVAILABLE" });
+    server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+    await new Promise((resolve) => server.once("listening", resolve));
   });
 });
 

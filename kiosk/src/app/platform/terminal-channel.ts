@@ -10,6 +10,11 @@ export class PlatformError extends Error {
   }
 }
 
+/** The error of an answer that is not what the method promises. */
+export function invalidResult(method: string): PlatformError {
+  return new PlatformError("INVALID_RESULT", `Resposta inválida do terminal para "${method}".`);
+}
+
 /** Handles a call from the native side; its result (or rejection) answers the call. */
 export type MethodCallHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
 

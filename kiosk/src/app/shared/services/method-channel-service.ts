@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { VornDatabaseService } from "../../data/vorn-database-service";
 import {
+  invalidResult,
   PlatformError,
   type MethodCallHandler,
   type TerminalChannel,
@@ -17,10 +18,6 @@ export interface TefSettings {
 function asPlatformError(error: unknown): PlatformError {
   if (error instanceof PlatformError) return error;
   return new PlatformError("ERROR", error instanceof Error ? error.message : String(error));
-}
-
-function invalidResult(method: string): PlatformError {
-  return new PlatformError("INVALID_RESULT", `Resposta inválida do terminal para "${method}".`);
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
