@@ -104,6 +104,8 @@ export async function cartGrowth(bench: BenchKiosk): Promise<BenchResult> {
     route.fulfill({
       status: 200,
       contentType: "application/json",
+      // The backend is an origin of its own.
+      headers: { "access-control-allow-origin": "*" },
       body: orderWithLines(template, lines, products),
     }),
   );

@@ -1,12 +1,14 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { moveSourceMaps } from "./move-source-maps";
 
 // Relative asset URLs keep the build servable from any folder.
 export default defineConfig({
   base: "./",
-  plugins: [react()],
-  build: { outDir: "dist", emptyOutDir: true, sourcemap: true },
+  plugins: [react(), moveSourceMaps("source-maps")],
+  // Maps for crash reports, linked from nothing and kept out of the served folder.
+  build: { outDir: "dist", emptyOutDir: true, sourcemap: "hidden" },
   test: {
     environment: "jsdom",
     globals: true,

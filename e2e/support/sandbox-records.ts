@@ -15,6 +15,8 @@ export interface SandboxOrder {
 }
 
 export interface SandboxTerminalState {
+  /** Whether a kiosk holds the bridge. */
+  connected: boolean;
   transactions: {
     kind: string;
     amountCents: number;

@@ -62,8 +62,8 @@ export async function seedStore(
   sandbox: Sandbox,
   entries: Record<string, string>,
 ): Promise<void> {
-  // Any page of the kiosk's origin that does not start the kiosk will do.
-  await page.goto(sandbox.url + "backend/");
+  // Any page of the kiosk's origin that does not start the kiosk will do (the backend has its own).
+  await page.goto(sandbox.url + "__sandbox/");
   await page.evaluate(async (values) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open("configurations", 1);

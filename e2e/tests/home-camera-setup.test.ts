@@ -39,8 +39,9 @@ describe("terminal setup by camera", () => {
       .expectPath("/home")
       .expectTextGone("TERMINAL FECHADO");
 
-    // The QR decoder came with the build: nothing was fetched from elsewhere.
+    // The QR decoder came with the build: nothing was fetched from elsewhere than the kiosk and its backend.
     expect(requested.some((url) => url.endsWith(".wasm"))).toBe(true);
-    expect(requested.filter((url) => !url.startsWith(sandbox.url) && !url.startsWith("data:"))).toEqual([]);
+    const known = [sandbox.url, sandbox.backendUrl, "data:"];
+    expect(requested.filter((url) => !known.some((start) => url.startsWith(start)))).toEqual([]);
   });
 });

@@ -24,7 +24,7 @@ describe("terminal setup", () => {
     await harness
       .kiosk()
       .start()
-      .typeSetupCode(harness.sandbox.url + "backend/")
+      .typeSetupCode(harness.sandbox.backendUrl)
       .expectText("QRCode inválido para configuração do totem")
       .expectPath("/");
   });

@@ -1,11 +1,12 @@
 // What the backend side of the sandbox offers the terminal and demo sides.
 // Keep this stable: only add members.
 //
-// server.ts builds one Fastify instance, registers @fastify/websocket on it, serves the kiosk
-// build under /kiosk/ with @fastify/static (further static instances need decorateReply: false),
-// then awaits registerTerminal(app, ctx) and registerDemo(app, ctx). The backend owns /backend/
-// and the control routes under /__sandbox/ (terminal and demo routes go under /__sandbox/terminal/
-// and /__sandbox/demo/); "/" and "/terminal" are left to the demo and terminal sides.
+// server.ts builds two Fastify instances. The backend's, on a port (an origin) of its own, owns
+// /backend/. The main one registers @fastify/websocket, the control routes under /__sandbox/
+// (terminal and demo routes go under /__sandbox/terminal/ and /__sandbox/demo/), awaits
+// registerTerminal(app, ctx), serves the kiosk build under /kiosk/ with @fastify/static in a scope
+// of its own, then awaits registerDemo(app, ctx); "/" and "/terminal" are left to the demo and
+// terminal sides.
 
 export interface SandboxProduct {
   codigoBarras: string;
@@ -13,7 +14,7 @@ export interface SandboxProduct {
   cor: string;
   tamanho: string;
   valorUnitario: number;
-  /** Path of the product's image under the sandbox, e.g. "backend/imagens/produtos/<barcode>.png". */
+  /** Path of the product's image under the backend's origin, e.g. "backend/imagens/produtos/<barcode>.png". */
   imagePath: string;
 }
 
@@ -92,7 +93,7 @@ export interface SandboxRequestLog {
 }
 
 export interface SandboxContext {
-  /** The backend base URL as the kiosk stores it ("<sandbox url>backend/"). */
+  /** The backend base URL as the kiosk stores it ("http://<host>:<backend port>/backend/"). */
   baseUrl(): string;
   /** The sandbox's own URL, ending in "/". */
   sandboxUrl(): string;

@@ -12,6 +12,7 @@ describe("startSandbox", () => {
     mkdirSync(join(kioskDir, "assets"));
     writeFileSync(join(kioskDir, "index.html"), "<!doctype html><title>totem</title>");
     writeFileSync(join(kioskDir, "assets", "app.js"), "console.log('kiosk')");
+    writeFileSync(join(kioskDir, "assets", "app.js.map"), '{"sources": ["app.ts"]}');
     sandbox = await startSandbox({ kioskDir });
   });
   afterAll(async () => {
@@ -30,7 +31,7 @@ describe("startSandbox", () => {
       "Terminal",
       "PinConfiguracao",
     ]);
-    expect(code.UrlApiConector).toBe(`${sandbox.url}backend/`);
+    expect(code.UrlApiConector).toBe(sandbox.backendUrl);
     expect(code.PinConfiguracao).toMatch(/^\d{4}$/);
     const login = await fetch(`${code.UrlApiConector}api/v1/login/autenticar`, {
       method: "POST",
@@ -49,12 +50,34 @@ describe("startSandbox", () => {
     expect(await response.text()).toBe(content);
   });
 
+  it("serves the backend on an origin of its own, named in the kiosk page's content policy", async () => {
+    const backend = new URL(sandbox.backendUrl);
+    expect(backend.origin).not.toBe(new URL(sandbox.url).origin);
+    expect((await fetch(`${sandbox.url}backend/`)).status).toBe(404);
+    for (const path of ["kiosk/", "kiosk/assets/app.js"]) {
+      const policy = (await fetch(sandbox.url + path)).headers.get("content-security-policy") ?? "";
+      expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+      expect(policy).toMatch(new RegExp(`connect-src 'self' ws://127\\.0\\.0\\.1:\\d+ ${backend.origin};`));
+    }
+    const page = await fetch(sandbox.url + "kiosk/");
+    expect(page.headers.get("set-cookie")).toMatch(
+      /^bridge-pairing-\d+=[\w-]{43}; Path=\/terminal; HttpOnly; SameSite=Strict$/,
+    );
+  });
+
+  it.each(["kiosk/assets/app.js.map", "kiosk/assets/app.js.map?v=1"])(
+    "answers 404 for the source map %s",
+    async (path) => {
+      expect((await fetch(sandbox.url + path)).status).toBe(404);
+    },
+  );
+
   it("keeps the kiosk, the demo page and the control API up while the backend is offline", async () => {
     sandbox.context.state.setOffline(true);
     try {
       for (const path of ["kiosk/", "", "__sandbox/network"])
         expect((await fetch(sandbox.url + path)).status).toBe(200);
-      await expect(fetch(`${sandbox.url}backend/`)).rejects.toThrow();
+      await expect(fetch(sandbox.backendUrl)).rejects.toThrow();
     } finally {
       sandbox.context.state.setOffline(false);
     }

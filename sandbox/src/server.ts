@@ -12,11 +12,15 @@ import { registerDemo } from "./demo/register-demo.js";
 import type { SandboxContext } from "./sandbox-context.js";
 import { createEvents } from "./sandbox-events.js";
 import { loadFixtures, packageRoot } from "./seed/fixtures.js";
+import { kioskContentPolicy } from "./kiosk-content-policy.js";
+import type { BridgePairing } from "./terminal/bridge-pairing.js";
 import { registerTerminal } from "./terminal/register-terminal.js";
 
 export interface SandboxOptions {
-  /** 0 (the default) picks a free port. */
+  /** Port of the demo page, the kiosk, the bridge and the control API; 0 (the default) picks a free one. */
   port?: number;
+  /** Port of the store backend, an origin of its own; 0 (the default) picks a free one. */
+  backendPort?: number;
   host?: string;
   /** The kiosk's built files, served under /kiosk/; default <repo>/kiosk/dist. */
   kioskDir?: string;
@@ -27,8 +31,10 @@ export interface SandboxOptions {
 }
 
 export interface Sandbox {
-  /** e.g. "http://127.0.0.1:43210/", always ending in "/". */
+  /** The kiosk's and the demo page's origin, e.g. "http://127.0.0.1:43210/", always ending in "/". */
   url: string;
+  /** The store backend's base URL, as the setup code carries it: e.g. "http://127.0.0.1:43211/backend/". */
+  backendUrl: string;
   setupCode: string;
   context: SandboxContext;
   app: FastifyInstance;
@@ -80,20 +86,61 @@ function installJsonParser(app: FastifyInstance): void {
   });
 }
 
-/** The kiosk's build; a build made after the start is served too. */
-function serveKiosk(app: FastifyInstance, kioskDir: string): void {
+/**
+ * The kiosk's build under its content policy; a build made after the start is served too. Its
+ * page carries the bridge's pairing cookie.
+ */
+async function serveKiosk(
+  app: FastifyInstance,
+  kioskDir: string,
+  pairing: BridgePairing,
+  backendOrigin: () => string,
+): Promise<void> {
   const root = resolve(kioskDir);
-  app.register(fastifyStatic, { root, prefix: "/kiosk/", index: false, wildcard: true });
-  app.get("/kiosk", (_request, reply) => reply.redirect("/kiosk/"));
-  app.get("/kiosk/", (_request, reply) => {
-    if (existsSync(join(root, "index.html")))
-      return reply.type("text/html; charset=utf-8").sendFile("index.html", root);
-    return reply
-      .type("text/plain; charset=utf-8")
-      .send(
-        `The kiosk is not built yet: run "npm run build" (or "npm start") and reload.\nLooked in ${root}.`,
-      );
+  await app.register(async (scope) => {
+    scope.addHook("onSend", async (request, reply) => {
+      const bridge = `${request.protocol === "https" ? "wss" : "ws"}://${request.host}`;
+      reply.header("content-security-policy", kioskContentPolicy({ backend: backendOrigin(), bridge }));
+    });
+    await scope.register(fastifyStatic, {
+      root,
+      prefix: "/kiosk/",
+      index: false,
+      wildcard: true,
+      // Source maps would hand out the kiosk's sources; a build that still has some keeps them.
+      allowedPath: (path) => !/\.map$/i.test(path),
+    });
+    scope.get("/kiosk", (_request, reply) => reply.redirect("/kiosk/"));
+    scope.get("/kiosk/", (request, reply) => {
+      if (existsSync(join(root, "index.html")))
+        return reply
+          .header("set-cookie", pairing.setCookie(request.host))
+          .header("cache-control", "no-store")
+          .type("text/html; charset=utf-8")
+          .sendFile("index.html", root);
+      return reply
+        .type("text/plain; charset=utf-8")
+        .send(
+          `The kiosk is not built yet: run "npm run build" (or "npm start") and reload.\nLooked in ${root}.`,
+        );
+    });
   });
+}
+
+/** The address a server listens on, as a URL ending in "/". */
+function listeningUrl(server: FastifyInstance, host: string | undefined): string {
+  const address = server.server.address();
+  const port = typeof address === "object" && address !== null ? address.port : 0;
+  const shown = host === undefined || host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
+  return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}/`;
+}
+
+/** A Fastify instance that answers errors and JSON as the store backend does. */
+function createServer(): FastifyInstance {
+  const server = Fastify({ logger: false, forceCloseConnections: true });
+  installErrorEnvelope(server);
+  installJsonParser(server);
+  return server;
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
@@ -103,13 +150,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const backend = new Backend(fixtures, events, options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS);
   const resetHooks = new Set<() => void>();
   let url = "";
+  let backendUrl = "";
 
   const setupCode = (): string =>
     JSON.stringify({
       CodigoFilial: fixtures.store.codigoFilial,
       UsuarioConector: fixtures.store.usuarioConector,
       SenhaConector: fixtures.store.senhaConector,
-      UrlApiConector: `${url}backend/`,
+      UrlApiConector: backendUrl,
       Terminal: fixtures.store.terminais[0],
       PinConfiguracao: SETTINGS_PIN,
     });
@@ -121,7 +169,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
 
   const context: SandboxContext = {
-    baseUrl: () => `${url}backend/`,
+    baseUrl: () => backendUrl,
     sandboxUrl: () => url,
     setupCode,
     state: sandboxState(backend),
@@ -133,40 +181,45 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     },
   };
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
-  installErrorEnvelope(app);
-  installJsonParser(app);
-  await app.register(websocket);
-  await app.register(async (scope) => backendRoutes(scope, backend, { echo: !quiet }), {
+  // The backend has an origin of its own, so nothing it serves runs in the kiosk's.
+  const backendApp = createServer();
+  await backendApp.register(async (scope) => backendRoutes(scope, backend, { echo: !quiet }), {
     prefix: "/backend",
   });
+  const app = createServer();
+  await app.register(websocket);
   await app.register(async (scope) => controlRoutes(scope, backend, context, reset), {
     prefix: "/__sandbox",
   });
-  serveKiosk(app, options.kioskDir ?? join(packageRoot(), "..", "kiosk", "dist"));
   const terminal = await registerTerminal(app, context);
+  await serveKiosk(
+    app,
+    options.kioskDir ?? join(packageRoot(), "..", "kiosk", "dist"),
+    terminal.pairing,
+    () => new URL(backendUrl).origin,
+  );
   await registerDemo(app, context, terminal);
 
+  const host = options.host ?? "127.0.0.1";
   try {
-    await app.listen({ port: options.port ?? 0, host: options.host ?? "127.0.0.1" });
+    await backendApp.listen({ port: options.backendPort ?? 0, host });
+    await app.listen({ port: options.port ?? 0, host });
   } catch (error) {
-    await app.close();
+    await Promise.all([app.close(), backendApp.close()]);
     throw error;
   }
-  const address = app.server.address();
-  const port = typeof address === "object" && address !== null ? address.port : options.port;
-  const host =
-    options.host === undefined || options.host === "0.0.0.0" || options.host === "::"
-      ? "127.0.0.1"
-      : options.host;
-  url = `http://${host.includes(":") ? `[${host}]` : host}:${port}/`;
+  url = listeningUrl(app, options.host);
+  backendUrl = `${listeningUrl(backendApp, options.host)}backend/`;
 
   return {
     url,
+    backendUrl,
     setupCode: setupCode(),
     context,
     app,
     reset,
-    close: () => app.close(),
+    close: async () => {
+      await Promise.all([app.close(), backendApp.close()]);
+    },
   };
 }

@@ -15,9 +15,11 @@ import { FrameErrorBoundary, type RecoveryLevel } from "./shared/components/fram
 import { KIOSK_COLOR_KEY, KIOSK_COLOR_PROPERTY, parseArgbColor } from "./shared/components/kiosk-color";
 import { SnackbarHost } from "./shared/components/message-snack-bar";
 import { RefundNotice } from "./shared/components/recovery-screen";
+import { TerminalReplacedBanner } from "./shared/components/terminal-replaced-banner";
 import { registerTimeOutDialog } from "./shared/components/time-out-dialog";
 import { GlobalContext } from "./shared/global/global-context";
 import { useConnectionNotifier } from "./shared/services/connection-notifier";
+import { MethodChannelService } from "./shared/services/method-channel-service";
 
 /**
  * The application frame: the root navigator (stored once in the global context, opened on "/"),
@@ -63,6 +65,7 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
           />
           <SnackbarHost />
           {reconciler.refunding && <RefundNotice />}
+          <TerminalReplacedBanner channel={root.get(MethodChannelService)} />
         </FrameErrorBoundary>
       </div>
     </NavigatorContext.Provider>

@@ -12,6 +12,7 @@ import {
   PlatformError,
   type MethodCallHandler,
   type TerminalChannel,
+  type TerminalChannelStatus,
 } from "../app/platform/terminal-channel";
 
 /**
@@ -143,6 +144,7 @@ type Script = (args: unknown) => unknown;
 export class FakeTerminalChannel implements TerminalChannel {
   readonly calls: ChannelCall[] = [];
   connected = true;
+  readonly reconnects = 0;
   private readonly scripts = new Map<string, Script>();
   private handler: MethodCallHandler | null = null;
 
@@ -178,6 +180,14 @@ export class FakeTerminalChannel implements TerminalChannel {
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     this.handler = handler;
+  }
+
+  get status(): TerminalChannelStatus {
+    return this.connected ? "connected" : "disconnected";
+  }
+
+  onStatusChange(): () => void {
+    return () => undefined;
   }
 
   /** Answers every later call of `method` with the script's result (a throw rejects the call). */

@@ -70,7 +70,7 @@ export function setUpSandboxBackend(): SandboxBackend {
       return sandbox();
     },
     get backendUrl() {
-      return sandbox().url + "backend/";
+      return sandbox().backendUrl;
     },
     control: (path) => sandbox().url + "__sandbox/" + path,
   };

@@ -73,13 +73,13 @@ describe("login and tokens", () => {
 
 describe("reachability, CORS and unknown paths", () => {
   it.each(["GET", "HEAD"])("%s of the base URL answers 200 without a token", async (method) => {
-    expect((await client.request(method, `${client.sandbox.url}backend/`)).status).toBe(200);
+    expect((await client.request(method, client.sandbox.backendUrl)).status).toBe(200);
   });
 
   it("answers a preflight and exposes the PIX header", async () => {
     const answer = await client.request(
       "OPTIONS",
-      `${client.sandbox.url}backend/api/v1/qrvorn/gerar-qr-code`,
+      `${client.sandbox.backendUrl}api/v1/qrvorn/gerar-qr-code`,
       undefined,
       {
         origin: "http://localhost:5173",
@@ -111,7 +111,7 @@ describe("reachability, CORS and unknown paths", () => {
     ["an empty JSON body", "", "application/json", 400, "O corpo da requisição é obrigatório."],
   ])("answers %s with the errors envelope", async (_case, body, type, status, message) => {
     const token = await client.login();
-    const response = await fetch(`${client.sandbox.url}backend/${ORDERS}/criar-pedido`, {
+    const response = await fetch(`${client.sandbox.backendUrl}${ORDERS}/criar-pedido`, {
       method: "POST",
       headers: { authorization: `Bearer ${token}`, "content-type": type },
       body,
@@ -124,13 +124,11 @@ describe("reachability, CORS and unknown paths", () => {
 describe("network switch", () => {
   it("drops every backend request while offline and keeps the control API working", async () => {
     await client.control("PUT", "network", { offline: true });
-    await expect(client.request("GET", `${client.sandbox.url}backend/`)).rejects.toThrow();
-    await expect(
-      client.request("GET", `${client.sandbox.url}backend/imagens/destaque.png`),
-    ).rejects.toThrow();
+    await expect(client.request("GET", client.sandbox.backendUrl)).rejects.toThrow();
+    await expect(client.request("GET", `${client.sandbox.backendUrl}imagens/destaque.png`)).rejects.toThrow();
     expect((await client.control("GET", "network")).body).toEqual({ offline: true });
     await client.control("PUT", "network", { offline: false });
-    expect((await client.request("GET", `${client.sandbox.url}backend/`)).status).toBe(200);
+    expect((await client.request("GET", client.sandbox.backendUrl)).status).toBe(200);
   });
 });
 
@@ -238,7 +236,7 @@ describe("request log", () => {
     await new Promise<void>((resolve) => {
       socket.on("close", () => resolve());
       socket.on("error", () => undefined);
-      socket.connect(Number(new URL(client.sandbox.url).port), "127.0.0.1", () =>
+      socket.connect(Number(new URL(client.sandbox.backendUrl).port), "127.0.0.1", () =>
         socket.write("GET /backend/ HTTP/1.1\r\nHost: x\r\n\r\n"),
       );
     });

@@ -8,12 +8,12 @@ describe("control API", () => {
     const summary = (await client.control("GET", "")).body as Record<string, unknown>;
     expect(summary).toMatchObject({
       url: client.sandbox.url,
-      baseUrl: `${client.sandbox.url}backend/`,
+      baseUrl: client.sandbox.backendUrl,
       terminal: TERMINAL,
       offline: false,
     });
     expect(JSON.parse(summary.setupCode as string)).toMatchObject({
-      UrlApiConector: `${client.sandbox.url}backend/`,
+      UrlApiConector: client.sandbox.backendUrl,
     });
   });
 

@@ -82,7 +82,7 @@ export class TestClient {
   }
 
   async login(): Promise<string> {
-    const answer = await this.request("POST", `${this.sandbox.url}backend/api/v1/login/autenticar`, {
+    const answer = await this.request("POST", `${this.sandbox.backendUrl}api/v1/login/autenticar`, {
       login: fixtures.store.usuarioConector,
       senha: fixtures.store.senhaConector,
     });
@@ -93,7 +93,7 @@ export class TestClient {
   async api(method: string, path: string, body?: unknown, options: CallOptions = {}): Promise<Answer> {
     const token = options.token === undefined ? await this.login() : options.token;
     const headers = { ...(token === null ? {} : { authorization: `Bearer ${token}` }), ...options.headers };
-    return this.request(method, `${this.sandbox.url}backend/${path}`, body, headers);
+    return this.request(method, `${this.sandbox.backendUrl}${path}`, body, headers);
   }
 
   /** A control API call; the path is relative to /__sandbox/. */

@@ -4,6 +4,7 @@ import { BridgeError } from "./bridge-error.js";
 import type { CardTerminal } from "./card-terminal.js";
 import type { CardKind } from "./card-transaction.js";
 import { toCents } from "./card-transaction.js";
+import type { SecretKeystore } from "./secret-keystore.js";
 import type { SimulatedPrinter } from "./simulated-printer.js";
 import { decodeBase64, type TempFolder } from "./temp-folder.js";
 
@@ -37,6 +38,7 @@ export function createBridgeMethods(
   terminal: CardTerminal,
   printer: SimulatedPrinter,
   temp: TempFolder,
+  keystore: SecretKeystore,
 ): Record<string, BridgeMethod> {
   const payment =
     (kind: CardKind): BridgeMethod =>
@@ -105,5 +107,13 @@ export function createBridgeMethods(
       return temp.write(name, data);
     },
     "tempFile.read": async (raw) => (await temp.read(textArg(argsMap(raw), "path"))).toString("base64"),
+    "secret.seal": (raw) => {
+      const args = argsMap(raw);
+      return keystore.seal(textArg(args, "context"), textArg(args, "plain"));
+    },
+    "secret.unseal": (raw) => {
+      const args = argsMap(raw);
+      return keystore.unseal(textArg(args, "context"), textArg(args, "sealed"));
+    },
   };
 }

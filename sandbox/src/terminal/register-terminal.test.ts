@@ -1,7 +1,10 @@
-import { readFileSync } from "node:fs";
-import { dirname } from "node:path";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { SecretKeystore } from "./secret-keystore.js";
 import { TEST_BRANDS, startTerminalServer, type TerminalServer } from "./test-terminal-server.js";
-import type { TestKiosk } from "./test-kiosk.js";
+import { WebSocket } from "ws";
+import { TestKiosk } from "./test-kiosk.js";
 
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
@@ -159,20 +162,53 @@ describe("connections", () => {
     expect(await kiosk.result("paymentDebitCard", { cpf: "", amount: 5 })).toBe("success");
   });
 
-  it("replaces an older connection with a newer one", async () => {
-    const newer = await server.kiosk();
-    expect((await kiosk.closed).code).toBe(4000);
-    expect(await newer.result("settingsTef")).toEqual({
-      sdkVersion: expect.any(String),
-      pluginVersion: expect.any(String),
-      printSupported: true,
-    });
-    kiosk = newer;
+  it("refuses a second kiosk while the first is live, and the first keeps the terminal", async () => {
+    const second = await server.kiosk();
+    expect(await second.closed).toMatchObject({ code: 4001 });
+    expect(await kiosk.result("settingsTef")).toMatchObject({ printSupported: true });
   });
 
-  it("drops the connection on request", async () => {
+  it("gives the terminal to a newcomer when the live connection no longer answers", async () => {
+    await kiosk.close();
+    const silent = new WebSocket(`ws${server.url().slice(4)}/terminal`, {
+      headers: server.pairedHeaders(),
+      autoPong: false,
+    });
+    await new Promise((resolve) => silent.once("open", resolve));
+    const gone = new Promise<number>((resolve) => silent.once("close", resolve));
+    kiosk = await server.kiosk();
+    expect(await kiosk.result("settingsTef")).toMatchObject({ printSupported: true });
+    expect(silent.readyState).not.toBe(WebSocket.OPEN);
+    await gone;
+  });
+
+  it("drops the connection on request, with a code the kiosk reconnects after", async () => {
     expect((await server.control("POST", "/__sandbox/terminal/drop")).body).toEqual({ dropped: true });
-    expect((await kiosk.closed).code).toBe(4001);
+    expect((await kiosk.closed).code).toBe(4000);
+  });
+});
+
+describe("pairing", () => {
+  it.each<[string, (paired: { origin: string; cookie: string }) => Record<string, string>, number]>([
+    ["a foreign origin", (paired) => ({ ...paired, origin: "http://evil.example" }), 4003],
+    ["the null origin", (paired) => ({ ...paired, origin: "null" }), 4003],
+    ["no origin", (paired) => ({ cookie: paired.cookie }), 4003],
+    ["another port of the host", (paired) => ({ ...paired, origin: "http://127.0.0.1:1" }), 4003],
+    ["no pairing secret", (paired) => ({ origin: paired.origin }), 4004],
+    ["a wrong pairing secret", (paired) => ({ ...paired, cookie: paired.cookie.slice(0, -2) + "xx" }), 4004],
+  ])("refuses %s with its own close code, before any call", async (_case, headers, code) => {
+    await kiosk.close();
+    const stranger = await TestKiosk.connect(
+      `ws${server.url().slice(4)}/terminal`,
+      headers(server.pairedHeaders()),
+    );
+    stranger.send(
+      JSON.stringify({ id: 1, invoke: "cancelPayment", args: { nsu: 1, amount: 1, date: "20250131" } }),
+    );
+    expect(await stranger.closed).toMatchObject({ code });
+    expect(stranger.received).toEqual([]);
+    kiosk = await server.kiosk();
+    expect((await server.control("GET", "/__sandbox/terminal/state")).body).toMatchObject({ refunds: [] });
   });
 });
 
@@ -311,6 +347,33 @@ describe("temporary files and printer", () => {
     ]);
     expect((await server.control("DELETE", "/__sandbox/printer")).status).toBe(204);
     expect((await server.control("GET", "/__sandbox/printer")).body).toEqual([]);
+  });
+});
+
+describe("sealed secrets", () => {
+  const CONTEXT = "configurations.totemConfig.senhaConector";
+
+  it("seals a secret that only its context opens, and opens it again after a restart", async () => {
+    const sealed = (await kiosk.result("secret.seal", { context: CONTEXT, plain: "s3cret" })) as string;
+    expect(sealed).not.toContain("s3cret");
+    expect(await kiosk.result("secret.unseal", { context: CONTEXT, sealed })).toBe("s3cret");
+    const damaged = Buffer.from(sealed, "base64");
+    damaged[damaged.length - 1] ^= 1;
+    for (const args of [
+      { context: "configurations.totemConfig.senhaWexa", sealed },
+      { context: CONTEXT, sealed: damaged.toString("base64") },
+      { context: CONTEXT, sealed: "AAAA" },
+    ])
+      expect((await kiosk.invoke("secret.unseal", args)).error?.code).toBe("E_SEALED");
+
+    const dir = mkdtempSync(join(tmpdir(), "keystore-"));
+    try {
+      const before = await SecretKeystore.open(join(dir, "k"));
+      const after = await SecretKeystore.open(join(dir, "k"));
+      expect(after.unseal(CONTEXT, before.seal(CONTEXT, "s3cret"))).toBe("s3cret");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

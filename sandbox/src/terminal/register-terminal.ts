@@ -2,9 +2,11 @@ import websocket from "@fastify/websocket";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { SandboxContext } from "../sandbox-context.js";
 import { createBridgeMethods } from "./bridge-methods.js";
+import { BridgePairing } from "./bridge-pairing.js";
 import { CardTerminal, type TerminalView } from "./card-terminal.js";
 import type { OutcomePlan } from "./outcome-plan.js";
 import { type PrintedEntry, SimulatedPrinter } from "./simulated-printer.js";
+import { SecretKeystore } from "./secret-keystore.js";
 import { TempFolder } from "./temp-folder.js";
 import { TerminalBridge } from "./terminal-bridge.js";
 
@@ -17,6 +19,8 @@ export interface TerminalControl {
   printed(): PrintedEntry[];
   /** The terminal's temporary folder (absolute path). */
   readonly tempDir: string;
+  /** The pairing secret of this start, which the kiosk's page gets in a cookie. */
+  readonly pairing: BridgePairing;
 }
 
 const PRESS_BUTTONS = ["approve", "decline", "cancel"] as const;
@@ -37,11 +41,21 @@ function isCount(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value) && value >= 1 && value <= MAX_COUNT;
 }
 
+export interface TerminalOptions {
+  /** The keystore's key file; default one under the OS temp dir, kept across starts. */
+  keystorePath?: string;
+}
+
 /** The simulated card terminal: the kiosk's bridge at "/terminal" and its control API. */
-export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext): Promise<TerminalControl> {
+export async function registerTerminal(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  options: TerminalOptions = {},
+): Promise<TerminalControl> {
   if (!app.hasDecorator("websocketServer")) await app.register(websocket);
 
   const temp = await TempFolder.create();
+  const keystore = await SecretKeystore.open(options.keystorePath);
   const printer = new SimulatedPrinter(() => ctx.events.emit({ type: "printer" }));
   const terminal = new CardTerminal({
     brands: () => ctx.state.cardBrands(),
@@ -53,12 +67,14 @@ export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext
     printText: (text) => printer.printText(text),
     onChange: () => ctx.events.emit({ type: "terminal" }),
   });
-  const bridge = new TerminalBridge(terminal, createBridgeMethods(terminal, printer, temp), () =>
+  const bridge = new TerminalBridge(terminal, createBridgeMethods(terminal, printer, temp, keystore), () =>
     ctx.events.emit({ type: "terminal" }),
   );
 
+  const pairing = new BridgePairing();
   const control: TerminalControl = {
     tempDir: temp.dir,
+    pairing,
     async reset() {
       terminal.reset();
       printer.clear();
@@ -70,7 +86,11 @@ export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext
     printed: () => printer.entries(),
   };
 
-  app.get("/terminal", { websocket: true }, (socket) => bridge.accept(socket));
+  app.get("/terminal", { websocket: true }, (socket, request) => {
+    const refusal = pairing.check(request);
+    if (refusal) bridge.refuse(socket, refusal);
+    else void bridge.accept(socket);
+  });
 
   /** Plans the next `count` outcomes of `plan`. */
   const planNext = <T extends string>(path: string, plan: OutcomePlan<T>) =>

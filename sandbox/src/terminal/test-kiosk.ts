@@ -28,8 +28,9 @@ export class TestKiosk {
     );
   }
 
-  static connect(url: string): Promise<TestKiosk> {
-    const socket = new WebSocket(url);
+  /** `headers`: the handshake's, e.g. the page's `Origin` and the pairing `Cookie`. */
+  static connect(url: string, headers: Record<string, string> = {}): Promise<TestKiosk> {
+    const socket = new WebSocket(url, { headers });
     return new Promise((resolve, reject) => {
       socket.once("open", () => resolve(new TestKiosk(socket)));
       socket.once("error", reject);

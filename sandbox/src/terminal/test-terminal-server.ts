@@ -20,6 +20,10 @@ export async function startTerminalServer(products: SandboxProduct[] = []) {
   };
   let port = 0;
   const url = () => `http://127.0.0.1:${port}`;
+  const pairedHeaders = () => ({
+    origin: url(),
+    cookie: terminal.pairing.cookie(`127.0.0.1:${port}`),
+  });
 
   return {
     app,
@@ -30,7 +34,10 @@ export async function startTerminalServer(products: SandboxProduct[] = []) {
     /** Starts listening; routes added after this are refused by Fastify. */
     start: async () => void (port = await listen()),
     url,
-    kiosk: () => TestKiosk.connect(`ws://127.0.0.1:${port}/terminal`),
+    /** A kiosk connected as the kiosk's page would be: its origin and the pairing cookie. */
+    kiosk: () => TestKiosk.connect(`ws://127.0.0.1:${port}/terminal`, pairedHeaders()),
+    /** The handshake headers of the kiosk's page. */
+    pairedHeaders,
     control: async (method: string, path: string, body?: unknown) => {
       const response = await fetch(url() + path, {
         method,

@@ -2,6 +2,7 @@
 import type { AddressInfo } from "node:net";
 import { WebSocket, WebSocketServer } from "ws";
 import { BridgeChannel } from "./bridge-channel";
+import { BridgeSecretSealer } from "./bridge-secret-sealer";
 import { BridgeTempFiles } from "./bridge-temp-files";
 import { PlatformError, type MethodCallHandler } from "./terminal-channel";
 
@@ -140,6 +141,86 @@ describe("BridgeChannel", () => {
     await vi.advanceTimersByTimeAsync(5000);
     await accepted;
     await until(() => channel?.connected === true);
+  });
+});
+
+describe("BridgeChannel refused by the host", () => {
+  /** How many connections the host sees in `ms` of fake time, each closed at once with `code`. */
+  async function connectionsWhileClosing(code: number, ms: number): Promise<number> {
+    let connections = 0;
+    server.on("connection", (host: WebSocket) => {
+      connections++;
+      host.close(code, "refused");
+    });
+    channel = new BridgeChannel(url, { WebSocket });
+    await until(() => connections === 1 && channel?.status !== "connecting");
+    for (let elapsed = 0; elapsed < ms; elapsed += 250) {
+      await vi.advanceTimersByTimeAsync(250);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return connections;
+  }
+
+  it("stops for good when refused as replaced, and says why", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    expect(await connectionsWhileClosing(4001, 0)).toBe(1);
+    await until(() => channel?.status === "replaced");
+    const changes = vi.fn();
+    channel?.onStatusChange(changes);
+    const error = await channel?.invoke("paymentCreditCard").catch((reason: unknown) => reason);
+    expect(error).toMatchObject({ code: "UNAVAILABLE", message: expect.stringMatching(/outro totem/) });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(server.clients.size).toBe(0);
+    expect(channel?.reconnects).toBe(0);
+    expect(changes).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a foreign origin", 4003],
+    ["no pairing secret", 4004],
+    ["any other close", 1011],
+  ])("backs off when refused for %s, even though each refusal opened first", async (_case, code) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    // Delays 250, 500, 1000, 2000, 5000, 5000...: 6 attempts in 10 s, not 40.
+    const connections = await connectionsWhileClosing(code, 10_000);
+    expect(connections).toBeGreaterThanOrEqual(5);
+    expect(connections).toBeLessThanOrEqual(7);
+    expect(channel?.status).toBe(code === 1011 ? "disconnected" : "refused");
+    expect(channel?.reconnects).toBe(connections - 1);
+  });
+});
+
+describe("BridgeSecretSealer", () => {
+  it("waits for the bridge that is still connecting, then seals and unseals through the host", async () => {
+    const accepted = nextConnection();
+    channel = new BridgeChannel(url, { WebSocket });
+    const sealer = new BridgeSecretSealer(channel);
+    const sealed = sealer.seal("configurations.totemConfig.senhaWexa", "tef-T0KEN");
+    const host = await accepted;
+    const call = await nextFrame(host);
+    expect(call).toMatchObject({
+      invoke: "secret.seal",
+      args: { context: "configurations.totemConfig.senhaWexa", plain: "tef-T0KEN" },
+    });
+    host.send(JSON.stringify({ id: call.id, result: "c2VsYWRv" }));
+    expect(await sealed).toBe("c2VsYWRv");
+
+    const opened = sealer.unseal("configurations.totemConfig.senhaWexa", "c2VsYWRv");
+    const unseal = await nextFrame(host);
+    host.send(JSON.stringify({ id: unseal.id, result: 42 }));
+    await expect(opened).rejects.toMatchObject({ code: "INVALID_RESULT" });
+  });
+
+  it("gives up after its wait when no bridge comes", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await new Promise((resolve) => server.close(resolve));
+    channel = new BridgeChannel(url, { WebSocket });
+    const sealed = new BridgeSecretSealer(channel, 1000).seal("c", "p").catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await sealed).toMatchObject({ code: "UNAVAILABLE" });
+    server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+    await new Promise((resolve) => server.once("listening", resolve));
   });
 });
 

@@ -1,6 +1,11 @@
 import { logger } from "../shared/services/logger";
 import { clock, type TimerHandle } from "./clock";
-import { PlatformError, type MethodCallHandler, type TerminalChannel } from "./terminal-channel";
+import {
+  PlatformError,
+  type MethodCallHandler,
+  type TerminalChannel,
+  type TerminalChannelStatus,
+} from "./terminal-channel";
 
 // Handlers typed as methods so that both the browser's WebSocket and Node's `ws` fit.
 type Handler<E> = { bivarianceHack(event: E): void }["bivarianceHack"];
@@ -9,7 +14,7 @@ type Handler<E> = { bivarianceHack(event: E): void }["bivarianceHack"];
 export interface BridgeSocket {
   readonly readyState: number;
   onopen: Handler<unknown> | null;
-  onclose: Handler<unknown> | null;
+  onclose: Handler<{ code: number }> | null;
   onerror: Handler<unknown> | null;
   onmessage: Handler<{ data: unknown }> | null;
   send(data: string): void;
@@ -23,10 +28,19 @@ export interface BridgeChannelOptions {
   WebSocket?: BridgeSocketConstructor;
   firstRetryMs?: number;
   maxRetryMs?: number;
+  /** How long a connection must last before the backoff starts again from the first delay. */
+  stableMs?: number;
 }
 
 const OPEN = 1;
 const UNAVAILABLE = "UNAVAILABLE";
+
+// The host's close codes (see the bridge protocol).
+const REPLACED_CLOSE_CODE = 4001;
+const REFUSED_CLOSE_CODES: ReadonlySet<number> = new Set([4003, 4004]);
+
+const UNAVAILABLE_MESSAGE = "Terminal de pagamento indisponível.";
+const REPLACED_MESSAGE = "Terminal de pagamento em uso por outro totem. Feche o outro e reinicie este totem.";
 
 interface Pending {
   resolve(value: unknown): void;
@@ -67,15 +81,22 @@ export function terminalBridgeUrl(): string {
 /**
  * The terminal channel over the bridge's WebSocket: JSON text frames, calls answered by id,
  * calls from the host handed to the handler installed last. While the socket is down every
- * call fails at once with "UNAVAILABLE" and the channel reconnects with capped backoff.
+ * call fails at once with "UNAVAILABLE" and the channel reconnects with capped backoff, which
+ * starts over only after a connection that lasted. Refused as replaced (another kiosk holds
+ * the terminal) it stops: two kiosks retrying would take the pinpad from each other.
  */
 export class BridgeChannel implements TerminalChannel {
   private readonly createSocket: BridgeSocketConstructor;
   private readonly firstRetryMs: number;
   private readonly maxRetryMs: number;
+  private readonly stableMs: number;
   private socket: BridgeSocket | undefined;
   private retryMs: number;
   private retryTimer: TimerHandle | undefined;
+  private stableTimer: TimerHandle | undefined;
+  private currentStatus: TerminalChannelStatus = "connecting";
+  private attempts = 0;
+  private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private handler: MethodCallHandler | null = null;
@@ -88,6 +109,7 @@ export class BridgeChannel implements TerminalChannel {
     this.createSocket = options.WebSocket ?? WebSocket;
     this.firstRetryMs = options.firstRetryMs ?? 250;
     this.maxRetryMs = options.maxRetryMs ?? 5000;
+    this.stableMs = options.stableMs ?? 2000;
     this.retryMs = this.firstRetryMs;
     this.connect();
   }
@@ -96,10 +118,24 @@ export class BridgeChannel implements TerminalChannel {
     return this.socket?.readyState === OPEN;
   }
 
+  get status(): TerminalChannelStatus {
+    return this.currentStatus;
+  }
+
+  get reconnects(): number {
+    return Math.max(0, this.attempts - 1);
+  }
+
+  onStatusChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   invoke(method: string, args: unknown = null): Promise<unknown> {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) {
-      return Promise.reject(new PlatformError(UNAVAILABLE, "Terminal de pagamento indisponível."));
+      const message = this.currentStatus === "replaced" ? REPLACED_MESSAGE : UNAVAILABLE_MESSAGE;
+      return Promise.reject(new PlatformError(UNAVAILABLE, message));
     }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -121,7 +157,10 @@ export class BridgeChannel implements TerminalChannel {
   dispose(): void {
     this.disposed = true;
     clock.clearTimeout(this.retryTimer);
+    clock.clearTimeout(this.stableTimer);
     this.retryTimer = undefined;
+    this.stableTimer = undefined;
+    this.listeners.clear();
     const socket = this.socket;
     this.socket = undefined;
     socket?.close();
@@ -131,6 +170,8 @@ export class BridgeChannel implements TerminalChannel {
   private connect(): void {
     this.retryTimer = undefined;
     if (this.disposed) return;
+    this.attempts += 1;
+    this.notify();
     let socket: BridgeSocket;
     try {
       socket = new this.createSocket(this.url);
@@ -141,18 +182,53 @@ export class BridgeChannel implements TerminalChannel {
     }
     this.socket = socket;
     socket.onopen = () => {
-      this.retryMs = this.firstRetryMs;
+      if (this.socket !== socket) return;
+      // A host that accepts and closes at once must not get a reconnection storm.
+      this.stableTimer = clock.setTimeout(() => {
+        this.stableTimer = undefined;
+        this.retryMs = this.firstRetryMs;
+      }, this.stableMs);
       logger.info("Canal do terminal conectado.");
+      this.setStatus("connected");
     };
     socket.onmessage = (event) => this.receive(socket, event.data);
     // A failed connection reports an error and then a close; only the close acts.
     socket.onerror = () => undefined;
-    socket.onclose = () => {
+    socket.onclose = (event) => {
       if (this.socket !== socket) return;
       this.socket = undefined;
+      clock.clearTimeout(this.stableTimer);
+      this.stableTimer = undefined;
       this.failPending();
-      this.scheduleReconnect();
+      this.closed(event?.code ?? 0);
     };
+  }
+
+  private closed(code: number): void {
+    if (code === REPLACED_CLOSE_CODE) {
+      logger.error(
+        "Canal do terminal recusado: outro totem está conectado ao terminal. Reinicie este totem.",
+      );
+      this.setStatus("replaced");
+      return;
+    }
+    if (REFUSED_CLOSE_CODES.has(code)) {
+      if (this.currentStatus !== "refused")
+        logger.error(`Canal do terminal recusado pelo terminal (código ${code}).`);
+      this.setStatus("refused");
+    } else {
+      this.setStatus("disconnected");
+    }
+    this.scheduleReconnect();
+  }
+
+  private setStatus(status: TerminalChannelStatus): void {
+    this.currentStatus = status;
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   private scheduleReconnect(): void {

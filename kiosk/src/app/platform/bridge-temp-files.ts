@@ -1,10 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import type { TempFiles } from "./temp-files";
-import { PlatformError, type TerminalChannel } from "./terminal-channel";
-
-function invalidAnswer(method: string): PlatformError {
-  return new PlatformError("INVALID_RESULT", `Resposta inválida do terminal para "${method}".`);
-}
+import { invalidResult, type TerminalChannel } from "./terminal-channel";
 
 /** The bridge host's temporary directory, where the printer reads its files. */
 export class BridgeTempFiles implements TempFiles {
@@ -12,17 +8,17 @@ export class BridgeTempFiles implements TempFiles {
 
   async write(name: string, bytes: Uint8Array): Promise<string> {
     const path = await this.channel.invoke("tempFile.write", { name, data: bytesToBase64(bytes) });
-    if (typeof path !== "string" || path === "") throw invalidAnswer("tempFile.write");
+    if (typeof path !== "string" || path === "") throw invalidResult("tempFile.write");
     return path;
   }
 
   async read(path: string): Promise<Uint8Array> {
     const data = await this.channel.invoke("tempFile.read", { path });
-    if (typeof data !== "string") throw invalidAnswer("tempFile.read");
+    if (typeof data !== "string") throw invalidResult("tempFile.read");
     try {
       return base64ToBytes(data);
     } catch {
-      throw invalidAnswer("tempFile.read");
+      throw invalidResult("tempFile.read");
     }
   }
 }

@@ -1,4 +1,5 @@
 import { BridgeChannel, terminalBridgeUrl } from "./bridge-channel";
+import { BridgeSecretSealer } from "./bridge-secret-sealer";
 import { BridgeTempFiles } from "./bridge-temp-files";
 import { BrowserDeviceInfo } from "./browser-device-info";
 import { BrowserKeyboardHook } from "./browser-keyboard-hook";
@@ -15,11 +16,12 @@ const URL_KEY = "url";
 
 /** The browser platform; opens the "configurations" store and the payment journal, the only steps awaited. */
 export async function createBrowserPlatform(): Promise<Platform> {
+  // First, so that the terminal's keystore can open the stored secrets.
+  const channel = new BridgeChannel(terminalBridgeUrl());
   const [configurations, journal] = await Promise.all([
-    openIndexedDbStore("configurations"),
+    openIndexedDbStore("configurations", { hostSealer: new BridgeSecretSealer(channel) }),
     openIndexedDbJournalStore(),
   ]);
-  const channel = new BridgeChannel(terminalBridgeUrl());
   return {
     configurations,
     preferences: new LocalStoragePreferences(),

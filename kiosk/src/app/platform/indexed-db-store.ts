@@ -1,6 +1,12 @@
 import { logger } from "../shared/services/logger";
 import type { KeyValueStore } from "./key-value-store";
-import { SecretSealer, STORE_SECRETS, type SealingKeyStore, type SecretFields } from "./secret-sealer";
+import {
+  SecretSealer,
+  STORE_SECRETS,
+  type HostSecretSealer,
+  type SealingKeyStore,
+  type SecretFields,
+} from "./secret-sealer";
 
 const VERSION = 1;
 const ENTRIES = "entries";
@@ -12,6 +18,8 @@ export interface IndexedDbStoreOptions {
   crypto?: Crypto;
   /** Defaults to what the store of that name keeps sealed. */
   secretFields?: SecretFields;
+  /** Seals the secrets when it answers; WebCrypto otherwise. */
+  hostSealer?: HostSecretSealer;
 }
 
 export function done<T>(request: IDBRequest<T>): Promise<T> {
@@ -181,7 +189,7 @@ export async function openIndexedDbStore(
   const store = new IndexedDbStore(
     db,
     await readEntries(db),
-    new SecretSealer(sealingKeys(db), options.crypto),
+    new SecretSealer(sealingKeys(db), options.crypto, options.hostSealer),
     options.secretFields ?? STORE_SECRETS[name] ?? {},
   );
   await store.unsealAll();

@@ -1,3 +1,4 @@
+import { logger } from "../shared/services/logger";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 
 /** Per JSON-object value key, the names of its fields that are secret. */
@@ -14,17 +15,22 @@ export interface SealingKeyStore {
   save(key: CryptoKey): Promise<void>;
 }
 
-/** A secret field as written to disk. */
-interface SealedField {
-  aesGcm: string;
+/** A keystore of the device that seals secrets with a key that never leaves it (the terminal's). */
+export interface HostSecretSealer {
+  /** The sealed text of `plain`, bound to `context`; rejects when the host cannot seal. */
+  seal(context: string, plain: string): Promise<string>;
+  unseal(context: string, sealed: string): Promise<string>;
 }
+
+/** A secret field as written to disk; the member names the sealer, which alone opens it. */
+type SealedField = { aesGcm: string } | { host: string };
 
 const IV_BYTES = 12;
 
 function isSealedField(value: unknown): value is SealedField {
-  return (
-    typeof value === "object" && value !== null && typeof (value as { aesGcm?: unknown }).aesGcm === "string"
-  );
+  if (typeof value !== "object" || value === null) return false;
+  const { aesGcm, host } = value as { aesGcm?: unknown; host?: unknown };
+  return typeof aesGcm === "string" || typeof host === "string";
 }
 
 function asRecord(value: string): Record<string, unknown> | undefined {
@@ -39,16 +45,20 @@ function asRecord(value: string): Record<string, unknown> | undefined {
 }
 
 /**
- * Seals the secret fields of JSON-object values with AES-GCM under a non-extractable key,
- * created on first use. A field still in plain text is read as it is, so records written
+ * Seals the secret fields of JSON-object values: by the host's keystore when it answers (a copy
+ * of the browser profile then opens nothing), otherwise with AES-GCM under a non-extractable
+ * WebCrypto key, created on first use. Each sealed field names its sealer, so fields sealed
+ * either way keep opening; a field still in plain text is read as it is, so records written
  * before sealing existed keep working.
  */
 export class SecretSealer {
   private key: Promise<CryptoKey> | undefined;
+  private hostRefusalLogged = false;
 
   constructor(
     private readonly keys: SealingKeyStore,
     private readonly webCrypto: Crypto = globalThis.crypto,
+    private readonly host?: HostSecretSealer,
   ) {}
 
   /** The value with every non-empty secret field sealed; values that are not JSON objects pass unchanged. */
@@ -94,6 +104,17 @@ export class SecretSealer {
   }
 
   private async sealText(plain: string, context: string): Promise<SealedField> {
+    if (this.host) {
+      try {
+        return { host: await this.host.seal(context, plain) };
+      } catch (error) {
+        if (!this.hostRefusalLogged) {
+          const reason = error instanceof Error ? error.message : String(error);
+          logger.info(`O terminal não protegeu o segredo (${reason}); usando a chave do navegador.`);
+        }
+        this.hostRefusalLogged = true;
+      }
+    }
     const key = await this.sealingKey();
     const iv = this.webCrypto.getRandomValues(new Uint8Array(IV_BYTES));
     const sealed = await this.webCrypto.subtle.encrypt(
@@ -108,6 +129,10 @@ export class SecretSealer {
   }
 
   private async openText(sealed: SealedField, context: string): Promise<string> {
+    if ("host" in sealed) {
+      if (!this.host) throw new Error("Segredo protegido pelo terminal, sem terminal para abri-lo.");
+      return this.host.unseal(context, sealed.host);
+    }
     const bytes = base64ToBytes(sealed.aesGcm);
     const plain = await this.webCrypto.subtle.decrypt(
       { name: "AES-GCM", iv: bytes.subarray(0, IV_BYTES), additionalData: new TextEncoder().encode(context) },

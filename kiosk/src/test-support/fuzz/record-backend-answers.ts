@@ -23,18 +23,18 @@ type Data = Record<string, unknown>;
 export async function recordSandboxAnswers(): Promise<RecordedAnswers> {
   const sandbox = await startSandbox({ quiet: true });
   try {
-    return await recordBackendAnswers(sandbox.url);
+    return await recordBackendAnswers(sandbox);
   } finally {
     await sandbox.close();
   }
 }
 
 /**
- * Runs one whole sale against the stand-in backend at `sandboxUrl` (its control API pays the PIX
- * charge) and keeps the first answer of every endpoint the kiosk reads, byte for byte.
+ * Runs one whole sale against the stand-in backend (its control API pays the PIX charge) and
+ * keeps the first answer of every endpoint the kiosk reads, byte for byte.
  */
-async function recordBackendAnswers(sandboxUrl: string): Promise<RecordedAnswers> {
-  const base = sandboxUrl + "backend/";
+async function recordBackendAnswers(sandbox: { url: string; backendUrl: string }): Promise<RecordedAnswers> {
+  const base = sandbox.backendUrl;
   const recorded: Partial<Record<BackendEndpoint, BackendAnswer>> = {};
   let token = "";
 
@@ -130,7 +130,7 @@ async function recordBackendAnswers(sandboxUrl: string): Promise<RecordedAnswers
     valor: 10,
   });
   const chargeId = recorded["gerar-qr-code"]?.headers["codigopagamento"] ?? "";
-  await axios.post(`${sandboxUrl}__sandbox/pix/${chargeId}/pay`, {});
+  await axios.post(`${sandbox.url}__sandbox/pix/${chargeId}/pay`, {});
   const charge = dataOf(await call("qrvorn-status", "GET", `api/v1/qrvorn/${chargeId}/status`));
   await call("pagamento-pix", "POST", `${order}/pagamento`, {
     codigoPDV: PDV,

@@ -34,7 +34,7 @@ describe("configuration and style", () => {
       "urlDownloadArquivoLogoNegativo",
       "urlDownloadArquivoImagemDestaque",
     ]) {
-      expect(style[key].startsWith(`${client.sandbox.url}backend/`)).toBe(true);
+      expect(style[key].startsWith(client.sandbox.backendUrl)).toBe(true);
       const picture = await client.request("GET", style[key]);
       expect(picture.status).toBe(200);
       expect(picture.headers.get("content-type")).toBe("image/png");
@@ -54,6 +54,6 @@ describe("configuration and style", () => {
   });
 
   it("answers 404 for an unknown picture", async () => {
-    expect((await client.request("GET", `${client.sandbox.url}backend/imagens/nada.png`)).status).toBe(404);
+    expect((await client.request("GET", `${client.sandbox.backendUrl}imagens/nada.png`)).status).toBe(404);
   });
 });

@@ -1,14 +1,23 @@
+import { autorun } from "mobx";
 import { IDBFactory } from "fake-indexeddb";
 import { VornDatabaseService } from "../../data/vorn-database-service";
 import { TotemConfigModel } from "../../modules/home/domain/totem-config-model";
 import { openIndexedDbStore } from "../../platform/indexed-db-store";
-import { PlatformError, type MethodCallHandler, type TerminalChannel } from "../../platform/terminal-channel";
+import {
+  PlatformError,
+  type MethodCallHandler,
+  type TerminalChannel,
+  type TerminalChannelStatus,
+} from "../../platform/terminal-channel";
 import { logger } from "./logger";
 import { MethodChannelService } from "./method-channel-service";
 
 /** Answers every call with `answer` and records it. */
 class FakeChannel implements TerminalChannel {
   readonly connected = true;
+  status: TerminalChannelStatus = "connected";
+  reconnects = 0;
+  statusListener: (() => void) | undefined;
   readonly calls: [string, unknown][] = [];
   handler: MethodCallHandler | null = null;
   constructor(public answer: (method: string) => unknown) {}
@@ -20,6 +29,11 @@ class FakeChannel implements TerminalChannel {
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     this.handler = handler;
+  }
+
+  onStatusChange(listener: () => void): () => void {
+    this.statusListener = listener;
+    return () => (this.statusListener = undefined);
   }
 }
 
@@ -147,6 +161,19 @@ describe("MethodChannelService", () => {
     expect(info).toHaveBeenCalledWith("Configuração para o WEXA.: PRODUCAO 12345678000199");
     expect(error.mock.calls[0][0]).toBe("Falha na execução de chamada nativa.");
     expect(JSON.stringify([info.mock.calls, error.mock.calls])).not.toContain("tef-T0KEN");
+  });
+
+  it("follows the channel's status and reconnection count as observable values", async () => {
+    const { native, channel } = await service(() => null);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${native.bridgeStatus} ${native.reconnectCount}`));
+    channel.status = "replaced";
+    channel.reconnects = 3;
+    channel.statusListener?.();
+    native.dispose();
+    expect(channel.statusListener).toBeUndefined();
+    stop();
+    expect(seen).toEqual(["connected 0", "replaced 3"]);
   });
 
   it("hands the call handler to the channel", async () => {

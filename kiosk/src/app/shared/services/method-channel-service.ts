@@ -1,5 +1,12 @@
+import { action, makeObservable, observable } from "mobx";
 import type { VornDatabaseService } from "../../data/vorn-database-service";
-import { PlatformError, type MethodCallHandler, type TerminalChannel } from "../../platform/terminal-channel";
+import {
+  invalidResult,
+  PlatformError,
+  type MethodCallHandler,
+  type TerminalChannel,
+  type TerminalChannelStatus,
+} from "../../platform/terminal-channel";
 import { logger } from "./logger";
 
 export interface TefSettings {
@@ -13,20 +20,36 @@ function asPlatformError(error: unknown): PlatformError {
   return new PlatformError("ERROR", error instanceof Error ? error.message : String(error));
 }
 
-function invalidResult(method: string): PlatformError {
-  return new PlatformError("INVALID_RESULT", `Resposta inválida do terminal para "${method}".`);
-}
-
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** The calls of the terminal's card library (pinpad and printer); every failure is a `PlatformError`. */
+/**
+ * The calls of the terminal's card library (pinpad and printer); every failure is a `PlatformError`.
+ * The channel's status and reconnection count are observable, for the screens and diagnostics.
+ */
 export class MethodChannelService {
+  bridgeStatus: TerminalChannelStatus;
+  reconnectCount: number;
+  private readonly stopFollowing: () => void;
+
   constructor(
     private readonly db: VornDatabaseService,
     private readonly channel: TerminalChannel,
-  ) {}
+  ) {
+    this.bridgeStatus = channel.status;
+    this.reconnectCount = channel.reconnects;
+    makeObservable<MethodChannelService, "follow">(this, {
+      bridgeStatus: observable,
+      reconnectCount: observable,
+      follow: action,
+    });
+    this.stopFollowing = channel.onStatusChange(() => this.follow());
+  }
+
+  dispose(): void {
+    this.stopFollowing();
+  }
 
   /** Authenticates the pinpad with the stored card-terminal settings; the token is never logged. */
   async authenticate(): Promise<string> {
@@ -100,6 +123,11 @@ export class MethodChannelService {
   /** Calls from the terminal go to the handler installed last; null removes it. */
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     this.channel.setMethodCallHandler(handler);
+  }
+
+  private follow(): void {
+    this.bridgeStatus = this.channel.status;
+    this.reconnectCount = this.channel.reconnects;
   }
 
   private async call(method: string, args?: Record<string, unknown>): Promise<unknown> {

@@ -41,7 +41,7 @@ async function requests(): Promise<LoggedRequest[]> {
 
 describe("HomeDataSourceImpl setup requests", () => {
   it("logs in, reads configuration and style for the store, and downloads an image as base64", async () => {
-    const url = sandbox.url + "backend/";
+    const url = sandbox.backendUrl;
     const token = valueOf(await dataSource.autenticar(url, "totem.demo", "sandbox-conector-17"));
     const configuracao = valueOf(await dataSource.getConfiguracao(url, token, "17"));
     const estilo = valueOf(await dataSource.getEstilo(url, token, "17"));
@@ -63,9 +63,7 @@ describe("HomeDataSourceImpl setup requests", () => {
   });
 
   it("raises a refused login to the caller", async () => {
-    await expect(
-      dataSource.autenticar(sandbox.url + "backend/", "totem.demo", "wrong"),
-    ).rejects.toMatchObject({
+    await expect(dataSource.autenticar(sandbox.backendUrl, "totem.demo", "wrong")).rejects.toMatchObject({
       response: { status: expect.any(Number) },
     });
   });

@@ -58,7 +58,7 @@ function homeController(
     ...config,
   });
   fake = installFakePlatform({
-    configurations: { url: sandbox.url + "backend/", totemConfig: record.toJson(), corBotao: "ff6836D2" },
+    configurations: { url: sandbox.backendUrl, totemConfig: record.toJson(), corBotao: "ff6836D2" },
     preferences: { CpfCliente: "12345678909", CpfNF: "12345678909", orderCode: 41 },
   });
   const db = new VornDatabaseService();
@@ -83,12 +83,12 @@ function homeController(
 }
 
 async function createOrder(): Promise<number> {
-  const login = await axios.post(sandbox.url + "backend/api/v1/login/autenticar", {
+  const login = await axios.post(sandbox.backendUrl + "api/v1/login/autenticar", {
     login: "totem.demo",
     senha: "sandbox-conector-17",
   });
   const { data } = await axios.post(
-    `${sandbox.url}backend/api/v1/filial/${STORE}/pedido/criar-pedido`,
+    `${sandbox.backendUrl}api/v1/filial/${STORE}/pedido/criar-pedido`,
     {
       terminal: TERMINAL,
       vendedor: "100",

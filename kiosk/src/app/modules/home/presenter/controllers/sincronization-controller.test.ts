@@ -100,7 +100,7 @@ describe("synchronisation from a setup code", () => {
 
     expect(events).toEqual(["openLoading", "closeLoading", "releaseCamera", "success"]);
     expect(controller.progress).toBe(99);
-    expect(db.getUrlPinValidConfiguration()).toBe(sandbox.url + "backend/");
+    expect(db.getUrlPinValidConfiguration()).toBe(sandbox.backendUrl);
     const config = db.getTotemConfigs();
     expect(config).toMatchObject({
       id: "cfg-17-totem",
@@ -120,12 +120,12 @@ describe("synchronisation from a setup code", () => {
   });
 
   it.each([
-    ["appends the missing slash to the URL", { UrlApiConector: "<url>backend" }, { url: "<url>backend/" }],
+    ["appends the missing slash to the URL", { UrlApiConector: "<url>" }, { url: "<url>/" }],
     ["keeps the backend's terminal when the code has none", { Terminal: undefined }, { terminal: "002" }],
     ["lets the code's terminal replace the backend's", { Terminal: "003" }, { terminal: "003" }],
   ])("%s", async (_, changes, expected) => {
     const withUrl = (value: unknown) =>
-      typeof value === "string" ? value.replace("<url>", sandbox.url) : value;
+      typeof value === "string" ? value.replace("<url>", sandbox.backendUrl.slice(0, -1)) : value;
     const code = Object.fromEntries(Object.entries(changes).map(([key, value]) => [key, withUrl(value)]));
     await controller.validate(setupCode(code), false);
 
@@ -293,6 +293,6 @@ describe("cancelling the synchronisation", () => {
     await controller.validate(sandbox.setupCode, true);
 
     expect(events).toEqual(["openLoading", "closeLoading", "resumeCamera", "releaseCamera", "success"]);
-    expect(db.getUrlPinValidConfiguration()).toBe(sandbox.url + "backend/");
+    expect(db.getUrlPinValidConfiguration()).toBe(sandbox.backendUrl);
   });
 });

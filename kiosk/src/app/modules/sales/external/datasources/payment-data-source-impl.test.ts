@@ -136,7 +136,7 @@ function messageOf(outcome: Outcome<unknown>): string | undefined {
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
-  backendUrl = sandbox.url + "backend/";
+  backendUrl = sandbox.backendUrl;
   setup = JSON.parse(sandbox.setupCode);
 });
 
