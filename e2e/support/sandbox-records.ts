@@ -28,4 +28,5 @@ export interface SandboxTerminalState {
 export interface SandboxPrint {
   kind: "text" | "image";
   text?: string;
+  pngBase64?: string;
 }

@@ -1,5 +1,34 @@
 import * as UTIF from "utif2";
 import { encode } from "fast-png";
+import { inflate } from "pako";
+
+const ADOBE_DEFLATE = 8;
+const DEFLATE = 32946;
+const NO_COMPRESSION = 1;
+
+type Decompress = (
+  img: unknown,
+  ifds: unknown,
+  data: Uint8Array,
+  offset: number,
+  length: number,
+  compression: number,
+  ...target: unknown[]
+) => void;
+
+/**
+ * utif2 inflates Deflate strips and tiles with a library it finds through `require`, which a browser
+ * bundle does not have: such receipts printed nothing. They are inflated here instead, and utif2
+ * finishes them (predictor, byte order) as uncompressed data.
+ */
+const decoder = UTIF.decode as unknown as { _decompress: Decompress };
+const utifDecompress = decoder._decompress;
+decoder._decompress = (img, ifds, data, offset, length, compression, ...target) => {
+  if (compression !== ADOBE_DEFLATE && compression !== DEFLATE)
+    return utifDecompress(img, ifds, data, offset, length, compression, ...target);
+  const inflated = inflate(data.subarray(offset, offset + length));
+  utifDecompress(img, ifds, inflated, 0, inflated.length, NO_COMPRESSION, ...target);
+};
 
 /** Larger pictures are refused rather than allowed to exhaust the kiosk's memory (a receipt is far smaller). */
 export const MAX_TIFF_PIXELS = 40_000_000;
