@@ -30,4 +30,5 @@ export interface SandboxTerminalState {
 export interface SandboxPrint {
   kind: "text" | "image";
   text?: string;
+  pngBase64?: string;
 }

@@ -8,6 +8,8 @@ import { toSandboxPix } from "./payment-service.js";
 const cashRegisterSchema = object({ terminal: optional(text), open: boolean });
 const lifetimeSchema = object({ ms: integer });
 const networkSchema = object({ offline: boolean });
+const danfeSchema = object({ base64: text });
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const switchesSchema = object({ cartaoPresenteAtivo: optional(boolean), qrVornAtivo: optional(boolean) });
 
 /** Whether a value has the JSON shape of the seeded one (same types, arrays of like items). */
@@ -109,6 +111,18 @@ export function controlRoutes(
     const { offline } = readBody(networkSchema, request.body);
     context.state.setOffline(offline);
     return { offline };
+  });
+
+  app.get("/danfe", async () => ({ base64: backend.state.danfe }));
+  app.put("/danfe", async (request) => {
+    const { base64 } = readBody(danfeSchema, request.body);
+    if (base64 === "" || !BASE64.test(base64)) throw badRequest('O campo "base64" deve ser um texto Base64.');
+    backend.state.danfe = base64;
+    return { base64 };
+  });
+  app.delete("/danfe", async () => {
+    backend.state.danfe = null;
+    return { base64: null };
   });
 
   app.get("/config", async () => backend.state.config);

@@ -189,7 +189,7 @@ export function finalizeOrder(
     throw badRequest(`O pedido ainda não foi totalmente pago: faltam ${formatBrl(remaining)}.`);
   const issuedAt = new Date();
   const context = voucherContext(backend, issuedAt);
-  order.danfe = fiscalReceiptTiff(order, backend.fixtures.store, issuedAt);
+  order.danfe = backend.state.danfe ?? fiscalReceiptTiff(order, backend.fixtures.store, issuedAt);
   order.comprovantes = order.pagamentos
     .filter((payment) => payment.pagamentoBemSucedido)
     .map((payment) => toBase64Text(paymentVoucher(order, payment, context)));

@@ -34,6 +34,8 @@ export class StoreState {
   pixCharges = new Map<string, PixCharge>();
   cashRegisters = new Map<string, boolean>();
   offline = false;
+  /** The fiscal receipt (Base64 of an image file) later finalisations answer instead of the drawn one. */
+  danfe: string | null = null;
   private counters = { order: 0, payment: 0, host: 0, transaction: 0 };
 
   constructor(fixtures: Fixtures) {
@@ -55,6 +57,7 @@ export class StoreState {
     this.pixCharges = new Map();
     this.cashRegisters = new Map(this.fixtures.store.terminais.map((terminal) => [terminal, true]));
     this.offline = false;
+    this.danfe = null;
     this.counters = { order: 5000, payment: 0, host: 0, transaction: 0 };
   }
 

@@ -13,6 +13,7 @@ import { describeError } from "../shared/utils/describe-error";
 import type { JsonMap } from "../shared/utils/json-reader";
 import { Failure, success } from "../shared/utils/outcome";
 import { RecordReadError } from "../shared/utils/record-read-error";
+import { ImageRefusedError } from "./home/domain/branding-image";
 import { AuthDataSource } from "./auth/external/datasources/auth-data-source";
 import { AuthRepository } from "./auth/infra/repositories/auth-repository";
 import { CustomerDataSourceImpl } from "./customer/external/datasources/customer-data-source-impl";
@@ -266,7 +267,7 @@ const OPERATIONS: readonly Operation[] = [
     "downloadImage",
     (s) => s.home.downloadImage(s.url + "backend/imagens/destaque.png"),
     (s) => s.homeRepository.downloadImage(s.url + "backend/imagens/destaque.png"),
-    { raises: requestErrors },
+    { raises: (error) => requestErrors(error) || error instanceof ImageRefusedError },
   ),
   {
     name: "data source getStatusCaixa",

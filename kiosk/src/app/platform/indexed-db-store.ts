@@ -76,8 +76,13 @@ async function write(
     change(transaction.objectStore(store));
   } catch (error) {
     // The requests made before the failing one must not commit without it.
-    transaction.abort();
-    await finished.catch(() => undefined);
+    const ended = finished.catch(() => undefined);
+    try {
+      transaction.abort();
+    } catch {
+      // Already aborted (the failing request's own doing): nothing of it commits either.
+    }
+    await ended;
     throw error;
   }
   await finished;

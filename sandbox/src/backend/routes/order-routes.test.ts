@@ -263,6 +263,18 @@ describe("finalising, cancelling and reprinting", () => {
     });
   });
 
+  it("finalises with the fiscal receipt the control API set, until reset; refuses one that is not Base64", async () => {
+    expect((await client.control("PUT", "danfe", { base64: "not base64!" })).status).toBe(400);
+    expect((await client.control("PUT", "danfe", { base64: "SUkqAA==" })).status).toBe(200);
+    const order = await client.order();
+    await payInFull(order);
+    const answer = await client.api("POST", orderPath(order.codigoPedido, "/finalizar"), pointOfSale);
+    expect(data<{ danfe: string }>(answer).danfe).toBe("SUkqAA==");
+
+    await client.control("POST", "reset");
+    expect((await client.control("GET", "danfe")).body).toEqual({ base64: null });
+  });
+
   it("refuses changes to a finalised order", async () => {
     const order = await client.order();
     await payInFull(order);
