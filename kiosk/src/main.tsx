@@ -7,10 +7,12 @@ import { watchUncaughtErrors } from "./app/platform/browser-error-events";
 import { reloadPage } from "./app/platform/browser-page";
 import { clock } from "./app/platform/clock";
 import { installPlatform } from "./app/platform/platform";
+import { BrowserSingleInstance } from "./app/platform/browser-single-instance";
 import { ConnectionNotifier, ConnectionNotifierContext } from "./app/shared/services/connection-notifier";
 import { logger } from "./app/shared/services/logger";
 
 const RESTART_AFTER_FAILURE_MS = 10_000;
+const ALREADY_OPEN_TEXT = "O totem já está aberto em outra janela.";
 
 /** Start-up, each step awaited before the next. */
 async function start(): Promise<void> {
@@ -22,6 +24,15 @@ async function start(): Promise<void> {
   if (!container) throw new Error("No #root element");
   const root = createRoot(container);
   try {
+    // Before anything else: a second page must not reach the stores, the terminal or the backend.
+    // It waits, and takes over when the first page closes.
+    await new BrowserSingleInstance().acquire(() =>
+      root.render(
+        <main className="startup-notice">
+          <h1 className="startup-notice__text">{ALREADY_OPEN_TEXT}</h1>
+        </main>,
+      ),
+    );
     const kiosk = await createBrowserPlatform();
     installPlatform(kiosk);
     await kiosk.systemUi.enterKioskMode();

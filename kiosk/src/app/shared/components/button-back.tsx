@@ -1,11 +1,12 @@
 import { ArrowLeft } from "lucide-react";
+import { ButtonAction, type PressAction } from "./button-action";
 import "./buttons.css";
 
 /** The back arrow at the left of a screen's header. */
-export function ButtonBack({ onPressed }: { readonly onPressed: () => void }) {
+export function ButtonBack({ onPressed }: { readonly onPressed: PressAction }) {
   return (
-    <button type="button" className="kc-button-back" aria-label="Voltar" onClick={onPressed}>
+    <ButtonAction className="kc-button-back" aria-label="Voltar" onPressed={onPressed}>
       <ArrowLeft aria-hidden />
-    </button>
+    </ButtonAction>
   );
 }

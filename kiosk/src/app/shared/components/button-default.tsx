@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ButtonAction, type PressAction } from "./button-action";
 import { KIOSK_COLOR_CSS } from "./kiosk-color";
 import "./buttons.css";
 
@@ -6,7 +7,7 @@ export const DISABLED_GREY = "#B8B8B8";
 
 export interface ButtonDefaultProps {
   readonly text: string;
-  readonly onPressed?: () => void;
+  readonly onPressed?: PressAction;
   /** Replaces the kiosk colour (not the disabled grey). */
   readonly color?: string;
   readonly enabled?: boolean;
@@ -28,15 +29,14 @@ export function ButtonDefault(props: ButtonDefaultProps) {
   // The min-height keeps a column of buttons from squeezing them.
   const size = `${icon === undefined ? height : 80}rem`;
   return (
-    <button
-      type="button"
+    <ButtonAction
       className="kc-button-default"
       style={{ ...style, height: size, minHeight: size }}
       disabled={!enabled}
-      onClick={enabled ? onPressed : undefined}
+      onPressed={enabled ? onPressed : undefined}
     >
       {icon !== undefined && <span className="kc-button__icon">{icon}</span>}
       <span className="kc-button-default__text">{text}</span>
-    </button>
+    </ButtonAction>
   );
 }

@@ -70,7 +70,7 @@ export function CloseServiceComponent({ showFailure, close }: CloseServiceCompon
       </p>
       <div className="sv-dialog__buttons">
         <ButtonDefault text="VOLTAR" onPressed={close} isSecondary enabled={!busy} />
-        <ButtonDefault text="SIM" onPressed={() => void confirm()} enabled={!busy} />
+        <ButtonDefault text="SIM" onPressed={confirm} enabled={!busy} />
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
-import { isJsonMap, type JsonMap } from "../../../shared/utils/json-reader";
+import * as v from "valibot";
+import { optional, record, text } from "../../../shared/utils/record-schema";
 
 /** The contents of a store's setup code, as typed or scanned. */
 export interface SetupCode {
@@ -15,31 +16,30 @@ export interface SetupCode {
 
 const PIN_PATTERN = /^\d{4}$/;
 
-export function isSettingsPin(text: string): boolean {
-  return PIN_PATTERN.test(text);
+export function isSettingsPin(pin: string): boolean {
+  return PIN_PATTERN.test(pin);
 }
 
-function decode(text: string): JsonMap | undefined {
+function decode(input: string): unknown {
   try {
-    const value: unknown = JSON.parse(text);
-    return isJsonMap(value) ? value : undefined;
+    return JSON.parse(input);
   } catch {
     return undefined;
   }
 }
 
-/** A required key: missing, null or not text makes the code invalid. */
-function requiredText(map: JsonMap, key: string): string | undefined {
-  const value = map[key];
-  return typeof value === "string" ? value : undefined;
-}
-
-/** An optional key: absent or null is fine, another non-text value makes the code invalid. */
-function optionalText(map: JsonMap, key: string): { ok: boolean; value?: string } {
-  const value = map[key];
-  if (value === undefined || value === null) return { ok: true };
-  return typeof value === "string" ? { ok: true, value } : { ok: false };
-}
+const setupCodeSchema = record({
+  CodigoFilial: text,
+  UsuarioConector: text,
+  SenhaConector: text,
+  UrlApiConector: v.pipe(
+    text,
+    v.check((url) => url.trim() !== ""),
+  ),
+  /** Replaces the backend's terminal code only when present. */
+  Terminal: optional(text),
+  PinConfiguracao: optional(v.pipe(text, v.regex(PIN_PATTERN))),
+});
 
 export function normaliseBaseUrl(url: string): string {
   const trimmed = url.trim();
@@ -47,25 +47,16 @@ export function normaliseBaseUrl(url: string): string {
 }
 
 /** Reads a setup code; undefined when it is not a valid one. */
-export function parseSetupCode(text: string): SetupCode | undefined {
-  const map = decode(text);
-  if (!map) return undefined;
-  const codigoFilial = requiredText(map, "CodigoFilial");
-  const usuarioConector = requiredText(map, "UsuarioConector");
-  const senhaConector = requiredText(map, "SenhaConector");
-  const url = requiredText(map, "UrlApiConector");
-  const terminal = optionalText(map, "Terminal");
-  const pin = optionalText(map, "PinConfiguracao");
-  if (codigoFilial === undefined || usuarioConector === undefined || senhaConector === undefined)
-    return undefined;
-  if (url === undefined || url.trim() === "" || !terminal.ok || !pin.ok) return undefined;
-  if (pin.value !== undefined && !isSettingsPin(pin.value)) return undefined;
+export function parseSetupCode(input: string): SetupCode | undefined {
+  const result = v.safeParse(setupCodeSchema, decode(input), { abortEarly: true });
+  if (!result.success) return undefined;
+  const code = result.output;
   return {
-    codigoFilial,
-    usuarioConector,
-    senhaConector,
-    url: normaliseBaseUrl(url),
-    terminal: terminal.value,
-    pinConfiguracao: pin.value,
+    codigoFilial: code.CodigoFilial,
+    usuarioConector: code.UsuarioConector,
+    senhaConector: code.SenhaConector,
+    url: normaliseBaseUrl(code.UrlApiConector),
+    terminal: code.Terminal,
+    pinConfiguracao: code.PinConfiguracao,
   };
 }

@@ -1,44 +1,71 @@
-import {
-  asJsonMap,
-  readMapList,
-  readOptionalBool,
-  readOptionalDouble,
-  readOptionalMap,
-  readOptionalText,
-  type JsonMap,
-} from "../../../shared/utils/json-reader";
+import * as v from "valibot";
+import type { JsonMap } from "../../../shared/utils/json-reader";
 import { RecordReadError } from "../../../shared/utils/record-read-error";
-import { Juros } from "./juros-model";
+import {
+  bool,
+  expectedList,
+  jsonMap,
+  optional,
+  parseRecord,
+  record,
+  secretText,
+  textOrEmpty,
+} from "../../../shared/utils/record-schema";
+import { jurosSchema, numberOrZero, wholeOrZero, type Juros } from "./juros-model";
 
-export interface TotemConfigFields {
-  id: string;
-  urlDownloadArquivoLogoPositivo: string;
-  urlDownloadArquivoLogoNegativo: string;
-  urlDownloadArquivoImagemDestaque: string;
-  corPrincipal: string;
-  codigoPDV: string;
-  codigoVendedor: string;
-  codigoVendedorSelecionado: string;
-  tipoAmbienteWexa: string;
-  /** Card-terminal access token: never logged or shown. */
-  senhaWexa: string;
-  cnpjWexa: string;
-  quantidadeParcelas: number;
-  tipoMotorPromocao: string;
-  tipoGerenciarPedidos: string;
-  exibirImagemProdutosCarrinho: boolean;
-  exibirPesquisaNps: boolean;
-  taxaJurosDebito: number;
-  juros: Juros[];
-  habilitarSelecaoVendedor: boolean;
-  nomeFilial: string;
-  codigoFilial: string;
-  terminal: string;
-  usuarioConector: string;
-  /** Backend login password: never logged or shown. */
-  senhaConector: string;
-  idPos: string;
+/** A secret's wrong value is not repeated in the error. */
+const secretOrEmpty = v.nullish(secretText, "");
+const falseWhenAbsent = v.nullish(bool, false);
+
+/**
+ * True for true and for the text "true" in any case and blanks. Only a boolean or a text is converted:
+ * a list or an object from the backend could recurse without end or refuse the conversion.
+ */
+function spellsTrue(value: unknown): boolean {
+  if (typeof value !== "boolean" && typeof value !== "string") return false;
+  return String(value).trim().toLowerCase() === "true";
 }
+
+/** The store's values, at the top of the backend's answer and of the stored form. */
+const storeValues = record({
+  configuracao: optional(jsonMap),
+  urlDownloadArquivoLogoPositivo: textOrEmpty,
+  urlDownloadArquivoLogoNegativo: textOrEmpty,
+  urlDownloadArquivoImagemDestaque: textOrEmpty,
+  corPrincipal: textOrEmpty,
+  nomeFilial: textOrEmpty,
+  codigoFilial: textOrEmpty,
+  terminal: textOrEmpty,
+  usuarioConector: textOrEmpty,
+  /** Backend login password: never logged or shown. */
+  senhaConector: secretOrEmpty,
+  idPos: textOrEmpty,
+});
+
+/** The configuration values, under "configuracao" in the backend's answer, at the top when stored. */
+const configurationValues = record({
+  id: textOrEmpty,
+  codigoPDV: textOrEmpty,
+  codigoVendedor: textOrEmpty,
+  tipoAmbienteWexa: textOrEmpty,
+  /** Card-terminal access token: never logged or shown. */
+  senhaWexa: secretOrEmpty,
+  cnpjWexa: textOrEmpty,
+  quantidadeParcelas: wholeOrZero,
+  tipoMotorPromocao: textOrEmpty,
+  tipoGerenciarPedidos: textOrEmpty,
+  exibirImagemProdutosCarrinho: falseWhenAbsent,
+  exibirPesquisaNps: falseWhenAbsent,
+  taxaJurosDebito: numberOrZero,
+  juros: v.nullish(v.array(jurosSchema, expectedList), () => []),
+  habilitarSelecaoVendedor: v.pipe(v.nullish(v.unknown(), false), v.transform(spellsTrue)),
+});
+
+export type TotemConfigFields = Omit<v.InferOutput<typeof storeValues>, "configuracao"> &
+  v.InferOutput<typeof configurationValues> & {
+    /** The seller chosen for the current sale; every read starts from the store's default. */
+    codigoVendedorSelecionado: string;
+  };
 
 const DEFAULTS: TotemConfigFields = {
   id: "",
@@ -67,25 +94,6 @@ const DEFAULTS: TotemConfigFields = {
   senhaConector: "",
   idPos: "",
 };
-
-const text = (map: JsonMap, key: string): string => readOptionalText(map, key) ?? "";
-
-/**
- * True for true and for the text "true" in any case and blanks. Only a boolean or a text is converted:
- * a list or an object from the backend could recurse without end or refuse the conversion.
- */
-function spellsTrue(value: unknown): boolean {
-  if (typeof value !== "boolean" && typeof value !== "string") return false;
-  return String(value).trim().toLowerCase() === "true";
-}
-
-/** Like `text`, but a wrong type is reported without the value, which may be a password. */
-function secret(map: JsonMap, key: string): string {
-  const value = map[key];
-  if (value === null || value === undefined) return "";
-  if (typeof value !== "string") throw new RecordReadError(`"${key}": expected text`);
-  return value;
-}
 
 /** The kiosk configuration record, as the setup downloads it and the store keeps it. */
 export class TotemConfigModel implements TotemConfigFields {
@@ -124,35 +132,11 @@ export class TotemConfigModel implements TotemConfigFields {
    * values at the top) or the flat stored form. A wrong type throws `RecordReadError`.
    */
   static fromMap(map: JsonMap): TotemConfigModel {
-    const inner = readOptionalMap(map, "configuracao") ?? map;
-    return new TotemConfigModel({
-      id: text(inner, "id"),
-      urlDownloadArquivoLogoPositivo: text(map, "urlDownloadArquivoLogoPositivo"),
-      urlDownloadArquivoLogoNegativo: text(map, "urlDownloadArquivoLogoNegativo"),
-      urlDownloadArquivoImagemDestaque: text(map, "urlDownloadArquivoImagemDestaque"),
-      corPrincipal: text(map, "corPrincipal"),
-      codigoPDV: text(inner, "codigoPDV"),
-      codigoVendedor: text(inner, "codigoVendedor"),
-      // Deliberately read from the default seller: every read starts from the store's default.
-      codigoVendedorSelecionado: text(inner, "codigoVendedor"),
-      tipoAmbienteWexa: text(inner, "tipoAmbienteWexa"),
-      senhaWexa: secret(inner, "senhaWexa"),
-      cnpjWexa: text(inner, "cnpjWexa"),
-      quantidadeParcelas: Math.trunc(readOptionalDouble(inner, "quantidadeParcelas") ?? 0),
-      tipoMotorPromocao: text(inner, "tipoMotorPromocao"),
-      tipoGerenciarPedidos: text(inner, "tipoGerenciarPedidos"),
-      exibirImagemProdutosCarrinho: readOptionalBool(inner, "exibirImagemProdutosCarrinho") ?? false,
-      exibirPesquisaNps: readOptionalBool(inner, "exibirPesquisaNps") ?? false,
-      taxaJurosDebito: readOptionalDouble(inner, "taxaJurosDebito") ?? 0,
-      juros: inner["juros"] == null ? [] : readMapList(inner, "juros", Juros.fromMap),
-      habilitarSelecaoVendedor: spellsTrue(inner["habilitarSelecaoVendedor"]),
-      nomeFilial: text(map, "nomeFilial"),
-      codigoFilial: text(map, "codigoFilial"),
-      terminal: text(map, "terminal"),
-      usuarioConector: text(map, "usuarioConector"),
-      senhaConector: secret(map, "senhaConector"),
-      idPos: text(map, "idPos"),
-    });
+    const { configuracao, ...store } = parseRecord(storeValues, map, "totemConfig");
+    const configuration = parseRecord(configurationValues, configuracao ?? map, "configuracao");
+    // Deliberately read from the default seller: every read starts from the store's default.
+    const codigoVendedorSelecionado = configuration.codigoVendedor;
+    return new TotemConfigModel({ ...store, ...configuration, codigoVendedorSelecionado });
   }
 
   static fromJson(json: string): TotemConfigModel {
@@ -162,7 +146,7 @@ export class TotemConfigModel implements TotemConfigFields {
     } catch (error) {
       throw new RecordReadError("totemConfig: not JSON text", { cause: error });
     }
-    return TotemConfigModel.fromMap(asJsonMap(decoded, "totemConfig"));
+    return TotemConfigModel.fromMap(parseRecord(jsonMap, decoded, "totemConfig"));
   }
 
   /** The flat stored form, in the order the store has always written it. */

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import type { PressAction } from "../../../../shared/components/button-action";
 import { ButtonDefault } from "../../../../shared/components/button-default";
 import { ERASE_KEY, type NumericKeyValue } from "../../../../shared/components/keyboards/keyboard-button-new";
 import { VornKeyBoardNew } from "../../../../shared/components/keyboards/vorn-key-board-new";
@@ -9,9 +10,9 @@ import "./auth-content.css";
 export interface AuthContentProps {
   readonly title: string;
   readonly confirmCaption: string;
-  readonly onConfirm: () => void;
+  readonly onConfirm: PressAction;
   readonly skipCaption: string;
-  readonly onSkip: () => void;
+  readonly onSkip: PressAction;
   /** A typed digit, or erase. */
   readonly onKey: (value: NumericKeyValue) => void;
   readonly slots: readonly TextController[];

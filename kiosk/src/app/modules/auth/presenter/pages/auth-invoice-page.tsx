@@ -27,9 +27,8 @@ export const AuthInvoicePage = observer(function AuthInvoicePage() {
   }, [controller]);
 
   // Only from this screen while it is on top: a second tap never opens the scanner twice.
-  const goToScanner = (): void => {
-    if (navigator.currentPath === path) void navigator.push(SCANNER_ROUTE);
-  };
+  const goToScanner = (): Promise<unknown> | undefined =>
+    navigator.currentPath === path ? navigator.push(SCANNER_ROUTE) : undefined;
 
   const confirm = async (): Promise<void> => {
     if (controller.cpfInvoiceIndex < CPF_LENGTH) {
@@ -50,7 +49,7 @@ export const AuthInvoicePage = observer(function AuthInvoicePage() {
           <AuthContent
             title="Deseja inserir o CPF na Nota Fiscal?"
             confirmCaption="QUERO CPF NA NOTA"
-            onConfirm={() => void confirm()}
+            onConfirm={confirm}
             skipCaption="NÃO, OBRIGADO!"
             onSkip={goToScanner}
             onKey={(value) =>

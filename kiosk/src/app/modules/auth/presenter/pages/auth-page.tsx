@@ -36,9 +36,9 @@ export const AuthPage = observer(function AuthPage() {
           <AuthContent
             title="Informe seu CPF abaixo para continuar com a sua compra"
             confirmCaption="CONFIRMAR CPF"
-            onConfirm={() => void confirm()}
+            onConfirm={confirm}
             skipCaption="PULAR ETAPA"
-            onSkip={() => void controller.pularEtapa()}
+            onSkip={() => controller.pularEtapa()}
             onKey={(value) =>
               routeCpfKey(
                 value,

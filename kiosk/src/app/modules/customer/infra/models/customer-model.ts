@@ -1,12 +1,17 @@
-import { readOptionalText, type JsonMap } from "../../../../shared/utils/json-reader";
+import * as v from "valibot";
+import type { JsonMap } from "../../../../shared/utils/json-reader";
+import { optional, parseRecord, record, text } from "../../../../shared/utils/record-schema";
 import { CUSTOMER_MEMBERS, CustomerEntity, type CustomerFields } from "../../domain/entities/customer-entity";
+
+const customerSchema = v.pipe(
+  record(Object.fromEntries(CUSTOMER_MEMBERS.map((member) => [member, optional(text)]))),
+  v.transform((fields) => new CustomerModel(fields as CustomerFields)),
+);
 
 /** A customer read from the backend: every member a text or null (missing reads as absent). */
 export class CustomerModel extends CustomerEntity {
   /** Throws a record read error when a member is neither a text nor null. */
   static fromMap(map: JsonMap): CustomerModel {
-    const fields: Record<string, string | undefined> = {};
-    for (const member of CUSTOMER_MEMBERS) fields[member] = readOptionalText(map, member);
-    return new CustomerModel(fields as CustomerFields);
+    return parseRecord(customerSchema, map, "cliente");
   }
 }

@@ -91,9 +91,8 @@ export const CustomerRegisterPage = observer(function CustomerRegisterPage() {
     }
   };
 
-  const skip = (): void => {
-    if (navigator.currentPath === path) void navigator.push("/sales/scanner");
-  };
+  const skip = (): Promise<unknown> | undefined =>
+    navigator.currentPath === path ? navigator.push("/sales/scanner") : undefined;
 
   return (
     <div className="cu-page" data-screen="CustomerRegisterPage">
@@ -116,7 +115,7 @@ export const CustomerRegisterPage = observer(function CustomerRegisterPage() {
           <InputText label="Telefone" {...fields.phone} errorText={errors.phone} />
         </div>
         <div className="cu-page__buttons">
-          <ButtonDefault text="CONFIRMAR" onPressed={() => void confirm()} />
+          <ButtonDefault text="CONFIRMAR" onPressed={confirm} />
           <ButtonDefault text="PULAR ETAPA" onPressed={skip} isSecondary />
         </div>
       </div>

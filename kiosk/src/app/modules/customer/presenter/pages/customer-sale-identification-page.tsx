@@ -164,7 +164,7 @@ export const CustomerSaleIdentificationPage = observer(function CustomerSaleIden
   return (
     <div className="cu-page" data-screen="CustomerSaleIdentificationPage">
       <header className="cu-header">
-        <ButtonBack onPressed={() => void navigator.push("/sales/shopping-cart")} />
+        <ButtonBack onPressed={() => navigator.push("/sales/shopping-cart")} />
         <h1 className="cu-header__title">Identificação</h1>
       </header>
       <div className="cu-page__content cu-page__content--dense">
@@ -176,7 +176,7 @@ export const CustomerSaleIdentificationPage = observer(function CustomerSaleIden
         <hr className="cu-page__divider" />
         <div className="cu-page__row cu-page__row--bottom">
           <InputText label="CEP" {...fields.cep} />
-          <ButtonDefault text="BUSCAR NOVO CEP" isSecondary height={72} onPressed={() => void searchCep()} />
+          <ButtonDefault text="BUSCAR NOVO CEP" isSecondary height={72} onPressed={searchCep} />
         </div>
         <div className="cu-page__row">
           <InputText label="Rua" controller={address.street} readOnly fillColor={READ_ONLY_FILL} />
@@ -190,7 +190,7 @@ export const CustomerSaleIdentificationPage = observer(function CustomerSaleIden
           <InputText label="Número" {...fields.numero} />
           <InputText label="Complemento" {...fields.complemento} />
         </div>
-        <ButtonDefault text="PROSSEGUIR PARA O PAGAMENTO" onPressed={() => void submit()} />
+        <ButtonDefault text="PROSSEGUIR PARA O PAGAMENTO" onPressed={submit} />
       </div>
       {anyFocused(fields) && <CustomerIdentificationKeyboard fields={fields} locked={registered} />}
     </div>

@@ -5,6 +5,7 @@ import { useIsCurrentRoute, useNavigator, useRouteArgument, useService } from ".
 import { clock } from "../../../../platform/clock";
 import { platform } from "../../../../platform/platform";
 import { base64ImageUrl } from "../../../../shared/components/base64-image";
+import { ButtonAction } from "../../../../shared/components/button-action";
 import { ConnectivityGate } from "../../../../shared/components/connectivity-gate";
 import { parseArgbColor } from "../../../../shared/components/kiosk-color";
 import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
@@ -53,7 +54,6 @@ export const HomePage = observer(function HomePage() {
       ),
   );
   const mounted = useRef(false);
-  const starting = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -99,22 +99,16 @@ export const HomePage = observer(function HomePage() {
   };
 
   const start = async (): Promise<void> => {
-    if (starting.current) return;
-    starting.current = true;
-    try {
-      const outcome = await controller.startService();
-      if (!mounted.current) return;
-      if (outcome === "waitPendingOrder")
-        MessageSnackBar.showError("Aguarde um momento para iniciar seu atendimento");
-      else if (outcome === "closed") showTerminalClosed();
-      // A tap that changes nothing on screen would leave the customer waiting in front of it.
-      else if (outcome === "statusFailed") MessageSnackBar.showError(STATUS_FAILURE);
-      else if (outcome === "permissionError")
-        MessageSnackBar.showError("Erro ao solicitar permissão para conexão bluetooth");
-      else if (outcome === "identify") openIdentification();
-    } finally {
-      starting.current = false;
-    }
+    const outcome = await controller.startService();
+    if (!mounted.current) return;
+    if (outcome === "waitPendingOrder")
+      MessageSnackBar.showError("Aguarde um momento para iniciar seu atendimento");
+    else if (outcome === "closed") showTerminalClosed();
+    // A tap that changes nothing on screen would leave the customer waiting in front of it.
+    else if (outcome === "statusFailed") MessageSnackBar.showError(STATUS_FAILURE);
+    else if (outcome === "permissionError")
+      MessageSnackBar.showError("Erro ao solicitar permissão para conexão bluetooth");
+    else if (outcome === "identify") openIdentification();
   };
 
   const checkPin = async (pin: string): Promise<void> => {
@@ -132,7 +126,7 @@ export const HomePage = observer(function HomePage() {
     }
   };
 
-  const openPinDialog = (): void => {
+  const openPinDialog = (): Promise<unknown> =>
     navigator.showDialog<void>(
       (close) => (
         <DialogPIN
@@ -144,8 +138,7 @@ export const HomePage = observer(function HomePage() {
         />
       ),
       { blur: true },
-    );
-  };
+    ).result;
 
   const image = base64ImageUrl(controller.imagesApp.principal);
   const color = parseArgbColor(controller.imagesApp.corBotao) ?? "#000000";
@@ -162,26 +155,18 @@ export const HomePage = observer(function HomePage() {
         }}
       >
         {!open && <div className="hm-home__closed">TERMINAL FECHADO</div>}
-        <button
-          type="button"
+        <ButtonAction
           className="hm-home__start"
           disabled={!open}
           style={open ? { color, borderColor: color } : { color: DISABLED_GREY, borderColor: "transparent" }}
-          onClick={(event) => {
-            event.stopPropagation();
-            void start();
-          }}
+          onPressed={start}
         >
           TOQUE NA TELA PARA INICIAR
-        </button>
-        <button
-          type="button"
+        </ButtonAction>
+        <ButtonAction
           className="hm-home__settings-corner"
           aria-label="Configurações"
-          onClick={(event) => {
-            event.stopPropagation();
-            openPinDialog();
-          }}
+          onPressed={openPinDialog}
         />
       </div>
     </ConnectivityGate>

@@ -37,9 +37,9 @@ export const SettingsPage = observer(function SettingsPage() {
     navigator.navigate("/home");
   };
 
-  const resynchronise = (): void => {
+  const resynchronise = (): Promise<unknown> => {
     GlobalContext.instance.stopTimer();
-    void navigator.push("/", true);
+    return navigator.push("/", true);
   };
 
   const authenticate = async (): Promise<void> => {
@@ -107,7 +107,7 @@ export const SettingsPage = observer(function SettingsPage() {
             <ButtonDefault
               text="Autenticar PinPad"
               icon={controller.lastMessage === "" ? <Cast /> : <Check />}
-              onPressed={() => void authenticate()}
+              onPressed={authenticate}
               color="#000000"
             />
           </div>

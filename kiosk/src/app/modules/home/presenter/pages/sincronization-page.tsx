@@ -94,9 +94,9 @@ export const SincronizationPage = observer(function SincronizationPage() {
     if (connected) firstScreenCheck.current();
   }, [connected]);
 
-  const validateTyped = (): void => {
+  const validateTyped = (): Promise<unknown> | undefined => {
     if (passOnWhenConfigured()) return;
-    void controller.validate(code, false);
+    return controller.validate(code, false);
   };
 
   return (

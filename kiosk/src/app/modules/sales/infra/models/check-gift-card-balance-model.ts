@@ -1,11 +1,14 @@
 import { CheckGiftCardBalanceEntity } from "../../domain/entities/check-gift-card-balance-entity";
+import * as v from "valibot";
 import {
-  asJsonMap,
-  readMap,
-  readOptionalDouble,
-  readOptionalText,
-} from "../../../../shared/utils/json-reader";
-import { RecordReadError } from "../../../../shared/utils/record-read-error";
+  double,
+  envelope,
+  int,
+  optional,
+  parseRecord,
+  record,
+  text,
+} from "../../../../shared/utils/record-schema";
 
 /** Reais as the shortest text that reads back to the same number, with at least one decimal ("50.0"). */
 export function centavosToReaisText(centavos: number): string {
@@ -13,23 +16,22 @@ export function centavosToReaisText(centavos: number): string {
   return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
+const balanceSchema = envelope(
+  record({
+    // The card number is kept as text; a backend that sends it as a JSON number is read the same way.
+    numero: optional(v.union([text, v.pipe(int, v.transform(String))], "expected text")),
+    saldo: optional(double),
+    mensagemErro: optional(text),
+  }),
+);
+
 export class CheckGiftCardBalanceModel extends CheckGiftCardBalanceEntity {
   /** Reads a whole balance answer (its "data" member); "saldo" comes in centavos. */
   static fromMap(envelope: unknown): CheckGiftCardBalanceModel {
-    const data = readMap(asJsonMap(envelope, "body"), "data");
-    const saldo = readOptionalDouble(data, "saldo");
-    readOptionalText(data, "mensagemErro");
+    const data = parseRecord(balanceSchema, envelope, "body");
     return new CheckGiftCardBalanceModel(
-      readNumero(data["numero"]),
-      saldo === undefined ? undefined : centavosToReaisText(saldo),
+      data.numero,
+      data.saldo === undefined ? undefined : centavosToReaisText(data.saldo),
     );
   }
-}
-
-// The card number is kept as text; a backend that sends it as a JSON number is read the same way.
-function readNumero(value: unknown): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isSafeInteger(value)) return String(value);
-  throw new RecordReadError(`"numero": expected text, got ${typeof value}`);
 }

@@ -1,36 +1,53 @@
+import * as v from "valibot";
+import type { JsonMap } from "../../../../shared/utils/json-reader";
 import {
-  asJsonMap,
-  readMap,
-  readOptionalDouble,
-  readOptionalList,
-  readOptionalMap,
-  readOptionalText,
-  readDateTime,
-  type JsonMap,
-} from "../../../../shared/utils/json-reader";
-import { PaymentStatus } from "./payment-status";
-import { Wallet } from "./wallet";
+  dateTime,
+  double,
+  envelope,
+  expectedList,
+  optional,
+  parseRecord,
+  record,
+  text,
+} from "../../../../shared/utils/record-schema";
+import { paymentStatusSchema, type PaymentStatus } from "./payment-status";
+import { walletSchema, type Wallet } from "./wallet";
 
-export interface CheckPixPaymentFields {
-  /** Charge identifier, sent back as `codigoPagamento` when the payment is registered. */
-  paymentId?: string;
-  /** Sent back as `codigoTransacao`. */
-  transactionId?: string;
-  orderId?: string;
-  /** Amount of the charge in reais; registered as the amount paid. */
-  value?: number;
-  discountValue?: number;
-  paymentStatus?: PaymentStatus;
-  dateTime?: Date;
-  expireDate?: Date;
-  qrcode?: string;
-  qrlink?: string;
-  wallets?: Wallet[];
-}
+const checkPixPaymentFields = v.pipe(
+  record({
+    payment_id: optional(text),
+    transaction_id: optional(text),
+    order_id: optional(text),
+    value: optional(double),
+    discount_value: optional(double),
+    payment_status: optional(paymentStatusSchema),
+    date_time: optional(dateTime),
+    expire_date: optional(dateTime),
+    qrcode: optional(text),
+    qrlink: optional(text),
+    wallets: optional(v.array(walletSchema, expectedList)),
+  }),
+  v.transform((f) => ({
+    /** Charge identifier, sent back as `codigoPagamento` when the payment is registered. */
+    paymentId: f.payment_id,
+    /** Sent back as `codigoTransacao`. */
+    transactionId: f.transaction_id,
+    orderId: f.order_id,
+    /** Amount of the charge in reais; registered as the amount paid. */
+    value: f.value,
+    discountValue: f.discount_value,
+    paymentStatus: f.payment_status,
+    dateTime: f.date_time,
+    expireDate: f.expire_date,
+    qrcode: f.qrcode,
+    qrlink: f.qrlink,
+    wallets: f.wallets,
+  })),
+);
 
-function readOptionalDateTime(map: JsonMap, key: string): Date | undefined {
-  return map[key] == null ? undefined : readDateTime(map, key);
-}
+export type CheckPixPaymentFields = Partial<v.InferOutput<typeof checkPixPaymentFields>>;
+
+const checkPixPaymentSchema = envelope(checkPixPaymentFields);
 
 /** The status of a PIX charge as the backend reports it. */
 export class CheckPixPaymentModel implements CheckPixPaymentFields {
@@ -62,22 +79,7 @@ export class CheckPixPaymentModel implements CheckPixPaymentFields {
 
   /** Reads the status from a whole response body (its "data" member); a wrong type throws `RecordReadError`. */
   static fromMap(envelope: unknown): CheckPixPaymentModel {
-    const data = readMap(asJsonMap(envelope, "body"), "data");
-    const status = readOptionalMap(data, "payment_status");
-    const wallets = readOptionalList(data, "wallets");
-    return new CheckPixPaymentModel({
-      paymentId: readOptionalText(data, "payment_id"),
-      transactionId: readOptionalText(data, "transaction_id"),
-      orderId: readOptionalText(data, "order_id"),
-      value: readOptionalDouble(data, "value"),
-      discountValue: readOptionalDouble(data, "discount_value"),
-      paymentStatus: status && PaymentStatus.fromMap(status),
-      dateTime: readOptionalDateTime(data, "date_time"),
-      expireDate: readOptionalDateTime(data, "expire_date"),
-      qrcode: readOptionalText(data, "qrcode"),
-      qrlink: readOptionalText(data, "qrlink"),
-      wallets: wallets?.map((w, index) => Wallet.fromMap(asJsonMap(w, `wallets[${index}]`))),
-    });
+    return new CheckPixPaymentModel(parseRecord(checkPixPaymentSchema, envelope, "body"));
   }
 
   toMap(): JsonMap {

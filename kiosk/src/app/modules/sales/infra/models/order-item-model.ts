@@ -1,35 +1,33 @@
+import * as v from "valibot";
 import { OrderItemEntity } from "../../domain/entities/order-item-entity";
-import {
-  readBool,
-  readDouble,
-  readOptionalText,
-  readText,
-  type JsonMap,
-} from "../../../../shared/utils/json-reader";
+import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { RecordReadError } from "../../../../shared/utils/record-read-error";
+import { bool, double, parseRecord, record, text, textOrEmpty } from "../../../../shared/utils/record-schema";
 
 /** The message of every malformed order line, whatever was wrong in it. */
 export const ORDER_ITEM_READ_ERROR = "Erro no mapeamento entre objetos";
 
+const orderItemFields = record({
+  codigoItem: text,
+  quantidade: double,
+  precoUnitarioBruto: double,
+  precoUnitarioLiquido: double,
+  descontoUnitario: double,
+  totalBruto: double,
+  totalLiquido: double,
+  presente: bool,
+  codigoBarras: v.pipe(text, v.trim()),
+  descricaoProduto: text,
+  cor: text,
+  tamanho: text,
+  grade: textOrEmpty,
+  imagem: textOrEmpty,
+});
+
 export class OrderItemModel extends OrderItemEntity {
   static fromMap(map: JsonMap): OrderItemModel {
     try {
-      return new OrderItemModel({
-        codigoItem: readText(map, "codigoItem"),
-        quantidade: readDouble(map, "quantidade"),
-        precoUnitarioBruto: readDouble(map, "precoUnitarioBruto"),
-        precoUnitarioLiquido: readDouble(map, "precoUnitarioLiquido"),
-        descontoUnitario: readDouble(map, "descontoUnitario"),
-        totalBruto: readDouble(map, "totalBruto"),
-        totalLiquido: readDouble(map, "totalLiquido"),
-        presente: readBool(map, "presente"),
-        codigoBarras: readText(map, "codigoBarras").trim(),
-        descricaoProduto: readText(map, "descricaoProduto"),
-        cor: readText(map, "cor"),
-        tamanho: readText(map, "tamanho"),
-        grade: readOptionalText(map, "grade") ?? "",
-        imagem: readOptionalText(map, "imagem") ?? "",
-      });
+      return new OrderItemModel(parseRecord(orderItemFields, map, "item"));
     } catch (error) {
       throw new RecordReadError(ORDER_ITEM_READ_ERROR, { cause: error });
     }

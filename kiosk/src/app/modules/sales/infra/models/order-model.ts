@@ -1,42 +1,49 @@
+import * as v from "valibot";
 import { OrderEntity } from "../../domain/entities/order-entity";
+import type { JsonMap } from "../../../../shared/utils/json-reader";
 import {
-  asJsonMap,
-  readDouble,
-  readInt,
-  readMap,
-  readMapList,
-  readOptionalBool,
-  readOptionalMap,
-  readOptionalText,
-  type JsonMap,
-} from "../../../../shared/utils/json-reader";
+  bool,
+  double,
+  envelope,
+  expectedList,
+  int,
+  jsonMap,
+  optional,
+  parseRecord,
+  record,
+  text,
+} from "../../../../shared/utils/record-schema";
 import { OrderItemModel } from "./order-item-model";
-import { OrderPaymentModel } from "./order-payment-model";
+import { orderPaymentSchema } from "./order-payment-model";
+
+const orderSchema = envelope(
+  record({
+    // A malformed line reads with the lines' own message.
+    itens: v.array(v.pipe(jsonMap, v.transform(OrderItemModel.fromMap)), expectedList),
+    pagamentos: optional(v.array(orderPaymentSchema, expectedList)),
+    codigoPedido: int,
+    cpfCliente: optional(text),
+    cpfNota: optional(text),
+    statusPedido: optional(text),
+    mensagemErro: optional(text),
+    mensagem: optional(text),
+    quantidadeProdutos: double,
+    totalLiquido: double,
+    // Checked here so that a malformed switch fails the reading, not a screen later; kept whole.
+    parametrosIniciais: optional(
+      v.pipe(jsonMap, v.looseObject({ cartaoPresenteAtivo: optional(bool), qrVornAtivo: optional(bool) })),
+    ),
+  }),
+);
 
 export class OrderModel extends OrderEntity {
   /** Reads the order from a whole response body (its "data" member); a wrong type throws `RecordReadError`. */
   static fromMap(envelope: unknown): OrderModel {
-    const data = readMap(asJsonMap(envelope, "body"), "data");
-    const parametrosIniciais = readOptionalMap(data, "parametrosIniciais");
-    if (parametrosIniciais) {
-      // Checked here so that a malformed switch fails the reading, not a screen later.
-      readOptionalBool(parametrosIniciais, "cartaoPresenteAtivo");
-      readOptionalBool(parametrosIniciais, "qrVornAtivo");
-    }
-    const pagamentos =
-      data["pagamentos"] == null ? [] : readMapList(data, "pagamentos", OrderPaymentModel.fromMap);
+    const data = parseRecord(orderSchema, envelope, "body");
     return new OrderModel({
-      pagamentos,
-      itens: readMapList(data, "itens", OrderItemModel.fromMap),
-      codigoPedido: readInt(data, "codigoPedido"),
-      cpfCliente: readOptionalText(data, "cpfCliente"),
-      cpfNota: readOptionalText(data, "cpfNota"),
-      statusPedido: readOptionalText(data, "statusPedido"),
-      mensagemErro: readOptionalText(data, "mensagemErro"),
-      mensagem: readOptionalText(data, "mensagem"),
-      quantidadeProdutos: readDouble(data, "quantidadeProdutos"),
-      totalLiquido: readDouble(data, "totalLiquido"),
-      parametrosIniciais: parametrosIniciais ?? null,
+      ...data,
+      pagamentos: data.pagamentos ?? [],
+      parametrosIniciais: data.parametrosIniciais ?? null,
     });
   }
 

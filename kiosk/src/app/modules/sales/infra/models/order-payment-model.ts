@@ -1,26 +1,36 @@
+import * as v from "valibot";
+import type { JsonMap } from "../../../../shared/utils/json-reader";
 import {
-  readBool,
-  readDateTime,
-  readDouble,
-  readOptionalMap,
-  readText,
-  type JsonMap,
-} from "../../../../shared/utils/json-reader";
-import { PagamentoCartao } from "./pagamento-cartao";
-import { PagamentoCartaoPresente } from "./pagamento-cartao-presente";
-import { PagamentoQrVorn } from "./pagamento-qr-vorn";
+  bool,
+  dateTime,
+  double,
+  optional,
+  parseRecord,
+  record,
+  text,
+} from "../../../../shared/utils/record-schema";
+import { pagamentoCartaoSchema, type PagamentoCartao } from "./pagamento-cartao";
+import { pagamentoCartaoPresenteSchema, type PagamentoCartaoPresente } from "./pagamento-cartao-presente";
+import { pagamentoQrVornSchema, type PagamentoQrVorn } from "./pagamento-qr-vorn";
 
-export interface OrderPaymentFields {
-  codigoPagamento: string;
+const orderPaymentFields = record({
+  codigoPagamento: text,
   /** "CartaoCredito", "CartaoDebito", "QrVorn" or "CartaoPresente". */
-  tipoPagamento: string;
-  valorPago: number;
-  dataVencimento: Date;
-  pagamentoQrVorn?: PagamentoQrVorn;
-  pagamentoCartao?: PagamentoCartao;
-  pagamentoCartaoPresente?: PagamentoCartaoPresente;
-  pagamentoBemSucedido: boolean;
-}
+  tipoPagamento: text,
+  valorPago: double,
+  dataVencimento: dateTime,
+  pagamentoQrVorn: optional(pagamentoQrVornSchema),
+  pagamentoCartao: optional(pagamentoCartaoSchema),
+  pagamentoCartaoPresente: optional(pagamentoCartaoPresenteSchema),
+  pagamentoBemSucedido: bool,
+});
+
+export type OrderPaymentFields = v.InferOutput<typeof orderPaymentFields>;
+
+export const orderPaymentSchema = v.pipe(
+  orderPaymentFields,
+  v.transform((fields) => new OrderPaymentModel(fields)),
+);
 
 /** One payment registered on the order. */
 export class OrderPaymentModel implements OrderPaymentFields {
@@ -45,19 +55,7 @@ export class OrderPaymentModel implements OrderPaymentFields {
   }
 
   static fromMap(map: JsonMap): OrderPaymentModel {
-    const qr = readOptionalMap(map, "pagamentoQrVorn");
-    const card = readOptionalMap(map, "pagamentoCartao");
-    const giftCard = readOptionalMap(map, "pagamentoCartaoPresente");
-    return new OrderPaymentModel({
-      codigoPagamento: readText(map, "codigoPagamento"),
-      tipoPagamento: readText(map, "tipoPagamento"),
-      valorPago: readDouble(map, "valorPago"),
-      dataVencimento: readDateTime(map, "dataVencimento"),
-      pagamentoQrVorn: qr && PagamentoQrVorn.fromMap(qr),
-      pagamentoCartao: card && PagamentoCartao.fromMap(card),
-      pagamentoCartaoPresente: giftCard && PagamentoCartaoPresente.fromMap(giftCard),
-      pagamentoBemSucedido: readBool(map, "pagamentoBemSucedido"),
-    });
+    return parseRecord(orderPaymentSchema, map, "pagamento");
   }
 
   toJson(): JsonMap {

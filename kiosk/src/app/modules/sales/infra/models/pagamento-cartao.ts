@@ -1,4 +1,11 @@
-import { readInt, readText, type JsonMap } from "../../../../shared/utils/json-reader";
+import * as v from "valibot";
+import type { JsonMap } from "../../../../shared/utils/json-reader";
+import { int, parseRecord, record, text } from "../../../../shared/utils/record-schema";
+
+export const pagamentoCartaoSchema = v.pipe(
+  record({ nsu: text, codigoAutorizacao: text, numeroDeParcelas: int }),
+  v.transform((f) => new PagamentoCartao(f.nsu, f.codigoAutorizacao, f.numeroDeParcelas)),
+);
 
 /** Details of a credit or debit card payment. */
 export class PagamentoCartao {
@@ -9,11 +16,7 @@ export class PagamentoCartao {
   ) {}
 
   static fromMap(map: JsonMap): PagamentoCartao {
-    return new PagamentoCartao(
-      readText(map, "nsu"),
-      readText(map, "codigoAutorizacao"),
-      readInt(map, "numeroDeParcelas"),
-    );
+    return parseRecord(pagamentoCartaoSchema, map, "pagamentoCartao");
   }
 
   toJson(): JsonMap {

@@ -1,4 +1,11 @@
-import { readText, type JsonMap } from "../../../../shared/utils/json-reader";
+import * as v from "valibot";
+import type { JsonMap } from "../../../../shared/utils/json-reader";
+import { parseRecord, record, text } from "../../../../shared/utils/record-schema";
+
+export const pagamentoQrVornSchema = v.pipe(
+  record({ codigoPagamento: text, codigoTransacao: text }),
+  v.transform((f) => new PagamentoQrVorn(f.codigoPagamento, f.codigoTransacao)),
+);
 
 /** Details of a QR (PIX) payment. */
 export class PagamentoQrVorn {
@@ -8,7 +15,7 @@ export class PagamentoQrVorn {
   ) {}
 
   static fromMap(map: JsonMap): PagamentoQrVorn {
-    return new PagamentoQrVorn(readText(map, "codigoPagamento"), readText(map, "codigoTransacao"));
+    return parseRecord(pagamentoQrVornSchema, map, "pagamentoQrVorn");
   }
 
   toJson(): JsonMap {

@@ -1,7 +1,7 @@
+import * as v from "valibot";
 import { scrubCardData } from "../../../../shared/services/log-scrubber";
 import { logger } from "../../../../shared/services/logger";
-import { asJsonMap, readOptionalText, readText, type JsonMap } from "../../../../shared/utils/json-reader";
-import { RecordReadError } from "../../../../shared/utils/record-read-error";
+import { parseRecord, record, text, textOrEmpty } from "../../../../shared/utils/record-schema";
 
 /** Fields in written order, with the key each is read from; the two amounts are centavo texts. */
 const fields = [
@@ -52,17 +52,40 @@ export type PaymentResultFields = { isPay: string } & Record<FieldName, string>;
 const logPieceLength = 500;
 
 /** A text of centavos as reais with two decimals ("5990" gives "59.90"); an empty text is no amount. */
-function centavosToReais(map: JsonMap, key: string): string {
-  const text = readText(map, key).trim();
+function centavosToReais(text: string): string {
   if (text === "") return "0.00";
-  if (!/^-?\d+$/.test(text))
-    throw new RecordReadError(`"${key}": expected an amount in centavos, got ${JSON.stringify(text)}`);
   const centavos = BigInt(text);
   const negative = centavos < 0n;
   const abs = negative ? -centavos : centavos;
   const fraction = (abs % 100n).toString().padStart(2, "0");
   return `${negative ? "-" : ""}${abs / 100n}.${fraction}`;
 }
+
+const centavos = v.pipe(
+  text,
+  v.trim(),
+  v.check(
+    (value) => value === "" || /^-?\d+$/.test(value),
+    (issue) => `expected an amount in centavos, got ${JSON.stringify(issue.input)}`,
+  ),
+  v.transform(centavosToReais),
+);
+
+/** Every field is optional text but the amounts and "isPay"; the card library's keys are read into the fields. */
+const paymentResultSchema = v.pipe(
+  record({
+    isPay: text,
+    ...Object.fromEntries(
+      fields.map(([field, key]) => [key, amountFields.has(field) ? centavos : textOrEmpty]),
+    ),
+  }),
+  v.transform((map) => {
+    const read = map as Record<string, string>;
+    const values = { isPay: map.isPay } as PaymentResultFields;
+    for (const [field, key] of fields) values[field] = read[key];
+    return values;
+  }),
+);
 
 /** The last card transaction as the terminal's card library reports it; every field is text. */
 export class PaymentResultModel implements Readonly<PaymentResultFields> {
@@ -113,15 +136,7 @@ export class PaymentResultModel implements Readonly<PaymentResultFields> {
   /** Reads the "resultPaymentCard" map; a missing amount or "isPay", or a wrong type, throws `RecordReadError`. */
   static fromMap(input: unknown): PaymentResultModel {
     logger.debugInPieces(JSON.stringify(input) ?? String(input), logPieceLength);
-    const map = asJsonMap(input, "resultPaymentCard");
-    const values = { isPay: "" } as PaymentResultFields;
-    for (const [field, key] of fields) {
-      values[field] = amountFields.has(field)
-        ? centavosToReais(map, key)
-        : (readOptionalText(map, key) ?? "");
-    }
-    values.isPay = readText(map, "isPay");
-    return new PaymentResultModel(values);
+    return new PaymentResultModel(parseRecord(paymentResultSchema, input, "resultPaymentCard"));
   }
 
   /** The 37 fields under lower-camel-case keys, in their fixed order; "isPay" is not written. */
@@ -135,7 +150,7 @@ export class PaymentResultModel implements Readonly<PaymentResultFields> {
     return JSON.stringify(this.toMap());
   }
 
-  /** `toJson` without card data, for logs. */
+  /** `toJson` with card numbers masked, for logs. */
   toLogJson(): string {
     return scrubCardData(this.toJson());
   }

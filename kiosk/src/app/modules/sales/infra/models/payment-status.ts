@@ -1,4 +1,11 @@
-import { readOptionalInt, readOptionalText, type JsonMap } from "../../../../shared/utils/json-reader";
+import * as v from "valibot";
+import type { JsonMap } from "../../../../shared/utils/json-reader";
+import { int, optional, parseRecord, record, text } from "../../../../shared/utils/record-schema";
+
+export const paymentStatusSchema = v.pipe(
+  record({ id: optional(int), name: optional(text) }),
+  v.transform((f) => new PaymentStatus(f.id, f.name)),
+);
 
 /** State of a PIX charge; `id` 7 means paid. */
 export class PaymentStatus {
@@ -14,7 +21,7 @@ export class PaymentStatus {
   }
 
   static fromMap(map: JsonMap): PaymentStatus {
-    return new PaymentStatus(readOptionalInt(map, "id"), readOptionalText(map, "name"));
+    return parseRecord(paymentStatusSchema, map, "payment_status");
   }
 
   toMap(): JsonMap {

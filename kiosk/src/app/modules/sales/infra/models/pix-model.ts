@@ -1,15 +1,18 @@
 import { bytesToBase64 } from "../../../../platform/base64";
-import { readOptionalText, type JsonMap } from "../../../../shared/utils/json-reader";
-import { RecordReadError } from "../../../../shared/utils/record-read-error";
+import * as v from "valibot";
+import type { JsonMap } from "../../../../shared/utils/json-reader";
+import { optional, parseRecord, record, text } from "../../../../shared/utils/record-schema";
 
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-function readOptionalBytes(map: JsonMap, key: string): Uint8Array | undefined {
-  const value = map[key];
-  if (value === null || value === undefined) return undefined;
-  if (!(value instanceof Uint8Array)) throw new RecordReadError(`"${key}": expected bytes`);
-  return value;
-}
+const pixSchema = v.pipe(
+  record({
+    codigoPagamento: optional(text),
+    qrCode: optional(text),
+    data: optional(v.instance(Uint8Array, "expected bytes")),
+  }),
+  v.transform((f) => new PixModel(f.codigoPagamento, f.qrCode, f.data)),
+);
 
 /** A generated PIX charge: its identifier and its QR code as a picture and as PNG bytes. */
 export class PixModel {
@@ -31,11 +34,7 @@ export class PixModel {
   }
 
   static fromMap(map: JsonMap): PixModel {
-    return new PixModel(
-      readOptionalText(map, "codigoPagamento"),
-      readOptionalText(map, "qrCode"),
-      readOptionalBytes(map, "data"),
-    );
+    return parseRecord(pixSchema, map, "pix");
   }
 
   toMap(): JsonMap {

@@ -1,5 +1,8 @@
-import { asJsonMap, readMap, readOptionalList } from "../../../../shared/utils/json-reader";
+import * as v from "valibot";
 import { logger } from "../../../../shared/services/logger";
+import { envelope, list, optional, parseRecord, record } from "../../../../shared/utils/record-schema";
+
+const documentsSchema = envelope(record({ danfe: v.optional(v.unknown()), comprovantes: optional(list) }));
 
 /**
  * The documents of a finalise, cancel or reprint answer: "danfe" (Base64 of the fiscal receipt image)
@@ -14,9 +17,7 @@ export class ReceiptDocumentsModel {
 
   /** Reads a whole response body; a body without a "data" object throws `RecordReadError`. */
   static fromMap(envelope: unknown): ReceiptDocumentsModel {
-    const data = readMap(asJsonMap(envelope, "body"), "data");
-    const danfe = data["danfe"];
-    const vouchers = readOptionalList(data, "comprovantes") ?? [];
+    const { danfe, comprovantes: vouchers = [] } = parseRecord(documentsSchema, envelope, "body");
     const comprovantes = vouchers.filter((v): v is string => typeof v === "string");
     if (comprovantes.length !== vouchers.length) {
       logger.error(`${vouchers.length - comprovantes.length} comprovante(s) sem texto ignorado(s)`);

@@ -1,14 +1,34 @@
-import { readOptionalText, type JsonMap } from "../../../../shared/utils/json-reader";
+import * as v from "valibot";
+import type { JsonMap } from "../../../../shared/utils/json-reader";
+import { optional, parseRecord, record, text } from "../../../../shared/utils/record-schema";
 
-export interface WalletFields {
-  paymentLink?: string;
-  cnpj?: string;
-  name?: string;
-  tradingName?: string;
-  logoLink?: string;
-  logoLinkDownload?: string;
-  specificWallet?: string;
-}
+const walletFields = v.pipe(
+  record({
+    payment_link: optional(text),
+    cnpj: optional(text),
+    name: optional(text),
+    trading_name: optional(text),
+    logo_link: optional(text),
+    logo_link_download: optional(text),
+    specific_wallet: optional(text),
+  }),
+  v.transform((f) => ({
+    paymentLink: f.payment_link,
+    cnpj: f.cnpj,
+    name: f.name,
+    tradingName: f.trading_name,
+    logoLink: f.logo_link,
+    logoLinkDownload: f.logo_link_download,
+    specificWallet: f.specific_wallet,
+  })),
+);
+
+export type WalletFields = Partial<v.InferOutput<typeof walletFields>>;
+
+export const walletSchema = v.pipe(
+  walletFields,
+  v.transform((fields) => new Wallet(fields)),
+);
 
 /** A wallet that can pay a PIX charge; kept, never shown. */
 export class Wallet implements WalletFields {
@@ -31,15 +51,7 @@ export class Wallet implements WalletFields {
   }
 
   static fromMap(map: JsonMap): Wallet {
-    return new Wallet({
-      paymentLink: readOptionalText(map, "payment_link"),
-      cnpj: readOptionalText(map, "cnpj"),
-      name: readOptionalText(map, "name"),
-      tradingName: readOptionalText(map, "trading_name"),
-      logoLink: readOptionalText(map, "logo_link"),
-      logoLinkDownload: readOptionalText(map, "logo_link_download"),
-      specificWallet: readOptionalText(map, "specific_wallet"),
-    });
+    return parseRecord(walletSchema, map, "wallet");
   }
 
   toMap(): JsonMap {

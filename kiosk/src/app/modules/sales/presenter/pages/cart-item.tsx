@@ -2,6 +2,7 @@ import Big from "big.js";
 import { ImageIcon, Trash2 } from "lucide-react";
 import { memo } from "react";
 import { base64ImageUrl } from "../../../../shared/components/base64-image";
+import { ButtonAction } from "../../../../shared/components/button-action";
 import { formatCurrency } from "../../../../shared/utils/currency";
 import type { OrderItemModel } from "../../infra/models/order-item-model";
 import "./sale-pages.css";
@@ -10,7 +11,7 @@ export interface CartItemProps {
   readonly item: OrderItemModel;
   readonly showImage: boolean;
   /** Asks to remove the line (the confirmation comes first). */
-  readonly onDelete: (item: OrderItemModel) => void;
+  readonly onDelete: (item: OrderItemModel) => unknown;
 }
 
 /** Unit price × quantity, exact to the decimals the backend sent. */
@@ -41,14 +42,13 @@ function CartItemCard({ item, showImage, onDelete }: CartItemProps) {
           <span className="sp-cart-item__unit">{`${formatCurrency(item.precoUnitarioLiquido)} cada`}</span>
         )}
       </div>
-      <button
-        type="button"
+      <ButtonAction
         className="sp-cart-item__delete"
         aria-label="Remover item"
-        onClick={() => onDelete(item)}
+        onPressed={() => onDelete(item)}
       >
         <Trash2 aria-hidden />
-      </button>
+      </ButtonAction>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { LogOut, Users } from "lucide-react";
 import { useState } from "react";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import { useNavigator, useService } from "../../../../navigation/hooks";
+import { ButtonAction, type PressAction } from "../../../../shared/components/button-action";
 import { showCloseServiceDialog } from "../../../../shared/components/close-service-component";
 import { ListSellerServiceComponent } from "../../../../shared/components/list-seller-service-component";
 import { SalesController } from "../controllers/sales-controller";
@@ -13,38 +14,37 @@ import "./sale-pages.css";
  * assigns sellers) and "SAIR". The badge shows the seller as read when the screen started and
  * again after the seller dialog.
  */
-export function SaleHeaderActions({ onExit }: { readonly onExit?: () => void } = {}) {
+export function SaleHeaderActions({ onExit }: { readonly onExit?: PressAction } = {}) {
   const navigator = useNavigator();
   const controller = useService(SalesController);
   const db = useService(VornDatabaseService);
   const [sellerEnabled] = useState(() => db.getTotemConfigs()?.habilitarSelecaoVendedor ?? false);
   const [seller, setSeller] = useState(() => controller.retornaVendedor());
 
-  const openSellers = (): void => {
+  const openSellers = async (): Promise<void> => {
     const refresh = () => setSeller(controller.retornaVendedor());
-    const handle = navigator.showDialog<void>(
+    await navigator.showDialog<void>(
       (close) => <ListSellerServiceComponent onConfirmed={refresh} close={() => close()} />,
       { blur: true },
-    );
-    void handle.result.then(refresh);
+    ).result;
+    refresh();
   };
 
   return (
     <div className="sp-header__actions">
       {sellerEnabled && (
-        <button type="button" className="sp-header__button" onClick={openSellers}>
+        <ButtonAction className="sp-header__button" onPressed={openSellers}>
           <Users className="sp-header__icon" aria-hidden />
           <SellerBadge seller={seller} />
-        </button>
+        </ButtonAction>
       )}
-      <button
-        type="button"
+      <ButtonAction
         className="sp-header__button"
-        onClick={onExit ?? (() => showCloseServiceDialog(navigator, true))}
+        onPressed={onExit ?? (() => showCloseServiceDialog(navigator, true).result)}
       >
         <LogOut className="sp-header__icon sp-header__icon--mirrored" aria-hidden />
         <span className="sp-header__exit">SAIR</span>
-      </button>
+      </ButtonAction>
     </div>
   );
 }

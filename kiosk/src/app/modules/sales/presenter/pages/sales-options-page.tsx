@@ -1,4 +1,5 @@
 import { useNavigator } from "../../../../navigation/hooks";
+import { ButtonAction, type PressAction } from "../../../../shared/components/button-action";
 import { CustomAppbarWidget } from "../../../../shared/components/custom-appbar-widget";
 import { assetUrl } from "../../../../shared/utils/asset-url";
 import "./sale-pages.css";
@@ -7,18 +8,18 @@ interface OptionProps {
   readonly picture: string;
   readonly text: string;
   readonly detail?: string;
-  readonly onPressed: () => void;
+  readonly onPressed: PressAction;
 }
 
 function SalesOption({ picture, text, detail, onPressed }: OptionProps) {
   return (
-    <button type="button" className="sp-option" onClick={onPressed}>
+    <ButtonAction className="sp-option" onPressed={onPressed}>
       <img className="sp-option__picture" src={assetUrl(picture)} alt="" />
       <span className="sp-option__texts">
         <span className="sp-option__text">{text}</span>
         {detail && <span className="sp-option__detail">{detail}</span>}
       </span>
-    </button>
+    </ButtonAction>
   );
 }
 
@@ -34,7 +35,7 @@ export function SalesOptionsPage() {
           picture="wallet.png"
           text="Já selecionei meus produtos na loja e quero realizar o pagamento."
           detail="Processo simples e rápido."
-          onPressed={() => void navigator.push("/sales/scanner")}
+          onPressed={() => navigator.push("/sales/scanner")}
         />
         {/* The catalogue is not offered on this kiosk: the option answers the touch and stays. */}
         <SalesOption

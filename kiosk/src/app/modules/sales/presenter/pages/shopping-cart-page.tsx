@@ -134,7 +134,7 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
               <div className="sp-cart__pay">
                 <ButtonDefault
                   text="PROSSEGUIR PARA O PAGAMENTO"
-                  onPressed={() => void navigator.push("/sales/payment")}
+                  onPressed={() => navigator.push("/sales/payment")}
                   icon={<img src={assetUrl("icon-pagar.svg")} alt="" />}
                 />
               </div>
@@ -145,7 +145,7 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
               <img className="sp-cart__gift-picture" src={assetUrl("gift_card_navigator.svg")} alt="" />
               <ButtonDefault
                 text="CONSULTAR SALDO DO CARTÃO PRESENTE"
-                onPressed={() => void navigator.push("/sales/gift-card")}
+                onPressed={() => navigator.push("/sales/gift-card")}
                 isSecondary
               />
             </div>

@@ -20,10 +20,10 @@ interface BarCodeDialogProps {
 export function BarCodeDialog({ focusNode, textController, onAdd, close }: BarCodeDialogProps) {
   useCloseWhenOffline(close);
 
-  const add = (): void => {
+  const add = (): Promise<unknown> => {
     const text = textController.text;
     textController.clear();
-    void onAdd(false, text);
+    return onAdd(false, text);
   };
 
   const cancel = (): void => {

@@ -1,15 +1,16 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useIsCurrentRoute } from "../../../../navigation/hooks";
+import type { PressAction } from "../../../../shared/components/button-action";
 import { ButtonBack } from "../../../../shared/components/button-back";
 import { SaleHeaderActions } from "../pages/sale-header-actions";
 import "./payment-widgets.css";
 
 export interface PaymentHeaderProps {
   readonly title: string;
-  readonly onBack: () => void;
+  readonly onBack: PressAction;
   /** Replaces the close-service dialog of "SAIR". */
-  readonly onExit?: () => void;
+  readonly onExit?: PressAction;
 }
 
 /** The header of the method and instalment screens: back arrow, title, then the seller button and "SAIR". */

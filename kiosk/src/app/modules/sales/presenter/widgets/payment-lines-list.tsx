@@ -1,5 +1,6 @@
 import { Trash2 } from "lucide-react";
 import { observer } from "mobx-react-lite";
+import { ButtonAction, type PressAction } from "../../../../shared/components/button-action";
 import { formatCurrency } from "../../../../shared/utils/currency";
 import { paymentMethodLabel } from "../../domain/entities/payment-method-names";
 import type { OrderPaymentModel } from "../../infra/models/order-payment-model";
@@ -8,7 +9,7 @@ import { PaymentWidgetIcon } from "./payment-widget-icon";
 
 export interface PaymentLinesListProps {
   readonly payments: readonly OrderPaymentModel[];
-  readonly onRemove: (line: OrderPaymentModel) => void;
+  readonly onRemove: (line: OrderPaymentModel) => ReturnType<PressAction>;
 }
 
 /** The order's payment lines, each with its removal button; styled by the payment pages' sheet. */
@@ -25,14 +26,13 @@ export const PaymentLinesList = observer(function PaymentLinesList({
             <span className="pm-payment-line__label">{paymentMethodLabel(line.tipoPagamento)}</span>
             <PaymentPriceWidget payment={line} />
           </div>
-          <button
-            type="button"
+          <ButtonAction
             className="pm-payment-line__remove"
             aria-label={`Remover ${paymentMethodLabel(line.tipoPagamento)} ${formatCurrency(line.valorPago)}`}
-            onClick={() => onRemove(line)}
+            onPressed={() => onRemove(line)}
           >
             <Trash2 aria-hidden />
-          </button>
+          </ButtonAction>
         </li>
       ))}
     </ul>

@@ -1,4 +1,5 @@
 import { Square } from "lucide-react";
+import { ButtonAction } from "../../../../shared/components/button-action";
 import "../../../../shared/components/service-dialogs.css";
 import "./card-dialogs.css";
 import type { PinpadOption, PinpadQuestion } from "../controllers/pinpad-question";
@@ -16,10 +17,10 @@ export function PinpadOptionDialog({ question, onSelected }: PinpadOptionDialogP
       <ul className="cd-options">
         {question.list.map((option, index) => (
           <li key={index} className="cd-options__row">
-            <button type="button" className="cd-options__button" onClick={() => onSelected(option)}>
+            <ButtonAction className="cd-options__button" onPressed={() => onSelected(option)}>
               <Square className="cd-options__box" aria-hidden />
               <span>{option.display}</span>
-            </button>
+            </ButtonAction>
           </li>
         ))}
       </ul>

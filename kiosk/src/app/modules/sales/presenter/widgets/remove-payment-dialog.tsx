@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { DialogHandle, Navigator } from "../../../../navigation/navigator";
+import type { PressAction } from "../../../../shared/components/button-action";
 import { ButtonDefault } from "../../../../shared/components/button-default";
 import { formatCurrency } from "../../../../shared/utils/currency";
 import { paymentMethodLabel } from "../../domain/entities/payment-method-names";
@@ -8,8 +9,8 @@ import "./payment-widgets.css";
 
 export interface RemovePaymentDialogProps {
   readonly payment: OrderPaymentModel;
-  readonly onCancel: () => void;
-  readonly onConfirm: () => void;
+  readonly onCancel: PressAction;
+  readonly onConfirm: PressAction;
   /** Shown between the title and the question (a screen's own notice). */
   readonly children?: ReactNode;
 }
@@ -39,7 +40,7 @@ export function RemovePaymentDialog({ payment, onCancel, onConfirm, children }: 
 export function showRemovePaymentDialog(
   navigator: Navigator,
   payment: OrderPaymentModel,
-  onConfirm: () => void,
+  onConfirm: PressAction,
   notice?: ReactNode,
 ): DialogHandle<void> {
   return navigator.showDialog<void>(
@@ -49,7 +50,7 @@ export function showRemovePaymentDialog(
         onCancel={() => close()}
         onConfirm={() => {
           close();
-          onConfirm();
+          return onConfirm();
         }}
       >
         {notice}

@@ -95,7 +95,7 @@ export const GiftCardPage = observer(function GiftCardPage() {
       <NumericKeyboardContent onKey={onKey} light aspectRatio={2.26} />
       <div className="pw-dialog__buttons">
         <ButtonDefault text="CANCELAR" isSecondary onPressed={() => navigator.pop()} />
-        <ButtonDefault text="CONSULTAR SALDO" onPressed={() => void consult()} />
+        <ButtonDefault text="CONSULTAR SALDO" onPressed={consult} />
       </div>
     </GiftCardSheet>
   );

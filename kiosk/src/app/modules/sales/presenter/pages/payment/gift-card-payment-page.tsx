@@ -141,7 +141,7 @@ export const GiftCardPaymentPage = observer(function GiftCardPaymentPage({
       <InputText controller={cardNumber} focusNode={numberFocus} label="Número do Cartão" readOnly />
       <InputText controller={password} focusNode={passwordFocus} label="Senha" isPassword readOnly />
       <NumericKeyboardContent onKey={onKey} light aspectRatio={2.26} />
-      <ButtonDefault text="CONCLUIR COMPRA" onPressed={() => void pay()} />
+      <ButtonDefault text="CONCLUIR COMPRA" onPressed={pay} />
       <ButtonDefault text="CANCELAR" isSecondary onPressed={close} />
     </GiftCardSheet>
   );

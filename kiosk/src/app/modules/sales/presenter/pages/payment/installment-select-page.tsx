@@ -24,13 +24,12 @@ export const InstallmentSelectPage = observer(function InstallmentSelectPage() {
   const limit = Math.max(0, useService(VornDatabaseService).getTotemConfigs()?.quantidadeParcelas ?? 0);
   const total = sales.total;
 
-  const choose = (installments: number): void => {
-    void navigator.push("/sales/payment/insert-card", {
+  const choose = (installments: number): Promise<unknown> =>
+    navigator.push("/sales/payment/insert-card", {
       paymentType: PaymentType.creditCard,
       installments,
       amount: sales.order.totalLiquido ?? 0,
     });
-  };
 
   return (
     <CounterTimeOutComponent resetOnTouch>

@@ -239,12 +239,12 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
       }
     });
 
-  const confirmRemoval = (line: OrderPaymentModel): void => {
+  const confirmRemoval = (line: OrderPaymentModel): Promise<unknown> => {
     const label = paymentMethodLabel(line.tipoPagamento);
-    showRemovePaymentDialog(
+    return showRemovePaymentDialog(
       navigator,
       line,
-      () => void remove(line),
+      () => remove(line),
       <div className="mp-notice" role="note">
         <Info className="mp-notice__icon" aria-hidden />
         <div className="mp-notice__texts">
@@ -252,7 +252,7 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
           <span>{removalNotice(label)}</span>
         </div>
       </div>,
-    );
+    ).result;
   };
 
   const back = (): void => {
@@ -260,9 +260,9 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
     else MessageSnackBar.showError(CANCEL_PAYMENTS_BEFORE_BACK);
   };
 
-  const exit = (): void => {
-    if (sales.totalPayments === 0) showCloseServiceDialog(navigator, true);
-    else MessageSnackBar.showError(CANCEL_PAYMENTS_BEFORE_EXIT);
+  const exit = (): Promise<unknown> | undefined => {
+    if (sales.totalPayments === 0) return showCloseServiceDialog(navigator, true).result;
+    MessageSnackBar.showError(CANCEL_PAYMENTS_BEFORE_EXIT);
   };
 
   const tile = (value: Method, text: string, icon: ReactNode) => (
@@ -308,7 +308,7 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
                 </div>
               )}
               <div className="mp-entry__add">
-                <ButtonDefault text="ADICIONAR" onPressed={() => void add()} />
+                <ButtonDefault text="ADICIONAR" onPressed={add} />
               </div>
             </div>
             <PaymentLinesList payments={order.pagamentos} onRemove={confirmRemoval} />
@@ -319,7 +319,7 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
               text="CONCLUIR COMPRA"
               icon={<img src={assetUrl("icon-pagar.svg")} alt="" />}
               enabled={settled}
-              onPressed={() => void conclude()}
+              onPressed={conclude}
             />
           </div>
           {keyboardShown && (

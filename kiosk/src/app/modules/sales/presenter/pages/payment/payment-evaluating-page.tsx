@@ -71,6 +71,7 @@ export function PaymentEvaluatingPage() {
               text={text}
               icon={<Icon aria-hidden />}
               color={color}
+              // Not held while the rating is stored: the controller answers a second press itself.
               onPressed={() => void rate(nota)}
             />
           ))}

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { VornDatabaseService } from "../../../../../data/vorn-database-service";
 import { useNavigator, useRouteArgument, useRoutePath, useService } from "../../../../../navigation/hooks";
 import { base64ImageUrl } from "../../../../../shared/components/base64-image";
+import { ButtonAction } from "../../../../../shared/components/button-action";
 import { ButtonDefault } from "../../../../../shared/components/button-default";
 import { showCloseServiceDialog } from "../../../../../shared/components/close-service-component";
 import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
@@ -74,17 +75,15 @@ export const PaymentFailPage = observer(function PaymentFailPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const retry = (): void => {
-    void navigator.push(sales.isMultiplePayments ? "/sales/payment/multiple-payments" : "/sales/payment");
-  };
+  const retry = (): Promise<unknown> =>
+    navigator.push(sales.isMultiplePayments ? "/sales/payment/multiple-payments" : "/sales/payment");
 
-  const cancel = (): void => {
+  const cancel = (): Promise<unknown> => {
     if (sales.order.pagamentos.some((line) => CARD_METHODS.includes(line.tipoPagamento))) {
       MessageSnackBar.showSuccess(REMOVE_PAYMENTS_FIRST, "Sucesso!");
-      void navigator.push("/sales/payment/remove-card-payments");
-      return;
+      return navigator.push("/sales/payment/remove-card-payments");
     }
-    showCloseServiceDialog(navigator, !orderClosed);
+    return showCloseServiceDialog(navigator, !orderClosed).result;
   };
 
   return (
@@ -93,10 +92,10 @@ export const PaymentFailPage = observer(function PaymentFailPage() {
         <div className="pm-page" data-screen="PaymentFailPage">
           <header className="pw-header">
             <span className="pw-header__logo">{logo && <img src={logo} alt="" />}</span>
-            <button type="button" className="pw-header__button" onClick={cancel}>
+            <ButtonAction className="pw-header__button" onPressed={cancel}>
               <LogOut className="pw-header__exit-icon" aria-hidden />
               <span>SAIR</span>
-            </button>
+            </ButtonAction>
           </header>
           <div className="pm-page__body pm-fail">
             <p className="pm-fail__title">{isPix ? PIX_FAILURE_TEXT : FAILURE_TEXT}</p>

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigator, useRouteArgument, useService } from "../../../../../navigation/hooks";
 import type { ArgumentCheck } from "../../../../../navigation/route-arguments";
 import { clock, type TimerHandle } from "../../../../../platform/clock";
+import { ButtonAction } from "../../../../../shared/components/button-action";
 import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
 import { useLoader } from "../../../../../shared/components/loader";
 import { MessageSnackBar } from "../../../../../shared/components/message-snack-bar";
@@ -273,10 +274,10 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
           <header className="pc-header">
             <h1 className="pc-header__title">Pagamento</h1>
             {cancelShown && (
-              <button type="button" className="pc-header__cancel" onClick={() => void cancelPayment()}>
+              <ButtonAction className="pc-header__cancel" onPressed={cancelPayment}>
                 <X aria-hidden />
                 <span>CANCELAR PAGAMENTO</span>
-              </button>
+              </ButtonAction>
             )}
           </header>
           <div className="pc-page__body">

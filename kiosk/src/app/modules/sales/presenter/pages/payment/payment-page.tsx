@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { useNavigator, useRoutePath, useService } from "../../../../../navigation/hooks";
+import { ButtonAction } from "../../../../../shared/components/button-action";
 import { ButtonDefault } from "../../../../../shared/components/button-default";
 import { ButtonIconNext } from "../../../../../shared/components/button-icon-next";
 import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
@@ -30,7 +31,6 @@ export const PaymentPage = observer(function PaymentPage() {
   const payment = useService(PaymentController);
   const loader = useLoader();
   const mounted = useRef(false);
-  const busy = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -70,27 +70,23 @@ export const PaymentPage = observer(function PaymentPage() {
 
   // A resumed order may already carry payments: one method for the whole total would charge
   // the customer twice, so only the remaining amount can be paid, on the multiple-payment screen.
-  const partlyPaid = (): boolean => {
-    if (sales.totalPayments <= 0) return false;
-    void navigator.push("/sales/payment/multiple-payments");
-    return true;
-  };
+  const partlyPaid = (): boolean => sales.totalPayments > 0;
+  const payRemaining = (): Promise<unknown> => navigator.push("/sales/payment/multiple-payments");
 
-  const payCredit = (): void => {
-    if (partlyPaid()) return;
+  const payCredit = (): Promise<unknown> => {
+    if (partlyPaid()) return payRemaining();
     sales.currentPaymentValue = 0;
-    void navigator.push("/sales/payment/installment-select");
+    return navigator.push("/sales/payment/installment-select");
   };
 
-  const payDebit = (): void => {
-    if (partlyPaid()) return;
+  const payDebit = (): Promise<unknown> => {
+    if (partlyPaid()) return payRemaining();
     sales.currentPaymentValue = 0;
-    void navigator.push("/sales/payment/insert-card", { paymentType: PaymentType.debitCard, amount });
+    return navigator.push("/sales/payment/insert-card", { paymentType: PaymentType.debitCard, amount });
   };
 
-  const payPix = async (): Promise<void> => {
-    if (busy.current || partlyPaid()) return;
-    busy.current = true;
+  const payPix = async (): Promise<unknown> => {
+    if (partlyPaid()) return payRemaining();
     loader.showLoader();
     let generated = false;
     try {
@@ -103,50 +99,43 @@ export const PaymentPage = observer(function PaymentPage() {
       MessageSnackBar.showError(PIX_FAILED);
     } finally {
       loader.hideLoader();
-      busy.current = false;
     }
-    if (generated && mounted.current) void navigator.push("/sales/payment/pix-payment");
+    if (generated && mounted.current) return navigator.push("/sales/payment/pix-payment");
   };
 
   return (
     <CounterTimeOutComponent resetOnTouch>
       <ConnectivityGate>
         <div className="pm-page" data-screen="PaymentPage">
-          <PaymentHeader title="Pagamento" onBack={() => void navigator.push("/sales/shopping-cart")} />
+          <PaymentHeader title="Pagamento" onBack={() => navigator.push("/sales/shopping-cart")} />
           <div className="pm-page__body">
             <div className="pm-methods">
               <ButtonIconNext text="Cartão de Crédito" icon={<CreditCardPicture />} onPressed={payCredit} />
               <ButtonIconNext text="Cartão de Débito" icon={<CardIcon />} onPressed={payDebit} />
-              {order.hasQrVorn && (
-                <ButtonIconNext text="Pix" icon={<PixIcon />} onPressed={() => void payPix()} />
-              )}
+              {order.hasQrVorn && <ButtonIconNext text="Pix" icon={<PixIcon />} onPressed={payPix} />}
               {order.hasCartaoPresente && (
                 <ButtonIconNext
                   text="Vale Presente"
                   icon={<GiftCardIcon />}
-                  onPressed={() => {
-                    if (!partlyPaid()) void openGiftCardPayment(navigator, sales.total);
-                  }}
+                  onPressed={() =>
+                    partlyPaid() ? payRemaining() : openGiftCardPayment(navigator, sales.total)
+                  }
                 />
               )}
             </div>
             <ButtonDefault
               text="PAGAR COM DUAS OU MAIS FORMAS DE PAGAMENTO"
               isSecondary
-              onPressed={() => void navigator.push("/sales/payment/multiple-payments")}
+              onPressed={() => navigator.push("/sales/payment/multiple-payments")}
             />
           </div>
           <div className="pm-page__footer">
             <ResumeSaleComponent controller={sales} showSummary />
             {order.hasCartaoPresente && (
-              <button
-                type="button"
-                className="pm-gift-tab"
-                onClick={() => void navigator.push("/sales/gift-card")}
-              >
+              <ButtonAction className="pm-gift-tab" onPressed={() => navigator.push("/sales/gift-card")}>
                 <GiftCardIcon />
                 <span>CONSULTAR SALDO DO CARTÃO PRESENTE</span>
-              </button>
+              </ButtonAction>
             )}
           </div>
         </div>

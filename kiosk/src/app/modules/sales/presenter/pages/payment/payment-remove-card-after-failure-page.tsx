@@ -65,9 +65,8 @@ export const PaymentRemoveCardAfterFailurePage = observer(function PaymentRemove
     }
   };
 
-  const confirm = (line: OrderPaymentModel): void => {
-    showRemovePaymentDialog(navigator, line, () => void remove(line));
-  };
+  const confirm = (line: OrderPaymentModel): Promise<unknown> =>
+    showRemovePaymentDialog(navigator, line, () => remove(line)).result;
 
   return (
     <div className="pm-page" data-screen="PaymentRemoveCardAfterFailurePage">

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigator, useService } from "../../../../../navigation/hooks";
 import type { Navigator } from "../../../../../navigation/navigator";
 import { clock, type TimerHandle } from "../../../../../platform/clock";
+import { ButtonAction } from "../../../../../shared/components/button-action";
 import { ButtonDefault } from "../../../../../shared/components/button-default";
 import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
 import { useLoader } from "../../../../../shared/components/loader";
@@ -205,10 +206,10 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
         <div className="pc-page" data-screen="PixPaymentPage">
           <header className="pc-header">
             <h1 className="pc-header__title">Pagamento</h1>
-            <button type="button" className="pc-header__cancel" onClick={cancel}>
+            <ButtonAction className="pc-header__cancel" onPressed={cancel}>
               <X aria-hidden />
               <span>CANCELAR PAGAMENTO</span>
-            </button>
+            </ButtonAction>
           </header>
           <div className="pc-page__body px-body">
             <p className="px-countdown" role="timer">
