@@ -125,7 +125,10 @@ class IndexedDbStore implements KeyValueStore {
     return this.enqueue(() => write(this.db, ENTRIES, (objects) => objects.delete(key)));
   }
 
-  /** Opens the sealed fields into memory; secrets still in plain text are sealed on disk now. */
+  /**
+   * Opens the sealed fields into memory; secrets still in plain text are sealed on disk now, and
+   * those sealed by WebCrypto move to the host's keystore in the background once it answers.
+   */
   async unsealAll(): Promise<void> {
     for (const [key, fields] of Object.entries(this.secretFields)) {
       const stored = this.values.get(key);
@@ -138,8 +141,18 @@ class IndexedDbStore implements KeyValueStore {
         await this.enqueue(() => this.persist(key, opened.value)).catch((error: unknown) => {
           logger.error(`Falha ao proteger os campos de "${key}".`, error);
         });
+      } else if (opened.sealedInBrowser && !opened.unreadable) {
+        // Not awaited: the start does not wait for the bridge; without it the fields stay as they are.
+        void this.enqueue(() => this.moveToHost(key, opened.value, fields)).catch(() => undefined);
       }
     }
+  }
+
+  private async moveToHost(key: string, value: string, fields: readonly string[]): Promise<void> {
+    const sealed = await this.sealer.sealByHost(key, value, fields);
+    // A write made meanwhile has sealed the newer value already.
+    if (this.values.get(key) !== value) return;
+    await write(this.db, ENTRIES, (objects) => objects.put(sealed, key));
   }
 
   private async persist(key: string, value: string): Promise<void> {
