@@ -125,6 +125,13 @@ class IndexedDbStore implements KeyValueStore {
     return this.enqueue(() => write(this.db, ENTRIES, (objects) => objects.delete(key)));
   }
 
+  private async moveToHost(key: string, value: string, fields: readonly string[]): Promise<void> {
+    const sealed = await this.sealer.sealByHost(key, value, fields);
+    // A write made meanwhile has sealed the newer value already.
+    if (this.values.get(key) !== value) return;
+    await write(this.db, ENTRIES, (objects) => objects.put(sealed, key));
+  }
+
   /**
    * Opens the sealed fields into memory; secrets still in plain text are sealed on disk now, and
    * those sealed by WebCrypto move to the host's keystore in the background once it answers.
@@ -135,24 +142,17 @@ class IndexedDbStore implements KeyValueStore {
       if (stored === undefined) continue;
       const opened = await this.sealer.open(key, stored, fields);
       this.values.set(key, opened.value);
+      // Not awaited: the start does not wait for the bridge; without it the fields stay as they are.
+      if (opened.sealedInBrowser && !opened.unreadable && !opened.plainSecrets)
+        void this.enqueue(() => this.moveToHost(key, opened.value, fields)).catch(() => undefined);
       if (opened.unreadable)
         logger.error(`Campos protegidos de "${key}" ilegíveis: uma nova sincronização é necessária.`);
       if (opened.plainSecrets) {
         await this.enqueue(() => this.persist(key, opened.value)).catch((error: unknown) => {
           logger.error(`Falha ao proteger os campos de "${key}".`, error);
         });
-      } else if (opened.sealedInBrowser && !opened.unreadable) {
-        // Not awaited: the start does not wait for the bridge; without it the fields stay as they are.
-        void this.enqueue(() => this.moveToHost(key, opened.value, fields)).catch(() => undefined);
       }
     }
-  }
-
-  private async moveToHost(key: string, value: string, fields: readonly string[]): Promise<void> {
-    const sealed = await this.sealer.sealByHost(key, value, fields);
-    // A write made meanwhile has sealed the newer value already.
-    if (this.values.get(key) !== value) return;
-    await write(this.db, ENTRIES, (objects) => objects.put(sealed, key));
   }
 
   private async persist(key: string, value: string): Promise<void> {
