@@ -144,13 +144,26 @@ class IndexedDbStore implements KeyValueStore {
     return this.enqueue(() => write(this.db, ENTRIES, (objects) => objects.delete(key)));
   }
 
-  /** Opens the sealed fields into memory; secrets still in plain text are sealed on disk now. */
+  private async moveToHost(key: string, value: string, fields: readonly string[]): Promise<void> {
+    const sealed = await this.sealer.sealByHost(key, value, fields);
+    // A write made meanwhile has sealed the newer value already.
+    if (this.values.get(key) !== value) return;
+    await write(this.db, ENTRIES, (objects) => objects.put(sealed, key));
+  }
+
+  /**
+   * Opens the sealed fields into memory; secrets still in plain text are sealed on disk now, and
+   * those sealed by WebCrypto move to the host's keystore in the background once it answers.
+   */
   async unsealAll(): Promise<void> {
     for (const [key, fields] of Object.entries(this.secretFields)) {
       const stored = this.values.get(key);
       if (stored === undefined) continue;
       const opened = await this.sealer.open(key, stored, fields);
       this.values.set(key, opened.value);
+      // Not awaited: the start does not wait for the bridge; without it the fields stay as they are.
+      if (opened.sealedInBrowser && !opened.unreadable && !opened.plainSecrets)
+        void this.enqueue(() => this.moveToHost(key, opened.value, fields)).catch(() => undefined);
       if (opened.unreadable)
         logger.error(`Campos protegidos de "${key}" ilegíveis: uma nova sincronização é necessária.`);
       if (opened.plainSecrets) {

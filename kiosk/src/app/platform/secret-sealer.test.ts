@@ -54,18 +54,24 @@ describe("secrets sealed by the host", () => {
     expect(JSON.parse(copied.get("totemConfig") ?? "")).toMatchObject({ senhaConector: "", senhaWexa: "" });
   });
 
-  it("fall back to WebCrypto when the host does not answer, and open either way afterwards", async () => {
+  it("fall back to WebCrypto when the host does not answer, and move to the host once it does", async () => {
     keystore.answers = false;
     const store = await openIndexedDbStore(NAME, { indexedDB: factory, hostSealer: keystore });
     await store.set("totemConfig", RECORD);
     expect(await onDisk(factory)).toMatchObject({ senhaConector: { aesGcm: expect.any(String) } });
 
-    // Sealed by WebCrypto earlier, the record still opens once the host answers, and without a host.
+    // Sealed by WebCrypto earlier, the record still opens without a host, and with one, which then
+    // takes it over: a copy of the profile no longer opens it.
+    expect((await openIndexedDbStore(NAME, { indexedDB: factory })).get("totemConfig")).toBe(RECORD);
     keystore.answers = true;
+    const upgraded = await openIndexedDbStore(NAME, { indexedDB: factory, hostSealer: keystore });
+    expect(upgraded.get("totemConfig")).toBe(RECORD);
+    await vi.waitFor(async () =>
+      expect(await onDisk(factory)).toMatchObject({ senhaConector: { host: expect.any(String) } }),
+    );
     expect(
       (await openIndexedDbStore(NAME, { indexedDB: factory, hostSealer: keystore })).get("totemConfig"),
     ).toBe(RECORD);
-    expect((await openIndexedDbStore(NAME, { indexedDB: factory })).get("totemConfig")).toBe(RECORD);
   });
 
   it("read as empty text while the host cannot open them, leaving the disk as it was", async () => {

@@ -62,36 +62,37 @@ export class SecretSealer {
   ) {}
 
   /** The value with every non-empty secret field sealed; values that are not JSON objects pass unchanged. */
-  async seal(storeKey: string, value: string, fields: readonly string[]): Promise<string> {
-    const record = asRecord(value);
-    if (!record) return value;
-    for (const field of fields) {
-      const plain = record[field];
-      if (typeof plain === "string" && plain !== "")
-        record[field] = await this.sealText(plain, `${storeKey}.${field}`);
-    }
-    return JSON.stringify(record);
+  seal(storeKey: string, value: string, fields: readonly string[]): Promise<string> {
+    return this.sealFields(storeKey, value, fields, false);
+  }
+
+  /** As `seal`, by the host alone: rejects when there is none or it does not answer. */
+  sealByHost(storeKey: string, value: string, fields: readonly string[]): Promise<string> {
+    return this.sealFields(storeKey, value, fields, true);
   }
 
   /**
    * The value with its sealed fields opened. `plainSecrets` tells that a secret was found
    * in plain text (so the caller can reseal it); `unreadable` that a sealed one could not be
-   * opened (lost key, damaged data) and was read as empty text.
+   * opened (lost key, damaged data) and was read as empty text; `sealedInBrowser` that one was
+   * sealed by WebCrypto though a host sealer is there (so the caller can move it to the host).
    */
   async open(
     storeKey: string,
     value: string,
     fields: readonly string[],
-  ): Promise<{ value: string; plainSecrets: boolean; unreadable: boolean }> {
+  ): Promise<{ value: string; plainSecrets: boolean; unreadable: boolean; sealedInBrowser: boolean }> {
     const record = asRecord(value);
     let plainSecrets = false;
     let unreadable = false;
-    if (!record) return { value, plainSecrets, unreadable };
+    let sealedInBrowser = false;
+    if (!record) return { value, plainSecrets, unreadable, sealedInBrowser };
     for (const field of fields) {
       const stored = record[field];
       if (typeof stored === "string") {
         plainSecrets ||= stored !== "";
       } else if (isSealedField(stored)) {
+        sealedInBrowser ||= this.host !== undefined && "aesGcm" in stored;
         try {
           record[field] = await this.openText(stored, `${storeKey}.${field}`);
         } catch {
@@ -100,10 +101,30 @@ export class SecretSealer {
         }
       }
     }
-    return { value: JSON.stringify(record), plainSecrets, unreadable };
+    return { value: JSON.stringify(record), plainSecrets, unreadable, sealedInBrowser };
   }
 
-  private async sealText(plain: string, context: string): Promise<SealedField> {
+  private async sealFields(
+    storeKey: string,
+    value: string,
+    fields: readonly string[],
+    hostOnly: boolean,
+  ): Promise<string> {
+    const record = asRecord(value);
+    if (!record) return value;
+    for (const field of fields) {
+      const plain = record[field];
+      if (typeof plain === "string" && plain !== "")
+        record[field] = await this.sealText(plain, `${storeKey}.${field}`, hostOnly);
+    }
+    return JSON.stringify(record);
+  }
+
+  private async sealText(plain: string, context: string, hostOnly: boolean): Promise<SealedField> {
+    if (hostOnly) {
+      if (!this.host) throw new Error("Sem terminal para proteger o segredo.");
+      return { host: await this.host.seal(context, plain) };
+    }
     if (this.host) {
       try {
         return { host: await this.host.seal(context, plain) };
