@@ -54,6 +54,8 @@ export const HomePage = observer(function HomePage() {
   );
   const mounted = useRef(false);
   const starting = useRef(false);
+  // Shown pressed from the tap until the cash-register check has answered.
+  const [pressed, setPressed] = useState(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -101,6 +103,7 @@ export const HomePage = observer(function HomePage() {
   const start = async (): Promise<void> => {
     if (starting.current) return;
     starting.current = true;
+    setPressed(true);
     try {
       const outcome = await controller.startService();
       if (!mounted.current) return;
@@ -114,6 +117,7 @@ export const HomePage = observer(function HomePage() {
       else if (outcome === "identify") openIdentification();
     } finally {
       starting.current = false;
+      if (mounted.current) setPressed(false);
     }
   };
 
@@ -158,14 +162,17 @@ export const HomePage = observer(function HomePage() {
         style={image ? { backgroundImage: `url("${image}")` } : undefined}
         data-testid="home-background"
         onClick={() => {
-          if (controller.tapBackground()) showTerminalClosed();
+          // The whole screen says "TOQUE NA TELA": with the register open a tap anywhere starts.
+          if (open) void start();
+          else if (controller.tapBackground()) showTerminalClosed();
         }}
       >
         {!open && <div className="hm-home__closed">TERMINAL FECHADO</div>}
         <button
           type="button"
-          className="hm-home__start"
+          className={pressed ? "hm-home__start hm-home__start--pressed" : "hm-home__start"}
           disabled={!open}
+          aria-busy={pressed}
           style={open ? { color, borderColor: color } : { color: DISABLED_GREY, borderColor: "transparent" }}
           onClick={(event) => {
             event.stopPropagation();
