@@ -18,18 +18,20 @@ export interface CustomTopSnackbarProps {
 export function CustomTopSnackbar(props: CustomTopSnackbarProps) {
   const { title, message, accentColor, backgroundColor, leaving = false, onTap } = props;
   return (
-    <div
-      className={leaving ? "kc-snackbar kc-snackbar--leaving" : "kc-snackbar"}
-      role="status"
-      aria-live="polite"
-    >
-      <div className="kc-snackbar__card" style={{ backgroundColor }} onClick={onTap}>
-        <Info className="kc-snackbar__icon" color={accentColor} aria-hidden />
-        <div className="kc-snackbar__texts">
-          <div className="kc-snackbar__title">{title}</div>
-          <div className="kc-snackbar__message">{message}</div>
+    <div className="kc-snackbar-lane">
+      <div
+        className={leaving ? "kc-snackbar kc-snackbar--leaving" : "kc-snackbar"}
+        role="status"
+        aria-live="polite"
+      >
+        <div className="kc-snackbar__card" style={{ backgroundColor }} onClick={onTap}>
+          <Info className="kc-snackbar__icon" color={accentColor} aria-hidden />
+          <div className="kc-snackbar__texts">
+            <div className="kc-snackbar__title">{title}</div>
+            <div className="kc-snackbar__message">{message}</div>
+          </div>
+          <X className="kc-snackbar__close" aria-hidden />
         </div>
-        <X className="kc-snackbar__close" aria-hidden />
       </div>
     </div>
   );

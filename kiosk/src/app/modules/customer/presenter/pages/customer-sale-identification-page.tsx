@@ -178,7 +178,12 @@ export const CustomerSaleIdentificationPage = observer(function CustomerSaleIden
           <hr className="cu-page__divider" />
           <div className="cu-page__row cu-page__row--bottom">
             <InputText label="CEP" {...fields.cep} />
-            <ButtonDefault text="BUSCAR NOVO CEP" isSecondary height={72} onPressed={() => void searchCep()} />
+            <ButtonDefault
+              text="BUSCAR NOVO CEP"
+              isSecondary
+              height={72}
+              onPressed={() => void searchCep()}
+            />
           </div>
           <div className="cu-page__row">
             <InputText label="Rua" controller={address.street} readOnly fillColor={READ_ONLY_FILL} />

@@ -104,6 +104,8 @@ export const HomePage = observer(function HomePage() {
     if (starting.current) return;
     starting.current = true;
     setPressed(true);
+    // What the last service left on screen is not for this customer.
+    MessageSnackBar.clear();
     try {
       const outcome = await controller.startService();
       if (!mounted.current) return;
