@@ -17,6 +17,7 @@ import { SalesController } from "../../controllers/sales-controller";
 import { GiftCardSheet } from "../gift-card/gift-card-sheet";
 import { typeDigitKey } from "../gift-card/type-digit-key";
 import { PAYMENT_FAIL_PATH, PROCESSED_TEXT } from "./payment-insert-card-page";
+import { failArguments } from "./payment-fail-reason";
 
 export const FILL_NUMBER_AND_PASSWORD = "Preencha o número do cartão e a senha!";
 export const CHECK_GIFT_CARD_DATA = "Confira os dados inseridos no cartão presente.";
@@ -97,7 +98,7 @@ export const GiftCardPaymentPage = observer(function GiftCardPaymentPage({
     });
     close();
     if (outcome.ok) void navigator.push("/sales/payment/payment-sucess");
-    else void navigator.push(PAYMENT_FAIL_PATH, { isPix: false, isErroAdministradora: false });
+    else void navigator.push(PAYMENT_FAIL_PATH, failArguments("finalization"));
   };
 
   const pay = async (): Promise<void> => {

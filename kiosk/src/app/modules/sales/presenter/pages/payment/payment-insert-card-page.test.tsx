@@ -127,7 +127,7 @@ describe("PaymentInsertCardPage", () => {
     await act(async () => kiosk.platform.channel.answer("paymentDebitCard", "failure"));
     await settle();
     expect(kiosk.path()).toBe("/sales/payment/payment-fail");
-    expect(kiosk.argument()).toEqual({ isPix: false, isErroAdministradora: false });
+    expect(kiosk.argument()).toEqual({ isPix: false, isErroAdministradora: false, reason: "cardDeclined" });
   });
 
   it("finalises an order this payment covers and shows the success screen", async () => {

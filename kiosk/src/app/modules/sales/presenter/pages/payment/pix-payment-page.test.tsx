@@ -166,7 +166,11 @@ describe("PixPaymentPage", () => {
 
     expect(kiosk.paymentRepository.payWithPix).toHaveBeenCalledTimes(PIX_REGISTER_ATTEMPTS);
     expect(kiosk.path()).toBe("/sales/payment/payment-fail");
-    expect(kiosk.argument()).toEqual({ isPix: true, isErroAdministradora: false });
+    expect(kiosk.argument()).toEqual({
+      isPix: true,
+      isErroAdministradora: false,
+      reason: "pixNotRegistered",
+    });
     await advance(60_000);
     expect(kiosk.paymentRepository.checkPixPaymentStatus).toHaveBeenCalledTimes(1);
   });
@@ -197,7 +201,7 @@ describe("PixPaymentPage", () => {
 
     await advance(10_000);
 
-    expect(kiosk.argument()).toEqual({ isPix: true, isErroAdministradora: false });
+    expect(kiosk.argument()).toEqual({ isPix: true, isErroAdministradora: false, reason: "finalization" });
   });
 
   it("a charge never paid ends on the failure screen with the generic text, after 31 polls at most", async () => {
@@ -209,7 +213,7 @@ describe("PixPaymentPage", () => {
     await advance(1_000);
 
     expect(kiosk.path()).toBe("/sales/payment/payment-fail");
-    expect(kiosk.argument()).toEqual({ isPix: false, isErroAdministradora: false });
+    expect(kiosk.argument()).toEqual({ isPix: false, isErroAdministradora: false, reason: "pixExpired" });
     await advance(60_000);
     expect(kiosk.paymentRepository.checkPixPaymentStatus).toHaveBeenCalledTimes(31);
   });

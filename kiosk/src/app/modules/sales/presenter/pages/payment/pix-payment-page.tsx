@@ -18,6 +18,7 @@ import type { OrderModel } from "../../../infra/models/order-model";
 import { PaymentController } from "../../controllers/payment-controller";
 import { SalesController } from "../../controllers/sales-controller";
 import { PAYMENT_FAIL_PATH, PROCESSED_TEXT } from "./payment-insert-card-page";
+import { failArguments } from "./payment-fail-reason";
 import "./payment-card-pages.css";
 import "./pix-payment-page.css";
 
@@ -93,7 +94,7 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
       if (isShown()) void navigator.push("/sales/payment/payment-sucess");
       return;
     }
-    replaceWith(PAYMENT_FAIL_PATH, { isPix: true, isErroAdministradora: false });
+    replaceWith(PAYMENT_FAIL_PATH, failArguments("finalization", true));
   };
 
   /**
@@ -123,7 +124,7 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
     if (shown) loader.hideLoader();
     if (!outcome.ok) {
       logger.error("Pix pago não registrado no pedido: " + (outcome.failure.message ?? ""));
-      replaceWith(PAYMENT_FAIL_PATH, { isPix: true, isErroAdministradora: false });
+      replaceWith(PAYMENT_FAIL_PATH, failArguments("pixNotRegistered", true));
       return;
     }
     sales.setOrder(outcome.value);
@@ -158,7 +159,7 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
   const onTick = (): void => {
     if (remainingRef.current <= 0) {
       stopTimer();
-      replaceWith(PAYMENT_FAIL_PATH, { isPix: false, isErroAdministradora: false });
+      replaceWith(PAYMENT_FAIL_PATH, failArguments("pixExpired"));
     } else {
       remainingRef.current -= 1;
       setRemaining(remainingRef.current);
