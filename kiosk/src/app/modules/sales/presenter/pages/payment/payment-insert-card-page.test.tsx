@@ -92,6 +92,15 @@ describe("PaymentInsertCardPage", () => {
   });
 
   it.each([
+    [{ paymentType: PaymentType.creditCard, amount: 90, installments: 3 }, "R$ 90,00 em 3x de R$ 30,00"],
+    [{ paymentType: PaymentType.debitCard, amount: 30, installments: 3 }, "R$ 30,00"],
+  ])("shows the amount being paid: %o", async (argument, amount) => {
+    await openCard(argument);
+    const shown = document.querySelector(".pw-amount")?.textContent?.replace(/\u00a0/g, " ");
+    expect(shown).toBe("Valor a pagar: " + amount);
+  });
+
+  it.each([
     ["INSIRA OU PASSE O CARTAO", true],
     ["Digite a Senha", true],
     ["MODO INVÁLIDO", true],

@@ -21,6 +21,7 @@ import { PaymentController, PaymentStateStatus } from "../../controllers/payment
 import { SalesController } from "../../controllers/sales-controller";
 import { UnregisteredCardPaymentFailure } from "../../controllers/unregistered-card-payment-failure";
 import { CardRefusalDialog } from "../../widgets/card-refusal-dialog";
+import { PaymentAmount } from "../../widgets/payment-amount";
 import { failArguments } from "./payment-fail-reason";
 import "./payment-card-pages.css";
 
@@ -282,6 +283,10 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
             )}
           </header>
           <div className="pc-page__body">
+            <PaymentAmount
+              amount={argument.amount ?? 0}
+              installments={argument.paymentType === PaymentType.creditCard ? argument.installments : 1}
+            />
             <CreditCard className="pc-card-picture" aria-hidden />
             <p className="pc-page__instructions">
               Insira ou aproxime seu cartão e siga as instruções na máquina de pagamento.

@@ -1,3 +1,4 @@
+import { formatCurrency } from "../../../../../shared/utils/currency";
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { advance, tap, withFakeTimers } from "../../../../../../test-support/screen-steps";
@@ -75,8 +76,9 @@ describe("remainingTimeText", () => {
 
 describe("PixPaymentPage", () => {
   it("counts down from five minutes and polls on every tenth second, waiting while unpaid", async () => {
-    const kiosk = await openPix();
+    const kiosk = await openPix({ order: { totalLiquido: 100 } });
     expect(screen.getByText("TEMPO RESTANTE 00:05:00")).toBeTruthy();
+    expect(document.querySelector(".pw-amount")?.textContent).toBe(`Valor a pagar: ${formatCurrency(100)}`);
 
     await advance(9_000);
     expect(kiosk.paymentRepository.checkPixPaymentStatus).not.toHaveBeenCalled();
@@ -140,6 +142,7 @@ describe("PixPaymentPage", () => {
 
   it("on the multiple-payment path a paid part is announced and the customer goes back there", async () => {
     const kiosk = await openPix({ value: 40, from: "/sales/payment/multiple-payments" });
+    expect(document.querySelector(".pw-amount")?.textContent).toBe(`Valor a pagar: ${formatCurrency(40)}`);
     kiosk.paymentRepository.checkPixPaymentStatus.mockResolvedValue(status(7, 40));
 
     await advance(10_000);

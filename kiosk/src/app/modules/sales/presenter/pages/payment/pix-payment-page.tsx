@@ -17,6 +17,7 @@ import type { CheckPixPaymentModel } from "../../../infra/models/check-pix-payme
 import type { OrderModel } from "../../../infra/models/order-model";
 import { PaymentController } from "../../controllers/payment-controller";
 import { SalesController } from "../../controllers/sales-controller";
+import { PaymentAmount } from "../../widgets/payment-amount";
 import { PAYMENT_FAIL_PATH, PROCESSED_TEXT } from "./payment-insert-card-page";
 import { failArguments } from "./payment-fail-reason";
 import "./payment-card-pages.css";
@@ -212,6 +213,7 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
             </button>
           </header>
           <div className="pc-page__body px-body">
+            <PaymentAmount amount={sales.currentPaymentValue || sales.total} />
             <p className="px-countdown" role="timer">
               {remainingTimeText(Math.max(0, remaining))}
             </p>
