@@ -12,6 +12,7 @@ import {
   PIX_REGISTER_ATTEMPTS,
   PIX_REGISTER_RETRY_MS,
   PixPaymentPage,
+  PIX_ENDING_TEXT,
   QR_PRINT_FAILED,
   QR_PRINTED,
   remainingTimeText,
@@ -91,6 +92,15 @@ describe("PixPaymentPage", () => {
     expect(kiosk.paymentRepository.checkPixPaymentStatus).toHaveBeenCalledTimes(6);
     expect(kiosk.paymentRepository.payWithPix).not.toHaveBeenCalled();
     expect(kiosk.path()).toBe("/sales/payment/pix-payment");
+  });
+
+  it("warns a minute before the charge expires", async () => {
+    await openPix();
+    await advance(239_000);
+    expect(screen.queryByText(PIX_ENDING_TEXT)).toBeNull();
+    await advance(1_000);
+    expect(screen.getByText("TEMPO RESTANTE 00:01:00").className).toContain("px-countdown--ending");
+    expect(screen.getByText(PIX_ENDING_TEXT)).toBeTruthy();
   });
 
   it("a charge paid at the first poll is registered at once and the sale is finished", async () => {

@@ -33,6 +33,9 @@ export const PIX_CHECK_EVERY_SECONDS = 10;
 /** A paid charge's registration is tried this many times, this far apart, before the failure screen. */
 export const PIX_REGISTER_ATTEMPTS = 3;
 export const PIX_REGISTER_RETRY_MS = 3_000;
+/** This many seconds before the charge expires the customer is warned. */
+export const PIX_WARNING_SECONDS = 60;
+export const PIX_ENDING_TEXT = "Falta 1 minuto para o QR Code do PIX expirar.";
 export const QR_PRINTED = "QRCode do pix impresso com sucesso";
 export const QR_PRINT_FAILED = "Ocorreu um erro ao tentar imprimir o QRCode.";
 const SUCCESS_TITLE = "Sucesso!";
@@ -164,6 +167,8 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
     } else {
       remainingRef.current -= 1;
       setRemaining(remainingRef.current);
+      if (remainingRef.current === PIX_WARNING_SECONDS && isShown())
+        MessageSnackBar.showInfo(PIX_ENDING_TEXT);
     }
     if (remainingRef.current % PIX_CHECK_EVERY_SECONDS === 0) void checkStatus();
   };
@@ -214,7 +219,12 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
           </header>
           <div className="pc-page__body px-body">
             <PaymentAmount amount={sales.currentPaymentValue || sales.total} />
-            <p className="px-countdown" role="timer">
+            <p
+              className={
+                remaining <= PIX_WARNING_SECONDS ? "px-countdown px-countdown--ending" : "px-countdown"
+              }
+              role="timer"
+            >
               {remainingTimeText(Math.max(0, remaining))}
             </p>
             <div className="px-frame">
