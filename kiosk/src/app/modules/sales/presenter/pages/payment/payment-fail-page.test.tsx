@@ -51,7 +51,11 @@ describe("PaymentFailPage", () => {
     ["cardDeclined", false, "O pagamento com cartão não foi aprovado."],
     ["pixExpired", false, "O tempo para pagar o PIX terminou antes de o pagamento chegar."],
     ["finalization", true, "Houve um problema ao finalizar a compra."],
-    ["cardRefunded", false, "O pagamento com cartão não pôde ser usado nesta compra e foi estornado."],
+    [
+      "cardRefunded",
+      false,
+      "O pagamento com cartão não pôde ser usado nesta compra e foi estornado; se foi debitado, o valor volta em até 48 horas.",
+    ],
     [undefined, true, "O PIX foi pago, mas não foi possível concluir a compra."],
     [undefined, false, "Houve um problema inesperado no pagamento."],
   ])("for the reason %s says why in one line under the text", async (reason, isPix, line) => {

@@ -14,7 +14,8 @@ export type PaymentFailReason =
 
 const REASON_LINES: Record<PaymentFailReason, string> = {
   cardDeclined: "O pagamento com cartão não foi aprovado.",
-  cardRefunded: "O pagamento com cartão não pôde ser usado nesta compra e foi estornado.",
+  cardRefunded:
+    "O pagamento com cartão não pôde ser usado nesta compra e foi estornado; se foi debitado, o valor volta em até 48 horas.",
   cardNotRegistered:
     "O pagamento com cartão foi aprovado, mas não foi registrado na compra. Chame um colaborador da loja.",
   pixExpired: "O tempo para pagar o PIX terminou antes de o pagamento chegar.",
