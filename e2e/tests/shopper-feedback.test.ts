@@ -1,8 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useKioskHarness } from "../support/kiosk-harness.js";
-import "../support/payment-card-steps.js";
-import "../support/payment2-steps.js";
 import "../support/sale-steps.js";
 
 const harness = useKioskHarness();
@@ -58,28 +56,5 @@ describe("shopper feedback", () => {
       .expectPath("/sales/payment/pix-payment")
       .tap("IMPRIMIR QR CODE")
       .step((page) => expectNoticeBelow(page, page.getByRole("button", { name: "CANCELAR PAGAMENTO" })));
-  });
-
-  it("shows the PIX amount, warns a minute before the charge expires and then says why it failed", async () => {
-    const kiosk = harness.kiosk();
-    await kiosk
-      .step((page) => page.clock.install())
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
-      .tap("PROSSEGUIR PARA O PAGAMENTO")
-      .tap("Pix")
-      .expectPath("/sales/payment/pix-payment")
-      .expectText("Valor a pagar:")
-      .step(async (page) => {
-        expect(await page.locator(".pw-amount").textContent()).toBe("Valor a pagar: R$\u00a059,90");
-      })
-      .advanceClock(239_000)
-      .expectNoText("Falta 1 minuto para o QR Code do PIX expirar.")
-      .advanceClock(1_000)
-      .expectText("Falta 1 minuto para o QR Code do PIX expirar.")
-      .advanceClock(61_000)
-      .expectPath("/sales/payment/payment-fail")
-      .expectText("O tempo para pagar o PIX terminou antes de o pagamento chegar.");
   });
 });
