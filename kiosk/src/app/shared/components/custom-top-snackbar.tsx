@@ -12,13 +12,15 @@ export interface CustomTopSnackbarProps {
   readonly leaving?: boolean;
   /** A tap anywhere on the card; the cross has no action of its own. */
   readonly onTap?: () => void;
+  /** Where the card's lane starts, in CSS pixels from the top; near the top when absent. */
+  readonly top?: number;
 }
 
 /** The top notification card: icon, title (2 lines) over message (4 lines), close mark. */
 export function CustomTopSnackbar(props: CustomTopSnackbarProps) {
-  const { title, message, accentColor, backgroundColor, leaving = false, onTap } = props;
+  const { title, message, accentColor, backgroundColor, leaving = false, onTap, top } = props;
   return (
-    <div className="kc-snackbar-lane">
+    <div className="kc-snackbar-lane" style={top === undefined ? undefined : { top }}>
       <div
         className={leaving ? "kc-snackbar kc-snackbar--leaving" : "kc-snackbar"}
         role="status"

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect } from "react";
+import { useLayoutEffect, useState } from "react";
 import { useNavigator, useRoutePath } from "../../navigation/hooks";
 import type { Navigator } from "../../navigation/navigator";
 import { clock, type TimerHandle } from "../../platform/clock";
@@ -147,9 +147,28 @@ export function useNoSuccessNotice(): void {
   );
 }
 
+/** Controls of the shown screen's header: the back arrow, "SAIR", "CANCELAR PAGAMENTO". */
+const HEADER_CONTROLS = '.route-page[aria-hidden="false"] :is(header, .sp-header) button';
+
+/** The bottom of the shown screen's header controls, when it has any on screen. */
+function headerControlsBottom(): number | undefined {
+  let bottom: number | undefined;
+  for (const control of document.querySelectorAll(HEADER_CONTROLS)) {
+    const box = control.getBoundingClientRect();
+    if (box.height > 0) bottom = Math.max(bottom ?? 0, box.bottom);
+  }
+  return bottom;
+}
+
 /** The overlay layer of the notifications: mounted once, above every screen and dialog. */
 export const SnackbarHost = observer(function SnackbarHost() {
   const shown = presenter.current;
+  const id = shown?.id;
+  const [top, setTop] = useState<number | undefined>(undefined);
+  // Placed for the screen it is shown on, before it is drawn.
+  useLayoutEffect(() => {
+    if (id !== undefined) setTop(headerControlsBottom());
+  }, [id]);
   if (!shown) return null;
   return (
     <CustomTopSnackbar
@@ -160,6 +179,7 @@ export const SnackbarHost = observer(function SnackbarHost() {
       backgroundColor={shown.kind.backgroundColor}
       leaving={shown.phase === "leaving"}
       onTap={() => presenter.close()}
+      top={top}
     />
   );
 });
