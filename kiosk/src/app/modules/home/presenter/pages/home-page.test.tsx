@@ -7,7 +7,7 @@ import type { ModuleDefinition } from "../../../../navigation/module-definition"
 import { placeholderScreen } from "../../../../navigation/placeholder-screen";
 import { bind } from "../../../../navigation/service-key";
 import { hashPin } from "../../../../platform/pin-hasher";
-import { SnackbarHost } from "../../../../shared/components/message-snack-bar";
+import { MessageSnackBar, SnackbarHost } from "../../../../shared/components/message-snack-bar";
 import { ApiService } from "../../../../shared/services/api-service";
 import { TotemConfigModel } from "../../domain/totem-config-model";
 import { HomeModule } from "../../home-module";
@@ -131,22 +131,27 @@ describe("HomePage", () => {
   it.each([
     ["the start button", () => startButton()],
     ["the picture", () => screen.getByTestId("home-background")],
-  ])("a tap on %s starts the service, shown pressed until the check answers", async (_, target) => {
-    openHome();
-    await vi.waitFor(() => expect((startButton() as HTMLButtonElement).disabled).toBe(false));
-    let answer!: () => void;
-    cashRegisterGate = new Promise((resolve) => (answer = resolve));
+  ])(
+    "a tap on %s starts the service, clears the last one's notice, shown pressed until the check answers",
+    async (_, target) => {
+      openHome();
+      await vi.waitFor(() => expect((startButton() as HTMLButtonElement).disabled).toBe(false));
+      let answer!: () => void;
+      cashRegisterGate = new Promise((resolve) => (answer = resolve));
+      act(() => MessageSnackBar.showSuccess("Atendimento cancelado", "Sucesso!"));
 
-    fireEvent.click(target());
-    expect(startButton().className).toContain("hm-home__start--pressed");
-    expect(startButton().getAttribute("aria-busy")).toBe("true");
-    await act(() => vi.advanceTimersByTimeAsync(5_000));
-    expect(startButton().className).toContain("hm-home__start--pressed");
-    answer();
+      fireEvent.click(target());
+      expect(screen.queryByText("Atendimento cancelado")).toBeNull();
+      expect(startButton().className).toContain("hm-home__start--pressed");
+      expect(startButton().getAttribute("aria-busy")).toBe("true");
+      await act(() => vi.advanceTimersByTimeAsync(5_000));
+      expect(startButton().className).toContain("hm-home__start--pressed");
+      answer();
 
-    expect(await screen.findByText("Você deseja se identificar para esta compra?")).toBeTruthy();
-    expect(startButton().className).not.toContain("hm-home__start--pressed");
-  });
+      expect(await screen.findByText("Você deseja se identificar para esta compra?")).toBeTruthy();
+      expect(startButton().className).not.toContain("hm-home__start--pressed");
+    },
+  );
 
   it("says so when the cash-register check fails on a tap of the start button", async () => {
     openHome();
