@@ -8,7 +8,7 @@ declare module "./kiosk-journey.js" {
     identifyWithCpf(cpf: string): this;
     /** Waits until the digit row of the CPF screen on top shows `digits`. */
     expectCpfCells(digits: string): this;
-    /** Taps the field labelled `label` and types `keys` on the screen's full keyboard (keys by name). */
+    /** Taps the field labelled `label` and types `keys` on the screen's full keyboard (keys by name, "hold x" held). */
     typeInField(label: string, keys: readonly string[]): this;
     /** Waits until the field labelled `label` holds `value`. */
     expectFieldValue(label: string, value: string): this;
@@ -16,9 +16,14 @@ declare module "./kiosk-journey.js" {
 }
 
 const STEP_TIMEOUT_MS = 10_000;
+/** Longer than a key's long press (real time: these journeys leave the page's clock alone). */
+const LONG_PRESS_WAIT_MS = 700;
 const TOP = ".route-page:not(.route-page--hidden)";
 
-/** The keys that type `text` on the letters page, caps switched on and off around capitals. */
+/**
+ * The keys that type `text` on the letters page, caps switched on and off around capitals: "ã" and
+ * "õ" with the accent key, other accented letters by holding their letter ("hold e", then "é").
+ */
 export function lettersKeys(text: string): string[] {
   const keys: string[] = [];
   let caps = false;
@@ -28,9 +33,11 @@ export function lettersKeys(text: string): string[] {
       keys.push("Maiúsculas");
       caps = upper;
     }
+    const lower = character.toLowerCase();
+    const base = character.normalize("NFD")[0];
     if (character === " ") keys.push("Espaço");
-    else if (character === "ã" || character === "õ")
-      keys.push("?123", "~", "abc", character === "ã" ? "a" : "o");
+    else if (lower === "ã" || lower === "õ") keys.push("?123", "~", "abc", base);
+    else if (base !== character) keys.push(`hold ${base}`, character);
     else keys.push(character);
   }
   if (caps) keys.push("Maiúsculas");
@@ -70,11 +77,18 @@ KioskJourney.prototype.typeInField = function (this: KioskJourney, label: string
   return this.step(async (page: Page) => {
     await page.locator(TOP).getByLabel(label, { exact: true }).click({ timeout: STEP_TIMEOUT_MS });
     const keyboard = page.locator(`${TOP} .kc-keyboard`);
-    for (const key of keys)
-      await keyboard
-        .getByRole("button", { name: key, exact: true })
-        .first()
-        .click({ timeout: STEP_TIMEOUT_MS });
+    for (const key of keys) {
+      const held = key.startsWith("hold ");
+      const button = keyboard.getByRole("button", { name: held ? key.slice(5) : key, exact: true }).first();
+      if (!held) {
+        await button.click({ timeout: STEP_TIMEOUT_MS });
+        continue;
+      }
+      await button.hover({ timeout: STEP_TIMEOUT_MS });
+      await page.mouse.down();
+      await page.waitForTimeout(LONG_PRESS_WAIT_MS);
+      await page.mouse.up();
+    }
   });
 };
 

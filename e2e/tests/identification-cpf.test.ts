@@ -40,10 +40,10 @@ describe("identification by CPF", () => {
       .expectPath("/customer/")
       .expectText("Informe seus dados para se cadastrar em nossas ofertas")
       .expectFieldValue("CPF", "390.533.447-05")
-      .typeInField("Nome", lettersKeys("João Souza"))
+      .typeInField("Nome", lettersKeys("José Conceição"))
       .typeInField("E-mail", [...lettersKeys("conceicao"), "@", ...lettersKeys("exemplo"), ".com"])
       .typeInField("Telefone", digitKeys("11987654321"))
-      .expectFieldValue("Nome", "João Souza")
+      .expectFieldValue("Nome", "José Conceição")
       .expectFieldValue("Telefone", "(11) 98765-4321")
       .tapButton("CONFIRMAR")
       .expectText("Seu cadastro foi realizado com sucesso!")
@@ -59,7 +59,7 @@ describe("identification by CPF", () => {
     expect(saved).toMatchObject({
       status: 201,
       body: {
-        nome: "João Souza",
+        nome: "José Conceição",
         email: "conceicao@exemplo.com",
         telefone: "11987654321",
         completo: false,

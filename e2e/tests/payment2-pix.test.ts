@@ -6,6 +6,7 @@ import type { SandboxOrder, SandboxPrint } from "../support/sandbox-records.js";
 
 const harness = useKioskHarness();
 const SHIRT = "7891000000106";
+const PIX_ENDING_TEXT = "Falta 1 minuto para o QR Code do PIX expirar.";
 
 describe("PIX", () => {
   it("shows the charge, prints its QR code and finishes the sale once the bank pays it", async () => {
@@ -42,7 +43,7 @@ describe("PIX", () => {
     expect(order.pagamentos).toMatchObject([{ tipoPagamento: "QrVorn", valorCents: 5990 }]);
   });
 
-  it("a charge left unpaid for five minutes ends on the failure screen with the generic text", async () => {
+  it("a charge left unpaid for five minutes is warned of, then ends on the failure screen with the generic text", async () => {
     const kiosk = harness.kiosk();
     await kiosk
       .step((page) => page.clock.install())
@@ -52,9 +53,17 @@ describe("PIX", () => {
       .tap("PROSSEGUIR PARA O PAGAMENTO")
       .tap("Pix")
       .expectPath("/sales/payment/pix-payment")
-      .advanceClock(301_000)
+      .step(async (page) => {
+        expect(await page.locator(".pw-amount").textContent()).toBe("Valor a pagar: R$\u00a059,90");
+      })
+      .advanceClock(239_000)
+      .expectNoText(PIX_ENDING_TEXT)
+      .advanceClock(1_000)
+      .expectText(PIX_ENDING_TEXT)
+      .advanceClock(61_000)
       .expectPath("/sales/payment/payment-fail")
       .expectText("Ops, parece que tivemos um imprevisto ao tentar finalizar sua compra :(")
+      .expectText("O tempo para pagar o PIX terminou antes de o pagamento chegar.")
       .expectNoText("Ops, parece que tivemos um imprevisto ao tentar finalizar sua compra via PIX :(");
     const [order] = (await controlRequest(kiosk, "GET", "orders")) as SandboxOrder[];
     expect(order).toMatchObject({ statusPedido: "Montando", pagamentos: [] });

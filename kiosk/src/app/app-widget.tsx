@@ -13,7 +13,7 @@ import { reloadPage } from "./platform/browser-page";
 import { platform } from "./platform/platform";
 import { FrameErrorBoundary, type RecoveryLevel } from "./shared/components/frame-error-boundary";
 import { KIOSK_COLOR_KEY, KIOSK_COLOR_PROPERTY, parseArgbColor } from "./shared/components/kiosk-color";
-import { SnackbarHost } from "./shared/components/message-snack-bar";
+import { clearNotificationsOnNavigationTo, SnackbarHost } from "./shared/components/message-snack-bar";
 import { RefundNotice } from "./shared/components/recovery-screen";
 import { TerminalReplacedBanner } from "./shared/components/terminal-replaced-banner";
 import { registerTimeOutDialog } from "./shared/components/time-out-dialog";
@@ -37,6 +37,7 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
   });
 
   useEffect(() => notifier.follow(platform().reachability), [notifier]);
+  useEffect(() => clearNotificationsOnNavigationTo(navigator, HOME_PATH), [navigator]);
 
   const root = navigator.registry.resolverFor(undefined);
   const reconciler = root.get(PaymentReconciler);

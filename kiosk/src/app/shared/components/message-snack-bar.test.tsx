@@ -1,5 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { MessageSnackBar, SnackbarHost } from "./message-snack-bar";
+import { renderNavigator } from "../../../test-support/render-navigator";
+import type { ModuleDefinition } from "../../navigation/module-definition";
+import {
+  clearNotificationsOnNavigationTo,
+  MessageSnackBar,
+  SnackbarHost,
+  useNoSuccessNotice,
+} from "./message-snack-bar";
 
 const SLIDE_IN = 1200;
 const SLIDE_OUT = 550;
@@ -84,5 +91,56 @@ describe("MessageSnackBar", () => {
     advance(SLIDE_OUT);
     expect(card()).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("notifications and the service", () => {
+  function FailureScreen() {
+    useNoSuccessNotice();
+    return <p>falha</p>;
+  }
+  const TestApp: ModuleDefinition = {
+    name: "TestApp",
+    bindings: [],
+    routes: [
+      { path: "/home", screen: () => <p>início</p> },
+      { path: "/cart", screen: () => <p>carrinho</p> },
+      { path: "/fail", screen: FailureScreen },
+      { path: "/refund", screen: () => <p>estorno</p> },
+    ],
+  };
+
+  it("end with the service: a navigation home removes the card, and one shown after it stays", () => {
+    const { navigator } = renderNavigator(TestApp, "/cart");
+    const stop = clearNotificationsOnNavigationTo(navigator, "/home");
+    act(() => MessageSnackBar.showError("do carrinho"));
+    act(() => void navigator.push("/fail"));
+    expect(screen.getByText("do carrinho")).toBeTruthy();
+
+    act(() => {
+      navigator.navigate("/home");
+      MessageSnackBar.showSuccess("Até logo", "Sucesso!");
+    });
+    expect(screen.queryByText("do carrinho")).toBeNull();
+    expect(screen.getByText("Até logo")).toBeTruthy();
+    stop();
+  });
+
+  it("never show a success notice over a failure screen", () => {
+    const { navigator } = renderNavigator(TestApp, "/cart");
+    act(() => MessageSnackBar.showSuccess("Estorno solicitado", "Sucesso!"));
+    act(() => void navigator.push("/fail"));
+    expect(screen.queryByText("Estorno solicitado")).toBeNull();
+
+    act(() => MessageSnackBar.showSuccess("Processado", "Sucesso!"));
+    expect(card()).toBeNull();
+    act(() => MessageSnackBar.showError("Falhou"));
+    expect(screen.getByText("Falhou")).toBeTruthy();
+
+    act(() => void navigator.push("/refund"));
+    act(() => MessageSnackBar.showSuccess("Remova os pagamentos", "Sucesso!"));
+    expect(screen.getByText("Remova os pagamentos")).toBeTruthy();
+    act(() => navigator.pop());
+    expect(screen.queryByText("Remova os pagamentos")).toBeNull();
   });
 });

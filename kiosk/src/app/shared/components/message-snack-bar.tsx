@@ -1,5 +1,8 @@
-import { action, makeObservable, observableRef } from "mobx";
+import { action, makeObservable, observableRef, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useState } from "react";
+import { useNavigator, useRoutePath } from "../../navigation/hooks";
+import type { Navigator } from "../../navigation/navigator";
 import { clock, type TimerHandle } from "../../platform/clock";
 import { CustomTopSnackbar } from "./custom-top-snackbar";
 
@@ -33,18 +36,22 @@ class NotificationPresenter {
   current: Notification | undefined = undefined;
   private timer: TimerHandle | undefined;
   private lastId = 0;
+  /** While any of these holds, success notices are not shown. */
+  private readonly successWithheld = new Set<() => boolean>();
 
   constructor() {
     makeObservable<NotificationPresenter, "setPhase" | "remove">(this, {
       current: observableRef,
       present: action,
       close: action,
+      clear: action,
       setPhase: action,
       remove: action,
     });
   }
 
   present(kind: SnackbarKind, title: string, message: string): void {
+    if (kind === SUCCESS && [...this.successWithheld].some((holds) => holds())) return;
     clock.clearTimeout(this.timer);
     this.lastId += 1;
     this.current = { id: this.lastId, kind, title, message, phase: "entering" };
@@ -60,6 +67,28 @@ class NotificationPresenter {
     clock.clearTimeout(this.timer);
     this.setPhase("leaving");
     this.timer = clock.setTimeout(() => this.remove(), SLIDE_OUT_MS);
+  }
+
+  /** Removes the card at once, without sliding out. */
+  clear(): void {
+    clock.clearTimeout(this.timer);
+    this.remove();
+  }
+
+  /** Withholds success notices while `holds` answers true, and removes one shown when it turns true. */
+  withholdSuccessWhile(holds: () => boolean): () => void {
+    this.successWithheld.add(holds);
+    const stop = reaction(
+      holds,
+      (on) => {
+        if (on && this.current?.kind === SUCCESS) this.clear();
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      this.successWithheld.delete(holds);
+    };
   }
 
   private setPhase(phase: Phase): void {
@@ -88,11 +117,58 @@ export const MessageSnackBar = {
   showInfo(message: string): void {
     presenter.present(INFO, "Atenção", message);
   },
+  /** Removes the notification shown, at once. */
+  clear(): void {
+    presenter.clear();
+  },
 };
+
+/**
+ * A navigation to `path` (the attract screen) ends the service: its notification goes with it
+ * rather than greet the next customer. One shown after the navigation is the attract screen's.
+ */
+export function clearNotificationsOnNavigationTo(navigator: Navigator, path: string): () => void {
+  return reaction(
+    () => navigator.stack[0],
+    (bottom) => {
+      if (bottom?.path === path) presenter.clear();
+    },
+  );
+}
+
+/** While the calling screen is the one shown, no success notice shows over it (a failure screen). */
+export function useNoSuccessNotice(): void {
+  const navigator = useNavigator();
+  const path = useRoutePath();
+  // Before the first paint, so a success notice left by the screen before never shows over it.
+  useLayoutEffect(
+    () => presenter.withholdSuccessWhile(() => navigator.currentPath === path),
+    [navigator, path],
+  );
+}
+
+/** Controls of the shown screen's header: the back arrow, "SAIR", "CANCELAR PAGAMENTO". */
+const HEADER_CONTROLS = '.route-page[aria-hidden="false"] :is(header, .sp-header) button';
+
+/** The bottom of the shown screen's header controls, when it has any on screen. */
+function headerControlsBottom(): number | undefined {
+  let bottom: number | undefined;
+  for (const control of document.querySelectorAll(HEADER_CONTROLS)) {
+    const box = control.getBoundingClientRect();
+    if (box.height > 0) bottom = Math.max(bottom ?? 0, box.bottom);
+  }
+  return bottom;
+}
 
 /** The overlay layer of the notifications: mounted once, above every screen and dialog. */
 export const SnackbarHost = observer(function SnackbarHost() {
   const shown = presenter.current;
+  const id = shown?.id;
+  const [top, setTop] = useState<number | undefined>(undefined);
+  // Placed for the screen it is shown on, before it is drawn.
+  useLayoutEffect(() => {
+    if (id !== undefined) setTop(headerControlsBottom());
+  }, [id]);
   if (!shown) return null;
   return (
     <CustomTopSnackbar
@@ -103,6 +179,7 @@ export const SnackbarHost = observer(function SnackbarHost() {
       backgroundColor={shown.kind.backgroundColor}
       leaving={shown.phase === "leaving"}
       onTap={() => presenter.close()}
+      top={top}
     />
   );
 });

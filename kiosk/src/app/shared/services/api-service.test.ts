@@ -135,7 +135,7 @@ describe("ApiService", () => {
       .requestApi(params({ type: ApiServiceType.post, data: { a: 1 } }))
       .catch((e: unknown) => e);
     expect(axios.isAxiosError(error) && error.response?.status).toBe(405);
-    expect(failureFromError(error).message).toBe("Token expirado");
+    expect(failureFromError(error, "Falha da operação").message).toBe("Token expirado");
     expect(seen.filter((r) => r.url === "/api/v1/login/autenticar")).toHaveLength(1);
   });
 
@@ -169,7 +169,7 @@ describe("ApiService", () => {
     await vi.advanceTimersByTimeAsync(30_000);
     const error = await outcome;
     expect(axios.isAxiosError(error) && error.response).toBeUndefined();
-    expect(failureFromError(error).message).toBe(REQUEST_TIMEOUT_MESSAGE);
+    expect(failureFromError(error, "Falha da operação").message).toBe(REQUEST_TIMEOUT_MESSAGE);
     expect(resetTimer).toHaveBeenCalledTimes(1);
   });
 

@@ -21,13 +21,32 @@ function decoded(body: unknown): unknown {
   }
 }
 
-/** The first text of the backend's "errors" list, when the body has one. */
+const MARKUP = /<\/?[a-z!?][^>]*>|&(?:[a-z]+|#\d+);/i;
+const CODE =
+  /\b\w*(?:Error|Exception)\b|\bat [\w$.<>]+ \(|\.(?:[cm]?js|tsx?|java|cs|py|php)\b|\.[a-z]+:\d+:\d+|Traceback|^\s*[{[]/;
+const HTTP_STATUS =
+  /\bHTTP\b|\bstatus(?: code)?\s*:?\s*[1-5]\d\d\b|\b(?:erro|error|código|code)\s*[1-5]\d\d\b|\b[1-5]\d\d\s+(?:Bad Request|Unauthorized|Forbidden|Not Found|Method Not Allowed|Internal Server Error|Bad Gateway|Service Unavailable|Gateway Time-?out)\b/i;
+
+/**
+ * A text from outside (the backend's, an error's) as the customer may read it: plain words only.
+ * Markup, code traces and HTTP statuses say nothing to a shopper and may expose the backend's
+ * internals, so such a text gives undefined and the operation's own message is shown instead.
+ */
+export function customerText(text: string | undefined): string | undefined {
+  const trimmed = text?.trim();
+  if (!trimmed) return undefined;
+  if (MARKUP.test(trimmed) || CODE.test(trimmed) || HTTP_STATUS.test(trimmed)) return undefined;
+  return trimmed;
+}
+
+/** The first text of the backend's "errors" list, when the body has one fit to show. */
 export function firstErrorText(body: unknown): string | undefined {
   const value = decoded(body);
   if (typeof value !== "object" || value === null) return undefined;
   const errors = (value as { errors?: unknown }).errors;
   if (!Array.isArray(errors)) return undefined;
-  return errors.find((entry): entry is string => typeof entry === "string" && entry.trim() !== "");
+  const first = errors.find((entry): entry is string => typeof entry === "string" && entry.trim() !== "");
+  return customerText(first);
 }
 
 export const NO_ANSWER = "Falha na comunicação com o servidor.";
@@ -35,15 +54,15 @@ export const NO_ANSWER = "Falha na comunicação com o servidor.";
 /**
  * The one rule by which a raised request error becomes a `Failure`: an error status gives the
  * first text of the answer's "errors" list; anything else gives the error's own text, except the
- * HTTP client's own English text for a connection that gave no answer.
+ * HTTP client's own English text for a connection that gave no answer. A text unfit for the
+ * customer (`customerText`), and a fault of the kiosk's own code, give `operationText`.
  */
-export function failureFromError(error: unknown): Failure {
-  if (axios.isAxiosError(error) && error.response) {
-    return new Failure(
-      firstErrorText(error.response.data) ??
-        `Falha na comunicação com o servidor (status ${error.response.status}).`,
-    );
-  }
+export function failureFromError(error: unknown, operationText: string): Failure {
+  if (axios.isAxiosError(error) && error.response)
+    return new Failure(firstErrorText(error.response.data) ?? operationText);
   if (axios.isAxiosError(error) && error.code === AxiosError.ERR_NETWORK) return new Failure(NO_ANSWER);
-  return new Failure(error instanceof Error ? error.message : String(error));
+  if (!(error instanceof Error)) return new Failure(customerText(String(error)) ?? operationText);
+  const ownFault =
+    error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError;
+  return new Failure((ownFault ? undefined : customerText(error.message)) ?? operationText);
 }

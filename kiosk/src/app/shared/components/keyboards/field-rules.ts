@@ -1,9 +1,11 @@
 import type { FieldRule } from "./full-keyboard";
 import { cpfMaskStep, phoneAfterErase, phoneMaskStep } from "./input-masks";
 
-const LETTERS = /^[a-zA-Z~ ]+$/;
+/** Every letter of Portuguese, accented ones included (typed with the accent key or a long press). */
+const PORTUGUESE_LETTERS = "a-zA-ZáàâãéêíóôõúçÁÀÂÃÉÊÍÓÔÕÚÇ";
+const LETTERS = new RegExp(`^[${PORTUGUESE_LETTERS}~ ]+$`);
 const DIGITS = /^\d+$/;
-const LETTERS_DIGITS = /^[a-zA-Z0-9 ]+$/;
+const LETTERS_DIGITS = new RegExp(`^[${PORTUGUESE_LETTERS}0-9 ]+$`);
 
 function limited(test: RegExp, max: number): (value: string, text: string) => boolean {
   return (value, text) => test.test(value) && text.length < max;

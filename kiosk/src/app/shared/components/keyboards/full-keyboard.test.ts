@@ -57,7 +57,16 @@ describe("FullKeyboard typing", () => {
     // accent composition
     ["~ then a composes ã", "register", "name", "", ["~", "a"], "ã"],
     ["~ then o composes õ", "alpha", "code", "", ["~", "o"], "õ"],
-    ["~ then A stays A", "register", "name", "", ["~", "A"], "A"],
+    ["~ then A composes Ã", "register", "name", "", ["~", "A"], "Ã"],
+    [
+      "a name takes every accented letter",
+      "register",
+      "name",
+      "",
+      chars("Conceição Antônio"),
+      "Conceição Antônio",
+    ],
+    ["an accented letter disarms the accent", "register", "name", "", ["~", "é", "a"], "éa"],
     ["~ then e gives e and disarms", "register", "name", "", ["~", "e", "a"], "ea"],
     ["a space disarms the accent", "register", "name", "", ["~", " ", "a"], " a"],
     ["a digit neither types nor disarms in a name", "register", "name", "", ["~", "1", "a"], "ã"],
@@ -102,6 +111,7 @@ describe("FullKeyboard typing", () => {
       `Apto 12B ${"x".repeat(11)}`,
     ],
     ["complement does not compose accents", "identification", "complemento", "", ["~", "a"], "a"],
+    ["complement takes accented letters", "identification", "complemento", "", chars("Térreo"), "Térreo"],
     ["a locked name takes nothing", "identificationLocked", "name", "Ana", ["b", "{erase}"], "Ana"],
     [
       "a locked CPF takes nothing",

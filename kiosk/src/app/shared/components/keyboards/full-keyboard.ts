@@ -31,40 +31,63 @@ export interface KeyboardRouting {
   enter(): void;
 }
 
-const ACCENTED: Readonly<Record<string, string>> = { a: "ã", o: "õ" };
+const ACCENTED: Readonly<Record<string, string>> = { a: "ã", o: "õ", A: "Ã", O: "Õ" };
+
+/** The accented forms a long press on a letter offers, in lower case. */
+export const LETTER_VARIANTS: Readonly<Record<string, readonly string[]>> = {
+  a: ["á", "â", "ã", "à"],
+  e: ["é", "ê"],
+  i: ["í"],
+  o: ["ó", "ô", "õ"],
+  u: ["ú"],
+  c: ["ç"],
+};
 
 /**
  * The full keyboard's state and editing, shared by every variant: caps lock, the symbols
- * page, the accent key, and caret-aware insertion and erasing. A variant supplies the
- * routing; the engine keeps its flags across page switches and field changes.
+ * page, the accent key, the accented forms of a long-pressed letter, and caret-aware insertion
+ * and erasing. A variant supplies the routing; the engine keeps its flags across page switches
+ * and field changes.
  */
 export class FullKeyboard {
   caps = false;
   symbols = false;
   accentArmed = false;
+  /** The letter whose accented forms are offered (after a long press), until the next key. */
+  variantsOf: string | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
       caps: observable,
       symbols: observable,
       accentArmed: observable,
+      variantsOf: observable,
       toggleCaps: action,
       changeVisibility: action,
+      showVariants: action,
       tap: action,
       erase: action,
     });
   }
 
   toggleCaps(): void {
+    this.variantsOf = undefined;
     this.caps = !this.caps;
   }
 
   /** Switches between the letters page and the symbols page. */
   changeVisibility(): void {
+    this.variantsOf = undefined;
     this.symbols = !this.symbols;
   }
 
+  /** Offers the accented forms of `letter` (lower case), when it has any; none closes them. */
+  showVariants(letter: string | undefined): void {
+    this.variantsOf = letter !== undefined && LETTER_VARIANTS[letter] ? letter : undefined;
+  }
+
   tap(routing: KeyboardRouting, value: string): void {
+    this.variantsOf = undefined;
     const field = routing.target();
     if (!field || field.locked) return;
     const { controller, rule } = field;
@@ -84,6 +107,7 @@ export class FullKeyboard {
   }
 
   erase(routing: KeyboardRouting): void {
+    this.variantsOf = undefined;
     const field = routing.target();
     if (!field || field.locked || !field.rule.erasable) return;
     const before = field.controller.value;

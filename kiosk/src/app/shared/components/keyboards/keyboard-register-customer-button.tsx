@@ -1,5 +1,9 @@
-import type { MouseEvent, ReactNode } from "react";
+import { useEffect, useRef, type MouseEvent, type ReactNode } from "react";
+import { clock, type TimerHandle } from "../../../platform/clock";
 import "./keyboards.css";
+
+/** How long a key is held before its long press counts. */
+export const LONG_PRESS_MS = 500;
 
 /** Keys never take the focus: the field being typed into keeps it, and its caret. */
 export function keepFocus(event: MouseEvent): void {
@@ -39,15 +43,40 @@ export interface KeyboardRegisterCustomerButtonProps {
   /** Design pixels; ".com" is drawn smaller. */
   readonly labelSize?: number;
   readonly units?: number;
+  /** Held for `LONG_PRESS_MS`: runs instead of the press (a letter offers its accented forms). */
+  readonly onLongPress?: () => void;
 }
 
 /** A key that types text. */
 export function KeyboardRegisterCustomerButton(props: KeyboardRegisterCustomerButtonProps) {
-  const { label, value = label, onPress, labelSize, units = 1 } = props;
+  const { label, value = label, onPress, labelSize, units = 1, onLongPress } = props;
+  const timer = useRef<TimerHandle | undefined>(undefined);
+  const longPressed = useRef(false);
+  const release = (): void => {
+    clock.clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => release, []);
+  const hold = (): void => {
+    release();
+    longPressed.current = false;
+    if (!onLongPress) return;
+    timer.current = clock.setTimeout(() => {
+      longPressed.current = true;
+      onLongPress();
+    }, LONG_PRESS_MS);
+  };
+  const press = (): void => {
+    release();
+    // The long press already did what holding the key does.
+    if (longPressed.current) longPressed.current = false;
+    else onPress(value);
+  };
   return (
     <button
       type="button"
       className="kc-key kc-key--key"
+      data-variants={onLongPress ? "" : undefined}
       style={{
         flexGrow: units,
         flexBasis: 0,
@@ -55,7 +84,12 @@ export function KeyboardRegisterCustomerButton(props: KeyboardRegisterCustomerBu
       }}
       aria-label={value === " " ? "Espaço" : undefined}
       onMouseDown={keepFocus}
-      onClick={() => onPress(value)}
+      onPointerDown={hold}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      onContextMenu={(event) => event.preventDefault()}
+      onClick={press}
     >
       {label}
     </button>

@@ -63,7 +63,7 @@ export class CustomerDataSourceImpl implements ICustomerDataSource {
       return success(body);
     } catch (error) {
       logger.error("Erro ao cadastrar cliente. " + describeError(error));
-      return failed(failureFromError(error));
+      return failed(failureFromError(error, SAVE_FAILURE));
     }
   }
 
@@ -95,7 +95,7 @@ export class CustomerDataSourceImpl implements ICustomerDataSource {
       return readRecord(name, failureText, () => read(readMap(asJsonMap(response.data, "body"), "data")));
     } catch (error) {
       logger.error(`${name}: ${describeError(error)}`);
-      return failed(failureFromError(error));
+      return failed(failureFromError(error, failureText));
     }
   }
 

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import { CounterStatusEnum } from "../../../../shared/global/counter-status-enum";
+import { GlobalContext, IDLE_LIMIT_SECONDS } from "../../../../shared/global/global-context";
 import { EMAIL_INVALID, PHONE_INVALID, PHONE_REQUIRED } from "../controllers/customer-register-controller";
 import { SAVE_ERROR, SAVE_REFUSED, SAVED_MESSAGE } from "./customer-register-page";
 import {
@@ -120,5 +122,23 @@ describe("CustomerRegisterPage", () => {
     await settle();
     expect(k.kiosk.navigator.currentPath).toBe("/sales/scanner");
     expect(saves()).toEqual([]);
+  });
+});
+
+describe("the registration and address forms", () => {
+  it.each([
+    ["registration", "/customer", { cpf: CPF }, "Nome"],
+    ["address", "/customer/identification", undefined, "CEP"],
+  ])("restart the idle period on every touch of the %s form", (_form, path, argument, label) => {
+    k = openKiosk("/auth");
+    act(() => void k.kiosk.navigator.push(path, argument));
+    const context = GlobalContext.instance;
+    context.resetTimer();
+    act(() => vi.advanceTimersByTime((IDLE_LIMIT_SECONDS - 10) * 1000));
+    fireEvent.pointerDown(field(label));
+    act(() => vi.advanceTimersByTime((IDLE_LIMIT_SECONDS - 10) * 1000));
+    expect(context.status).toBe(CounterStatusEnum.process);
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(context.status).toBe(CounterStatusEnum.timeout);
   });
 });

@@ -7,6 +7,7 @@ import { InputText } from "../../../../shared/components/input-text";
 import { RegisterCustomerKeyboard } from "../../../../shared/components/keyboards/register-customer-keyboard";
 import { useLoader } from "../../../../shared/components/loader";
 import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
+import { CounterTimeOutComponent } from "../../../../shared/global/counter-time-out-component";
 import { logger } from "../../../../shared/services/logger";
 import { cpfDigits, formatCpf } from "../../../../shared/utils/cpf";
 import { describeError } from "../../../../shared/utils/describe-error";
@@ -95,31 +96,33 @@ export const CustomerRegisterPage = observer(function CustomerRegisterPage() {
     navigator.currentPath === path ? navigator.push("/sales/scanner") : undefined;
 
   return (
-    <div className="cu-page" data-screen="CustomerRegisterPage">
-      <CustomAppbarWidget />
-      <div className="cu-page__content">
-        <p className="cu-page__invite">
-          {
-            "Você ainda não é cliente? O que você está esperando?!\nCadastre-se e receba nossas ofertas e promoções!"
-          }
-        </p>
-        <h1 className="cu-page__title cu-page__title--3-lines">
-          Informe seus dados para se cadastrar em nossas ofertas
-        </h1>
-        <div className="cu-page__row">
-          <InputText label="Nome" {...fields.name} errorText={errors.name} />
-          <InputText label="E-mail" {...fields.email} errorText={errors.email} />
+    <CounterTimeOutComponent resetOnTouch>
+      <div className="cu-page" data-screen="CustomerRegisterPage">
+        <CustomAppbarWidget />
+        <div className="cu-page__content">
+          <p className="cu-page__invite">
+            {
+              "Você ainda não é cliente? O que você está esperando?!\nCadastre-se e receba nossas ofertas e promoções!"
+            }
+          </p>
+          <h1 className="cu-page__title cu-page__title--3-lines">
+            Informe seus dados para se cadastrar em nossas ofertas
+          </h1>
+          <div className="cu-page__row">
+            <InputText label="Nome" {...fields.name} errorText={errors.name} />
+            <InputText label="E-mail" {...fields.email} errorText={errors.email} />
+          </div>
+          <div className="cu-page__row">
+            <InputText label="CPF" {...fields.cpf} readOnly errorText={errors.cpf} />
+            <InputText label="Telefone" {...fields.phone} errorText={errors.phone} />
+          </div>
+          <div className="cu-page__buttons">
+            <ButtonDefault text="CONFIRMAR" onPressed={confirm} />
+            <ButtonDefault text="PULAR ETAPA" onPressed={skip} isSecondary />
+          </div>
         </div>
-        <div className="cu-page__row">
-          <InputText label="CPF" {...fields.cpf} readOnly errorText={errors.cpf} />
-          <InputText label="Telefone" {...fields.phone} errorText={errors.phone} />
-        </div>
-        <div className="cu-page__buttons">
-          <ButtonDefault text="CONFIRMAR" onPressed={confirm} />
-          <ButtonDefault text="PULAR ETAPA" onPressed={skip} isSecondary />
-        </div>
+        {anyFocused(fields) && <RegisterCustomerKeyboard fields={fields} />}
       </div>
-      {anyFocused(fields) && <RegisterCustomerKeyboard fields={fields} />}
-    </div>
+    </CounterTimeOutComponent>
   );
 });

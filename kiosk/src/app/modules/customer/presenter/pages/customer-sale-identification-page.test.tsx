@@ -78,7 +78,7 @@ describe("CheckCustomerIdentificationPage", () => {
       "Cliente não encontrado.",
     ],
     ["a malformed record", { status: 200, body: { data: { nome: 1 } } }, "Falha ao buscar cliente!"],
-    ["an error without text", { status: 500, body: {} }, "Falha na comunicação com o servidor (status 500)."],
+    ["an error without text", { status: 500, body: {} }, "Falha ao buscar cliente!"],
   ])("after %s shows why and closes with an empty record", async (_case, answer, message) => {
     const result = await check({ CpfCliente: "11144477735" }, answer);
     expect(result?.equals(new CustomerEntity())).toBe(true);

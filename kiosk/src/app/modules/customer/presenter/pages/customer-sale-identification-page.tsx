@@ -8,6 +8,7 @@ import { CustomerIdentificationKeyboard } from "../../../../shared/components/ke
 import { useLoader } from "../../../../shared/components/loader";
 import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
 import { TextController } from "../../../../shared/components/text-controller";
+import { CounterTimeOutComponent } from "../../../../shared/global/counter-time-out-component";
 import { logger } from "../../../../shared/services/logger";
 import { cpfDigits, formatCpf, isValidCpf } from "../../../../shared/utils/cpf";
 import { describeError } from "../../../../shared/utils/describe-error";
@@ -162,37 +163,39 @@ export const CustomerSaleIdentificationPage = observer(function CustomerSaleIden
   };
 
   return (
-    <div className="cu-page" data-screen="CustomerSaleIdentificationPage">
-      <header className="cu-header">
-        <ButtonBack onPressed={() => navigator.push("/sales/shopping-cart")} />
-        <h1 className="cu-header__title">Identificação</h1>
-      </header>
-      <div className="cu-page__content cu-page__content--dense">
-        <h2 className="cu-page__title cu-page__title--extra-bold">Preencha os dados abaixo:</h2>
-        <div className="cu-page__row">
-          <InputText label="Nome Completo" {...fields.name} readOnly={registered} />
-          <InputText label="CPF" {...fields.cpf} readOnly={registered} errorText={cpfError} />
+    <CounterTimeOutComponent resetOnTouch>
+      <div className="cu-page" data-screen="CustomerSaleIdentificationPage">
+        <header className="cu-header">
+          <ButtonBack onPressed={() => navigator.push("/sales/shopping-cart")} />
+          <h1 className="cu-header__title">Identificação</h1>
+        </header>
+        <div className="cu-page__content cu-page__content--dense">
+          <h2 className="cu-page__title cu-page__title--extra-bold">Preencha os dados abaixo:</h2>
+          <div className="cu-page__row">
+            <InputText label="Nome Completo" {...fields.name} readOnly={registered} />
+            <InputText label="CPF" {...fields.cpf} readOnly={registered} errorText={cpfError} />
+          </div>
+          <hr className="cu-page__divider" />
+          <div className="cu-page__row cu-page__row--bottom">
+            <InputText label="CEP" {...fields.cep} />
+            <ButtonDefault text="BUSCAR NOVO CEP" isSecondary height={72} onPressed={searchCep} />
+          </div>
+          <div className="cu-page__row">
+            <InputText label="Rua" controller={address.street} readOnly fillColor={READ_ONLY_FILL} />
+            <InputText label="Bairro" controller={address.district} readOnly fillColor={READ_ONLY_FILL} />
+          </div>
+          <div className="cu-page__row">
+            <InputText label="Cidade" controller={address.city} readOnly fillColor={READ_ONLY_FILL} />
+            <InputText label="Estado" controller={address.state} readOnly fillColor={READ_ONLY_FILL} />
+          </div>
+          <div className="cu-page__row">
+            <InputText label="Número" {...fields.numero} />
+            <InputText label="Complemento" {...fields.complemento} />
+          </div>
+          <ButtonDefault text="PROSSEGUIR PARA O PAGAMENTO" onPressed={submit} />
         </div>
-        <hr className="cu-page__divider" />
-        <div className="cu-page__row cu-page__row--bottom">
-          <InputText label="CEP" {...fields.cep} />
-          <ButtonDefault text="BUSCAR NOVO CEP" isSecondary height={72} onPressed={searchCep} />
-        </div>
-        <div className="cu-page__row">
-          <InputText label="Rua" controller={address.street} readOnly fillColor={READ_ONLY_FILL} />
-          <InputText label="Bairro" controller={address.district} readOnly fillColor={READ_ONLY_FILL} />
-        </div>
-        <div className="cu-page__row">
-          <InputText label="Cidade" controller={address.city} readOnly fillColor={READ_ONLY_FILL} />
-          <InputText label="Estado" controller={address.state} readOnly fillColor={READ_ONLY_FILL} />
-        </div>
-        <div className="cu-page__row">
-          <InputText label="Número" {...fields.numero} />
-          <InputText label="Complemento" {...fields.complemento} />
-        </div>
-        <ButtonDefault text="PROSSEGUIR PARA O PAGAMENTO" onPressed={submit} />
+        {anyFocused(fields) && <CustomerIdentificationKeyboard fields={fields} locked={registered} />}
       </div>
-      {anyFocused(fields) && <CustomerIdentificationKeyboard fields={fields} locked={registered} />}
-    </div>
+    </CounterTimeOutComponent>
   );
 });

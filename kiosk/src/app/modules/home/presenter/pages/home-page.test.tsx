@@ -7,7 +7,7 @@ import type { ModuleDefinition } from "../../../../navigation/module-definition"
 import { placeholderScreen } from "../../../../navigation/placeholder-screen";
 import { bind } from "../../../../navigation/service-key";
 import { hashPin } from "../../../../platform/pin-hasher";
-import { SnackbarHost } from "../../../../shared/components/message-snack-bar";
+import { MessageSnackBar, SnackbarHost } from "../../../../shared/components/message-snack-bar";
 import { ApiService } from "../../../../shared/services/api-service";
 import { TotemConfigModel } from "../../domain/totem-config-model";
 import { HomeModule } from "../../home-module";
@@ -15,6 +15,8 @@ import { HomeModule } from "../../home-module";
 const BACKEND = "https://loja.test/backend/";
 let cashRegisterOpen: boolean;
 let cashRegisterFails: boolean;
+/** While set, the cash-register answer waits for it. */
+let cashRegisterGate: Promise<void> | undefined;
 let fake: FakePlatform;
 let kiosk: RenderedNavigator;
 const defaultAdapter = axios.defaults.adapter;
@@ -52,6 +54,7 @@ const backend: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     return response;
   };
   if (url.endsWith("login/autenticar")) return answer(200, { data: { accessToken: "token" } });
+  if (url.endsWith("verificar-status-caixa-terminal")) await cashRegisterGate;
   if (url.endsWith("verificar-status-caixa-terminal"))
     return cashRegisterFails ? answer(500, { errors: ["Falha interna"] }) : answer(200, cashRegisterOpen);
   return answer(404, { errors: ["Nenhum pedido não finalizado encontrado."] });
@@ -62,6 +65,7 @@ beforeEach(async () => {
   axios.defaults.adapter = backend;
   cashRegisterOpen = true;
   cashRegisterFails = false;
+  cashRegisterGate = undefined;
   fake = installFakePlatform({
     configurations: {
       url: BACKEND,
@@ -123,6 +127,31 @@ describe("HomePage", () => {
     expect(kiosk.navigator.currentPath.replace(/(.)\/$/, "$1")).toBe(path);
     expect(screen.queryByText("Você deseja se identificar para esta compra?")).toBeNull();
   });
+
+  it.each([
+    ["the start button", () => startButton()],
+    ["the picture", () => screen.getByTestId("home-background")],
+  ])(
+    "a tap on %s starts the service, clears the last one's notice, shown pressed until the check answers",
+    async (_, target) => {
+      openHome();
+      await vi.waitFor(() => expect((startButton() as HTMLButtonElement).disabled).toBe(false));
+      let answer!: () => void;
+      cashRegisterGate = new Promise((resolve) => (answer = resolve));
+      act(() => MessageSnackBar.showSuccess("Atendimento cancelado", "Sucesso!"));
+
+      fireEvent.click(target());
+      expect(screen.queryByText("Atendimento cancelado")).toBeNull();
+      expect(startButton().className).toContain("hm-home__start--pressed");
+      expect(startButton().getAttribute("aria-busy")).toBe("true");
+      await act(() => vi.advanceTimersByTimeAsync(5_000));
+      expect(startButton().className).toContain("hm-home__start--pressed");
+      answer();
+
+      expect(await screen.findByText("Você deseja se identificar para esta compra?")).toBeTruthy();
+      expect(startButton().className).not.toContain("hm-home__start--pressed");
+    },
+  );
 
   it("says so when the cash-register check fails on a tap of the start button", async () => {
     openHome();

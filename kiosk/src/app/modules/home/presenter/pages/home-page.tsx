@@ -54,6 +54,9 @@ export const HomePage = observer(function HomePage() {
       ),
   );
   const mounted = useRef(false);
+  const starting = useRef(false);
+  // Shown pressed from the tap until the cash-register check has answered.
+  const [pressed, setPressed] = useState(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -99,16 +102,26 @@ export const HomePage = observer(function HomePage() {
   };
 
   const start = async (): Promise<void> => {
-    const outcome = await controller.startService();
-    if (!mounted.current) return;
-    if (outcome === "waitPendingOrder")
-      MessageSnackBar.showError("Aguarde um momento para iniciar seu atendimento");
-    else if (outcome === "closed") showTerminalClosed();
-    // A tap that changes nothing on screen would leave the customer waiting in front of it.
-    else if (outcome === "statusFailed") MessageSnackBar.showError(STATUS_FAILURE);
-    else if (outcome === "permissionError")
-      MessageSnackBar.showError("Erro ao solicitar permissão para conexão bluetooth");
-    else if (outcome === "identify") openIdentification();
+    if (starting.current) return;
+    starting.current = true;
+    setPressed(true);
+    // What the last service left on screen is not for this customer.
+    MessageSnackBar.clear();
+    try {
+      const outcome = await controller.startService();
+      if (!mounted.current) return;
+      if (outcome === "waitPendingOrder")
+        MessageSnackBar.showError("Aguarde um momento para iniciar seu atendimento");
+      else if (outcome === "closed") showTerminalClosed();
+      // A tap that changes nothing on screen would leave the customer waiting in front of it.
+      else if (outcome === "statusFailed") MessageSnackBar.showError(STATUS_FAILURE);
+      else if (outcome === "permissionError")
+        MessageSnackBar.showError("Erro ao solicitar permissão para conexão bluetooth");
+      else if (outcome === "identify") openIdentification();
+    } finally {
+      starting.current = false;
+      if (mounted.current) setPressed(false);
+    }
   };
 
   const checkPin = async (pin: string): Promise<void> => {
@@ -151,13 +164,16 @@ export const HomePage = observer(function HomePage() {
         style={image ? { backgroundImage: `url("${image}")` } : undefined}
         data-testid="home-background"
         onClick={() => {
-          if (controller.tapBackground()) showTerminalClosed();
+          // The whole screen says "TOQUE NA TELA": with the register open a tap anywhere starts.
+          if (open) void start();
+          else if (controller.tapBackground()) showTerminalClosed();
         }}
       >
         {!open && <div className="hm-home__closed">TERMINAL FECHADO</div>}
         <ButtonAction
-          className="hm-home__start"
+          className={pressed ? "hm-home__start hm-home__start--pressed" : "hm-home__start"}
           disabled={!open}
+          aria-busy={pressed}
           style={open ? { color, borderColor: color } : { color: DISABLED_GREY, borderColor: "transparent" }}
           onPressed={start}
         >

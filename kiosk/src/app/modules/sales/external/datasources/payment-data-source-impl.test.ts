@@ -425,11 +425,8 @@ describe("failures", () => {
   it.each([
     ["a success status other than 200", { status: 201, body: { data: {} } }, SEND_FAILURE],
     ["a body that is not JSON", { malformed: true }, SEND_FAILURE],
-    [
-      "an error status without errors",
-      { status: 502, body: {} },
-      "Falha na comunicação com o servidor (status 502).",
-    ],
+    ["an error status without errors", { status: 502, body: {} }, SEND_FAILURE],
+    ["errors with markup", { status: 400, body: { errors: ["<h1>Erro</h1>"] } }, SEND_FAILURE],
   ])("answers %s with a failure", async (_, spec, message) => {
     const order = await newOrder();
     await fault({ match: { method: "POST", path: "/pagamento" }, ...spec });

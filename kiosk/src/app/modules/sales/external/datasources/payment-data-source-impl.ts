@@ -226,7 +226,7 @@ export class PaymentDataSourceImpl implements PaymentDataSource {
       const token = await this.api.refreshToken();
       response = await this.api.requestApi(new HttpParams({ ...request, token }));
     } catch (error) {
-      return failed(failureFromError(error));
+      return failed(failureFromError(error, SEND_FAILURE));
     }
     if (response.status !== 200) return failed(SEND_FAILURE);
     const body: unknown = response.data;

@@ -46,10 +46,12 @@ interface FailureTexts {
   malformed: string;
 }
 
+const sendFailure = (error: unknown): Failure => failureFromError(error, SEND_FAILURE);
+
 const STANDARD: FailureTexts = {
   notAccepted: SEND_FAILURE,
-  errorAnswer: failureFromError,
-  otherError: failureFromError,
+  errorAnswer: sendFailure,
+  otherError: sendFailure,
   malformed: SEND_FAILURE,
 };
 
@@ -97,7 +99,9 @@ export class SaleDataSourceImpl implements SaleDataSource {
           notAccepted: START_FAILURE,
           errorAnswer: (error) => {
             logger.error("Erro ao iniciar pedido. " + describeError(error));
-            return statusOf(error) === 500 ? new Failure(START_SERVER_ERROR) : failureFromError(error);
+            return statusOf(error) === 500
+              ? new Failure(START_SERVER_ERROR)
+              : failureFromError(error, START_FAILURE);
           },
           otherError: (error) => {
             logger.error("Erro inexperado. " + describeError(error));
@@ -181,7 +185,7 @@ export class SaleDataSourceImpl implements SaleDataSource {
         data: { terminal: terminalOf(config), codigoPDV: config.codigoPDV },
         texts: {
           notAccepted: FINALIZE_FAILURE,
-          errorAnswer: failureFromError,
+          errorAnswer: (error) => failureFromError(error, FINALIZE_FAILURE),
           otherError: fixed(FINALIZE_FAILURE),
           malformed: FINALIZE_FAILURE,
         },
@@ -199,7 +203,7 @@ export class SaleDataSourceImpl implements SaleDataSource {
         accepted: OK,
         texts: {
           notAccepted: SEND_FAILURE,
-          errorAnswer: failureFromError,
+          errorAnswer: (error) => failureFromError(error, CANCEL_FAILURE),
           otherError: fixed(CANCEL_FAILURE),
           malformed: CANCEL_FAILURE,
         },

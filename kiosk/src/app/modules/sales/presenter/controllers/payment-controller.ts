@@ -4,6 +4,7 @@ import type { Navigator } from "../../../../navigation/navigator";
 import { clock } from "../../../../platform/clock";
 import { PlatformError } from "../../../../platform/terminal-channel";
 import { logger } from "../../../../shared/services/logger";
+import { customerText } from "../../../../shared/services/request-failure";
 import type { MethodChannelService } from "../../../../shared/services/method-channel-service";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
@@ -240,7 +241,7 @@ export class PaymentController {
         const body: unknown = error.response.data;
         const message =
           typeof body === "object" && body !== null ? (body as { message?: unknown }).message : undefined;
-        return failed(typeof message === "string" ? message : undefined);
+        return failed(typeof message === "string" ? customerText(message) : undefined);
       }
       return failed(CONTACT_STAFF);
     } finally {

@@ -1,3 +1,4 @@
+import { formatCurrency } from "../../../../../shared/utils/currency";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { settle, withFakeTimers } from "../../../../../../test-support/screen-steps";
@@ -86,6 +87,7 @@ describe("GiftCardPaymentPage", () => {
     act(() => (page().getByLabelText("Informe o valor") as HTMLInputElement).focus());
     for (const digit of "3000") press(page(), digit);
     act(() => fireEvent.click(page().getByText("ADICIONAR")));
+    expect(document.querySelector(".pw-amount")?.textContent).toBe(`Valor a pagar: ${formatCurrency(30)}`);
     type("Número do Cartão", CARD);
     type("Senha", PASSWORD);
 

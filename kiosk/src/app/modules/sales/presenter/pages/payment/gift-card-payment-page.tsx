@@ -16,7 +16,9 @@ import { PaymentController } from "../../controllers/payment-controller";
 import { SalesController } from "../../controllers/sales-controller";
 import { GiftCardSheet } from "../gift-card/gift-card-sheet";
 import { typeDigitKey } from "../gift-card/type-digit-key";
+import { PaymentAmount } from "../../widgets/payment-amount";
 import { PAYMENT_FAIL_PATH, PROCESSED_TEXT } from "./payment-insert-card-page";
+import { failArguments } from "./payment-fail-reason";
 
 export const FILL_NUMBER_AND_PASSWORD = "Preencha o número do cartão e a senha!";
 export const CHECK_GIFT_CARD_DATA = "Confira os dados inseridos no cartão presente.";
@@ -97,7 +99,7 @@ export const GiftCardPaymentPage = observer(function GiftCardPaymentPage({
     });
     close();
     if (outcome.ok) void navigator.push("/sales/payment/payment-sucess");
-    else void navigator.push(PAYMENT_FAIL_PATH, { isPix: false, isErroAdministradora: false });
+    else void navigator.push(PAYMENT_FAIL_PATH, failArguments("finalization"));
   };
 
   const pay = async (): Promise<void> => {
@@ -138,6 +140,7 @@ export const GiftCardPaymentPage = observer(function GiftCardPaymentPage({
     <GiftCardSheet screen="GiftCardPaymentPage" resetOnTouch={sales.totalPayments === 0} busy={busy}>
       <p className="pw-dialog__heading">PAGAR COM CARTÃO PRESENTE</p>
       <p className="pw-dialog__text">Informe abaixo os dados do seu Cartão Presente</p>
+      <PaymentAmount amount={amount} />
       <InputText controller={cardNumber} focusNode={numberFocus} label="Número do Cartão" readOnly />
       <InputText controller={password} focusNode={passwordFocus} label="Senha" isPassword readOnly />
       <NumericKeyboardContent onKey={onKey} light aspectRatio={2.26} />

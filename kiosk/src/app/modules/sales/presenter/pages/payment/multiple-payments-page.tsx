@@ -40,6 +40,7 @@ import { typeCurrencyKey, typeInstallmentsKey } from "./payment-amount-input";
 import { INSERT_CARD_PATH, PAYMENT_FAIL_PATH } from "./payment-insert-card-page";
 import { PIX_FAILED } from "./payment-page";
 import { MULTIPLE_PAYMENTS_PATH, PIX_PAYMENT_PATH } from "./pix-payment-page";
+import { failArguments } from "./payment-fail-reason";
 import "./payment-pages.css";
 import "./multiple-payments-page.css";
 
@@ -226,7 +227,7 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
         return;
       }
       navigator.pop();
-      void navigator.push(PAYMENT_FAIL_PATH, { isPix: false, isErroAdministradora: false });
+      void navigator.push(PAYMENT_FAIL_PATH, failArguments("finalization"));
     });
 
   const remove = (line: OrderPaymentModel): Promise<void> =>

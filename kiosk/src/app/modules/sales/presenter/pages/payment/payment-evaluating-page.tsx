@@ -54,8 +54,9 @@ export function PaymentEvaluatingPage() {
       loader.hideLoader();
     }
     if (!saved) return;
-    MessageSnackBar.showSuccess(RATING_SAVED, "Sucesso!");
+    // After the service has ended, so the thanks stay on the attract screen.
     navigator.navigate("/home");
+    MessageSnackBar.showSuccess(RATING_SAVED, "Sucesso!");
   };
 
   return (

@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import { settle, tap, withFakeTimers } from "../../../../../../test-support/screen-steps";
 import { bytesToBase64 } from "../../../../../platform/base64";
 import { failed, success } from "../../../../../shared/utils/outcome";
+import { MessageSnackBar } from "../../../../../shared/components/message-snack-bar";
 import { FAILURE_TEXT, PIX_FAILURE_TEXT, REMOVE_PAYMENTS_FIRST } from "./payment-fail-page";
+import type { PaymentFailReason } from "./payment-fail-reason";
 import {
   orderEnvelope,
   renderPaymentKiosk,
@@ -18,10 +20,15 @@ const CANCEL = "CANCELAR COMPRA E ENCERRAR ATENDIMENTO";
 const EXIT_QUESTION =
   "Ao sair e encerrar seu atendimento, todos os seus produtos serão perdidos. Deseja prosseguir?";
 
-function openFailure(order: OrderSpec = {}, isPix = false, before?: PaymentKioskOptions["before"]) {
+function openFailure(
+  order: OrderSpec = {},
+  isPix = false,
+  before?: PaymentKioskOptions["before"],
+  reason?: PaymentFailReason,
+) {
   return renderPaymentKiosk("/sales/payment/payment-fail", {
     order,
-    argument: { isPix, isErroAdministradora: false },
+    argument: { isPix, isErroAdministradora: false, reason },
     before: (kiosk) => {
       kiosk.platform.channel.script("printText", true);
       before?.(kiosk);
@@ -38,6 +45,30 @@ describe("PaymentFailPage", () => {
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText("Selecione uma das opções abaixo para prosseguir:")).toBeTruthy();
+  });
+
+  it.each<[PaymentFailReason | undefined, boolean, string]>([
+    ["cardDeclined", false, "O pagamento com cartão não foi aprovado."],
+    ["pixExpired", false, "O tempo para pagar o PIX terminou antes de o pagamento chegar."],
+    ["finalization", true, "Houve um problema ao finalizar a compra."],
+    [
+      "cardRefunded",
+      false,
+      "O pagamento com cartão não pôde ser usado nesta compra e foi estornado; se foi debitado, o valor volta em até 48 horas.",
+    ],
+    [undefined, true, "O PIX foi pago, mas não foi possível concluir a compra."],
+    [undefined, false, "Houve um problema inesperado no pagamento."],
+  ])("for the reason %s says why in one line under the text", async (reason, isPix, line) => {
+    openFailure({}, isPix, undefined, reason);
+    await settle();
+    const text = screen.getByText(isPix ? PIX_FAILURE_TEXT : FAILURE_TEXT);
+    expect(text.nextElementSibling?.textContent).toBe(line);
+  });
+
+  it("removes a success notice left over it by the screen before", async () => {
+    openFailure({}, false, () => MessageSnackBar.showSuccess("Estorno solicitado", "Sucesso!"));
+    await settle();
+    expect(screen.queryByText("Estorno solicitado")).toBeNull();
   });
 
   it("re-reads the order; one still assembling keeps the retry, which goes back to the method screen", async () => {

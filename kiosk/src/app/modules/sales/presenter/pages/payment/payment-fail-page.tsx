@@ -9,17 +9,20 @@ import { ButtonDefault } from "../../../../../shared/components/button-default";
 import { showCloseServiceDialog } from "../../../../../shared/components/close-service-component";
 import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
 import { useLoader } from "../../../../../shared/components/loader";
-import { MessageSnackBar } from "../../../../../shared/components/message-snack-bar";
+import { MessageSnackBar, useNoSuccessNotice } from "../../../../../shared/components/message-snack-bar";
 import { ResumeSaleComponent } from "../../../../../shared/components/resume-sale-component";
 import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
 import { logger } from "../../../../../shared/services/logger";
 import { PaymentMethodNames } from "../../../domain/entities/payment-method-names";
 import { SalesController } from "../../controllers/sales-controller";
+import { paymentFailReasonLine, type PaymentFailReason } from "./payment-fail-reason";
 import "./payment-pages.css";
 
 export interface PaymentFailArguments {
   readonly isPix: boolean;
   readonly isErroAdministradora: boolean;
+  /** Said in one line under the screen's text. */
+  readonly reason?: PaymentFailReason;
 }
 
 /** The backend's status of an order still being assembled. */
@@ -36,7 +39,8 @@ const CARD_METHODS: readonly string[] = [PaymentMethodNames.debitCard, PaymentMe
  * after all, its vouchers are reprinted and only leaving is offered.
  */
 export const PaymentFailPage = observer(function PaymentFailPage() {
-  const { isPix } = useRouteArgument<PaymentFailArguments>();
+  const argument = useRouteArgument<PaymentFailArguments>();
+  const { isPix } = argument;
   const navigator = useNavigator();
   const path = useRoutePath();
   const sales = useService(SalesController);
@@ -44,6 +48,7 @@ export const PaymentFailPage = observer(function PaymentFailPage() {
   const loader = useLoader();
   const [orderClosed, setOrderClosed] = useState(false);
   const mounted = useRef(false);
+  useNoSuccessNotice();
 
   useEffect(() => {
     mounted.current = true;
@@ -80,8 +85,10 @@ export const PaymentFailPage = observer(function PaymentFailPage() {
 
   const cancel = (): Promise<unknown> => {
     if (sales.order.pagamentos.some((line) => CARD_METHODS.includes(line.tipoPagamento))) {
+      // Shown over the refund screen: no success notice shows over this one.
+      const refund = navigator.push("/sales/payment/remove-card-payments");
       MessageSnackBar.showSuccess(REMOVE_PAYMENTS_FIRST, "Sucesso!");
-      return navigator.push("/sales/payment/remove-card-payments");
+      return refund;
     }
     return showCloseServiceDialog(navigator, !orderClosed).result;
   };
@@ -99,6 +106,7 @@ export const PaymentFailPage = observer(function PaymentFailPage() {
           </header>
           <div className="pm-page__body pm-fail">
             <p className="pm-fail__title">{isPix ? PIX_FAILURE_TEXT : FAILURE_TEXT}</p>
+            <p className="pm-fail__reason">{paymentFailReasonLine(argument)}</p>
             <p className="pm-fail__text">Selecione uma das opções abaixo para prosseguir:</p>
             {!orderClosed && (
               <ButtonDefault text="TENTAR NOVAMENTE COM OUTRA FORMA DE PAGAMENTO" onPressed={retry} />

@@ -92,6 +92,15 @@ describe("PaymentInsertCardPage", () => {
   });
 
   it.each([
+    [{ paymentType: PaymentType.creditCard, amount: 90, installments: 3 }, "R$ 90,00 em 3x de R$ 30,00"],
+    [{ paymentType: PaymentType.debitCard, amount: 30, installments: 3 }, "R$ 30,00"],
+  ])("shows the amount being paid: %o", async (argument, amount) => {
+    await openCard(argument);
+    const shown = document.querySelector(".pw-amount")?.textContent?.replace(/\u00a0/g, " ");
+    expect(shown).toBe("Valor a pagar: " + amount);
+  });
+
+  it.each([
     ["INSIRA OU PASSE O CARTAO", true],
     ["Digite a Senha", true],
     ["MODO INVÁLIDO", true],
@@ -127,7 +136,7 @@ describe("PaymentInsertCardPage", () => {
     await act(async () => kiosk.platform.channel.answer("paymentDebitCard", "failure"));
     await settle();
     expect(kiosk.path()).toBe("/sales/payment/payment-fail");
-    expect(kiosk.argument()).toEqual({ isPix: false, isErroAdministradora: false });
+    expect(kiosk.argument()).toEqual({ isPix: false, isErroAdministradora: false, reason: "cardDeclined" });
   });
 
   it("finalises an order this payment covers and shows the success screen", async () => {

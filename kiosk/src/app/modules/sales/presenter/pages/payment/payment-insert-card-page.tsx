@@ -22,11 +22,12 @@ import { PaymentController, PaymentStateStatus } from "../../controllers/payment
 import { SalesController } from "../../controllers/sales-controller";
 import { UnregisteredCardPaymentFailure } from "../../controllers/unregistered-card-payment-failure";
 import { CardRefusalDialog } from "../../widgets/card-refusal-dialog";
+import { PaymentAmount } from "../../widgets/payment-amount";
+import { failArguments } from "./payment-fail-reason";
 import "./payment-card-pages.css";
 
 export const INSERT_CARD_PATH = "/sales/payment/insert-card";
 export const PAYMENT_FAIL_PATH = "/sales/payment/payment-fail";
-const FAIL_ARGUMENT = { isPix: false, isErroAdministradora: false };
 /** The pinpad waits this long for the answer to each of its messages. */
 export const PINPAD_ANSWER_DELAY_MS = 10_000;
 /** After "CANCELAR PAGAMENTO" the button comes back at the latest this much later. */
@@ -119,7 +120,7 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
       (status) => {
         lastStatus.current = status;
         if (status === PaymentStateStatus.failure && !refundingUnregistered.current && mounted.current)
-          navigator.navigate(PAYMENT_FAIL_PATH, FAIL_ARGUMENT);
+          navigator.navigate(PAYMENT_FAIL_PATH, failArguments("cardDeclined"));
       },
     );
     if (!started.current) {
@@ -144,7 +145,7 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
       else await payment.processPaymentDebitCard(amount);
     } catch (error) {
       logger.error("Erro inesperado no pagamento com cartão.", error);
-      replaceWith(PAYMENT_FAIL_PATH, FAIL_ARGUMENT);
+      replaceWith(PAYMENT_FAIL_PATH, failArguments("unexpected"));
       return;
     }
     try {
@@ -171,7 +172,7 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
       replaceWith("/sales/payment/multiple-payments");
     } catch (error) {
       logger.error("Erro ao concluir o pagamento com cartão.", error);
-      replaceWith(PAYMENT_FAIL_PATH, FAIL_ARGUMENT);
+      replaceWith(PAYMENT_FAIL_PATH, failArguments("unexpected"));
     }
   };
 
@@ -182,13 +183,15 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
   const refundUnregistered = async (result: PaymentResultModel): Promise<void> => {
     logger.error("Pagamento aprovado não registrado no pedido; estornando NSU " + result.nsu);
     refundingUnregistered.current = true;
+    let refunded = false;
     try {
-      await refunds.refund(refundArgumentsOfResult(result));
+      refunded = await refunds.refund(refundArgumentsOfResult(result));
     } finally {
       refundingUnregistered.current = false;
     }
-    // Whatever the refund's outcome, its notification stays up over the failure screen.
-    if (mounted.current) navigator.navigate(PAYMENT_FAIL_PATH, FAIL_ARGUMENT);
+    // The failure screen says whether the money went back; a refund error stays up over it.
+    const reason = refunded ? "cardRefunded" : "cardNotRegistered";
+    if (mounted.current) navigator.navigate(PAYMENT_FAIL_PATH, failArguments(reason));
   };
 
   /** The backend took the payment but cannot use this card: refund it and take it off the order. */
@@ -208,7 +211,7 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
     const order = await refunds.removePayment(line).finally(() => loader.hideLoader());
     if (!order) {
       // Refunded but still on the order: the failure screen lets the customer remove it or retry.
-      replaceWith(PAYMENT_FAIL_PATH, FAIL_ARGUMENT);
+      replaceWith(PAYMENT_FAIL_PATH, failArguments("cardRefunded"));
       return;
     }
     if (order.pagamentos.length === 0) {
@@ -236,7 +239,7 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
     });
     loader.hideLoader();
     if (!outcome.ok) {
-      replaceWith(PAYMENT_FAIL_PATH, FAIL_ARGUMENT);
+      replaceWith(PAYMENT_FAIL_PATH, failArguments("finalization"));
       return;
     }
     if (sales.total !== sales.totalPayments && sales.isMultiplePayments) {
@@ -281,6 +284,10 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
             )}
           </header>
           <div className="pc-page__body">
+            <PaymentAmount
+              amount={argument.amount ?? 0}
+              installments={argument.paymentType === PaymentType.creditCard ? argument.installments : 1}
+            />
             <CreditCard className="pc-card-picture" aria-hidden />
             <p className="pc-page__instructions">
               Insira ou aproxime seu cartão e siga as instruções na máquina de pagamento.

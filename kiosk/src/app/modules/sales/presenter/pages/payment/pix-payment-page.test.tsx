@@ -1,3 +1,4 @@
+import { formatCurrency } from "../../../../../shared/utils/currency";
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { advance, tap, withFakeTimers } from "../../../../../../test-support/screen-steps";
@@ -11,6 +12,7 @@ import {
   PIX_REGISTER_ATTEMPTS,
   PIX_REGISTER_RETRY_MS,
   PixPaymentPage,
+  PIX_ENDING_TEXT,
   QR_PRINT_FAILED,
   QR_PRINTED,
   remainingTimeText,
@@ -75,8 +77,9 @@ describe("remainingTimeText", () => {
 
 describe("PixPaymentPage", () => {
   it("counts down from five minutes and polls on every tenth second, waiting while unpaid", async () => {
-    const kiosk = await openPix();
+    const kiosk = await openPix({ order: { totalLiquido: 100 } });
     expect(screen.getByText("TEMPO RESTANTE 00:05:00")).toBeTruthy();
+    expect(document.querySelector(".pw-amount")?.textContent).toBe(`Valor a pagar: ${formatCurrency(100)}`);
 
     await advance(9_000);
     expect(kiosk.paymentRepository.checkPixPaymentStatus).not.toHaveBeenCalled();
@@ -89,6 +92,15 @@ describe("PixPaymentPage", () => {
     expect(kiosk.paymentRepository.checkPixPaymentStatus).toHaveBeenCalledTimes(6);
     expect(kiosk.paymentRepository.payWithPix).not.toHaveBeenCalled();
     expect(kiosk.path()).toBe("/sales/payment/pix-payment");
+  });
+
+  it("warns a minute before the charge expires", async () => {
+    await openPix();
+    await advance(239_000);
+    expect(screen.queryByText(PIX_ENDING_TEXT)).toBeNull();
+    await advance(1_000);
+    expect(screen.getByText("TEMPO RESTANTE 00:01:00").className).toContain("px-countdown--ending");
+    expect(screen.getByText(PIX_ENDING_TEXT)).toBeTruthy();
   });
 
   it("a charge paid at the first poll is registered at once and the sale is finished", async () => {
@@ -140,6 +152,7 @@ describe("PixPaymentPage", () => {
 
   it("on the multiple-payment path a paid part is announced and the customer goes back there", async () => {
     const kiosk = await openPix({ value: 40, from: "/sales/payment/multiple-payments" });
+    expect(document.querySelector(".pw-amount")?.textContent).toBe(`Valor a pagar: ${formatCurrency(40)}`);
     kiosk.paymentRepository.checkPixPaymentStatus.mockResolvedValue(status(7, 40));
 
     await advance(10_000);
@@ -166,7 +179,11 @@ describe("PixPaymentPage", () => {
 
     expect(kiosk.paymentRepository.payWithPix).toHaveBeenCalledTimes(PIX_REGISTER_ATTEMPTS);
     expect(kiosk.path()).toBe("/sales/payment/payment-fail");
-    expect(kiosk.argument()).toEqual({ isPix: true, isErroAdministradora: false });
+    expect(kiosk.argument()).toEqual({
+      isPix: true,
+      isErroAdministradora: false,
+      reason: "pixNotRegistered",
+    });
     await advance(60_000);
     expect(kiosk.paymentRepository.checkPixPaymentStatus).toHaveBeenCalledTimes(1);
   });
@@ -197,7 +214,7 @@ describe("PixPaymentPage", () => {
 
     await advance(10_000);
 
-    expect(kiosk.argument()).toEqual({ isPix: true, isErroAdministradora: false });
+    expect(kiosk.argument()).toEqual({ isPix: true, isErroAdministradora: false, reason: "finalization" });
   });
 
   it("a charge never paid ends on the failure screen with the generic text, after 31 polls at most", async () => {
@@ -209,7 +226,7 @@ describe("PixPaymentPage", () => {
     await advance(1_000);
 
     expect(kiosk.path()).toBe("/sales/payment/payment-fail");
-    expect(kiosk.argument()).toEqual({ isPix: false, isErroAdministradora: false });
+    expect(kiosk.argument()).toEqual({ isPix: false, isErroAdministradora: false, reason: "pixExpired" });
     await advance(60_000);
     expect(kiosk.paymentRepository.checkPixPaymentStatus).toHaveBeenCalledTimes(31);
   });

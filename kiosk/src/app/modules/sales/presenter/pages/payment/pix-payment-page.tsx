@@ -18,7 +18,9 @@ import type { CheckPixPaymentModel } from "../../../infra/models/check-pix-payme
 import type { OrderModel } from "../../../infra/models/order-model";
 import { PaymentController } from "../../controllers/payment-controller";
 import { SalesController } from "../../controllers/sales-controller";
+import { PaymentAmount } from "../../widgets/payment-amount";
 import { PAYMENT_FAIL_PATH, PROCESSED_TEXT } from "./payment-insert-card-page";
+import { failArguments } from "./payment-fail-reason";
 import "./payment-card-pages.css";
 import "./pix-payment-page.css";
 
@@ -32,6 +34,9 @@ export const PIX_CHECK_EVERY_SECONDS = 10;
 /** A paid charge's registration is tried this many times, this far apart, before the failure screen. */
 export const PIX_REGISTER_ATTEMPTS = 3;
 export const PIX_REGISTER_RETRY_MS = 3_000;
+/** This many seconds before the charge expires the customer is warned. */
+export const PIX_WARNING_SECONDS = 60;
+export const PIX_ENDING_TEXT = "Falta 1 minuto para o QR Code do PIX expirar.";
 export const QR_PRINTED = "QRCode do pix impresso com sucesso";
 export const QR_PRINT_FAILED = "Ocorreu um erro ao tentar imprimir o QRCode.";
 const SUCCESS_TITLE = "Sucesso!";
@@ -94,7 +99,7 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
       if (isShown()) void navigator.push("/sales/payment/payment-sucess");
       return;
     }
-    replaceWith(PAYMENT_FAIL_PATH, { isPix: true, isErroAdministradora: false });
+    replaceWith(PAYMENT_FAIL_PATH, failArguments("finalization", true));
   };
 
   /**
@@ -124,7 +129,7 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
     if (shown) loader.hideLoader();
     if (!outcome.ok) {
       logger.error("Pix pago não registrado no pedido: " + (outcome.failure.message ?? ""));
-      replaceWith(PAYMENT_FAIL_PATH, { isPix: true, isErroAdministradora: false });
+      replaceWith(PAYMENT_FAIL_PATH, failArguments("pixNotRegistered", true));
       return;
     }
     sales.setOrder(outcome.value);
@@ -159,10 +164,12 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
   const onTick = (): void => {
     if (remainingRef.current <= 0) {
       stopTimer();
-      replaceWith(PAYMENT_FAIL_PATH, { isPix: false, isErroAdministradora: false });
+      replaceWith(PAYMENT_FAIL_PATH, failArguments("pixExpired"));
     } else {
       remainingRef.current -= 1;
       setRemaining(remainingRef.current);
+      if (remainingRef.current === PIX_WARNING_SECONDS && isShown())
+        MessageSnackBar.showInfo(PIX_ENDING_TEXT);
     }
     if (remainingRef.current % PIX_CHECK_EVERY_SECONDS === 0) void checkStatus();
   };
@@ -212,7 +219,13 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
             </ButtonAction>
           </header>
           <div className="pc-page__body px-body">
-            <p className="px-countdown" role="timer">
+            <PaymentAmount amount={sales.currentPaymentValue || sales.total} />
+            <p
+              className={
+                remaining <= PIX_WARNING_SECONDS ? "px-countdown px-countdown--ending" : "px-countdown"
+              }
+              role="timer"
+            >
               {remainingTimeText(Math.max(0, remaining))}
             </p>
             <div className="px-frame">

@@ -1,0 +1,60 @@
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useKioskHarness } from "../support/kiosk-harness.js";
+import "../support/sale-steps.js";
+
+const harness = useKioskHarness();
+const SHIRT = "7891000000106";
+const UNKNOWN = "7890000000000";
+/** Slide-in of a notification, real time (CSS animations do not follow the page's clock). */
+const SLIDE_IN_MS = 1_300;
+
+async function rectOf(locator: Locator) {
+  const box = await locator.first().boundingBox();
+  if (!box) throw new Error("Not on screen");
+  return box;
+}
+
+/** The notification's lane and its card at rest lie wholly below the header control. */
+async function expectNoticeBelow(page: Page, control: Locator): Promise<void> {
+  const card = page.locator(".kc-snackbar__card");
+  await card.waitFor({ state: "visible", timeout: 10_000 });
+  const controlBox = await rectOf(control);
+  const lane = await rectOf(page.locator(".kc-snackbar-lane"));
+  expect(lane.y).toBeGreaterThanOrEqual(controlBox.y + controlBox.height);
+  expect(await page.locator(".kc-snackbar-lane").evaluate((e) => getComputedStyle(e).overflow)).toBe(
+    "hidden",
+  );
+  await new Promise((resolve) => setTimeout(resolve, SLIDE_IN_MS));
+  expect((await rectOf(card)).y).toBeGreaterThanOrEqual(lane.y);
+}
+
+describe("shopper feedback", () => {
+  it("blurs the screen behind a dialog in the built CSS", async () => {
+    const kiosk = harness.kiosk();
+    await kiosk.setUp().expectPath("/home").tap("TOQUE NA TELA PARA INICIAR").expectText("IDENTIFICAÇÃO");
+    const filter = await kiosk.page
+      .locator(".dialog-barrier--blur")
+      .first()
+      .evaluate((element) => getComputedStyle(element).backdropFilter);
+    expect(filter).toBe("blur(6px)");
+  });
+
+  it("keeps notifications clear of the header's controls on the cart and the PIX screen", async () => {
+    const kiosk = harness.kiosk();
+    await kiosk
+      .setUp()
+      .expectPath("/home")
+      .startSale()
+      .scan(SHIRT)
+      .expectPath("/sales/shopping-cart")
+      .expectCartLines(1)
+      .scan(UNKNOWN)
+      .step((page) => expectNoticeBelow(page, page.getByRole("button", { name: "SAIR" })))
+      .tap("PROSSEGUIR PARA O PAGAMENTO")
+      .tap("Pix")
+      .expectPath("/sales/payment/pix-payment")
+      .tap("IMPRIMIR QR CODE")
+      .step((page) => expectNoticeBelow(page, page.getByRole("button", { name: "CANCELAR PAGAMENTO" })));
+  });
+});
