@@ -37,6 +37,7 @@ export function createBridgeMethods(
   terminal: CardTerminal,
   printer: SimulatedPrinter,
   temp: TempFolder,
+  extra: Record<string, BridgeMethod> = {},
 ): Record<string, BridgeMethod> {
   const payment =
     (kind: CardKind): BridgeMethod =>
@@ -105,5 +106,6 @@ export function createBridgeMethods(
       return temp.write(name, data);
     },
     "tempFile.read": async (raw) => (await temp.read(textArg(argsMap(raw), "path"))).toString("base64"),
+    ...extra,
   };
 }

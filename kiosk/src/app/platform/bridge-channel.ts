@@ -80,6 +80,7 @@ export class BridgeChannel implements TerminalChannel {
   private readonly pending = new Map<number, Pending>();
   private handler: MethodCallHandler | null = null;
   private disposed = false;
+  private opened = 0;
 
   constructor(
     private readonly url: string,
@@ -94,6 +95,10 @@ export class BridgeChannel implements TerminalChannel {
 
   get connected(): boolean {
     return this.socket?.readyState === OPEN;
+  }
+
+  get reconnectCount(): number {
+    return Math.max(0, this.opened - 1);
   }
 
   invoke(method: string, args: unknown = null): Promise<unknown> {
@@ -141,6 +146,7 @@ export class BridgeChannel implements TerminalChannel {
     }
     this.socket = socket;
     socket.onopen = () => {
+      this.opened += 1;
       this.retryMs = this.firstRetryMs;
       logger.info("Canal do terminal conectado.");
     };

@@ -23,4 +23,6 @@ export interface TerminalChannel {
   setMethodCallHandler(handler: MethodCallHandler | null): void;
   /** Whether the channel is currently connected. */
   readonly connected: boolean;
+  /** Connections made again after a loss, since the start (diagnostics). */
+  readonly reconnectCount?: number;
 }

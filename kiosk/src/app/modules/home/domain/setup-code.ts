@@ -11,6 +11,8 @@ export interface SetupCode {
   readonly terminal?: string;
   /** The settings PIN, four digits; a code without one keeps the kiosk's current PIN. */
   readonly pinConfiguracao?: string;
+  /** The fleet collector's OTLP/HTTP base URL, ending in "/"; a code without one switches telemetry off. */
+  readonly urlTelemetria?: string;
 }
 
 const PIN_PATTERN = /^\d{4}$/;
@@ -41,6 +43,18 @@ function optionalText(map: JsonMap, key: string): { ok: boolean; value?: string 
   return typeof value === "string" ? { ok: true, value } : { ok: false };
 }
 
+/** An absolute http(s) address without credentials in it. */
+function isCollectorUrl(text: string): boolean {
+  try {
+    const url = new URL(text.trim());
+    return (
+      (url.protocol === "http:" || url.protocol === "https:") && url.username === "" && url.password === ""
+    );
+  } catch {
+    return false;
+  }
+}
+
 export function normaliseBaseUrl(url: string): string {
   const trimmed = url.trim();
   return trimmed.endsWith("/") ? trimmed : trimmed + "/";
@@ -56,10 +70,12 @@ export function parseSetupCode(text: string): SetupCode | undefined {
   const url = requiredText(map, "UrlApiConector");
   const terminal = optionalText(map, "Terminal");
   const pin = optionalText(map, "PinConfiguracao");
+  const telemetry = optionalText(map, "UrlTelemetria");
   if (codigoFilial === undefined || usuarioConector === undefined || senhaConector === undefined)
     return undefined;
   if (url === undefined || url.trim() === "" || !terminal.ok || !pin.ok) return undefined;
   if (pin.value !== undefined && !isSettingsPin(pin.value)) return undefined;
+  if (!telemetry.ok || (telemetry.value !== undefined && !isCollectorUrl(telemetry.value))) return undefined;
   return {
     codigoFilial,
     usuarioConector,
@@ -67,5 +83,6 @@ export function parseSetupCode(text: string): SetupCode | undefined {
     url: normaliseBaseUrl(url),
     terminal: terminal.value,
     pinConfiguracao: pin.value,
+    urlTelemetria: telemetry.value === undefined ? undefined : normaliseBaseUrl(telemetry.value),
   };
 }

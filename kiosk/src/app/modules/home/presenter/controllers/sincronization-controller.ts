@@ -55,6 +55,8 @@ export class SincronizationController {
     private readonly db: VornDatabaseService,
     private readonly pins: SettingsPinService,
     private readonly view: SincronizationView,
+    /** Told once a new setup is stored (fleet telemetry reads it again). */
+    private readonly onStored: () => void = () => undefined,
   ) {
     makeObservable<SincronizationController, "setProgress" | "setRunning">(this, {
       progress: observable,
@@ -168,8 +170,10 @@ export class SincronizationController {
     await this.db.saveImagesApp(IMAGE_KEYS.logoBranca, branding.logoBranco);
     await this.db.saveImagesApp(IMAGE_KEYS.logoPreta, branding.logoPreto);
     if (code.pinConfiguracao !== undefined) await this.pins.provision(code.pinConfiguracao);
+    await this.db.saveTelemetryUrl(code.urlTelemetria ?? "");
     await this.db.saveTotemConfig(record);
     await this.db.saveUrlPinValidConfiguration(code.url);
+    this.onStored();
   }
 
   private setProgress(progress: number, step: string): void {
