@@ -96,4 +96,29 @@ describe("fleet telemetry", () => {
       expect(sent).not.toContain(secret);
     expect(sent).not.toMatch(/senha|password|token|cpf/i);
   });
+
+  it("sells as usual while the collector is down", async () => {
+    const code = {
+      ...(JSON.parse(harness.sandbox.setupCode) as object),
+      UrlTelemetria: "http://127.0.0.1:9/",
+    };
+    await harness
+      .kiosk()
+      .control("PUT", "terminal/delays", { messageMs: 0 })
+      .start()
+      .expectText("SINCRONIZAÇÃO")
+      .typeSetupCode(JSON.stringify(code))
+      .expectText("sincronizado com sucesso.")
+      .tap("FECHAR")
+      .expectPath("/home")
+      .startSale()
+      .scan(SHIRT)
+      .expectPath("/sales/shopping-cart")
+      .tap("PROSSEGUIR PARA O PAGAMENTO")
+      .tap("Cartão de Débito")
+      .expectPath("/sales/payment/payment-sucess")
+      .tap("CONTINUAR")
+      .tapButton("Satisfeito")
+      .expectPath("/home");
+  });
 });
