@@ -3,6 +3,7 @@ import "../support/fleet-steps.js";
 import "../support/home-steps.js";
 import "../support/identification-steps.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
+import type { KioskJourney } from "../support/kiosk-journey.js";
 import { controlRequest } from "../support/payment-card-steps.js";
 import "../support/sale-steps.js";
 
@@ -25,28 +26,33 @@ const EXPECTED_EVENTS = [
   "totem.service.timed_out",
 ];
 
+/** From the cart: pays by debit on the pinpad, rates and is back on the attract screen. */
+const payAndRate = (kiosk: KioskJourney): KioskJourney =>
+  kiosk
+    .payByDebit()
+    .expectPath("/sales/payment/payment-sucess")
+    .tap("CONTINUAR")
+    .tapButton("Satisfeito")
+    .expectPath("/home");
+
 describe("fleet telemetry", () => {
   it("sends the services, payments and heartbeats of a kiosk whose setup code names a collector, and nothing personal", async () => {
     const kiosk = harness.kiosk();
     const tokens: string[] = [];
-    await kiosk
-      .step((page) => page.clock.install())
-      .collectAccessTokens(tokens)
-      .control("PUT", "terminal/delays", { messageMs: 0 })
-      .setUpByTypedCode()
-      // A customer who identifies, pays by debit and rates.
-      .identifyWithCpf(CPF)
-      .expectPath("/auth/invoice")
-      .tap("QUERO CPF NA NOTA")
-      .expectPath("/sales/scanner")
-      .scan(SHIRT)
-      .expectPath("/sales/shopping-cart")
-      .tap("PROSSEGUIR PARA O PAGAMENTO")
-      .tap("Cartão de Débito")
-      .expectPath("/sales/payment/payment-sucess")
-      .tap("CONTINUAR")
-      .tapButton("Satisfeito")
-      .expectPath("/home")
+    // A customer who identifies, pays by debit and rates.
+    await payAndRate(
+      kiosk
+        .step((page) => page.clock.install())
+        .collectAccessTokens(tokens)
+        .control("PUT", "terminal/delays", { messageMs: 0 })
+        .setUpByTypedCode()
+        .identifyWithCpf(CPF)
+        .expectPath("/auth/invoice")
+        .tap("QUERO CPF NA NOTA")
+        .expectPath("/sales/scanner")
+        .scan(SHIRT)
+        .expectPath("/sales/shopping-cart"),
+    )
       // One who walks away from the cart.
       .startSale()
       .scan(SHIRT)
@@ -102,23 +108,19 @@ describe("fleet telemetry", () => {
       ...(JSON.parse(harness.sandbox.setupCode) as object),
       UrlTelemetria: "http://127.0.0.1:9/",
     };
-    await harness
-      .kiosk()
-      .control("PUT", "terminal/delays", { messageMs: 0 })
-      .start()
-      .expectText("SINCRONIZAÇÃO")
-      .typeSetupCode(JSON.stringify(code))
-      .expectText("sincronizado com sucesso.")
-      .tap("FECHAR")
-      .expectPath("/home")
-      .startSale()
-      .scan(SHIRT)
-      .expectPath("/sales/shopping-cart")
-      .tap("PROSSEGUIR PARA O PAGAMENTO")
-      .tap("Cartão de Débito")
-      .expectPath("/sales/payment/payment-sucess")
-      .tap("CONTINUAR")
-      .tapButton("Satisfeito")
-      .expectPath("/home");
+    await payAndRate(
+      harness
+        .kiosk()
+        .control("PUT", "terminal/delays", { messageMs: 0 })
+        .start()
+        .expectText("SINCRONIZAÇÃO")
+        .typeSetupCode(JSON.stringify(code))
+        .expectText("sincronizado com sucesso.")
+        .tap("FECHAR")
+        .expectPath("/home")
+        .startSale()
+        .scan(SHIRT)
+        .expectPath("/sales/shopping-cart"),
+    );
   });
 });

@@ -23,23 +23,18 @@ export async function registerFleet(app: FastifyInstance, ctx: SandboxContext): 
   const records = new FleetRecords(() => ctx.events.emit({ type: "fleet" }));
   let diagnostics: unknown = null;
 
-  app.post(`${OTLP_PREFIX}/v1/logs`, async (request, reply) => {
-    try {
-      records.addLogs(readLogs(request.body), JSON.stringify(request.body));
-    } catch (error) {
-      return reply.code(400).send({ errors: [(error as Error).message] });
-    }
-    return {};
-  });
-
-  app.post(`${OTLP_PREFIX}/v1/metrics`, async (request, reply) => {
-    try {
-      records.addMetrics(readMetrics(request.body), JSON.stringify(request.body));
-    } catch (error) {
-      return reply.code(400).send({ errors: [(error as Error).message] });
-    }
-    return {};
-  });
+  // OTLP/HTTP answers a full success with an empty response object.
+  const receive = (signal: string, take: (body: unknown, raw: string) => void) =>
+    app.post(`${OTLP_PREFIX}/v1/${signal}`, async (request, reply) => {
+      try {
+        take(request.body, JSON.stringify(request.body));
+      } catch (error) {
+        return reply.code(400).send({ errors: [(error as Error).message] });
+      }
+      return {};
+    });
+  receive("logs", (body, raw) => records.addLogs(readLogs(body), raw));
+  receive("metrics", (body, raw) => records.addMetrics(readMetrics(body), raw));
 
   app.get("/__sandbox/fleet", async () => ({
     kiosks: records.kiosks(),
