@@ -65,12 +65,12 @@ describe("fleet telemetry", () => {
     expect(logs).toEqual([]);
     await db.saveTelemetryUrl("http://collector.example/");
     await fleet.apply();
-    logger.error("Falha ao imprimir texto.");
+    logger.error("Falha ao adicionar produto: Cliente Maria Oliveira bloqueado");
     reachability.set(false);
     await vi.waitFor(() => expect(names()).toContain("totem.heartbeat"));
     expect(logs).toEqual(
       expect.arrayContaining([
-        { name: "totem.error", attributes: {}, details: { message: "Falha ao imprimir texto." } },
+        { name: "totem.error", attributes: {}, details: { message: "Falha ao adicionar produto" } },
         { name: "totem.reachability.changed", attributes: { status: "disconnected" }, details: {} },
       ]),
     );

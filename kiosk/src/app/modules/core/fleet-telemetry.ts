@@ -51,6 +51,14 @@ export function telemetrySettingsOf(
 }
 
 /**
+ * An error line's own words, without what follows its first colon or line break: that part may
+ * quote a backend's text or an exception, which could name a customer.
+ */
+export function errorKind(message: string): string {
+  return message.split(/:\s|\n/)[0].trim();
+}
+
+/**
  * Feeds fleet telemetry with what the kiosk's services report (errors, reachability, payments)
  * and switches it on or off from the stored setup: at start-up and after every synchronisation.
  */
@@ -66,7 +74,7 @@ export class FleetTelemetry {
     if (this.unsubscribe.length > 0) return;
     const sink = this.telemetry;
     this.unsubscribe = [
-      logger.onError((message) => sink.event("totem.error", {}, { message })),
+      logger.onError((message) => sink.event("totem.error", {}, { message: errorKind(message) })),
       this.deps.reachability.onStatusChange((status) => sink.event("totem.reachability.changed", { status })),
       subscribePaymentEvents(this.deps.journal, ({ kind, method, amount }) => {
         const name = kind.replace(" ", "_");
