@@ -1,12 +1,41 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from "vite";
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { moveSourceMaps } from "./move-source-maps";
+
+function commit(): string {
+  try {
+    return execFileSync("git", ["describe", "--always", "--dirty"], {
+      encoding: "utf8",
+      stdio: "pipe",
+    }).trim();
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * The version and build id the kiosk reports (settings, diagnostics, telemetry), fixed when it is
+ * built: KIOSK_VERSION / KIOSK_BUILD_ID when set, else the package version and the git commit.
+ */
+function buildDefines(): Record<string, string> {
+  const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+    version: string;
+  };
+  const build = process.env.KIOSK_BUILD_ID || commit() || "local-" + new Date().toISOString().slice(0, 10);
+  return {
+    "import.meta.env.VITE_APP_VERSION": JSON.stringify(process.env.KIOSK_VERSION || version),
+    "import.meta.env.VITE_APP_BUILD": JSON.stringify(build),
+  };
+}
 
 // Relative asset URLs keep the build servable from any folder.
 export default defineConfig({
   base: "./",
   plugins: [react(), moveSourceMaps("source-maps")],
+  define: buildDefines(),
   // Maps for crash reports, linked from nothing and kept out of the served folder.
   build: { outDir: "dist", emptyOutDir: true, sourcemap: "hidden" },
   test: {

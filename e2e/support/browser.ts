@@ -1,5 +1,5 @@
 import { chromium, type Browser } from "playwright-core";
-import { findChromium } from "./chromium.mjs";
+import { findChromium, INSTALL_HINT } from "./chromium.mjs";
 
 /** The design canvas of the kiosk screen. */
 export const KIOSK_VIEWPORT = { width: 800, height: 1280 };
@@ -16,7 +16,12 @@ const FLAGS = [
 
 /** `extraArgs`: more Chromium switches (a fake camera, for instance). */
 export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("No Chromium found: install one or set CHROMIUM_PATH");
-  return chromium.launch({ executablePath, headless: true, args: [...FLAGS, ...extraArgs] });
+  const found = await findChromium();
+  if (!found) throw new Error(`No Chromium found. ${INSTALL_HINT}.`);
+  return chromium.launch({
+    executablePath: found.executablePath,
+    headless: true,
+    args: [...FLAGS, ...extraArgs],
+    env: { ...process.env, ...found.env },
+  });
 }

@@ -30,8 +30,10 @@ describe("startSandbox", () => {
       "UrlApiConector",
       "Terminal",
       "PinConfiguracao",
+      "UrlTelemetria",
     ]);
     expect(code.UrlApiConector).toBe(sandbox.backendUrl);
+    expect(code.UrlTelemetria).toBe(`${sandbox.url}__otlp/`);
     expect(code.PinConfiguracao).toMatch(/^\d{4}$/);
     const login = await fetch(`${code.UrlApiConector}api/v1/login/autenticar`, {
       method: "POST",

@@ -9,6 +9,7 @@ import { controlRoutes } from "./backend/control-routes.js";
 import { HttpError } from "./backend/http-error.js";
 import { sandboxState } from "./backend/sandbox-state.js";
 import { registerDemo } from "./demo/register-demo.js";
+import { OTLP_PREFIX, registerFleet } from "./fleet/register-fleet.js";
 import type { SandboxContext } from "./sandbox-context.js";
 import { createEvents } from "./sandbox-events.js";
 import { loadFixtures, packageRoot } from "./seed/fixtures.js";
@@ -160,6 +161,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       UrlApiConector: backendUrl,
       Terminal: fixtures.store.terminais[0],
       PinConfiguracao: SETTINGS_PIN,
+      UrlTelemetria: `${url}${OTLP_PREFIX.slice(1)}/`,
     });
 
   const reset = (): void => {
@@ -191,7 +193,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await app.register(async (scope) => controlRoutes(scope, backend, context, reset), {
     prefix: "/__sandbox",
   });
-  const terminal = await registerTerminal(app, context);
+  const fleet = await registerFleet(app, context);
+  const terminal = await registerTerminal(app, context, { extraMethods: fleet.bridgeMethods });
   await serveKiosk(
     app,
     options.kioskDir ?? join(packageRoot(), "..", "kiosk", "dist"),

@@ -6,6 +6,7 @@ import type { ModuleDefinition } from "./navigation/module-definition";
 import { Navigator } from "./navigation/navigator";
 import { NavigatorContext } from "./navigation/route-context";
 import { NavigatorView } from "./navigation/navigator-view";
+import { FleetTelemetry } from "./modules/core/fleet-telemetry";
 import { reconcileOnHome } from "./modules/core/payment-journal/reconcile-on-home";
 import { PaymentReconciler } from "./modules/core/payment-journal/payment-reconciler";
 import { HOME_PATH, SafePlace } from "./modules/core/safe-place";
@@ -20,6 +21,8 @@ import { registerTimeOutDialog } from "./shared/components/time-out-dialog";
 import { GlobalContext } from "./shared/global/global-context";
 import { useConnectionNotifier } from "./shared/services/connection-notifier";
 import { MethodChannelService } from "./shared/services/method-channel-service";
+import { ApiService } from "./shared/services/api-service";
+import { KioskHealth } from "./shared/services/kiosk-health";
 
 /**
  * The application frame: the root navigator (stored once in the global context, opened on "/"),
@@ -43,6 +46,20 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
   const reconciler = root.get(PaymentReconciler);
   const safePlace = root.get(SafePlace);
   useEffect(() => reconcileOnHome(navigator, reconciler), [navigator, reconciler]);
+  // Health and fleet telemetry watch from the start, before any screen asks for them.
+  const health = root.get(KioskHealth);
+  const api = root.get(ApiService);
+  const fleet = root.get(FleetTelemetry);
+  useEffect(() => {
+    const unfollow = health.follow(platform().reachability);
+    api.recordInto(health);
+    fleet.start();
+    return () => {
+      fleet.stop();
+      api.recordInto(undefined);
+      unfollow();
+    };
+  }, [fleet, health, api]);
 
   const recover = async (level: RecoveryLevel): Promise<void> => {
     if (level === 0) await safePlace.leave(navigator);

@@ -92,6 +92,13 @@ export function renderDemoPage(view: DemoPageView): string {
 <div class="roll" id="roll"></div>
 </section>
 
+<section class="card" id="fleet">
+<h2>Fleet telemetry <button type="button" id="clear-fleet">clear</button></h2>
+<p class="hint">What kiosks set up with "UrlTelemetria" sent to this sandbox's collector (OTLP/HTTP at /__otlp/).</p>
+<table><thead><tr><th>store</th><th>terminal</th><th>build</th><th>last seen</th><th>events</th></tr></thead><tbody id="fleet-kiosks"></tbody></table>
+<ul class="log" id="fleet-log"></ul>
+</section>
+
 <section class="card" id="pix">
 <h2>Pending PIX charges</h2>
 <ul class="products" id="pix-list"></ul>
@@ -103,6 +110,8 @@ export function renderDemoPage(view: DemoPageView): string {
 <p class="hint">The kiosk reads it when the attract screen opens, on a touch of that screen and every 15 minutes.</p>
 <div class="row"><label class="switch"><input type="checkbox" id="network"> network online</label></div>
 <p class="hint">The kiosk notices within a second.</p>
+<div class="row"><label class="switch"><input type="checkbox" id="printer-failing"> printer out of paper</label></div>
+<p class="hint">Every print fails until it is switched off; settings, "Diagnóstico", shows the last result.</p>
 </section>
 
 <section class="card" id="faults">

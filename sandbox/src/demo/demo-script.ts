@@ -154,6 +154,7 @@ export const DEMO_SCRIPT = String.raw`
   function renderTerminal(state) {
     $("bridge").textContent = state.connected ? "kiosk connected" : "no kiosk connected";
     $("bridge").classList.toggle("on", state.connected);
+    $("printer-failing").checked = state.printerFailing;
     $("pinpad-screen").textContent = state.message;
     const pending = state.pending;
     let line = "idle";
@@ -289,12 +290,38 @@ export const DEMO_SCRIPT = String.raw`
     return refreshAll();
   }), "sandbox reset, kiosk restarted"));
 
+  // Fleet: one line per kiosk, then the latest records.
+  const FLEET_LOG_LINES = 12;
+  function renderFleet(fleet) {
+    const rows = fleet.kiosks.map((kiosk) => {
+      const row = document.createElement("tr");
+      cell(row, kiosk.store);
+      cell(row, kiosk.terminal);
+      cell(row, kiosk.build);
+      cell(row, new Date(kiosk.lastSeen).toLocaleTimeString());
+      cell(row, Object.entries(kiosk.events).map(([name, count]) => name.replace(/^totem\./, "") + " " + count).join(", "));
+      return row;
+    });
+    $("fleet-kiosks").replaceChildren(...(rows.length ? rows : [emptyLine("tr", "nothing arrived yet")]));
+    const lines = fleet.logs.slice(-FLEET_LOG_LINES).reverse().map((record) => {
+      const line = document.createElement("li");
+      const details = Object.entries(record.attributes).map(([key, value]) => key + "=" + value).join(" ");
+      line.textContent = new Date(record.time).toLocaleTimeString() + " " + record.severity + " " + record.name + (details ? " " + details : "");
+      return line;
+    });
+    $("fleet-log").replaceChildren(...lines);
+  }
+  $("clear-fleet").addEventListener("click", () => act(api("DELETE", "/__sandbox/fleet").then(refreshFleet), "fleet records cleared"));
+  $("printer-failing").addEventListener("change", (event) =>
+    act(api("PUT", "/__sandbox/printer/fault", { failing: event.target.checked }), event.target.checked ? "the printer fails now" : "the printer prints again"));
+
   // Live updates: events say what changed; the state is read back through the control API.
   function refreshTerminal() { return api("GET", "/__sandbox/terminal/state").then(renderTerminal); }
   function refreshPrinter() { return api("GET", "/__sandbox/printer").then(renderPrinter); }
   function refreshDemo() { return api("GET", "/__sandbox/demo/state").then(renderDemo); }
-  function refreshAll() { return Promise.all([refreshTerminal(), refreshPrinter(), refreshDemo()]); }
-  const REFRESH = { terminal: refreshTerminal, printer: refreshPrinter, demo: refreshDemo };
+  function refreshFleet() { return api("GET", "/__sandbox/fleet").then(renderFleet); }
+  function refreshAll() { return Promise.all([refreshTerminal(), refreshPrinter(), refreshDemo(), refreshFleet()]); }
+  const REFRESH = { terminal: refreshTerminal, printer: refreshPrinter, demo: refreshDemo, fleet: refreshFleet };
   const scheduled = {};
   function schedule(what) {
     if (scheduled[what]) return;
@@ -307,6 +334,7 @@ export const DEMO_SCRIPT = String.raw`
   if (data.terminal) renderTerminal(data.terminal);
   renderDemo(data.demo);
   renderPrinter([]);
+  renderFleet({ kiosks: [], logs: [] });
 
   function connect() {
     const socket = new WebSocket((location.protocol === "https:" ? "wss://" : "ws://") + location.host + "/__sandbox/events");
@@ -320,7 +348,9 @@ export const DEMO_SCRIPT = String.raw`
       try { event = JSON.parse(message.data); } catch { return; }
       if (event.type === "terminal") schedule("terminal");
       else if (event.type === "printer") schedule("printer");
-      else if (event.type === "reset") { schedule("terminal"); schedule("printer"); schedule("demo"); }
+      else if (event.type === "fleet") schedule("fleet");
+      else if (event.type === "diagnostics") return;
+      else if (event.type === "reset") { schedule("terminal"); schedule("printer"); schedule("demo"); schedule("fleet"); }
       else schedule("demo");
     };
     socket.onclose = () => {

@@ -44,6 +44,7 @@ td, th { text-align: left; padding: 2px 4px; border-bottom: 1px solid #f1f3f5; }
 .paper time { display: block; font-size: 11px; color: #adb5bd; margin-bottom: 4px; }
 .empty { color: #868e96; font-style: italic; }
 .switch { font-weight: 600; }
+.log { list-style: none; margin: 6px 0 0; padding: 0; font: 12px/1.4 ui-monospace, monospace; max-height: 200px; overflow-y: auto; }
 .hint { margin: 0 0 6px; font-size: 12px; color: #868e96; }
 form.fault { display: grid; grid-template-columns: auto 1fr; gap: 4px 8px; align-items: center; }
 form.fault textarea { min-height: 48px; }

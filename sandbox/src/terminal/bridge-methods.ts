@@ -39,6 +39,7 @@ export function createBridgeMethods(
   printer: SimulatedPrinter,
   temp: TempFolder,
   keystore: SecretKeystore,
+  extra: Record<string, BridgeMethod> = {},
 ): Record<string, BridgeMethod> {
   const payment =
     (kind: CardKind): BridgeMethod =>
@@ -115,5 +116,6 @@ export function createBridgeMethods(
       const args = argsMap(raw);
       return keystore.unseal(textArg(args, "context"), textArg(args, "sealed"));
     },
+    ...extra,
   };
 }

@@ -221,6 +221,12 @@ describe("card refund", () => {
     return { dialog: dialog.args, answer: (await answer).result, choice };
   }
 
+  it("refunds while the printer is out of paper", async () => {
+    const nsu = await approvedNsu();
+    await server.control("PUT", "/__sandbox/printer/fault", { failing: true });
+    expect((await refund(nsu)).answer).toBe("success");
+  });
+
   it("asks an option through the kiosk, refunds and prints the receipt", async () => {
     const nsu = await approvedNsu();
     const { dialog, answer } = await refund(nsu);
@@ -347,6 +353,21 @@ describe("temporary files and printer", () => {
     ]);
     expect((await server.control("DELETE", "/__sandbox/printer")).status).toBe(204);
     expect((await server.control("GET", "/__sandbox/printer")).body).toEqual([]);
+  });
+
+  it("fails every print while out of paper, and prints again once switched back", async () => {
+    const png = await write("temp_image.png", PNG);
+    expect((await server.control("PUT", "/__sandbox/printer/fault", { failing: true })).status).toBe(200);
+    expect((await kiosk.invoke("printText", { text: "VIA CLIENTE" })).error?.code).toBe("E_PRINTER");
+    expect((await kiosk.invoke("printImage", { filePath: png })).error?.message).toBe(
+      "Impressora sem papel.",
+    );
+    expect((await server.control("GET", "/__sandbox/terminal/state")).body).toMatchObject({
+      printerFailing: true,
+    });
+    expect((await server.control("PUT", "/__sandbox/printer/fault", { failing: "yes" })).status).toBe(400);
+    await server.control("PUT", "/__sandbox/printer/fault", { failing: false });
+    expect(await kiosk.result("printText", { text: "VIA CLIENTE" })).toBe(true);
   });
 });
 

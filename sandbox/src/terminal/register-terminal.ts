@@ -1,16 +1,17 @@
 import websocket from "@fastify/websocket";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { SandboxContext } from "../sandbox-context.js";
+import type { BridgeMethod } from "./bridge-connection.js";
 import { createBridgeMethods } from "./bridge-methods.js";
 import { BridgePairing } from "./bridge-pairing.js";
 import { CardTerminal, type TerminalView } from "./card-terminal.js";
 import type { OutcomePlan } from "./outcome-plan.js";
-import { type PrintedEntry, SimulatedPrinter } from "./simulated-printer.js";
 import { SecretKeystore } from "./secret-keystore.js";
+import { PRINTER_FAILURE, type PrintedEntry, SimulatedPrinter } from "./simulated-printer.js";
 import { TempFolder } from "./temp-folder.js";
 import { TerminalBridge } from "./terminal-bridge.js";
 
-export type TerminalState = TerminalView & { connected: boolean };
+export type TerminalState = TerminalView & { connected: boolean; printerFailing: boolean };
 
 export interface TerminalControl {
   /** Ends what the pinpad is doing and forgets transactions, refunds, settings, printout and files. */
@@ -44,6 +45,8 @@ function isCount(value: unknown): value is number {
 export interface TerminalOptions {
   /** The keystore's key file; default one under the OS temp dir, kept across starts. */
   keystorePath?: string;
+  /** More bridge methods the host offers (the diagnostics report, for one). */
+  extraMethods?: Record<string, BridgeMethod>;
 }
 
 /** The simulated card terminal: the kiosk's bridge at "/terminal" and its control API. */
@@ -64,11 +67,20 @@ export async function registerTerminal(
       code: ctx.state.storeCode(),
       terminal: ctx.state.terminal(),
     }),
-    printText: (text) => printer.printText(text),
+    printText: (text) => {
+      // The pinpad's own slip: a refund never fails for want of paper.
+      try {
+        printer.printText(text);
+      } catch {
+        return;
+      }
+    },
     onChange: () => ctx.events.emit({ type: "terminal" }),
   });
-  const bridge = new TerminalBridge(terminal, createBridgeMethods(terminal, printer, temp, keystore), () =>
-    ctx.events.emit({ type: "terminal" }),
+  const bridge = new TerminalBridge(
+    terminal,
+    createBridgeMethods(terminal, printer, temp, keystore, options.extraMethods),
+    () => ctx.events.emit({ type: "terminal" }),
   );
 
   const pairing = new BridgePairing();
@@ -77,12 +89,17 @@ export async function registerTerminal(
     pairing,
     async reset() {
       terminal.reset();
+      printer.failure = null;
       printer.clear();
       await temp
         .clear()
         .catch((error: unknown) => app.log.error({ err: error }, "could not clear the terminal's files"));
     },
-    state: () => ({ connected: bridge.connected, ...terminal.view() }),
+    state: () => ({
+      connected: bridge.connected,
+      printerFailing: printer.failure !== null,
+      ...terminal.view(),
+    }),
     printed: () => printer.entries(),
   };
 
@@ -150,6 +167,14 @@ export async function registerTerminal(
   app.post("/__sandbox/terminal/drop", async () => ({ dropped: bridge.drop() }));
 
   app.get("/__sandbox/printer", async () => printer.entries());
+
+  app.put("/__sandbox/printer/fault", async (request, reply) => {
+    const { failing } = body(request.body);
+    if (typeof failing !== "boolean") return refuse(reply, 400, `"failing" must be true or false`);
+    printer.failure = failing ? PRINTER_FAILURE : null;
+    ctx.events.emit({ type: "terminal" });
+    return { failing };
+  });
 
   app.delete("/__sandbox/printer", async (_request, reply) => {
     printer.clear();

@@ -1,3 +1,5 @@
+import { BridgeError } from "./bridge-error.js";
+
 export interface PrintedEntry {
   kind: "text" | "image";
   text?: string;
@@ -14,18 +16,25 @@ export function isPng(bytes: Buffer): boolean {
   return bytes.length > PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE);
 }
 
+/** What a printer out of paper answers. */
+export const PRINTER_FAILURE = "Impressora sem papel.";
+
 /** The terminal's receipt printer: what was printed, oldest first. */
 export class SimulatedPrinter {
   private roll: PrintedEntry[] = [];
+  /** While set, every job fails with this message and prints nothing. */
+  failure: string | null = null;
 
   constructor(private readonly onChange: () => void) {}
 
   printText(text: string): void {
+    this.check();
     this.add({ kind: "text", text, time: new Date().toISOString() });
   }
 
   /** Prints a PNG; false (nothing printed) for anything else. */
   printImage(bytes: Buffer): boolean {
+    this.check();
     if (!isPng(bytes)) return false;
     this.add({ kind: "image", pngBase64: bytes.toString("base64"), time: new Date().toISOString() });
     return true;
@@ -38,6 +47,10 @@ export class SimulatedPrinter {
   clear(): void {
     this.roll = [];
     this.onChange();
+  }
+
+  private check(): void {
+    if (this.failure !== null) throw new BridgeError("E_PRINTER", this.failure);
   }
 
   private add(entry: PrintedEntry): void {

@@ -5,10 +5,11 @@ import { TotemConfigModel } from "../modules/home/domain/totem-config-model";
 const TOTEM_CONFIG = "totemConfig";
 const URL = "url";
 const SETTINGS_PIN_HASH = "pinConfiguracaoHash";
+const TELEMETRY_URL = "urlTelemetria";
 
 /**
- * The "configurations" store: backend URL, kiosk configuration record, branding and the
- * settings PIN hash. Reads are synchronous (the store lives in memory); writes resolve once on disk.
+ * The "configurations" store: backend URL, kiosk configuration record, branding, the
+ * settings PIN hash and the fleet collector's address. Reads are synchronous (the store lives in memory); writes resolve once on disk.
  */
 export class VornDatabaseService {
   constructor(private readonly store: KeyValueStore = platform().configurations) {}
@@ -49,8 +50,11 @@ export class VornDatabaseService {
     config: TotemConfigModel;
     branding: Readonly<Record<string, string>>;
     settingsPinHash?: string;
+    /** The fleet collector; "" switches telemetry off. */
+    telemetryUrl: string;
   }): Promise<void> {
     return this.store.setAll({
+      [TELEMETRY_URL]: setup.telemetryUrl,
       ...setup.branding,
       ...(setup.settingsPinHash === undefined ? {} : { [SETTINGS_PIN_HASH]: setup.settingsPinHash }),
       [TOTEM_CONFIG]: setup.config.toJson(),
@@ -65,5 +69,15 @@ export class VornDatabaseService {
 
   saveSettingsPinHash(hash: string): Promise<void> {
     return this.store.set(SETTINGS_PIN_HASH, hash);
+  }
+
+  /** The fleet collector's OTLP/HTTP base URL, or empty text while telemetry is off. */
+  getTelemetryUrl(): string {
+    return this.store.get(TELEMETRY_URL) ?? "";
+  }
+
+  /** Empty text switches telemetry off. */
+  saveTelemetryUrl(url: string): Promise<void> {
+    return url === "" ? this.store.remove(TELEMETRY_URL) : this.store.set(TELEMETRY_URL, url);
   }
 }

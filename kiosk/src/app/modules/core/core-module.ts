@@ -5,6 +5,7 @@ import { platform } from "../../platform/platform";
 import { MethodChannelService } from "../../shared/services/method-channel-service";
 import { SettingsPinService } from "../home/domain/settings-pin-service";
 import { ApiService } from "../../shared/services/api-service";
+import { KioskHealth } from "../../shared/services/kiosk-health";
 import { ReceiptPrinter } from "../../shared/services/receipt-printer";
 import { GlobalContext } from "../../shared/global/global-context";
 import { PreferencesService } from "../../shared/services/preferences-service";
@@ -13,6 +14,8 @@ import { SaleDataSourceImpl } from "../sales/external/datasources/sale-data-sour
 import { SaleRepositoryImpl } from "../sales/infra/repositories/sale-repository-impl";
 import { CardOperationGuard } from "./card-operation-guard";
 import { CounterTimeOutController } from "./counter-time-out-controller";
+import { DiagnosticsService } from "./diagnostics-service";
+import { FleetTelemetry } from "./fleet-telemetry";
 import { OrderReader } from "./order-reader";
 import { PaymentJournal } from "./payment-journal/payment-journal";
 import { PaymentReconciler } from "./payment-journal/payment-reconciler";
@@ -32,7 +35,11 @@ const bindings: Registration<unknown>[] = [
   // Kept for the whole run, so the wrong-PIN lock-out is not reset by a customer service.
   bind(SettingsPinService, (r) => new SettingsPinService(r.get(VornDatabaseService)), { exported: true }),
   // One printer queue and one card-operation registry for every flow of the run.
-  bind(ReceiptPrinter, (r) => new ReceiptPrinter(r.get(MethodChannelService)), { exported: true }),
+  // The frame makes it follow reachability and the backend client from its start.
+  bind(KioskHealth, () => new KioskHealth(), { exported: true }),
+  bind(ReceiptPrinter, (r) => new ReceiptPrinter(r.get(MethodChannelService), r.get(KioskHealth)), {
+    exported: true,
+  }),
   bind(
     CardOperationGuard,
     (r) => {
@@ -65,6 +72,30 @@ const bindings: Registration<unknown>[] = [
   ),
   bind(SafePlace, (r) => new SafePlace(r.get(OrderReader)), { exported: true }),
   bind(PaymentJournal, () => new PaymentJournal(platform().journal), { exported: true }),
+  bind(
+    DiagnosticsService,
+    (r) =>
+      new DiagnosticsService({
+        health: r.get(KioskHealth),
+        channel: platform().channel,
+        journal: r.get(PaymentJournal),
+        device: platform().device,
+        preferences: platform().preferences,
+      }),
+    { exported: true },
+  ),
+  bind(
+    FleetTelemetry,
+    (r) =>
+      new FleetTelemetry({
+        db: r.get(VornDatabaseService),
+        device: platform().device,
+        reachability: platform().reachability,
+        journal: r.get(PaymentJournal),
+        diagnostics: r.get(DiagnosticsService),
+      }),
+    { exported: true },
+  ),
   bind(
     PaymentReconciler,
     (r) => {

@@ -4,6 +4,7 @@ import type { ApiService } from "../../shared/services/api-service";
 import { HttpParams } from "../../shared/services/http-params";
 import { logger } from "../../shared/services/logger";
 import { PreferencesService } from "../../shared/services/preferences-service";
+import { telemetry } from "../../shared/telemetry/telemetry";
 import type { ReceiptPrinter } from "../../shared/services/receipt-printer";
 import { ReceiptDocumentsModel } from "../sales/infra/models/receipt-documents-model";
 import type { CardOperationGuard } from "./card-operation-guard";
@@ -26,6 +27,7 @@ export class CounterTimeOutController {
   /** Completes when the cancel has been attempted; never rejects. */
   async cancelOrder(): Promise<void> {
     const orderCode = PreferencesService.getOrderCode();
+    telemetry.event("totem.service.timed_out", { withOrder: orderCode !== undefined });
     if (orderCode === undefined) return;
     try {
       const config = this.db.getTotemConfigs();

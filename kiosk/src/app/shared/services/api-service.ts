@@ -10,6 +10,7 @@ import { clock } from "../../platform/clock";
 import { GlobalContext } from "../global/global-context";
 import { asJsonMap, readMap, readText } from "../utils/json-reader";
 import { methodOf, type HttpParamsInit } from "./http-params";
+import type { RequestRecorder } from "./kiosk-health";
 import { logger } from "./logger";
 import { bodyBytes } from "./request-failure";
 import { withRequestTimeout } from "./request-timeout";
@@ -84,6 +85,15 @@ function logResponse(response: AxiosResponse, requested: string, started: number
   );
 }
 
+/** What the health record keeps of a failed exchange: its status or transport code, never its body. */
+function errorSummary(error: unknown): string {
+  if (axios.isAxiosError(error)) {
+    if (error.response) return `HTTP ${error.response.status}`;
+    return error.code ? `sem resposta (${error.code})` : "sem resposta";
+  }
+  return error instanceof Error ? error.name : "erro";
+}
+
 function scrubConfig(config: InternalAxiosRequestConfig | undefined): void {
   if (!config) return;
   config.data = undefined;
@@ -115,6 +125,7 @@ function scrub<T>(exchange: T): T {
 export class ApiService {
   // Errors are handled one after another, in arrival order.
   private errorQueue: Promise<unknown> = Promise.resolve();
+  private health: RequestRecorder | undefined;
 
   constructor(
     private readonly http: AxiosInstance,
@@ -127,6 +138,11 @@ export class ApiService {
     }
   }
 
+  /** Reports every exchange's round trip and failure to `recorder` (none: stops). */
+  recordInto(recorder: RequestRecorder | undefined): void {
+    this.health = recorder;
+  }
+
   /** A fresh access token; an HTTP or transport error is raised unchanged (secrets removed). */
   async refreshToken(): Promise<string> {
     GlobalContext.instance.stopTimer();
@@ -134,11 +150,19 @@ export class ApiService {
       const url = this.db.getUrlPinValidConfiguration();
       const config = this.db.getTotemConfigs();
       if (!config || url === "") throw new Error(CONFIG_ERROR);
-      const response = await withRequestTimeout(axios.create()).post(
-        joinUrl(url, LOGIN_PATH),
-        { login: config.usuarioConector, senha: config.senhaConector },
-        { headers: { "Content-Type": "application/json", Accept: "application/json" } },
-      );
+      const started = clock.now();
+      let response: AxiosResponse;
+      try {
+        response = await withRequestTimeout(axios.create()).post(
+          joinUrl(url, LOGIN_PATH),
+          { login: config.usuarioConector, senha: config.senhaConector },
+          { headers: { "Content-Type": "application/json", Accept: "application/json" } },
+        );
+      } catch (error) {
+        this.health?.recordRequest("POST", LOGIN_PATH, clock.now() - started, errorSummary(error));
+        throw error;
+      }
+      this.health?.recordRequest("POST", LOGIN_PATH, clock.now() - started);
       if (response.status !== 200) return "";
       return readText(readMap(asJsonMap(response.data, "body"), "data"), "accessToken");
     } catch (error) {
@@ -171,9 +195,16 @@ export class ApiService {
           apiAttempt: "first",
         });
         logResponse(response, url, started);
+        this.health?.recordRequest(methodOf(params.type), params.path, clock.now() - started);
         return scrub(response);
       } catch (error) {
         if (axios.isAxiosError(error) && error.response) logResponse(error.response, url, started);
+        this.health?.recordRequest(
+          methodOf(params.type),
+          params.path,
+          clock.now() - started,
+          errorSummary(error),
+        );
         throw scrub(error);
       }
     } finally {

@@ -15,6 +15,7 @@ function detail(error: unknown): string {
     return String(error);
   }
 }
+const errorListeners = new Set<(message: string) => void>();
 
 function write(level: Level, message: string, error?: unknown): void {
   const line = `${new Date().toISOString()} [${level}] ${scrubCardData(message)}`;
@@ -29,6 +30,12 @@ export const logger = {
   },
   error(message: string, error?: unknown): void {
     write("ERROR", message, error);
+    for (const listener of [...errorListeners]) listener(scrubCardData(message));
+  },
+  /** Hears the message of every error line (fleet telemetry); returns the unsubscribe function. */
+  onError(listener: (message: string) => void): () => void {
+    errorListeners.add(listener);
+    return () => errorListeners.delete(listener);
   },
   debug(message: string): void {
     if (import.meta.env.PROD) return;

@@ -1,5 +1,6 @@
 import { platform } from "../../platform/platform";
 import { callTxtToTextPrint } from "../utils/receipt-conversion";
+import type { PrintRecorder } from "./kiosk-health";
 import { logger } from "./logger";
 import type { MethodChannelService } from "./method-channel-service";
 
@@ -16,7 +17,10 @@ type Printer = Pick<MethodChannelService, "printText" | "printImage">;
 export class ReceiptPrinter {
   private tail: Promise<void> = Promise.resolve();
 
-  constructor(private readonly printer: Printer) {}
+  constructor(
+    private readonly printer: Printer,
+    private readonly health?: PrintRecorder,
+  ) {}
 
   printText(text: string): Promise<void> {
     return this.enqueue(() => this.sendText(text));
@@ -27,9 +31,10 @@ export class ReceiptPrinter {
     return this.enqueue(async () => {
       try {
         const path = await platform().tempFiles.write(IMAGE_FILE_NAME, png);
-        await this.printer.printImage(path);
+        this.record("image", await this.printer.printImage(path));
       } catch (error) {
         logger.error("Falha ao imprimir imagem.", error);
+        this.record("image", false, error);
       }
     });
   }
@@ -46,10 +51,17 @@ export class ReceiptPrinter {
 
   private async sendText(text: string): Promise<void> {
     try {
-      await this.printer.printText(text);
+      this.record("text", await this.printer.printText(text));
     } catch (error) {
       logger.error("Falha ao imprimir texto.", error);
+      this.record("text", false, error);
     }
+  }
+
+  /** A printer that answers false printed nothing. */
+  private record(kind: "text" | "image", printed: boolean, error?: unknown): void {
+    const reason = error instanceof Error ? error.message : printed ? undefined : "não impresso";
+    this.health?.recordPrint(kind, printed, reason);
   }
 
   private enqueue(job: () => Promise<void>): Promise<void> {

@@ -42,6 +42,15 @@ export function cardLineOf(order: OrderModel, nsu: string): OrderPaymentModel | 
   return order.pagamentos.find((line) => line.pagamentoCartao && sameNsu(line.pagamentoCartao.nsu, nsu));
 }
 
+/** What the journal tells its listeners (telemetry): no NSU, no card data. */
+export interface JournalEvent {
+  readonly kind: "approved" | "registered" | "refunded" | "refund failed";
+  readonly method: CardMethod;
+  /** Reais. */
+  readonly amount: number;
+  readonly refundAttempts: number;
+}
+
 /**
  * The device's journal of card transactions: each is recorded before the pinpad is asked, its
  * approval as soon as it is read, and it leaves the journal once the order carries it or it was
@@ -56,11 +65,18 @@ export class PaymentJournal {
   private loaded = false;
   private queue: Promise<unknown> = Promise.resolve();
   private counter = 0;
+  private readonly listeners = new Set<(event: JournalEvent) => void>();
 
   constructor(
     private readonly store: JournalStore,
     readonly session: string = PAGE_SESSION,
   ) {}
+
+  /** Tells `listener` of approvals, registrations, refunds and failed refunds; returns the unsubscribe function. */
+  subscribe(listener: (event: JournalEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 
   /** Records a card transaction about to start; resolves with its id once the record is on disk. */
   begin(start: CardTransactionStart): Promise<string> {
@@ -88,6 +104,7 @@ export class PaymentJournal {
       await this.writeState({ ...this.state, lastSeenNsu: approval.nsu });
       const entry = this.entries.get(id);
       if (entry) await this.put({ ...entry, approval });
+      if (entry) this.emit("approved", entry);
     });
   }
 
@@ -101,7 +118,7 @@ export class PaymentJournal {
     return this.run("registrar o pagamento no pedido", async () => {
       const nsu = this.entries.get(id)?.approval?.nsu;
       if (nsu !== undefined && cardLineOf(order, nsu)?.pagamentoBemSucedido === true)
-        await this.settle(id, `NSU ${nsu} registrado no pedido ${order.codigoPedido}`);
+        await this.settle(id, `NSU ${nsu} registrado no pedido ${order.codigoPedido}`, "registered");
     });
   }
 
@@ -110,7 +127,7 @@ export class PaymentJournal {
     return this.run("registrar o estorno", async () => {
       for (const entry of [...this.entries.values()])
         if (entry.approval && sameNsu(entry.approval.nsu, nsu))
-          await this.settle(entry.id, `NSU ${nsu} estornado`);
+          await this.settle(entry.id, `NSU ${nsu} estornado`, "refunded");
     });
   }
 
@@ -134,19 +151,40 @@ export class PaymentJournal {
   refundFailed(id: string): Promise<void> {
     return this.run("registrar o estorno não realizado", async () => {
       const entry = this.entries.get(id);
-      if (entry) await this.put({ ...entry, refundAttempts: entry.refundAttempts + 1 });
+      if (!entry) return;
+      const failed = { ...entry, refundAttempts: entry.refundAttempts + 1 };
+      await this.put(failed);
+      this.emit("refund failed", failed);
     });
   }
 
-  /** The entry needs nothing more: it leaves the journal. */
-  close(id: string, reason: string): Promise<void> {
-    return this.run("encerrar a transação", () => this.settle(id, reason));
+  /** The entry needs nothing more: it leaves the journal; `outcome` tells the listeners why. */
+  close(id: string, reason: string, outcome?: "registered" | "refunded"): Promise<void> {
+    return this.run("encerrar a transação", () => this.settle(id, reason, outcome));
   }
 
-  private async settle(id: string, reason: string): Promise<void> {
-    if (!this.entries.has(id)) return;
+  private async settle(id: string, reason: string, outcome?: "registered" | "refunded"): Promise<void> {
+    const entry = this.entries.get(id);
+    if (!entry) return;
     logger.info(`Diário de pagamentos: transação ${id} encerrada (${reason}).`);
     await this.drop(id);
+    if (outcome) this.emit(outcome, entry);
+  }
+
+  private emit(kind: JournalEvent["kind"], entry: JournalEntry): void {
+    const event: JournalEvent = {
+      kind,
+      method: entry.method,
+      amount: entry.approval?.amount ?? entry.amount,
+      refundAttempts: entry.refundAttempts,
+    };
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        logger.error("Diário de pagamentos: falha de um ouvinte.", error);
+      }
+    }
   }
 
   private async drop(id: string): Promise<void> {

@@ -95,6 +95,7 @@ export class PaymentReconciler {
         await this.deps.journal.close(
           entry.id,
           `NSU ${approval.nsu} encontrado no pedido ${entry.orderCode}`,
+          "registered",
         );
         return;
       }
@@ -125,7 +126,7 @@ export class PaymentReconciler {
     }
     if (refunded) {
       logger.info(`Pagamento estornado: pedido ${entry.orderCode}, NSU ${approval.nsu}.`);
-      await this.deps.journal.close(entry.id, `NSU ${approval.nsu} estornado na reconciliação`);
+      await this.deps.journal.close(entry.id, `NSU ${approval.nsu} estornado na reconciliação`, "refunded");
     } else {
       logger.error(
         `Estorno não realizado: pedido ${entry.orderCode}, NSU ${approval.nsu}; nova tentativa depois.`,

@@ -34,6 +34,14 @@ describe("parseSetupCode", () => {
     expect(parseSetupCode(code({ Terminal: null, PinConfiguracao: null }))?.terminal).toBeUndefined();
   });
 
+  it("reads the optional collector address, normalised, and leaves it out when absent", () => {
+    expect(parseSetupCode(code({}))?.urlTelemetria).toBeUndefined();
+    expect(parseSetupCode(code({ UrlTelemetria: null }))?.urlTelemetria).toBeUndefined();
+    expect(parseSetupCode(code({ UrlTelemetria: " https://otel.loja.example:4318 " }))?.urlTelemetria).toBe(
+      "https://otel.loja.example:4318/",
+    );
+  });
+
   it.each([
     ["a URL alone, not JSON", "https://loja.example/backend"],
     ["JSON that is not an object", JSON.stringify([valid])],
@@ -47,6 +55,11 @@ describe("parseSetupCode", () => {
     ["a PIN of three digits", code({ PinConfiguracao: "123" })],
     ["a PIN with letters", code({ PinConfiguracao: "12a4" })],
     ["a PIN given as a number", code({ PinConfiguracao: 1234 })],
+    ["a collector address that is not a URL", code({ UrlTelemetria: "otel.loja.example" })],
+    ["a collector address of another scheme", code({ UrlTelemetria: "ftp://otel.loja.example/" })],
+    ["a collector address with credentials", code({ UrlTelemetria: "https://user:pw@otel.loja.example/" })],
+    ["an empty collector address", code({ UrlTelemetria: "" })],
+    ["a collector address given as a number", code({ UrlTelemetria: 4318 })],
   ])("rejects %s", (_, text) => {
     expect(parseSetupCode(text)).toBeUndefined();
   });

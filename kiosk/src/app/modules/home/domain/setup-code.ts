@@ -12,6 +12,8 @@ export interface SetupCode {
   readonly terminal?: string;
   /** The settings PIN, four digits; a code without one keeps the kiosk's current PIN. */
   readonly pinConfiguracao?: string;
+  /** The fleet collector's OTLP/HTTP base URL, ending in "/"; a code without one switches telemetry off. */
+  readonly urlTelemetria?: string;
 }
 
 const PIN_PATTERN = /^\d{4}$/;
@@ -28,6 +30,18 @@ function decode(input: string): unknown {
   }
 }
 
+/** An absolute http(s) address without credentials in it. */
+function isCollectorUrl(text: string): boolean {
+  try {
+    const url = new URL(text.trim());
+    return (
+      (url.protocol === "http:" || url.protocol === "https:") && url.username === "" && url.password === ""
+    );
+  } catch {
+    return false;
+  }
+}
+
 const setupCodeSchema = record({
   CodigoFilial: text,
   UsuarioConector: text,
@@ -39,6 +53,7 @@ const setupCodeSchema = record({
   /** Replaces the backend's terminal code only when present. */
   Terminal: optional(text),
   PinConfiguracao: optional(v.pipe(text, v.regex(PIN_PATTERN))),
+  UrlTelemetria: optional(v.pipe(text, v.check(isCollectorUrl))),
 });
 
 export function normaliseBaseUrl(url: string): string {
@@ -58,5 +73,6 @@ export function parseSetupCode(input: string): SetupCode | undefined {
     url: normaliseBaseUrl(code.UrlApiConector),
     terminal: code.Terminal,
     pinConfiguracao: code.PinConfiguracao,
+    urlTelemetria: code.UrlTelemetria === undefined ? undefined : normaliseBaseUrl(code.UrlTelemetria),
   };
 }

@@ -3,6 +3,7 @@ import type { VornDatabaseService } from "../../../../data/vorn-database-service
 import { clock, type TimerHandle } from "../../../../platform/clock";
 import type { Permissions } from "../../../../platform/permissions";
 import { logger } from "../../../../shared/services/logger";
+import { telemetry } from "../../../../shared/telemetry/telemetry";
 import type { OrderModel } from "../../../sales/infra/models/order-model";
 import { ImagesApp } from "../../domain/images-app";
 import type { TotemConfigModel } from "../../domain/totem-config-model";
@@ -121,6 +122,7 @@ export class HomePageController {
     }
     if (!bluetooth) return "permissionDenied";
     this.clearUserData();
+    telemetry.event("totem.service.started");
     return "identify";
   }
 

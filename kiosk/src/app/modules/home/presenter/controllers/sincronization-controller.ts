@@ -55,6 +55,8 @@ export class SincronizationController {
     private readonly db: VornDatabaseService,
     private readonly pins: SettingsPinService,
     private readonly view: SincronizationView,
+    /** Told once a new setup is stored (fleet telemetry reads it again). */
+    private readonly onStored: () => void = () => undefined,
   ) {
     makeObservable<SincronizationController, "setProgress" | "setRunning">(this, {
       progress: observable,
@@ -174,7 +176,9 @@ export class SincronizationController {
       },
       settingsPinHash:
         code.pinConfiguracao === undefined ? undefined : await this.pins.hashOf(code.pinConfiguracao),
+      telemetryUrl: code.urlTelemetria ?? "",
     });
+    this.onStored();
   }
 
   private setProgress(progress: number, step: string): void {

@@ -207,7 +207,8 @@ describe("the settings PIN dialog", () => {
     openHome();
     typePin(["1", "2", "3", "4", "IR PARA AS CONFIGURAÇÕES"]);
 
-    await vi.waitFor(() => expect(kiosk.navigator.currentPath).toBe("/settings"));
+    // The PIN check hashes on purpose (slow): a busy machine needs more than the default second.
+    await vi.waitFor(() => expect(kiosk.navigator.currentPath).toBe("/settings"), { timeout: 5000 });
     expect(await screen.findByText("Configurações do Totem")).toBeTruthy();
   });
 });

@@ -11,26 +11,33 @@ import { MessageSnackBar } from "../../../../shared/components/message-snack-bar
 import { CounterTimeOutComponent } from "../../../../shared/global/counter-time-out-component";
 import { GlobalContext } from "../../../../shared/global/global-context";
 import { MethodChannelService } from "../../../../shared/services/method-channel-service";
+import { DiagnosticsService } from "../../../core/diagnostics-service";
 import { AuthenticationFailureDialog } from "../components/authentication-failure-dialog";
+import { DiagnosticsSection } from "../components/diagnostics-section";
 import { SettingsRow, SettingsSection } from "../components/settings-section";
+import { DiagnosticsController } from "../controllers/diagnostics-controller";
 import { SettingsPageController } from "../controllers/settings-page-controller";
 import "./settings-page.css";
 
-/** Store staff's settings: store binding, synchronisation, device, application and card terminal. */
+/** Store staff's settings: store binding, synchronisation, device, application, card terminal and health. */
 export const SettingsPage = observer(function SettingsPage() {
   const navigator = useNavigator();
   const loader = useLoader();
   const db = useService(VornDatabaseService);
   const methodChannel = useService(MethodChannelService);
   const [controller] = useState(() => new SettingsPageController(db, methodChannel, platform().device));
+  const diagnosticsService = useService(DiagnosticsService);
+  const [diagnostics] = useState(() => new DiagnosticsController(diagnosticsService));
 
   useEffect(() => {
     controller.start();
+    diagnostics.start();
     return () => {
       controller.stop();
+      diagnostics.stop();
       GlobalContext.instance.stopTimer();
     };
-  }, [controller]);
+  }, [controller, diagnostics]);
 
   const close = (): void => {
     GlobalContext.instance.stopTimer();
@@ -102,6 +109,7 @@ export const SettingsPage = observer(function SettingsPage() {
               <SettingsRow label="PluginVersion" value={tef.pluginVersion} />
               <SettingsRow label="PrintSupported" value={String(tef.printSupported)} />
             </SettingsSection>
+            <DiagnosticsSection controller={diagnostics} />
           </div>
           <div className="hm-settings__footer">
             <ButtonDefault

@@ -7,6 +7,7 @@ import { ButtonDefault } from "../../../../shared/components/button-default";
 import { ConnectivityGate } from "../../../../shared/components/connectivity-gate";
 import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
 import { useConnectionNotifier } from "../../../../shared/services/connection-notifier";
+import { FleetTelemetry } from "../../../core/fleet-telemetry";
 import { SettingsPinService } from "../../domain/settings-pin-service";
 import { CAMERA_QR_READER } from "../camera-qr-reader-key";
 import { CameraView, type CameraControl } from "../components/camera-view";
@@ -30,6 +31,7 @@ export const SincronizationPage = observer(function SincronizationPage() {
   const db = useService(VornDatabaseService);
   const settings = useService(SettingsController);
   const pins = useService(SettingsPinService);
+  const fleet = useService(FleetTelemetry);
   const reader = useService(CAMERA_QR_READER);
   const { connected } = useConnectionNotifier();
   const camera = useRef<CameraControl | undefined>(undefined);
@@ -77,7 +79,7 @@ export const SincronizationPage = observer(function SincronizationPage() {
       resumeCamera: () => camera.current?.resume(),
       releaseCamera: () => camera.current?.release(),
     };
-    const sincronization = new SincronizationController(settings, db, pins, view);
+    const sincronization = new SincronizationController(settings, db, pins, view, () => void fleet.apply());
     return sincronization;
   });
 

@@ -4,6 +4,7 @@ import { CounterStatusEnum } from "../../../../shared/global/counter-status-enum
 import { GlobalContext } from "../../../../shared/global/global-context";
 import { logger } from "../../../../shared/services/logger";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
+import { telemetry } from "../../../../shared/telemetry/telemetry";
 import type { ReceiptPrinter } from "../../../../shared/services/receipt-printer";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
@@ -352,6 +353,7 @@ export class SalesController {
     });
     if (outcome === undefined) return failed(NO_ORDER);
     if (!outcome.ok) return outcome;
+    telemetry.event("totem.service.paid");
     const documents = readDocuments(outcome.value);
     const image = await danfeToPng(documents.danfe);
     if (image.ok) await this.deps.printer.printImage(image.value);
@@ -395,6 +397,7 @@ export class SalesController {
     });
     if (outcome === undefined) return success(CANCEL_SUCCESS);
     if (!outcome.ok) return failed(outcome.failure);
+    telemetry.event("totem.service.cancelled");
     await this.deps.printer.printVouchers(readDocuments(outcome.value).comprovantes);
     PreferencesService.clear();
     return success(CANCEL_SUCCESS);
