@@ -97,20 +97,31 @@ describe("ShoppingCartPage", () => {
     expect(screen.getByText("CALCA")).toBeTruthy();
   });
 
-  it("ignores the reader entirely while a dialog or the overlay is over the cart", async () => {
+  it("queues codes read under the overlay of a code, in order, each with its own overlay", async () => {
     const { platform, backend } = await cartWith([["789", 1]]);
-    fireEvent.click(deleteButtons()[0]);
-    act(() => platform.keyboard.scan("12"));
-    fireEvent.click(screen.getByText("CANCELAR"));
     act(() => {
       platform.keyboard.scan("456"); // opens the overlay at its Enter
       platform.keyboard.scan("99");
+      platform.keyboard.scan("3");
     });
+    expect(screen.getByRole("progressbar", { name: "PROCESSANDO" })).toBeTruthy();
     await settle();
+    expect(backend.requests).toEqual(["adicionar 456 41", "adicionar 99 41", "adicionar 3 41"]);
+    expect(screen.queryByRole("progressbar", { name: "PROCESSANDO" })).toBeNull();
+  });
+
+  it("ignores the reader under a dialog, dropping a code begun there whole", async () => {
+    const { platform, backend } = await cartWith([["789", 1]]);
+    fireEvent.click(deleteButtons()[0]);
+    act(() => {
+      platform.keyboard.scan("12");
+      platform.keyboard.press("4");
+    });
+    fireEvent.click(screen.getByText("CANCELAR"));
+    act(() => platform.keyboard.scan("56")); // the rest of the code begun under the dialog
     act(() => platform.keyboard.scan("3"));
     await settle();
-    // Nothing typed under the dialog or the overlay reached the buffer.
-    expect(backend.requests).toEqual(["adicionar 456 41", "adicionar 3 41"]);
+    expect(backend.requests).toEqual(["adicionar 3 41"]);
   });
 
   it("closes the manual dialog once its code is added from the cart", async () => {

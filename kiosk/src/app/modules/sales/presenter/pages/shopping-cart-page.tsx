@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import { useNavigator, useRouteArgument, useService } from "../../../../navigation/hooks";
-import type { DialogHandle, Navigator } from "../../../../navigation/navigator";
+import type { DialogHandle } from "../../../../navigation/navigator";
 import { ButtonDefault } from "../../../../shared/components/button-default";
 import { ConnectivityGate } from "../../../../shared/components/connectivity-gate";
 import { FocusNode } from "../../../../shared/components/focus-node";
@@ -29,12 +29,6 @@ import "./sale-pages.css";
 const SCANNER_PATH = "/sales/scanner";
 export const REMOVE_ITEM_ERROR = "Ocorreu um erro ao tentar remover o item.";
 
-/** The cart is the top entry: no dialog, overlay or pushed screen over it. */
-function cartOnTop(navigator: Navigator): boolean {
-  const top = navigator.stack[navigator.stack.length - 1];
-  return navigator.currentPath === CART_PATH && top?.kind === "page";
-}
-
 /** The order as the backend last answered it, and the way on to payment. */
 export const ShoppingCartPage = observer(function ShoppingCartPage() {
   const navigator = useNavigator();
@@ -54,10 +48,7 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
     if (resumed.codigoPedido !== undefined) PreferencesService.setOrderCode(resumed.codigoPedido);
   }, [controller, resumed]);
 
-  useBarcodeReader(
-    (code) => void onAddProduct(true, code),
-    () => cartOnTop(navigator),
-  );
+  useBarcodeReader((code) => onAddProduct(true, code));
 
   // Read when the screen is built, not on every redraw of a long cart.
   const [showImages] = useState(() => db.getTotemConfigs()?.exibirImagemProdutosCarrinho ?? false);
