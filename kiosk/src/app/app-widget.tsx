@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState, type CSSProperties } from "react";
 import { AppModule } from "./app-module";
 import { VornDatabaseService } from "./data/vorn-database-service";
+import { prefetchChunksOn } from "./navigation/module-chunk";
 import type { ModuleDefinition } from "./navigation/module-definition";
 import { Navigator } from "./navigation/navigator";
 import { NavigatorContext } from "./navigation/route-context";
@@ -35,6 +36,8 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
   });
 
   useEffect(() => notifier.follow(platform().reachability), [notifier]);
+  // The other modules' code is fetched while the attract screen waits for its first customer.
+  useEffect(() => prefetchChunksOn(module, () => navigator.currentPath, HOME_PATH), [module, navigator]);
 
   const root = navigator.registry.resolverFor(undefined);
   const reconciler = root.get(PaymentReconciler);
