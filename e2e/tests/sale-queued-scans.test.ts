@@ -1,4 +1,4 @@
-import { describe, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import "../support/fault-steps.js";
 import "../support/payment-card-steps.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
@@ -6,6 +6,7 @@ import { useKioskHarness } from "../support/kiosk-harness.js";
 const harness = useKioskHarness();
 
 const FIRST_TWO = ["7891000000106", "7891000074107"];
+const FIVE_MORE = ["7891000296103", "7891000333105", "7891000370100", "7891000407103", "7891000444108"];
 const NEXT_FIVE = ["7891000111109", "7891000148105", "7891000185100", "7891000222102", "7891000259108"];
 
 describe("codes read back to back by a fast reader", () => {
@@ -36,6 +37,20 @@ describe("codes read back to back by a fast reader", () => {
         (order) =>
           order.itens.map((item) => item.codigoBarras).join() === [...FIRST_TWO, ...NEXT_FIVE].join(),
         "with all seven codes in order",
-      );
+      )
+      .scan(...FIVE_MORE)
+      .expectCartLines(12)
+      .expectSettled()
+      // The cart has scrolled to the line read last, below the first screenful.
+      .step(async (page) => {
+        const list = await page.locator(".route-page:not(.route-page--hidden) .sp-cart__list").boundingBox();
+        const last = await page
+          .locator(".route-page:not(.route-page--hidden) .sp-cart-item")
+          .filter({ hasText: "PIJAMA INFANTIL" })
+          .boundingBox();
+        if (!list || !last) throw new Error("The cart or its last line is not drawn");
+        expect(last.y).toBeGreaterThanOrEqual(list.y);
+        expect(last.y + last.height).toBeLessThanOrEqual(list.y + list.height + 1);
+      });
   });
 });

@@ -19,7 +19,7 @@ import type { OrderItemModel } from "../../infra/models/order-item-model";
 import type { OrderModel } from "../../infra/models/order-model";
 import { SalesController } from "../controllers/sales-controller";
 import { useBarcodeReader } from "./barcode-reader";
-import { CartItem } from "./cart-item";
+import { CartLines } from "./cart-lines";
 import { SaleHeaderActions } from "./sale-header-actions";
 import { ShoppingCartDeleteItemDialogComponent } from "./shopping-cart-delete-item-dialog-component";
 import { showBarCodeDialog } from "./show-bar-code-dialog";
@@ -103,14 +103,16 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
             <h1 className="sp-cart__title">Carrinho</h1>
             <SaleHeaderActions />
           </div>
-          <div className="sp-cart__list">
-            {order.itens.map((item) => (
-              <CartItem key={item.codigoItem} item={item} showImage={showImages} onDelete={askDelete} />
-            ))}
-            <div className="sp-cart__manual">
-              <ButtonDefault text="IDENTIFICAR PRODUTO MANUALMENTE" onPressed={openManual} isSecondary />
-            </div>
-          </div>
+          <CartLines
+            items={order.itens}
+            showImage={showImages}
+            onDelete={askDelete}
+            footer={
+              <div className="sp-cart__manual">
+                <ButtonDefault text="IDENTIFICAR PRODUTO MANUALMENTE" onPressed={openManual} isSecondary />
+              </div>
+            }
+          />
           <div className="sp-cart__footer">
             <ResumeSaleComponent controller={controller} showSummary />
             <div className="sp-cart__actions">
