@@ -67,7 +67,12 @@ export function CartLines({ items, showImage, onDelete, footer }: CartLinesProps
     if (!before || before.size === 0) return;
     const index = addedLine(before, items);
     if (index < 0) return;
-    virtualizer.scrollToIndex(index, { align: "auto" });
+    // Scrolling costs a layout: only when the line is not wholly in view already.
+    const row = virtualizer.measurementsCache[index];
+    const top = virtualizer.scrollOffset ?? 0;
+    const height = virtualizer.scrollRect?.height ?? 0;
+    if (!row || row.start < top || row.end > top + height)
+      virtualizer.scrollToIndex(index, { align: "auto" });
     setMarked(items[index].codigoItem);
   }, [items, virtualizer]);
   useEffect(() => {
