@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type CSSProperties } from "react";
 import { AppModule } from "./app-module";
@@ -43,6 +44,19 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
   const reconciler = root.get(PaymentReconciler);
   const safePlace = root.get(SafePlace);
   useEffect(() => reconcileOnHome(navigator, reconciler), [navigator, reconciler]);
+  // A new build is taken only on the attract screen, between services and refunds.
+  useEffect(
+    () =>
+      reaction(
+        () =>
+          navigator.currentPath === HOME_PATH && !reconciler.refunding && platform().appShell.updateWaiting,
+        (take) => {
+          if (take) platform().appShell.takeNewBuild();
+        },
+        { fireImmediately: true },
+      ),
+    [navigator, reconciler],
+  );
 
   const recover = async (level: RecoveryLevel): Promise<void> => {
     if (level === 0) await safePlace.leave(navigator);

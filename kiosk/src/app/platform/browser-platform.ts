@@ -8,7 +8,9 @@ import { BrowserSystemUi } from "./browser-system-ui";
 import { openIndexedDbJournalStore } from "./indexed-db-journal-store";
 import { openIndexedDbStore } from "./indexed-db-store";
 import { LocalStoragePreferences } from "./local-storage-preferences";
+import { clock } from "./clock";
 import type { Platform } from "./platform";
+import { ServiceWorkerShell } from "./service-worker-shell";
 
 /** Store key of the backend base URL, which the reachability probe follows once it is set. */
 const URL_KEY = "url";
@@ -20,6 +22,9 @@ export async function createBrowserPlatform(): Promise<Platform> {
     openIndexedDbJournalStore(),
   ]);
   const channel = new BridgeChannel(terminalBridgeUrl());
+  const appShell = new ServiceWorkerShell();
+  // Once the first screen is up: the kiosk never waits for its files to be cached.
+  clock.whenIdle(() => void appShell.start());
   return {
     configurations,
     preferences: new LocalStoragePreferences(),
@@ -31,5 +36,6 @@ export async function createBrowserPlatform(): Promise<Platform> {
     reachability: new BrowserReachability({ probeUrl: () => configurations.get(URL_KEY) || undefined }),
     keyboard: new BrowserKeyboardHook(),
     journal,
+    appShell,
   };
 }
