@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import { useNavigator, useRouteArgument, useService } from "../../../../navigation/hooks";
 import { lazyScreen } from "../../../../navigation/lazy-screen";
@@ -26,7 +26,8 @@ export const FirstScreen = Object.assign(FirstScreenView, { chunk: Sincronizatio
 const PassOn = observer(function PassOn() {
   const navigator = useNavigator();
   const { connected } = useConnectionNotifier();
-  useEffect(() => {
+  // Before the first paint: the attract screen is the first screen drawn.
+  useLayoutEffect(() => {
     if (connected) navigator.navigate("/home", true);
   }, [connected, navigator]);
   // Offline: the connection-failure screen, until the connection returns.
