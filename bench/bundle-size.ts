@@ -33,9 +33,15 @@ function filesUnder(folder: string): string[] {
   });
 }
 
-/** (d) The JavaScript and CSS a configured kiosk loads up to its attract screen, and what it loads later on demand. */
+// The attract screen fetches the other modules' code a second after it shows; this is ample.
+const PREFETCH_WAIT_MS = 4_000;
+
+/**
+ * (d) The JavaScript and CSS a configured kiosk loads up to its attract screen, what it fetches
+ * while the attract screen is idle, and what it loads only on demand.
+ */
 export async function bundleSize(bench: BenchKiosk): Promise<BenchResult> {
-  const loaded: Promise<Asset>[] = [];
+  let loaded: Promise<Asset>[] = [];
   const kiosk = bench.kiosk().step(async (page) => {
     page.on("response", (response) => {
       const path = new URL(response.url()).pathname;
@@ -45,9 +51,12 @@ export async function bundleSize(bench: BenchKiosk): Promise<BenchResult> {
   });
   await kiosk.setUp().expectPath("/home").expectText("TOQUE NA TELA PARA INICIAR");
   const atStart = await Promise.all(loaded);
+  loaded = [];
+  await new Promise((resolve) => setTimeout(resolve, PREFETCH_WAIT_MS));
+  const prefetched = await Promise.all(loaded);
   await kiosk.close();
 
-  const loadedFiles = new Set(atStart.map((asset) => asset.file));
+  const loadedFiles = new Set([...atStart, ...prefetched].map((asset) => asset.file));
   const later = filesUnder(BENCH_BUILD)
     .map((path) => relative(BENCH_BUILD, path))
     .filter((file) => /\.(js|css|wasm)$/.test(file) && !loadedFiles.has(file))
@@ -62,6 +71,8 @@ export async function bundleSize(bench: BenchKiosk): Promise<BenchResult> {
       figure("JS gzipped", sum(js, "gzip"), "KiB"),
       figure(`CSS raw (${css.length} files)`, sum(css, "raw"), "KiB"),
       figure("CSS gzipped", sum(css, "gzip"), "KiB"),
+      figure(`prefetched while idle raw (${prefetched.length} files)`, sum(prefetched, "raw"), "KiB"),
+      figure("prefetched while idle gzipped", sum(prefetched, "gzip"), "KiB"),
       figure(
         `on demand raw (${later.map((asset) => unhashed(asset.file)).join(", ")})`,
         sum(later, "raw"),
@@ -69,6 +80,6 @@ export async function bundleSize(bench: BenchKiosk): Promise<BenchResult> {
       ),
       figure("on demand gzipped", sum(later, "gzip"), "KiB"),
     ],
-    details: { atStart, later },
+    details: { atStart, prefetched, later },
   };
 }

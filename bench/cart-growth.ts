@@ -6,7 +6,7 @@ import { figure, type BenchResult } from "./bench-result.js";
 import { median, round } from "./stats.js";
 import { waitForIdleCart } from "./scan-to-cart.js";
 
-const CART_SIZES = [10, 100, 200, 500];
+const CART_SIZES = [10, 100, 1_000, 10_000];
 const REPEATS = 7;
 const ADD_ITEM = "**/item/adicionar-ou-atualizar";
 
@@ -47,12 +47,15 @@ function orderWithLines(answer: Json, lines: number, products: SandboxProduct[])
 
 /**
  * Scans a code whose answer the page receives with `lines` lines; answers the milliseconds from
- * the end of that answer to the frame showing the last line: the kiosk's own work for it.
+ * the end of that answer to the frame showing the last line (the cart scrolls to a line just
+ * added), the kiosk's own work for it, and how many lines the page then holds.
  */
-async function timedAnswer(page: Page, lines: number): Promise<number> {
+async function timedAnswer(page: Page, lines: number): Promise<{ ms: number; inPage: number }> {
   return page.evaluate(async (lines) => {
     performance.clearResourceTimings();
-    const shown = () => document.querySelectorAll(".sp-cart [data-item]").length === lines;
+    const shown = () =>
+      document.querySelector(`.sp-cart__rows[data-lines="${lines}"]`) !== null &&
+      document.querySelector(`.sp-cart [data-item="${lines}"]`) !== null;
     const rendered = new Promise<void>((resolve, reject) => {
       const observer = new MutationObserver(() => {
         if (!shown()) return;
@@ -76,7 +79,7 @@ async function timedAnswer(page: Page, lines: number): Promise<number> {
       .filter((entry) => entry.name.includes("adicionar-ou-atualizar"))
       .pop() as PerformanceResourceTiming | undefined;
     if (!answer) throw new Error("No resource timing for the answer");
-    return end - answer.responseEnd;
+    return { ms: end - answer.responseEnd, inPage: document.querySelectorAll(".sp-cart [data-item]").length };
   }, lines);
 }
 
@@ -110,27 +113,41 @@ export async function cartGrowth(bench: BenchKiosk): Promise<BenchResult> {
     }),
   );
 
-  const results: { lines: number; renderMs: number[] }[] = [];
+  const results: { lines: number; firstShownMs: number; renderMs: number[]; linesInPage: number }[] = [];
   for (const size of CART_SIZES) {
     const renderMs: number[] = [];
+    let firstShownMs = 0;
+    let linesInPage = 0;
     for (let repeat = 0; repeat < REPEATS; repeat++) {
       lines = size;
-      await timedAnswer(page, size);
+      const shown = await timedAnswer(page, size);
+      if (repeat === 0) firstShownMs = shown.ms;
       await waitForIdleCart(page);
       lines = size + 1;
-      renderMs.push(await timedAnswer(page, size + 1));
+      const grown = await timedAnswer(page, size + 1);
+      renderMs.push(grown.ms);
+      linesInPage = grown.inPage;
       await waitForIdleCart(page);
     }
-    results.push({ lines: size, renderMs });
+    results.push({ lines: size, firstShownMs, renderMs, linesInPage });
   }
   await kiosk.close();
 
+  const longest = results[results.length - 1];
   return {
     name: "cart-growth",
     title: `Adding one line to a cart (median of ${REPEATS}, answer received to line on screen)`,
-    figures: results.map(({ lines, renderMs }) =>
-      figure(`cart of ${lines} lines`, round(median(renderMs)), "ms"),
-    ),
+    figures: [
+      ...results.map(({ lines, renderMs }) =>
+        figure(`cart of ${lines} lines`, round(median(renderMs)), "ms"),
+      ),
+      figure(
+        `cart of ${longest.lines} lines shown from one of ${CART_SIZES[CART_SIZES.length - 2] + 1}`,
+        round(longest.firstShownMs),
+        "ms",
+      ),
+      figure(`lines in the page, cart of ${longest.lines + 1}`, longest.linesInPage, "lines"),
+    ],
     details: results,
   };
 }

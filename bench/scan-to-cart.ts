@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import "../e2e/support/payment-card-steps.js";
 import type { BenchKiosk } from "./bench-kiosk.js";
@@ -5,6 +6,7 @@ import { figure, type BenchResult } from "./bench-result.js";
 import { percentile, round } from "./stats.js";
 
 const SCANS = 100;
+const TRACE = fileURLToPath(new URL("./results/scan-to-cart-trace.json", import.meta.url));
 // A reader's pace: one code after the other, each once the cart has shown the previous one.
 const PAUSE_BETWEEN_SCANS_MS = 100;
 
@@ -61,6 +63,9 @@ export async function scanToCart(bench: BenchKiosk): Promise<BenchResult> {
   await kiosk.setUp().expectPath("/home").cartWith(barcodes[0]).step(waitForIdleCart);
   const page = kiosk.page;
 
+  // `npm run bench -- scan-to-cart --trace` records a Chrome trace of the scans, for a profile.
+  const trace = process.argv.includes("--trace");
+  if (trace) await bench.browser.startTracing(page, { path: TRACE, screenshots: false });
   const log = bench.sandbox.context.log;
   const totals: number[] = [];
   const backends: number[] = [];
@@ -78,6 +83,10 @@ export async function scanToCart(bench: BenchKiosk): Promise<BenchResult> {
     backends.push(backend);
     kiosks.push(total - backend);
     await page.waitForTimeout(PAUSE_BETWEEN_SCANS_MS);
+  }
+  if (trace) {
+    await bench.browser.stopTracing();
+    console.log(`Chrome trace of the scans in ${TRACE} (open it in the browser's performance panel)`);
   }
   await kiosk.close();
 

@@ -6,7 +6,7 @@ import { round, slope } from "./stats.js";
 export const SOAK_SERVICES = 300;
 const SAMPLE_EVERY = 25;
 /** Past the first sample the heap must stay flat: less than this per service. */
-const HEAP_SLOPE_LIMIT = 50 * 1024;
+const HEAP_SLOPE_LIMIT = 5 * 1024;
 const KIB = 1024;
 
 type Counted = "nodes" | "listeners" | "timers" | "sockets";
@@ -35,7 +35,7 @@ function printSample(sample: SoakSample, startedAt: number): void {
 /**
  * 300 complete services in a row (every tenth abandoned and timed out), the page's heap and
  * counts sampled every 25 after a forced garbage collection. Passes when, after the first
- * sample, the heap grows less than 50 KiB per service and no count grows.
+ * sample, the heap grows less than 5 KiB per service and no count grows.
  */
 export async function soak(bench: BenchKiosk, services = SOAK_SERVICES): Promise<BenchResult> {
   const kiosk = bench.kiosk();

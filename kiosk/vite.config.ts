@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { moveSourceMaps } from "./move-source-maps";
 
 function commit(): string {
@@ -34,7 +35,25 @@ function buildDefines(): Record<string, string> {
 // Relative asset URLs keep the build servable from any folder.
 export default defineConfig({
   base: "./",
-  plugins: [react(), moveSourceMaps("source-maps")],
+  plugins: [
+    react(),
+    moveSourceMaps("source-maps"),
+    // The built kiosk precached by a service worker, so a reload starts without the server that
+    // serves its files. Only its own files: no runtime caching, so no backend answer is ever kept.
+    // A new build waits for the kiosk to take it on the attract screen (registered in the frame).
+    VitePWA({
+      registerType: "prompt",
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,svg,png,woff,woff2,wasm}"],
+        // The camera reader's wasm is about a megabyte.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        navigateFallback: null,
+      },
+    }),
+  ],
   define: buildDefines(),
   // Maps for crash reports, linked from nothing and kept out of the served folder.
   build: { outDir: "dist", emptyOutDir: true, sourcemap: "hidden" },

@@ -54,9 +54,11 @@ KioskJourney.prototype.addManually = function (this: KioskJourney, code: string)
 KioskJourney.prototype.expectCartLines = function (this: KioskJourney, count: number) {
   return this.step(async (page: Page) => {
     const deadline = Date.now() + STEP_TIMEOUT_MS;
-    const lines = page.locator(".route-page:not(.route-page--hidden) .sp-cart-item");
-    while ((await lines.count()) !== count) {
-      if (Date.now() > deadline) throw new Error(`The cart shows ${await lines.count()} lines, not ${count}`);
+    // Only the lines in view are in the page: the list tells how many it holds.
+    const list = page.locator(".route-page:not(.route-page--hidden) .sp-cart__rows");
+    const lines = async () => Number((await list.getAttribute("data-lines").catch(() => null)) ?? -1);
+    while ((await lines()) !== count) {
+      if (Date.now() > deadline) throw new Error(`The cart shows ${await lines()} lines, not ${count}`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   });

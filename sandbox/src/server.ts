@@ -112,6 +112,14 @@ async function serveKiosk(
       allowedPath: (path) => !/\.map$/i.test(path),
     });
     scope.get("/kiosk", (_request, reply) => reply.redirect("/kiosk/"));
+    // A kiosk started from its cached files asks for this start's pairing here.
+    scope.get("/kiosk/bridge-pairing", (request, reply) =>
+      reply
+        .header("set-cookie", pairing.setCookie(request.host))
+        .header("cache-control", "no-store")
+        .code(204)
+        .send(),
+    );
     scope.get("/kiosk/", (request, reply) => {
       if (existsSync(join(root, "index.html")))
         return reply

@@ -1,4 +1,5 @@
 import { AppModule } from "./app-module";
+import { loadChunks } from "./navigation/module-chunk";
 import { Navigator } from "./navigation/navigator";
 import type { ServiceKey } from "./navigation/service-key";
 import { GeneratePixUseCase } from "./modules/sales/domain/usecases/generate-pix-use-case";
@@ -89,6 +90,8 @@ describe("AppModule route map", () => {
 });
 
 describe("AppModule registry", () => {
+  beforeAll(() => loadChunks(AppModule));
+
   it("gives the next service a new SalesController and PaymentController after a navigation to /home", () => {
     const navigator = new Navigator(AppModule);
     const resolve = <T>(path: string, key: ServiceKey<T>): T =>

@@ -1,7 +1,9 @@
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type CSSProperties } from "react";
 import { AppModule } from "./app-module";
 import { VornDatabaseService } from "./data/vorn-database-service";
+import { prefetchChunksOn } from "./navigation/module-chunk";
 import type { ModuleDefinition } from "./navigation/module-definition";
 import { Navigator } from "./navigation/navigator";
 import { NavigatorContext } from "./navigation/route-context";
@@ -41,6 +43,8 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
 
   useEffect(() => notifier.follow(platform().reachability), [notifier]);
   useEffect(() => clearNotificationsOnNavigationTo(navigator, HOME_PATH), [navigator]);
+  // The other modules' code is fetched while the attract screen waits for its first customer.
+  useEffect(() => prefetchChunksOn(module, () => navigator.currentPath, HOME_PATH), [module, navigator]);
 
   const root = navigator.registry.resolverFor(undefined);
   const reconciler = root.get(PaymentReconciler);
@@ -60,6 +64,19 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
       unfollow();
     };
   }, [fleet, health, api]);
+  // A new build is taken only on the attract screen, between services and refunds.
+  useEffect(
+    () =>
+      reaction(
+        () =>
+          navigator.currentPath === HOME_PATH && !reconciler.refunding && platform().appShell.updateWaiting,
+        (take) => {
+          if (take) platform().appShell.takeNewBuild();
+        },
+        { fireImmediately: true },
+      ),
+    [navigator, reconciler],
+  );
 
   const recover = async (level: RecoveryLevel): Promise<void> => {
     if (level === 0) await safePlace.leave(navigator);

@@ -1,3 +1,5 @@
+import { makeObservable, observable } from "mobx";
+import type { AppShell } from "../app/platform/app-shell";
 import type { DeviceInfo } from "../app/platform/device-info";
 import type { KeyValueStore } from "../app/platform/key-value-store";
 import type { JournalStore } from "../app/platform/journal-store";
@@ -310,6 +312,19 @@ export class FakePermissions implements Permissions {
   }
 }
 
+export class FakeAppShell implements AppShell {
+  updateWaiting = false;
+  taken = 0;
+
+  constructor() {
+    makeObservable(this, { updateWaiting: observable });
+  }
+
+  takeNewBuild(): void {
+    this.taken += 1;
+  }
+}
+
 export class FakeSystemUi implements SystemUi {
   kioskModeEntered = 0;
 
@@ -338,6 +353,7 @@ export interface FakePlatform extends Platform {
   reachability: FakeReachability;
   keyboard: FakeKeyboardHook;
   journal: MemoryJournalStore;
+  appShell: FakeAppShell;
 }
 
 export interface FakePlatformOptions {
@@ -359,6 +375,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     reachability: new FakeReachability(options.connected ?? true),
     keyboard: new FakeKeyboardHook(),
     journal: new MemoryJournalStore(),
+    appShell: new FakeAppShell(),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import type { LazyBindings } from "./module-chunk";
 import type { Registration } from "./service-key";
 
 /** A screen route: its full path is the module's mount path followed by `path`. */
@@ -26,6 +27,8 @@ export interface ModuleDefinition {
   readonly name: string;
   readonly imports?: readonly ModuleDefinition[];
   readonly bindings: readonly Registration<unknown>[];
+  /** Further registrations that arrive with the module's chunk (fetched on demand). */
+  readonly lazyBindings?: LazyBindings;
   readonly routes: readonly RouteDefinition[];
   /** Screens of this module (and its children) fade in. */
   readonly fadeIn?: boolean;

@@ -1,4 +1,5 @@
 import { logger } from "../shared/services/logger";
+import type { LazyBindings } from "./module-chunk";
 import { isDisposable, keyName, type Registration, type Resolver, type ServiceKey } from "./service-key";
 
 type AnyKey = ServiceKey<unknown>;
@@ -17,11 +18,14 @@ export class ModuleScope implements Resolver {
     readonly name: string,
     registrations: readonly Registration<unknown>[],
     private readonly parent: Resolver | undefined,
+    /** Registrations that arrive with the module's chunk, before any of its screens is drawn. */
+    private lazy?: LazyBindings,
   ) {
     for (const registration of registrations) this.registrations.set(registration.key, registration);
   }
 
   registers(key: AnyKey): boolean {
+    this.takeArrived(key);
     return this.registrations.has(key);
   }
 
@@ -31,6 +35,7 @@ export class ModuleScope implements Resolver {
   }
 
   get<T>(key: ServiceKey<T>): T {
+    this.takeArrived(key);
     const registration = this.registrations.get(key);
     if (!registration) {
       if (!this.parent) throw new Error(`No registration for ${keyName(key)}`);
@@ -47,6 +52,14 @@ export class ModuleScope implements Resolver {
     } finally {
       this.creating.delete(key);
     }
+  }
+
+  private takeArrived(key: AnyKey): void {
+    if (!this.lazy) return;
+    const arrived = this.lazy.current;
+    if (!arrived) throw new Error(`${keyName(key)} requested from ${this.name} before its code arrived`);
+    for (const registration of arrived) this.registrations.set(registration.key, registration);
+    this.lazy = undefined;
   }
 
   /** Ends the scope: every instance with a `dispose()` is disposed, newest first. */

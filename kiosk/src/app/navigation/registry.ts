@@ -48,7 +48,8 @@ export class Registry {
     pending.sort((a, b) => mountChain(a).length - mountChain(b).length);
     for (const node of pending) {
       const parent = (node.parent && this.scopes.get(node.parent)) ?? this.exportsResolver;
-      this.scopes.set(node, new ModuleScope(node.module.name, node.module.bindings, parent));
+      const { name, bindings, lazyBindings } = node.module;
+      this.scopes.set(node, new ModuleScope(name, bindings, parent, lazyBindings));
     }
   }
 

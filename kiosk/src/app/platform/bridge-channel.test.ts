@@ -189,6 +189,18 @@ describe("BridgeChannel refused by the host", () => {
     expect(channel?.status).toBe(code === 1011 ? "disconnected" : "refused");
     expect(channel?.reconnects).toBe(connections - 1);
   });
+
+  it("asks for the pairing again before reconnecting after the host refused it, and only then", async () => {
+    const refreshPairing = vi.fn(() => Promise.resolve());
+    let refusals = 1;
+    server.on("connection", (socket: WebSocket) => {
+      if (refusals-- > 0) socket.close(4004, "missing or wrong pairing secret");
+    });
+    channel = new BridgeChannel(url, { WebSocket, firstRetryMs: 1, refreshPairing });
+    await until(() => channel?.connected === true);
+    expect(refreshPairing).toHaveBeenCalledTimes(1);
+    expect(channel.status).toBe("connected");
+  });
 });
 
 describe("BridgeSecretSealer", () => {

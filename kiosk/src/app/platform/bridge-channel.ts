@@ -30,6 +30,11 @@ export interface BridgeChannelOptions {
   maxRetryMs?: number;
   /** How long a connection must last before the backoff starts again from the first delay. */
   stableMs?: number;
+  /**
+   * Asks the host for this start's pairing secret again (a page started from the kiosk's cached
+   * files never got it); called before reconnecting after the host refused the pairing.
+   */
+  refreshPairing?: () => Promise<void>;
 }
 
 const OPEN = 1;
@@ -37,7 +42,8 @@ const UNAVAILABLE = "UNAVAILABLE";
 
 // The host's close codes (see the bridge protocol).
 const REPLACED_CLOSE_CODE = 4001;
-const REFUSED_CLOSE_CODES: ReadonlySet<number> = new Set([4003, 4004]);
+const UNPAIRED_CLOSE_CODE = 4004;
+const REFUSED_CLOSE_CODES: ReadonlySet<number> = new Set([4003, UNPAIRED_CLOSE_CODE]);
 
 const UNAVAILABLE_MESSAGE = "Terminal de pagamento indisponível.";
 const REPLACED_MESSAGE = "Terminal de pagamento em uso por outro totem. Feche o outro e reinicie este totem.";
@@ -79,6 +85,19 @@ export function terminalBridgeUrl(): string {
 }
 
 /**
+ * Fetches the pairing cookie again from the host that served the kiosk page, from the network:
+ * a page started from the service worker's cache (a host restarted, a browser restarted) holds
+ * no secret, or one of an earlier start.
+ */
+export async function refreshBridgePairing(): Promise<void> {
+  const response = await fetch(new URL("bridge-pairing", window.location.href), {
+    cache: "no-store",
+    credentials: "same-origin",
+  });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+}
+
+/**
  * The terminal channel over the bridge's WebSocket: JSON text frames, calls answered by id,
  * calls from the host handed to the handler installed last. While the socket is down every
  * call fails at once with "UNAVAILABLE" and the channel reconnects with capped backoff, which
@@ -101,6 +120,7 @@ export class BridgeChannel implements TerminalChannel {
   private readonly pending = new Map<number, Pending>();
   private handler: MethodCallHandler | null = null;
   private disposed = false;
+  private readonly refreshPairing: (() => Promise<void>) | undefined;
 
   constructor(
     private readonly url: string,
@@ -110,6 +130,7 @@ export class BridgeChannel implements TerminalChannel {
     this.firstRetryMs = options.firstRetryMs ?? 250;
     this.maxRetryMs = options.maxRetryMs ?? 5000;
     this.stableMs = options.stableMs ?? 2000;
+    this.refreshPairing = options.refreshPairing;
     this.retryMs = this.firstRetryMs;
     this.connect();
   }
@@ -218,6 +239,14 @@ export class BridgeChannel implements TerminalChannel {
       this.setStatus("refused");
     } else {
       this.setStatus("disconnected");
+    }
+    if (code === UNPAIRED_CLOSE_CODE && this.refreshPairing) {
+      // The retry waits for the new secret (or its failure), then backs off as any other.
+      const refresh = this.refreshPairing;
+      void refresh()
+        .catch((error: unknown) => logger.error("Falha ao renovar o pareamento com o terminal.", error))
+        .finally(() => this.scheduleReconnect());
+      return;
     }
     this.scheduleReconnect();
   }

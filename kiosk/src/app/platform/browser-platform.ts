@@ -1,4 +1,4 @@
-import { BridgeChannel, terminalBridgeUrl } from "./bridge-channel";
+import { BridgeChannel, refreshBridgePairing, terminalBridgeUrl } from "./bridge-channel";
 import { BridgeSecretSealer } from "./bridge-secret-sealer";
 import { BridgeTempFiles } from "./bridge-temp-files";
 import { BrowserDeviceInfo } from "./browser-device-info";
@@ -9,7 +9,9 @@ import { BrowserSystemUi } from "./browser-system-ui";
 import { openIndexedDbJournalStore } from "./indexed-db-journal-store";
 import { openIndexedDbStore } from "./indexed-db-store";
 import { LocalStoragePreferences } from "./local-storage-preferences";
+import { clock } from "./clock";
 import type { Platform } from "./platform";
+import { ServiceWorkerShell } from "./service-worker-shell";
 
 /** Store key of the backend base URL, which the reachability probe follows once it is set. */
 const URL_KEY = "url";
@@ -17,11 +19,14 @@ const URL_KEY = "url";
 /** The browser platform; opens the "configurations" store and the payment journal, the only steps awaited. */
 export async function createBrowserPlatform(): Promise<Platform> {
   // First, so that the terminal's keystore can open the stored secrets.
-  const channel = new BridgeChannel(terminalBridgeUrl());
+  const channel = new BridgeChannel(terminalBridgeUrl(), { refreshPairing: refreshBridgePairing });
   const [configurations, journal] = await Promise.all([
     openIndexedDbStore("configurations", { hostSealer: new BridgeSecretSealer(channel) }),
     openIndexedDbJournalStore(),
   ]);
+  const appShell = new ServiceWorkerShell();
+  // Once the first screen is up: the kiosk never waits for its files to be cached.
+  clock.whenIdle(() => void appShell.start());
   return {
     configurations,
     preferences: new LocalStoragePreferences(),
@@ -33,5 +38,6 @@ export async function createBrowserPlatform(): Promise<Platform> {
     reachability: new BrowserReachability({ probeUrl: () => configurations.get(URL_KEY) || undefined }),
     keyboard: new BrowserKeyboardHook(),
     journal,
+    appShell,
   };
 }

@@ -4,6 +4,8 @@
  */
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
+const IDLE_WITHIN_MS = 1_000;
+
 export const clock = {
   now: (): number => Date.now(),
   setTimeout: (fn: () => void, ms: number): TimerHandle => setTimeout(fn, ms),
@@ -11,4 +13,9 @@ export const clock = {
   setInterval: (fn: () => void, ms: number): TimerHandle => setInterval(fn, ms),
   clearInterval: (handle: TimerHandle | undefined): void => clearInterval(handle),
   delay: (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms)),
+  /** Runs `fn` once the page is idle (within a second); at once where idle callbacks do not exist. */
+  whenIdle: (fn: () => void): void => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: IDLE_WITHIN_MS });
+    else fn();
+  },
 };

@@ -8,6 +8,7 @@ import type { SystemUi } from "./system-ui";
 import type { Reachability } from "./reachability";
 import type { KeyboardHook } from "./keyboard-hook";
 import type { JournalStore } from "./journal-store";
+import type { AppShell } from "./app-shell";
 
 /** Every device service the kiosk uses; the only door to browser globals. */
 export interface Platform {
@@ -22,6 +23,8 @@ export interface Platform {
   keyboard: KeyboardHook;
   /** The payment journal, apart from the configurations. */
   journal: JournalStore;
+  /** The kiosk's precached files and their updates. */
+  appShell: AppShell;
 }
 
 let installed: Platform | undefined;

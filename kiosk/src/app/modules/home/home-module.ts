@@ -1,4 +1,6 @@
 import { VornDatabaseService } from "../../data/vorn-database-service";
+import { lazyScreen } from "../../navigation/lazy-screen";
+import { moduleChunk } from "../../navigation/module-chunk";
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { optionalBoolean } from "../../navigation/route-arguments";
 import { bind, type Registration } from "../../navigation/service-key";
@@ -16,8 +18,9 @@ import { HomeRepositoryImpl } from "./infra/repositories/home-repository-impl";
 import { CAMERA_QR_READER } from "./presenter/camera-qr-reader-key";
 import { SettingsController } from "./presenter/controllers/settings-controller";
 import { HomePage } from "./presenter/pages/home-page";
-import { SettingsPage } from "./presenter/pages/settings-page";
-import { SincronizationPage } from "./presenter/pages/sincronization-page";
+import { FirstScreen } from "./presenter/pages/first-screen";
+
+const settingsChunk = moduleChunk("Settings", () => import("./presenter/pages/settings-content"));
 
 const bindings: Registration<unknown>[] = [
   bind(HOME_DATA_SOURCE, (r) => new HomeDataSourceImpl(r.get(ApiService), r.get(VornDatabaseService))),
@@ -46,9 +49,9 @@ export const HomeModule: ModuleDefinition = {
   bindings,
   routes: [
     // Argument: `fromSettings`, absent means false.
-    { path: "/", screen: SincronizationPage, argument: optionalBoolean },
+    { path: "/", screen: FirstScreen, argument: optionalBoolean },
     // Argument: `checkPendingOrder`.
     { path: "/home", screen: HomePage, argument: optionalBoolean },
-    { path: "/settings", screen: SettingsPage },
+    { path: "/settings", screen: lazyScreen(settingsChunk, "SettingsPage") },
   ],
 };

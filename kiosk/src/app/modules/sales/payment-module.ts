@@ -1,53 +1,41 @@
+import { lazyScreen } from "../../navigation/lazy-screen";
+import { moduleChunk } from "../../navigation/module-chunk";
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { booleanRecord } from "../../navigation/route-arguments";
-import type { Registration } from "../../navigation/service-key";
-import { paymentBindings } from "./payment-bindings";
-import { PaymentRemoveCardAfterFailurePage } from "./presenter/pages/payment/payment-remove-card-after-failure-page";
-import { PaymentSuccessPage } from "./presenter/pages/payment/payment-success-page";
-import { PaymentEvaluatingPage } from "./presenter/pages/payment/payment-evaluating-page";
-import { PaymentFailPage } from "./presenter/pages/payment/payment-fail-page";
-import { InstallmentSelectPage } from "./presenter/pages/payment/installment-select-page";
-import { PaymentPage } from "./presenter/pages/payment/payment-page";
-import { PixPaymentPage } from "./presenter/pages/payment/pix-payment-page";
-import { MultiplePaymentsPage } from "./presenter/pages/payment/multiple-payments-page";
-import {
-  isInsertCardArguments,
-  PaymentInsertCardPage,
-} from "./presenter/pages/payment/payment-insert-card-page";
-import {
-  isCardRefundArguments,
-  PaymentCancelTransactionCardPage,
-} from "./presenter/pages/payment/payment-cancel-transaction-card-page";
+import { isCardRefundArguments, isInsertCardArguments } from "./payment-route-arguments";
 
-// Registrations of the module (owners add theirs here): the payment data source, repository
-// and use cases again, and no controller — its screens use the PaymentController of SalesModule.
-const bindings: Registration<unknown>[] = [...paymentBindings()];
+const chunk = moduleChunk("PaymentModule", () => import("./payment-content"));
 
 /** Payment screens; mounted at "/sales/payment". */
 export const PaymentModule: ModuleDefinition = {
   name: "PaymentModule",
-  bindings,
+  bindings: [],
+  lazyBindings: chunk.bindings((content) => content.bindings),
   routes: [
-    { path: "/", screen: PaymentPage },
-    { path: "/pix-payment", screen: PixPaymentPage },
-    { path: "/installment-select", screen: InstallmentSelectPage },
+    { path: "/", screen: lazyScreen(chunk, "PaymentPage") },
+    { path: "/pix-payment", screen: lazyScreen(chunk, "PixPaymentPage") },
+    { path: "/installment-select", screen: lazyScreen(chunk, "InstallmentSelectPage") },
     // Argument: {"paymentType": PaymentType, "amount"?: reais, "installments"?: integer}.
-    { path: "/insert-card", screen: PaymentInsertCardPage, argument: isInsertCardArguments },
+    {
+      path: "/insert-card",
+      screen: lazyScreen(chunk, "PaymentInsertCardPage"),
+      argument: isInsertCardArguments,
+    },
     // Argument: {"isPix": boolean, "isErroAdministradora": boolean}, both required.
     {
       path: "/payment-fail",
-      screen: PaymentFailPage,
+      screen: lazyScreen(chunk, "PaymentFailPage"),
       argument: booleanRecord("isPix", "isErroAdministradora"),
     },
-    { path: "/evaluating-order", screen: PaymentEvaluatingPage },
-    { path: "/payment-sucess", screen: PaymentSuccessPage },
-    { path: "/multiple-payments", screen: MultiplePaymentsPage },
+    { path: "/evaluating-order", screen: lazyScreen(chunk, "PaymentEvaluatingPage") },
+    { path: "/payment-sucess", screen: lazyScreen(chunk, "PaymentSuccessPage") },
+    { path: "/multiple-payments", screen: lazyScreen(chunk, "MultiplePaymentsPage") },
     // Argument: {"nsu": digits, "amount": reais, "date": date-time text}.
     {
       path: "/cancel-card-transaction",
-      screen: PaymentCancelTransactionCardPage,
+      screen: lazyScreen(chunk, "PaymentCancelTransactionCardPage"),
       argument: isCardRefundArguments,
     },
-    { path: "/remove-card-payments", screen: PaymentRemoveCardAfterFailurePage },
+    { path: "/remove-card-payments", screen: lazyScreen(chunk, "PaymentRemoveCardAfterFailurePage") },
   ],
 };

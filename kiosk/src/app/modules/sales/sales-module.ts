@@ -1,105 +1,30 @@
+import { lazyScreen } from "../../navigation/lazy-screen";
+import { moduleChunk } from "../../navigation/module-chunk";
 import type { ModuleDefinition } from "../../navigation/module-definition";
-import { BarcodeReader } from "./presenter/pages/barcode-reader";
-import { ProductScannerPage } from "./presenter/pages/product-scanner-page";
-import { SalesOptionsPage } from "./presenter/pages/sales-options-page";
-import { ShoppingCartPage } from "./presenter/pages/shopping-cart-page";
 import { optionalInstanceOf } from "../../navigation/route-arguments";
-import { bind, type Registration } from "../../navigation/service-key";
-import { VornDatabaseService } from "../../data/vorn-database-service";
 import { OrderModel } from "./infra/models/order-model";
 import { PaymentModule } from "./payment-module";
-import { paymentBindings } from "./payment-bindings";
-import { saleBindings } from "./sale-bindings";
-import { AddCustomerOrderUseCase } from "./domain/usecases/add-customer-order-use-case";
-import { AddOrUpdateItemUseCase } from "./domain/usecases/add-or-update-item-use-case";
-import { AddSellerOrderUseCase } from "./domain/usecases/add-seller-order-use-case";
-import { CancelOrderUseCase } from "./domain/usecases/cancel-order-use-case";
-import { CheckGiftcardBalanceUseCase } from "./domain/usecases/check-giftcard-balance-use-case";
-import { CheckOrderUseCase } from "./domain/usecases/check-order-use-case";
-import { CheckReceiptsUseCase } from "./domain/usecases/check-receipts-use-case";
-import { DeleteItemUseCase } from "./domain/usecases/delete-item-use-case";
-import { FinalizeOrderUseCase } from "./domain/usecases/finalize-order-use-case";
-import { StartUseCase } from "./domain/usecases/start-use-case";
-import { VendorUseCase } from "./domain/usecases/vendor-use-case";
-import { SalesController } from "./presenter/controllers/sales-controller";
-import { ReceiptPrinter } from "../../shared/services/receipt-printer";
-import { GlobalContext } from "../../shared/global/global-context";
-import { MethodChannelService } from "../../shared/services/method-channel-service";
-import { CardOperationGuard } from "../core/card-operation-guard";
-import { PaymentJournal } from "../core/payment-journal/payment-journal";
-import { CheckPixPaymentStatusUseCase } from "./domain/usecases/check-pix-payment-status-use-case";
-import { DeletePaymentUseCase } from "./domain/usecases/delete-payment-use-case";
-import { GeneratePixUseCase } from "./domain/usecases/generate-pix-use-case";
-import { PayWithGiftCardUseCase } from "./domain/usecases/pay-with-gift-card-use-case";
-import { PayWithPixUseCase } from "./domain/usecases/pay-with-pix-use-case";
-import { PaymentCreditCardUsecase } from "./domain/usecases/payment-credit-card-usecase";
-import { PaymentDebitCardUsecase } from "./domain/usecases/payment-debit-card-usecase";
-import { SaveNPSUseCase } from "./domain/usecases/save-nps-use-case";
-import { PaymentController } from "./presenter/controllers/payment-controller";
-import { CardRefundFlow } from "./presenter/controllers/card-refund-flow";
-import { GiftCardPage } from "./presenter/pages/gift-card/gift-card-page";
-import { GiftCardResultPage } from "./presenter/pages/gift-card/gift-card-result-page";
 
-// Registrations of the module (owners add theirs here).
-const bindings: Registration<unknown>[] = [
-  ...saleBindings(),
-  // One reader buffer for the service's scanner and cart.
-  bind(BarcodeReader, () => new BarcodeReader()),
-  ...paymentBindings(),
-  bind(VornDatabaseService, () => new VornDatabaseService()),
-  bind(
-    SalesController,
-    (r) =>
-      new SalesController({
-        startUseCase: r.get(StartUseCase),
-        deleteItemUseCase: r.get(DeleteItemUseCase),
-        checkGiftcardBalanceUseCase: r.get(CheckGiftcardBalanceUseCase),
-        cancelOrderUseCase: r.get(CancelOrderUseCase),
-        finalizeOrderUseCase: r.get(FinalizeOrderUseCase),
-        checkOrderUseCase: r.get(CheckOrderUseCase),
-        addOrUpdateItemUseCase: r.get(AddOrUpdateItemUseCase),
-        addCustomerOrderUseCase: r.get(AddCustomerOrderUseCase),
-        checkReceiptsUseCase: r.get(CheckReceiptsUseCase),
-        vendorUseCase: r.get(VendorUseCase),
-        addSellerOrderUseCase: r.get(AddSellerOrderUseCase),
-        printer: r.get(ReceiptPrinter),
-      }),
-  ),
-  bind(
-    PaymentController,
-    (r) =>
-      new PaymentController({
-        generatePixUseCase: r.get(GeneratePixUseCase),
-        payWithPixUseCase: r.get(PayWithPixUseCase),
-        checkPixPaymentStatusUseCase: r.get(CheckPixPaymentStatusUseCase),
-        paymentDebitCardUsecase: r.get(PaymentDebitCardUsecase),
-        paymentCreditCardUsecase: r.get(PaymentCreditCardUsecase),
-        methodChannel: r.get(MethodChannelService),
-        payWithGiftCardUseCase: r.get(PayWithGiftCardUseCase),
-        deletePaymentUseCase: r.get(DeletePaymentUseCase),
-        saveNPSUseCase: r.get(SaveNPSUseCase),
-        checkOrderUseCase: r.get(CheckOrderUseCase),
-        cardOperations: r.get(CardOperationGuard),
-        navigator: () => GlobalContext.instance.navigator,
-        journal: r.get(PaymentJournal),
-      }),
-  ),
-  bind(CardRefundFlow, (r) => new CardRefundFlow(r.get(PaymentController), r.get(SalesController))),
-];
+const chunk = moduleChunk("SalesModule", () => import("./sales-content"));
 
 /** The sale of one customer service; mounted at "/sales". Its screens fade in. */
 export const SalesModule: ModuleDefinition = {
   name: "SalesModule",
   fadeIn: true,
-  bindings,
+  bindings: [],
+  lazyBindings: chunk.bindings((content) => content.bindings),
   routes: [
-    { path: "/", screen: SalesOptionsPage },
-    { path: "/scanner", screen: ProductScannerPage },
+    { path: "/", screen: lazyScreen(chunk, "SalesOptionsPage") },
+    { path: "/scanner", screen: lazyScreen(chunk, "ProductScannerPage") },
     // Argument: an optional `OrderModel`, an order to resume.
-    { path: "/shopping-cart", screen: ShoppingCartPage, argument: optionalInstanceOf(OrderModel) },
+    {
+      path: "/shopping-cart",
+      screen: lazyScreen(chunk, "ShoppingCartPage"),
+      argument: optionalInstanceOf(OrderModel),
+    },
     // Full-screen dialogs over the screen that opened them.
-    { path: "/gift-card", screen: GiftCardPage, overlay: true },
-    { path: "/gift-card/details", screen: GiftCardResultPage, overlay: true },
+    { path: "/gift-card", screen: lazyScreen(chunk, "GiftCardPage"), overlay: true },
+    { path: "/gift-card/details", screen: lazyScreen(chunk, "GiftCardResultPage"), overlay: true },
     { path: "/payment", module: PaymentModule },
   ],
 };

@@ -1,3 +1,4 @@
+import { clock } from "../../platform/clock";
 import { describeError } from "../utils/describe-error";
 import { scrubCardData } from "./log-scrubber";
 
@@ -15,13 +16,36 @@ function detail(error: unknown): string {
     return String(error);
   }
 }
+
 const errorListeners = new Set<(message: string) => void>();
 
+// Info and debug lines reach the console once the page is idle, in one go, so that scrubbing and
+// writing them (costly with an inspector attached) never delays the frame of a scan; an error
+// flushes them first, so the order of lines holds.
+const queued: { level: Level; stamp: string; message: string }[] = [];
+let flushing = false;
+
+function flush(): void {
+  flushing = false;
+  for (const { level, stamp, message } of queued.splice(0)) {
+    const line = `${stamp} [${level}] ${scrubCardData(message)}`;
+    if (level === "DEBUG") console.debug(line);
+    else console.info(line);
+  }
+}
+
 function write(level: Level, message: string, error?: unknown): void {
-  const line = `${new Date().toISOString()} [${level}] ${scrubCardData(message)}`;
-  if (level === "ERROR") console.error(line, ...(error === undefined ? [] : [scrubCardData(detail(error))]));
-  else if (level === "DEBUG") console.debug(line);
-  else console.info(line);
+  const stamp = new Date().toISOString();
+  if (level === "ERROR") {
+    flush();
+    const line = `${stamp} [${level}] ${scrubCardData(message)}`;
+    console.error(line, ...(error === undefined ? [] : [scrubCardData(detail(error))]));
+    return;
+  }
+  queued.push({ level, stamp, message });
+  if (flushing) return;
+  flushing = true;
+  clock.whenIdle(flush);
 }
 
 export const logger = {

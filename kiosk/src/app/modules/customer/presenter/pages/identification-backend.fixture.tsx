@@ -3,6 +3,7 @@ import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from "axios
 import { installFakePlatform, type FakePlatform } from "../../../../../test-support/fake-platform";
 import { renderNavigator, type RenderedNavigator } from "../../../../../test-support/render-navigator";
 import { AppModule } from "../../../../app-module";
+import { loadChunks } from "../../../../navigation/module-chunk";
 import { SnackbarHost } from "../../../../shared/components/message-snack-bar";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { TotemConfigModel } from "../../../home/domain/totem-config-model";
@@ -22,6 +23,9 @@ export interface Answer {
   /** The connection drops: no answer at all. */
   readonly drop?: boolean;
 }
+
+// The screens are drawn at once, as when their code has arrived before the customer.
+await loadChunks(AppModule);
 
 const REGISTERED = new Set(["52998224725", "11144477735"]);
 

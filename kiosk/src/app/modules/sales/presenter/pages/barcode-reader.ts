@@ -1,5 +1,6 @@
-import { useEffect, useRef } from "react";
-import { useService } from "../../../../navigation/hooks";
+import { useLayoutEffect, useRef } from "react";
+import { useNavigator, useRoutePath, useService } from "../../../../navigation/hooks";
+import type { Navigator } from "../../../../navigation/navigator";
 import type { DeviceKey } from "../../../../platform/keyboard-hook";
 import { platform } from "../../../../platform/platform";
 import { logger } from "../../../../shared/services/logger";
@@ -15,16 +16,29 @@ export function keyLabelText(key: string): string {
   return label;
 }
 
+/** The screen that takes the reader's codes now (the scanner or the cart). */
+export interface ReaderScreen {
+  /** Whether a key counts now; `scanning` tells that a code of the reader is being submitted. */
+  takesKeys(scanning: boolean): boolean;
+  /** Submits one code; settles when its answer has been shown. */
+  submit(code: string): Promise<void>;
+}
+
 /**
- * The barcode reader types like a keyboard: characters, then Enter. One buffer for the whole
- * service, shared by the scanner and the cart, so a code read while the first answer moves the
- * customer to the cart arrives whole. The code is taken from the buffer at its Enter, so keys of
- * the next code that follow at once never touch it.
+ * The barcode reader types like a keyboard: characters, then Enter. One buffer and one queue for
+ * the whole service, shared by the scanner and the cart, so a code read while the first answer
+ * moves the customer to the cart arrives whole. The code is taken from the buffer at its Enter,
+ * so keys of the next code that follow at once never touch it. Codes read while an earlier one is
+ * being submitted wait in the queue and are submitted one after the other, in order.
  */
 export class BarcodeReader {
   private buffer = "";
   /** Keys of the code being typed were ignored: what is left of it must not be submitted. */
   private dropping = false;
+  private readonly queue: string[] = [];
+  private scanning = false;
+  private screen: ReaderScreen | undefined = undefined;
+  private removeHandler: (() => void) | undefined = undefined;
 
   /**
    * Answers true for a consumed key (an Enter taken); everything else goes on to the rest of the
@@ -54,21 +68,78 @@ export class BarcodeReader {
     onCode(code);
     return true;
   }
+
+  /** Listens to the device keyboard for `screen` until the returned function is called. */
+  attach(screen: ReaderScreen): () => void {
+    this.screen = screen;
+    this.removeHandler ??= platform().keyboard.addHandler((key) =>
+      this.handle(key, this.screen?.takesKeys(this.scanning) ?? false, (code) => this.enqueue(code)),
+    );
+    void this.drain();
+    return () => {
+      if (this.screen !== screen) return;
+      this.screen = undefined;
+      this.removeHandler?.();
+      this.removeHandler = undefined;
+    };
+  }
+
+  /** The service ended: codes still waiting go with it. */
+  dispose(): void {
+    this.queue.length = 0;
+    this.screen = undefined;
+    this.removeHandler?.();
+    this.removeHandler = undefined;
+  }
+
+  private enqueue(code: string): void {
+    this.queue.push(code);
+    void this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    if (this.scanning) return;
+    this.scanning = true;
+    try {
+      // The screen is read for each code: the cart goes on with what the scanner left waiting.
+      for (let screen = this.screen; screen && this.queue.length > 0; screen = this.screen) {
+        const code = this.queue.shift() as string;
+        await screen
+          .submit(code)
+          .catch((error: unknown) => logger.error("Falha ao enviar código lido.", error));
+      }
+    } finally {
+      this.scanning = false;
+    }
+  }
 }
 
 /**
- * Listens to the reader while the screen is mounted. `accepts` is asked for every key: while it
- * answers false the key is neither buffered nor consumed.
+ * The screen's page is the top entry, or only the overlay of a code being submitted lies over it:
+ * under a dialog the customer must answer, and under the overlay of anything else, keys count for
+ * nothing.
  */
-export function useBarcodeReader(onCode: (code: string) => void, accepts: () => boolean): void {
+function readerMayType(navigator: Navigator, path: string, scanning: boolean): boolean {
+  const page = navigator.topPage;
+  if (page?.path !== path) return false;
+  const above = navigator.stack.length - 1 - navigator.stack.indexOf(page);
+  return above === 0 || (above === 1 && scanning);
+}
+
+/** Makes this screen the one that takes the reader's codes while it is mounted. */
+export function useBarcodeReader(submit: (code: string) => Promise<void>): void {
   const reader = useService(BarcodeReader);
-  const latest = useRef({ onCode, accepts });
-  latest.current = { onCode, accepts };
-  useEffect(
+  const navigator = useNavigator();
+  const path = useRoutePath();
+  const latest = useRef(submit);
+  latest.current = submit;
+  // Attached during the commit, so the cart takes over from the scanner with no key in between.
+  useLayoutEffect(
     () =>
-      platform().keyboard.addHandler((key) =>
-        reader.handle(key, latest.current.accepts(), (code) => latest.current.onCode(code)),
-      ),
-    [reader],
+      reader.attach({
+        takesKeys: (scanning) => readerMayType(navigator, path, scanning),
+        submit: (code) => latest.current(code),
+      }),
+    [reader, navigator, path],
   );
 }

@@ -1,7 +1,7 @@
 import { ArrowDown } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
-import { useNavigator, useRoutePath, useService } from "../../../../navigation/hooks";
+import { useNavigator, useService } from "../../../../navigation/hooks";
 import type { DialogHandle } from "../../../../navigation/navigator";
 import { ButtonDefault } from "../../../../shared/components/button-default";
 import { ConnectivityGate } from "../../../../shared/components/connectivity-gate";
@@ -20,7 +20,6 @@ import "./sale-pages.css";
 /** Where the service's first product is read: the reader, or the code typed in a dialog. */
 export const ProductScannerPage = observer(function ProductScannerPage() {
   const navigator = useNavigator();
-  const path = useRoutePath();
   const controller = useService(SalesController);
   const loader = useLoader();
   const [barCodeFocus] = useState(() => new FocusNode());
@@ -28,11 +27,7 @@ export const ProductScannerPage = observer(function ProductScannerPage() {
   const dialog = useRef<DialogHandle<void> | undefined>(undefined);
   const onAddProduct = useAddProduct({ controller, loader, dialog, createsOrder: true });
 
-  // Keys count only while this screen is the one shown (dialogs over it included).
-  useBarcodeReader(
-    (code) => void onAddProduct(true, code),
-    () => navigator.currentPath === path,
-  );
+  useBarcodeReader((code) => onAddProduct(true, code));
 
   const openManual = (): void => {
     dialog.current = showBarCodeDialog(navigator, barCodeFocus, textController, onAddProduct);

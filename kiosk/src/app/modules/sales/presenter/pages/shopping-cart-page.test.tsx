@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { logger } from "../../../../shared/services/logger";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import { OrderModel } from "../../infra/models/order-model";
+import { ADDED_MARK_MS } from "./cart-lines";
 import { FakeOrderBackend, renderSale, settle, type Product } from "./sale-pages.fixture";
 
 /** A backend whose order already holds these lines (code 41), and the cart opened on it. */
@@ -97,20 +98,59 @@ describe("ShoppingCartPage", () => {
     expect(screen.getByText("CALCA")).toBeTruthy();
   });
 
-  it("ignores the reader entirely while a dialog or the overlay is over the cart", async () => {
+  it("marks the line just added for a moment, a unit more included, not the lines it opened with", async () => {
+    const { platform } = await cartWith([
+      ["789", 1],
+      ["123", 1],
+    ]);
+    const marked = () =>
+      [...document.querySelectorAll(".sp-cart__row--added [data-item]")].map((row) =>
+        row.getAttribute("data-item"),
+      );
+    expect(marked()).toEqual([]);
+    act(() => platform.keyboard.scan("456"));
+    await settle();
+    expect(marked()).toEqual(["item-456"]);
+    act(() => vi.advanceTimersByTime(ADDED_MARK_MS));
+    expect(marked()).toEqual([]);
+    act(() => platform.keyboard.scan("789"));
+    await settle();
+    expect(marked()).toEqual(["item-789"]);
+  });
+
+  it("holds only the lines in view of a cart of 10 000 lines", async () => {
+    const lines = Array.from({ length: 10_000 }, (_, index): [string, number] => [String(index), 1]);
+    await cartWith(lines);
+    const drawn = document.querySelectorAll(".sp-cart-item").length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(30);
+  });
+
+  it("queues codes read under the overlay of a code, in order, each with its own overlay", async () => {
     const { platform, backend } = await cartWith([["789", 1]]);
-    fireEvent.click(deleteButtons()[0]);
-    act(() => platform.keyboard.scan("12"));
-    fireEvent.click(screen.getByText("CANCELAR"));
     act(() => {
       platform.keyboard.scan("456"); // opens the overlay at its Enter
       platform.keyboard.scan("99");
+      platform.keyboard.scan("3");
     });
+    expect(screen.getByRole("progressbar", { name: "PROCESSANDO" })).toBeTruthy();
     await settle();
+    expect(backend.requests).toEqual(["adicionar 456 41", "adicionar 99 41", "adicionar 3 41"]);
+    expect(screen.queryByRole("progressbar", { name: "PROCESSANDO" })).toBeNull();
+  });
+
+  it("ignores the reader under a dialog, dropping a code begun there whole", async () => {
+    const { platform, backend } = await cartWith([["789", 1]]);
+    fireEvent.click(deleteButtons()[0]);
+    act(() => {
+      platform.keyboard.scan("12");
+      platform.keyboard.press("4");
+    });
+    fireEvent.click(screen.getByText("CANCELAR"));
+    act(() => platform.keyboard.scan("56")); // the rest of the code begun under the dialog
     act(() => platform.keyboard.scan("3"));
     await settle();
-    // Nothing typed under the dialog or the overlay reached the buffer.
-    expect(backend.requests).toEqual(["adicionar 456 41", "adicionar 3 41"]);
+    expect(backend.requests).toEqual(["adicionar 3 41"]);
   });
 
   it("closes the manual dialog once its code is added from the cart", async () => {

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import { useNavigator, useRouteArgument, useService } from "../../../../navigation/hooks";
-import type { DialogHandle, Navigator } from "../../../../navigation/navigator";
+import type { DialogHandle } from "../../../../navigation/navigator";
 import { ButtonDefault } from "../../../../shared/components/button-default";
 import { ConnectivityGate } from "../../../../shared/components/connectivity-gate";
 import { FocusNode } from "../../../../shared/components/focus-node";
@@ -19,7 +19,7 @@ import type { OrderItemModel } from "../../infra/models/order-item-model";
 import type { OrderModel } from "../../infra/models/order-model";
 import { SalesController } from "../controllers/sales-controller";
 import { useBarcodeReader } from "./barcode-reader";
-import { CartItem } from "./cart-item";
+import { CartLines } from "./cart-lines";
 import { SaleHeaderActions } from "./sale-header-actions";
 import { ShoppingCartDeleteItemDialogComponent } from "./shopping-cart-delete-item-dialog-component";
 import { showBarCodeDialog } from "./show-bar-code-dialog";
@@ -28,12 +28,6 @@ import "./sale-pages.css";
 
 const SCANNER_PATH = "/sales/scanner";
 export const REMOVE_ITEM_ERROR = "Ocorreu um erro ao tentar remover o item.";
-
-/** The cart is the top entry: no dialog, overlay or pushed screen over it. */
-function cartOnTop(navigator: Navigator): boolean {
-  const top = navigator.stack[navigator.stack.length - 1];
-  return navigator.currentPath === CART_PATH && top?.kind === "page";
-}
 
 /** The order as the backend last answered it, and the way on to payment. */
 export const ShoppingCartPage = observer(function ShoppingCartPage() {
@@ -54,10 +48,7 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
     if (resumed.codigoPedido !== undefined) PreferencesService.setOrderCode(resumed.codigoPedido);
   }, [controller, resumed]);
 
-  useBarcodeReader(
-    (code) => void onAddProduct(true, code),
-    () => cartOnTop(navigator),
-  );
+  useBarcodeReader((code) => onAddProduct(true, code));
 
   // Read when the screen is built, not on every redraw of a long cart.
   const [showImages] = useState(() => db.getTotemConfigs()?.exibirImagemProdutosCarrinho ?? false);
@@ -112,14 +103,16 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
             <h1 className="sp-cart__title">Carrinho</h1>
             <SaleHeaderActions />
           </div>
-          <div className="sp-cart__list">
-            {order.itens.map((item) => (
-              <CartItem key={item.codigoItem} item={item} showImage={showImages} onDelete={askDelete} />
-            ))}
-            <div className="sp-cart__manual">
-              <ButtonDefault text="IDENTIFICAR PRODUTO MANUALMENTE" onPressed={openManual} isSecondary />
-            </div>
-          </div>
+          <CartLines
+            items={order.itens}
+            showImage={showImages}
+            onDelete={askDelete}
+            footer={
+              <div className="sp-cart__manual">
+                <ButtonDefault text="IDENTIFICAR PRODUTO MANUALMENTE" onPressed={openManual} isSecondary />
+              </div>
+            }
+          />
           <div className="sp-cart__footer">
             <ResumeSaleComponent controller={controller} showSummary />
             <div className="sp-cart__actions">

@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useNavigator, useRouteArgument, useService } from "../../../../../navigation/hooks";
 import type { DialogHandle } from "../../../../../navigation/navigator";
-import type { ArgumentCheck } from "../../../../../navigation/route-arguments";
 import { clock, type TimerHandle } from "../../../../../platform/clock";
 import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
 import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
@@ -18,12 +17,6 @@ import "./payment-card-pages.css";
 
 /** The pause before the refund starts, so the screen is seen before the pinpad talks. */
 export const REFUND_START_DELAY_MS = 2_000;
-
-export const isCardRefundArguments: ArgumentCheck = (value) => {
-  if (typeof value !== "object" || value === null) return false;
-  const { nsu, amount, date } = value as Record<string, unknown>;
-  return typeof nsu === "string" && typeof amount === "number" && typeof date === "string";
-};
 
 /** The transaction to refund in the pinpad's terms, or undefined when the argument cannot name one. */
 function refundRequest(

@@ -3,7 +3,6 @@ import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useNavigator, useRouteArgument, useService } from "../../../../../navigation/hooks";
-import type { ArgumentCheck } from "../../../../../navigation/route-arguments";
 import { clock, type TimerHandle } from "../../../../../platform/clock";
 import { ButtonAction } from "../../../../../shared/components/button-action";
 import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
@@ -50,16 +49,6 @@ export interface InsertCardArguments {
   readonly amount?: number;
   readonly installments?: number;
 }
-
-export const isInsertCardArguments: ArgumentCheck = (value) => {
-  if (typeof value !== "object" || value === null) return false;
-  const { paymentType, amount, installments } = value as Record<string, unknown>;
-  return (
-    paymentType instanceof PaymentType &&
-    (amount === undefined || (typeof amount === "number" && Number.isFinite(amount))) &&
-    (installments === undefined || Number.isInteger(installments))
-  );
-};
 
 const CANCEL_PHRASES = ["insira ou passe", "senha", "modo inválido", "modo invalido"];
 

@@ -3,6 +3,7 @@
 import { act, render } from "@testing-library/react";
 import { vi } from "vitest";
 import type { ComponentType } from "react";
+import { loadChunks } from "../../../../../navigation/module-chunk";
 import type { ModuleDefinition } from "../../../../../navigation/module-definition";
 import { isModuleRoute } from "../../../../../navigation/module-definition";
 import type { Navigator } from "../../../../../navigation/navigator";
@@ -21,6 +22,7 @@ import { SALE_REPOSITORY, type ISaleRepository } from "../../../domain/repositor
 import { OrderModel } from "../../../infra/models/order-model";
 import { PixModel } from "../../../infra/models/pix-model";
 import { PaymentModule } from "../../../payment-module";
+import { bindings as saleModuleBindings } from "../../../sales-content";
 import { SalesModule } from "../../../sales-module";
 import { PaymentController } from "../../controllers/payment-controller";
 import { SalesController } from "../../controllers/sales-controller";
@@ -124,6 +126,9 @@ export function fakePaymentRepository() {
   };
 }
 
+// The screens are drawn at once, as when their code has arrived before the customer.
+await loadChunks(SalesModule);
+
 const ownScreens: Readonly<Record<string, ComponentType>> = {
   "/": PaymentPage,
   "/installment-select": InstallmentSelectPage,
@@ -199,7 +204,7 @@ export function renderPaymentKiosk(path: string, options: PaymentKioskOptions = 
   const sales: ModuleDefinition = {
     name: "SalesModule",
     bindings: [
-      ...SalesModule.bindings,
+      ...saleModuleBindings,
       bind(SALE_REPOSITORY, () => saleRepository),
       bind(PAYMENT_REPOSITORY, () => paymentRepository),
     ],

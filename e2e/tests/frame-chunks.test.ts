@@ -1,0 +1,27 @@
+import { describe, it } from "vitest";
+import "../support/sale-steps.js";
+import { useKioskHarness } from "../support/kiosk-harness.js";
+
+const harness = useKioskHarness();
+const SALE_CHUNK = /\/assets\/sales-content-[\w-]+\.js$/;
+
+describe("the modules' code fetched on demand", () => {
+  it("tells a sale whose code cannot be fetched, with the way home, and fetches it on the next try", async () => {
+    const kiosk = harness.kiosk();
+    await kiosk
+      .step(async (page) => {
+        await page.route(SALE_CHUNK, (route) => route.abort("connectionreset"));
+      })
+      .setUp()
+      .expectPath("/home")
+      .startSale()
+      .expectText("Ops! Ocorreu um erro inesperado.")
+      .tap("VOLTAR AO INÍCIO")
+      .expectPath("/home")
+      .step(async (page) => {
+        await page.unroute(SALE_CHUNK);
+      })
+      .startSale()
+      .expectText("IDENTIFICAR PRODUTO MANUALMENTE");
+  });
+});

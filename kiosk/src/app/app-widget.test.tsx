@@ -1,0 +1,33 @@
+import { act, render } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { fakePlatform } from "../test-support/fake-platform";
+import { AppModule } from "./app-module";
+import { AppWidget } from "./app-widget";
+import { placeholderScreen } from "./navigation/placeholder-screen";
+import { GlobalContext } from "./shared/global/global-context";
+import { ConnectionNotifier, ConnectionNotifierContext } from "./shared/services/connection-notifier";
+
+describe("AppWidget", () => {
+  it("takes a new build of the kiosk only on the attract screen, never during a service", () => {
+    const fake = fakePlatform();
+    const module = {
+      ...AppModule,
+      routes: [
+        { path: "/", screen: placeholderScreen("FirstPage") },
+        { path: "/home", screen: placeholderScreen("HomePage") },
+        { path: "/cart", screen: placeholderScreen("CartPage") },
+      ],
+    };
+    render(
+      <ConnectionNotifierContext.Provider value={new ConnectionNotifier(true)}>
+        <AppWidget module={module} />
+      </ConnectionNotifierContext.Provider>,
+    );
+    const navigator = GlobalContext.instance.navigator;
+    act(() => navigator.navigate("/cart"));
+    runInAction(() => (fake.appShell.updateWaiting = true));
+    expect(fake.appShell.taken).toBe(0);
+    act(() => navigator.navigate("/home"));
+    expect(fake.appShell.taken).toBe(1);
+  });
+});

@@ -1,0 +1,22 @@
+import type { ArgumentCheck } from "../../navigation/route-arguments";
+import { PaymentType } from "./domain/entities/payment-type";
+
+// Kept apart from the screens: the route map checks them before the screens' code has arrived.
+
+/** {"paymentType": PaymentType, "amount"?: reais, "installments"?: integer}. */
+export const isInsertCardArguments: ArgumentCheck = (value) => {
+  if (typeof value !== "object" || value === null) return false;
+  const { paymentType, amount, installments } = value as Record<string, unknown>;
+  return (
+    paymentType instanceof PaymentType &&
+    (amount === undefined || (typeof amount === "number" && Number.isFinite(amount))) &&
+    (installments === undefined || Number.isInteger(installments))
+  );
+};
+
+/** {"nsu": digits, "amount": reais, "date": date-time text}. */
+export const isCardRefundArguments: ArgumentCheck = (value) => {
+  if (typeof value !== "object" || value === null) return false;
+  const { nsu, amount, date } = value as Record<string, unknown>;
+  return typeof nsu === "string" && typeof amount === "number" && typeof date === "string";
+};

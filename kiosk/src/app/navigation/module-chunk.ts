@@ -1,0 +1,140 @@
+import { when } from "mobx";
+import { clock } from "../platform/clock";
+import { logger } from "../shared/services/logger";
+import { isLazyScreen } from "./lazy-screen";
+import type { ModuleDefinition } from "./module-definition";
+import type { Registration } from "./service-key";
+
+/** What a module's chunk exports: its screens, and the registrations of its modules. */
+export interface ChunkContent {
+  readonly screens: Readonly<Record<string, unknown>>;
+}
+
+/** Registrations that arrive with a module's chunk; `current` is undefined until then. */
+export interface LazyBindings {
+  readonly current: readonly Registration<unknown>[] | undefined;
+  readonly chunk: ModuleChunk<ChunkContent>;
+}
+
+// A chunk that fails to arrive is asked for again after these pauses, then reported.
+const RETRY_DELAYS_MS = [300, 1_000];
+
+/**
+ * The code of one or more modules, fetched on demand (a dynamic import): its screens and
+ * registrations. The fetch is shared while on its way and kept once arrived; one that failed
+ * after its retries is forgotten, so the next route that needs it asks again.
+ */
+export class ModuleChunk<C extends ChunkContent> {
+  private content: C | undefined = undefined;
+  private pending: Promise<C> | undefined = undefined;
+
+  constructor(
+    readonly name: string,
+    private readonly importer: () => Promise<C>,
+  ) {}
+
+  get loaded(): C | undefined {
+    return this.content;
+  }
+
+  load(): Promise<C> {
+    if (this.content) return Promise.resolve(this.content);
+    this.pending ??= this.fetch().then(
+      (content) => {
+        this.content = content;
+        return content;
+      },
+      (error: unknown) => {
+        this.pending = undefined;
+        logger.error(`Falha ao carregar o módulo [${this.name}]`, error);
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+
+  /** Registrations of a module of this chunk. */
+  bindings(select: (content: C) => readonly Registration<unknown>[]): LazyBindings {
+    const chunk = this as ModuleChunk<ChunkContent>;
+    return {
+      chunk,
+      get current() {
+        const content = chunk.loaded as C | undefined;
+        return content && select(content);
+      },
+    };
+  }
+
+  private async fetch(): Promise<C> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.importer();
+      } catch (error) {
+        if (attempt >= RETRY_DELAYS_MS.length) throw error;
+        await clock.delay(RETRY_DELAYS_MS[attempt]);
+      }
+    }
+  }
+}
+
+export function moduleChunk<C extends ChunkContent>(
+  name: string,
+  importer: () => Promise<C>,
+): ModuleChunk<C> {
+  return new ModuleChunk(name, importer);
+}
+
+/** The chunks the routes of a module tree need, each once, in the order the routes name them. */
+export function chunksOf(root: ModuleDefinition): ModuleChunk<ChunkContent>[] {
+  const found = new Set<ModuleChunk<ChunkContent>>();
+  const visit = (module: ModuleDefinition): void => {
+    if (module.lazyBindings) found.add(module.lazyBindings.chunk);
+    for (const route of module.routes) {
+      if ("module" in route) visit(route.module);
+      else if (isLazyScreen(route.screen)) found.add(route.screen.chunk);
+    }
+  };
+  visit(root);
+  return [...found];
+}
+
+/** Fetches every chunk of the module tree (tests draw screens without waiting for them). */
+export async function loadChunks(root: ModuleDefinition): Promise<void> {
+  await Promise.all(chunksOf(root).map((chunk) => chunk.load()));
+}
+
+// After the attract screen shows, the customer is seconds away: long enough to fetch the rest.
+const PREFETCH_AFTER_MS = 1_000;
+
+/**
+ * Fetches every chunk, one after the other, once the frame first shows `path` and has stayed
+ * idle a moment, so the first scan and the first payment find their code already there.
+ * Answers the function that stops it.
+ */
+export function prefetchChunksOn(
+  root: ModuleDefinition,
+  currentPath: () => string,
+  path: string,
+): () => void {
+  let timer: ReturnType<typeof clock.setTimeout> | undefined;
+  let stopped = false;
+  const stopWhen = when(
+    () => currentPath() === path,
+    () => {
+      timer = clock.setTimeout(() => {
+        void (async () => {
+          for (const chunk of chunksOf(root)) {
+            if (stopped) return;
+            // A failure is logged by the chunk; the route that needs it asks again.
+            await chunk.load().catch(() => undefined);
+          }
+        })();
+      }, PREFETCH_AFTER_MS);
+    },
+  );
+  return () => {
+    stopped = true;
+    stopWhen();
+    clock.clearTimeout(timer);
+  };
+}

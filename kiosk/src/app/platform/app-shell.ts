@@ -1,0 +1,7 @@
+/** The kiosk's own files as the device keeps them (for a start without their server). */
+export interface AppShell {
+  /** A new build has arrived and waits to be taken (observable). */
+  readonly updateWaiting: boolean;
+  /** Takes the waiting build: the page reloads on it. */
+  takeNewBuild(): void;
+}
