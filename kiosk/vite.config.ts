@@ -1,11 +1,13 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { textScale } from "./text-scale-postcss";
 
 // Relative asset URLs keep the build servable from any folder.
 export default defineConfig({
   base: "./",
   plugins: [react()],
+  css: { postcss: { plugins: [textScale()] } },
   build: { outDir: "dist", emptyOutDir: true, sourcemap: true },
   test: {
     environment: "jsdom",

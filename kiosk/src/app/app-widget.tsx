@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type CSSProperties } from "react";
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { AppModule } from "./app-module";
 import { VornDatabaseService } from "./data/vorn-database-service";
 import type { ModuleDefinition } from "./navigation/module-definition";
@@ -11,8 +11,16 @@ import { PaymentReconciler } from "./modules/core/payment-journal/payment-reconc
 import { HOME_PATH, SafePlace } from "./modules/core/safe-place";
 import { reloadPage } from "./platform/browser-page";
 import { platform } from "./platform/platform";
+import { AccessibilityBar } from "./shared/accessibility/accessibility-bar";
+import { AccessibilityMode } from "./shared/accessibility/accessibility-mode";
+import { isCustomerScreen, useAccessibility } from "./shared/accessibility/use-accessibility";
 import { FrameErrorBoundary, type RecoveryLevel } from "./shared/components/frame-error-boundary";
-import { KIOSK_COLOR_KEY, KIOSK_COLOR_PROPERTY, parseArgbColor } from "./shared/components/kiosk-color";
+import {
+  KIOSK_COLOR_KEY,
+  kioskPalette,
+  kioskPaletteProperties,
+  parseArgbColor,
+} from "./shared/components/kiosk-color";
 import { SnackbarHost } from "./shared/components/message-snack-bar";
 import { RefundNotice } from "./shared/components/recovery-screen";
 import { registerTimeOutDialog } from "./shared/components/time-out-dialog";
@@ -40,6 +48,9 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
   const reconciler = root.get(PaymentReconciler);
   const safePlace = root.get(SafePlace);
   useEffect(() => reconcileOnHome(navigator, reconciler), [navigator, reconciler]);
+  const frame = useRef<HTMLDivElement>(null);
+  const accessibility = root.get(AccessibilityMode);
+  useAccessibility(frame, navigator, accessibility);
 
   const recover = async (level: RecoveryLevel): Promise<void> => {
     if (level === 0) await safePlace.leave(navigator);
@@ -51,16 +62,26 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
   const currentPath = navigator.currentPath;
   const stored = root.get(VornDatabaseService).getImagesApp(KIOSK_COLOR_KEY);
   const color = parseArgbColor(stored);
-  const style = (color ? { [KIOSK_COLOR_PROPERTY]: color } : {}) as CSSProperties;
+  // A store colour that would not read is darkened or given dark text, once per colour read.
+  const style = useMemo(
+    () => (color ? kioskPaletteProperties(kioskPalette(color)) : {}) as CSSProperties,
+    [color],
+  );
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="app" style={style} data-current-path={currentPath}>
+      <div
+        ref={frame}
+        className={frameClasses(accessibility.on, isCustomerScreen(currentPath))}
+        style={style}
+        data-current-path={currentPath}
+      >
         <FrameErrorBoundary onRecover={recover}>
           <NavigatorView
             navigator={navigator}
             onBrokenScreen={(path) => void safePlace.leave(navigator, path)}
           />
+          {isCustomerScreen(currentPath) && <AccessibilityBar mode={accessibility} />}
           <SnackbarHost />
           {reconciler.refunding && <RefundNotice />}
         </FrameErrorBoundary>
@@ -68,3 +89,10 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
     </NavigatorContext.Provider>
   );
 });
+
+function frameClasses(accessible: boolean, withBar: boolean): string {
+  const classes = ["app"];
+  if (withBar) classes.push("app--with-bar");
+  if (accessible) classes.push("app--accessible");
+  return classes.join(" ");
+}

@@ -6,6 +6,7 @@ import type { PermissionName, Permissions } from "../app/platform/permissions";
 import { installPlatform, platform, type Platform } from "../app/platform/platform";
 import type { PreferencesStore } from "../app/platform/preferences-store";
 import type { Reachability, ReachabilityStatus } from "../app/platform/reachability";
+import type { Speech } from "../app/platform/speech";
 import type { SystemUi } from "../app/platform/system-ui";
 import type { TempFiles } from "../app/platform/temp-files";
 import {
@@ -289,6 +290,22 @@ export class FakePermissions implements Permissions {
   }
 }
 
+/** Records what would be said. */
+export class FakeSpeech implements Speech {
+  readonly spoken: string[] = [];
+  chimes = 0;
+
+  speak(text: string): void {
+    this.spoken.push(text);
+  }
+
+  stop(): void {}
+
+  chime(): void {
+    this.chimes++;
+  }
+}
+
 export class FakeSystemUi implements SystemUi {
   kioskModeEntered = 0;
 
@@ -317,6 +334,7 @@ export interface FakePlatform extends Platform {
   reachability: FakeReachability;
   keyboard: FakeKeyboardHook;
   journal: MemoryJournalStore;
+  speech: FakeSpeech;
 }
 
 export interface FakePlatformOptions {
@@ -338,6 +356,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     reachability: new FakeReachability(options.connected ?? true),
     keyboard: new FakeKeyboardHook(),
     journal: new MemoryJournalStore(),
+    speech: new FakeSpeech(),
   };
 }
 

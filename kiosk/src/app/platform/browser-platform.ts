@@ -4,6 +4,7 @@ import { BrowserDeviceInfo } from "./browser-device-info";
 import { BrowserKeyboardHook } from "./browser-keyboard-hook";
 import { BrowserPermissions } from "./browser-permissions";
 import { BrowserReachability } from "./browser-reachability";
+import { BrowserSpeech } from "./browser-speech";
 import { BrowserSystemUi } from "./browser-system-ui";
 import { openIndexedDbJournalStore } from "./indexed-db-journal-store";
 import { openIndexedDbStore } from "./indexed-db-store";
@@ -31,5 +32,6 @@ export async function createBrowserPlatform(): Promise<Platform> {
     reachability: new BrowserReachability({ probeUrl: () => configurations.get(URL_KEY) || undefined }),
     keyboard: new BrowserKeyboardHook(),
     journal,
+    speech: new BrowserSpeech(),
   };
 }

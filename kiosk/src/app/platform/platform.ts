@@ -8,6 +8,7 @@ import type { SystemUi } from "./system-ui";
 import type { Reachability } from "./reachability";
 import type { KeyboardHook } from "./keyboard-hook";
 import type { JournalStore } from "./journal-store";
+import type { Speech } from "./speech";
 
 /** Every device service the kiosk uses; the only door to browser globals. */
 export interface Platform {
@@ -22,6 +23,8 @@ export interface Platform {
   keyboard: KeyboardHook;
   /** The payment journal, apart from the configurations. */
   journal: JournalStore;
+  /** Spoken guidance of the accessible mode. */
+  speech: Speech;
 }
 
 let installed: Platform | undefined;

@@ -18,7 +18,7 @@ export const LoadingSincronizationDialog = observer(function LoadingSincronizati
 }) {
   return (
     <div className="sv-dialog hm-loading">
-      <p className="sv-dialog__title">Carregando sincronização...</p>
+      <h2 className="sv-dialog__title">Carregando sincronização...</h2>
       <div
         className="hm-progress"
         role="progressbar"

@@ -44,7 +44,7 @@ function CartItemCard({ item, showImage, onDelete }: CartItemProps) {
       <button
         type="button"
         className="sp-cart-item__delete"
-        aria-label="Remover item"
+        aria-label={`Remover ${item.descricaoProduto}`}
         onClick={() => onDelete(item)}
       >
         <Trash2 aria-hidden />
