@@ -270,6 +270,12 @@ export class FakeKeyboardHook implements KeyboardHook {
     }
   }
 
+  /** One key event; answers whether a handler consumed it. */
+  send(key: DeviceKey): boolean {
+    for (const handler of [...this.handlers].reverse()) if (handler(key) === true) return true;
+    return false;
+  }
+
   /** Each character as a key, then Enter. */
   scan(code: string): void {
     for (const character of code) this.press(character);

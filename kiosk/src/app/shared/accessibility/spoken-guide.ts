@@ -24,21 +24,34 @@ function clean(text: string | null | undefined): string {
   return (text ?? "").replace(/\s+/g, " ").trim();
 }
 
+/** An element's text as it reads: the texts of its parts apart, not run together. */
+function readOut(element: Element): string {
+  const parts: string[] = [];
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) parts.push(node.textContent ?? "");
+  return clean(parts.join(" "));
+}
+
+function sentences(parts: readonly string[]): string {
+  return parts
+    .filter((part) => part !== "")
+    .map((part) => part.replace(/[.:]+$/, ""))
+    .join(". ");
+}
+
 /** What is said on arrival: the title, the first instruction and the live figures (total, pinpad). */
 export function arrivalText(region: Element): string {
   const title = clean(region.getAttribute("aria-label")) || clean(region.querySelector(TITLE)?.textContent);
   const instruction = [...region.querySelectorAll("p")].find(
     (paragraph) => !paragraph.closest("button") && clean(paragraph.textContent) !== title,
   );
-  const live = [...region.querySelectorAll(LIVE)]
-    .filter(onScreen)
-    .map((element) => clean(element.textContent));
-  return [title, clean(instruction?.textContent), ...live].filter((text) => text !== "").join(". ");
+  const live = [...region.querySelectorAll(LIVE)].filter(onScreen).map(readOut);
+  return sentences([title, clean(instruction?.textContent), ...live]);
 }
 
 /** A control as it is read out: its name, and its state where it has one. */
 export function controlName(element: Element): string {
-  const name = clean(element.getAttribute("aria-label")) || clean(element.textContent);
+  const name = clean(element.getAttribute("aria-label")) || readOut(element);
   const states: string[] = [];
   if (element.getAttribute("aria-pressed") === "true" || element.getAttribute("aria-checked") === "true")
     states.push("selecionado");
@@ -100,7 +113,7 @@ export function followGuidance(root: HTMLElement, navigator: Navigator, mode: Ac
     }
     for (const element of changed) {
       if (!onScreen(element)) continue;
-      const text = clean(element.textContent);
+      const text = readOut(element);
       if (text === "" || lastSaid.get(element) === text) continue;
       lastSaid.set(element, text);
       mode.say(text);

@@ -46,7 +46,7 @@ export function ButtonDefault(props: ButtonDefaultProps) {
   return (
     <button
       type="button"
-      className="kc-button-default"
+      className={isSecondary ? "kc-button-default kc-button-default--secondary" : "kc-button-default"}
       style={{ ...style, height: size, minHeight: size }}
       disabled={!enabled}
       aria-disabled={unavailable || undefined}

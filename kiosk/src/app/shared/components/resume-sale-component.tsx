@@ -29,15 +29,18 @@ function Column({
   value,
   className,
   note,
+  live = false,
 }: {
   caption: string;
   value: string;
   className?: string;
+  /** Read out when it changes (the total, what is left to pay). */
+  live?: boolean;
   /** A word under the value, so what its colour says is said in words too. */
   note?: string;
 }) {
   return (
-    <div className="rs-panel__column">
+    <div className="rs-panel__column" aria-live={live ? "polite" : undefined} aria-atomic={live || undefined}>
       <span className="rs-panel__caption">{caption}</span>
       <span className={className ? `rs-panel__value ${className}` : "rs-panel__value"}>{value}</span>
       {note !== undefined && <span className={`rs-panel__note ${className ?? ""}`}>{note}</span>}
@@ -62,7 +65,12 @@ export const ResumeSaleComponent = observer(function ResumeSaleComponent(props: 
         <Column caption="Itens" value={String(controller.itemAmount)} />
         <Column caption="Benefício aplicado?" value="Não" />
         <Column caption="Descontos" value={formatCurrency(controller.descontoTotal)} />
-        <Column caption="Total" value={formatCurrency(controller.total)} className="rs-panel__value--bold" />
+        <Column
+          caption="Total"
+          value={formatCurrency(controller.total)}
+          className="rs-panel__value--bold"
+          live
+        />
       </div>
     );
   }
@@ -81,6 +89,7 @@ export const ResumeSaleComponent = observer(function ResumeSaleComponent(props: 
         value={formatCurrency(remaining.toNumber())}
         className={settled ? "rs-panel__value--settled" : "rs-panel__value--due"}
         note={settled ? SETTLED_NOTE : remaining.gt(0) ? DUE_NOTE : OVERPAID_NOTE}
+        live
       />
     </div>
   );
