@@ -64,7 +64,11 @@ export async function expectNoAxeViolations(page: Page, where: string): Promise<
   // Under an open dialog the screen is inert: the dialog's own name stands for the screen's heading.
   const dialogOpen = await page.locator('[role="dialog"]:not([inert])').count();
   const rules = dialogOpen > 0 ? RULES.filter((rule) => rule !== "page-has-heading-one") : RULES;
-  const results = await new AxeBuilder({ page }).withRules(rules).setLegacyMode(true).analyze();
+  // The rules of the axe-core named in package.json, not the older copy the runner bundles.
+  const results = await new AxeBuilder({ page, axeSource: axe.source })
+    .withRules(rules)
+    .setLegacyMode(true)
+    .analyze();
   if (results.violations.length === 0) return;
   const report = results.violations
     .map((violation) => {

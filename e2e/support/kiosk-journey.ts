@@ -85,8 +85,9 @@ export class KioskJourney implements PromiseLike<void> {
   /** Waits until the top screen is the route of `path`. */
   expectPath(path: string): this {
     return this.step(async (page) => {
+      // Checked by the step that follows (a text, a tap): checking here would delay what a
+      // journey expects right on arrival, such as a countdown's first second.
       await page.locator(`.app[data-current-path="${path}"]`).waitFor({ timeout: STEP_TIMEOUT_MS });
-      await this.checkScreen(page);
     });
   }
 

@@ -36,12 +36,14 @@ async function tabStops(page: Page, count: number): Promise<string[]> {
 
 describe.each(SCREENS)("every screen at $width × $height", (viewport) => {
   it("the setup and settings screens, and a sale paid by card with its dialogs and the rating", async () => {
-    await harness
-      .kiosk({ viewport })
+    const staff = harness.kiosk({ viewport });
+    await staff
       .setUpByTypedCode()
       .enterSettingsPin("1234")
       .expectPath("/settings")
       .expectText("Sincronizado");
+    // One kiosk at a time holds the card terminal.
+    await staff.close();
     const kiosk = harness.kiosk({ viewport });
     await kiosk
       .pinpadDelay(0)

@@ -98,7 +98,6 @@ export function followGuidance(root: HTMLElement, navigator: Navigator, mode: Ac
 
   const lastSaid = new WeakMap<Element, string>();
   const observer = new MutationObserver((mutations) => {
-    if (!mode.on) return;
     const changed = new Set<Element>();
     for (const mutation of mutations) {
       const node = mutation.target;
@@ -119,16 +118,28 @@ export function followGuidance(root: HTMLElement, navigator: Navigator, mode: Ac
       mode.say(text);
     }
   });
-  observer.observe(root, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-    attributes: true,
-    attributeFilter: ["data-countdown"],
-  });
+  // Watched only while the mode is on: the frame's changes cost nothing otherwise.
+  const stopWatching = reaction(
+    () => mode.on,
+    (on) => {
+      if (!on) {
+        observer.disconnect();
+        return;
+      }
+      observer.observe(root, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ["data-countdown"],
+      });
+    },
+    { fireImmediately: true },
+  );
 
   return () => {
     stopArrivals();
+    stopWatching();
     if (pending !== undefined) clock.clearTimeout(pending);
     root.removeEventListener("focusin", onFocus);
     observer.disconnect();

@@ -178,7 +178,8 @@ describe("the settings PIN dialog", () => {
     openHome();
     typePin(["1", "2", "3", "4", "IR PARA AS CONFIGURAÇÕES"]);
 
-    await vi.waitFor(() => expect(kiosk.navigator.currentPath).toBe("/settings"));
+    // The PIN is checked against its salted hash, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(kiosk.navigator.currentPath).toBe("/settings"), { timeout: 5_000 });
     expect(await screen.findByText("Configurações do Totem")).toBeTruthy();
   });
 });

@@ -211,7 +211,7 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
             </button>
           </header>
           <div className="pc-page__body px-body">
-            <p className="px-countdown" role="timer">
+            <p className="px-countdown" role="timer" data-countdown={Math.max(0, remaining)}>
               {remainingTimeText(Math.max(0, remaining))}
             </p>
             <div className="px-frame">
