@@ -22,6 +22,7 @@ export const LoadingSincronizationDialog = observer(function LoadingSincronizati
       <div
         className="hm-progress"
         role="progressbar"
+        aria-label="Progresso da sincronização"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={state.progress}
