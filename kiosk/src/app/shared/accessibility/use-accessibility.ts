@@ -1,12 +1,10 @@
 import { reaction } from "mobx";
 import { useEffect, type RefObject } from "react";
+import { HOME_PATH } from "../../modules/core/safe-place";
 import type { Navigator } from "../../navigation/navigator";
 import type { AccessibilityMode } from "./accessibility-mode";
 import { followKeyboard } from "./keyboard-navigation";
 import { followGuidance } from "./spoken-guide";
-
-/** The attract screen: arriving there ends a service, and the accessible mode with it. */
-const HOME_PATH = "/home";
 
 /** Screens for the staff, not the customer: no accessibility bar there. */
 const STAFF_PATHS: readonly string[] = ["/", "/settings"];
@@ -17,7 +15,7 @@ export function isCustomerScreen(path: string): boolean {
 
 /**
  * Wires the accessible mode into the frame `root`: spoken guidance, keyboard operation, and the
- * mode switched off when the kiosk returns to the attract screen at the end of a service.
+ * mode switched off when the kiosk returns to the attract screen (HOME_PATH): the service ended.
  */
 export function useAccessibility(
   root: RefObject<HTMLElement | null>,
