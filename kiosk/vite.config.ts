@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
+import type { Declaration, Plugin } from "postcss";
 import { VitePWA } from "vite-plugin-pwa";
 import { moveSourceMaps } from "./move-source-maps";
 
@@ -32,6 +33,22 @@ function buildDefines(): Record<string, string> {
   };
 }
 
+/**
+ * Every `font-size` given in design pixels (rem) is multiplied by `--text-scale` (1 unless the
+ * accessible mode sets it), so the mode enlarges text alone, not the boxes around it.
+ */
+function textScale(): Plugin {
+  return {
+    postcssPlugin: "text-scale",
+    Declaration: {
+      "font-size": (declaration: Declaration) => {
+        const match = /^(-?[\d.]+)rem$/.exec(declaration.value.trim());
+        if (match) declaration.value = `calc(${match[1]}rem * var(--text-scale, 1))`;
+      },
+    },
+  };
+}
+
 // Relative asset URLs keep the build servable from any folder.
 export default defineConfig({
   base: "./",
@@ -54,6 +71,7 @@ export default defineConfig({
       },
     }),
   ],
+  css: { postcss: { plugins: [textScale()] } },
   define: buildDefines(),
   // Maps for crash reports, linked from nothing and kept out of the served folder.
   build: { outDir: "dist", emptyOutDir: true, sourcemap: "hidden" },

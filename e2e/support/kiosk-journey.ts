@@ -2,11 +2,14 @@ import { expect } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { SandboxRequestLogEntry } from "../../sandbox/src/sandbox-context.js";
 import type { Sandbox } from "../../sandbox/src/server.js";
+import { expectNoAxeViolations, screenStateKey } from "./accessibility-check.js";
 import { KIOSK_VIEWPORT } from "./browser.js";
 import { configuredStore, seedStore } from "./seed-configured-kiosk.js";
 
 export interface JourneyOptions {
   viewport?: { width: number; height: number };
+  /** Runs axe on each screen and dialog the journey meets (default true). */
+  axe?: boolean;
 }
 
 const STEP_TIMEOUT_MS = 10_000;
@@ -24,6 +27,7 @@ export class KioskJourney implements PromiseLike<void> {
   private chain: Promise<void> = Promise.resolve();
   private context: BrowserContext | undefined;
   private currentPage: Page | undefined;
+  private readonly checkedScreens = new Set<string>();
 
   constructor(
     private readonly browser: Browser,
@@ -81,6 +85,8 @@ export class KioskJourney implements PromiseLike<void> {
   /** Waits until the top screen is the route of `path`. */
   expectPath(path: string): this {
     return this.step(async (page) => {
+      // Checked by the step that follows (a text, a tap): checking here would delay what a
+      // journey expects right on arrival, such as a countdown's first second.
       await page.locator(`.app[data-current-path="${path}"]`).waitFor({ timeout: STEP_TIMEOUT_MS });
     });
   }
@@ -89,6 +95,7 @@ export class KioskJourney implements PromiseLike<void> {
   expectText(text: string | RegExp): this {
     return this.step(async (page) => {
       await page.getByText(text).first().waitFor({ state: "visible", timeout: STEP_TIMEOUT_MS });
+      await this.checkScreen(page);
     });
   }
 
@@ -106,12 +113,14 @@ export class KioskJourney implements PromiseLike<void> {
         state: "visible",
         timeout: STEP_TIMEOUT_MS,
       });
+      await this.checkScreen(page);
     });
   }
 
   /** Taps the visible element showing `text` (a button's caption, a tile's label). */
   tap(text: string | RegExp): this {
     return this.step(async (page) => {
+      await this.checkScreen(page);
       await page.getByText(text).first().click({ timeout: STEP_TIMEOUT_MS });
     });
   }
@@ -152,6 +161,18 @@ export class KioskJourney implements PromiseLike<void> {
     return this.step(async (page) => {
       await page.screenshot({ path });
     });
+  }
+
+  /**
+   * Runs axe on what the kiosk shows now, once per screen state (route, screen, open dialogs) in
+   * this journey; the driver's steps call it, so every journey checks the screens it passes.
+   */
+  async checkScreen(page: Page = this.page): Promise<void> {
+    if (this.options.axe === false) return;
+    const key = await screenStateKey(page);
+    if (this.checkedScreens.has(key)) return;
+    this.checkedScreens.add(key);
+    await expectNoAxeViolations(page, key);
   }
 
   /** Closes the kiosk's browser context. */

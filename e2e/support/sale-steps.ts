@@ -70,7 +70,7 @@ KioskJourney.prototype.removeLine = function (this: KioskJourney, text: string) 
       .locator(".route-page:not(.route-page--hidden) .sp-cart-item")
       .filter({ hasText: text })
       .first();
-    await line.getByRole("button", { name: "Remover item" }).click({ timeout: STEP_TIMEOUT_MS });
+    await line.getByRole("button", { name: /^Remover / }).click({ timeout: STEP_TIMEOUT_MS });
     await page.getByText("REMOVER ITEM").waitFor({ timeout: STEP_TIMEOUT_MS });
     await page.getByRole("button", { name: "SIM", exact: true }).click();
     await line.waitFor({ state: "detached", timeout: STEP_TIMEOUT_MS });

@@ -40,7 +40,7 @@ const tapDelete = (text: string) => (kiosk: KioskJourney) =>
       .locator(".route-page:not(.route-page--hidden) .sp-cart-item")
       .filter({ hasText: text })
       .first();
-    await line.getByRole("button", { name: "Remover item" }).click({ timeout: 10_000 });
+    await line.getByRole("button", { name: /^Remover / }).click({ timeout: 10_000 });
     await page.getByRole("button", { name: "SIM", exact: true }).click({ timeout: 10_000 });
   });
 

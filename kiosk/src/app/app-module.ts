@@ -2,6 +2,8 @@ import axios from "axios";
 import { VornDatabaseService } from "./data/vorn-database-service";
 import type { ModuleDefinition } from "./navigation/module-definition";
 import { bind, type Registration } from "./navigation/service-key";
+import { platform } from "./platform/platform";
+import { AccessibilityMode } from "./shared/accessibility/accessibility-mode";
 import { HttpClient } from "./shared/global/http-client";
 import { ApiService } from "./shared/services/api-service";
 import { AuthModule } from "./modules/auth/auth-module";
@@ -15,6 +17,7 @@ const bindings: Registration<unknown>[] = [
   bind(HttpClient, () => axios.create()),
   bind(VornDatabaseService, () => new VornDatabaseService()),
   bind(ApiService, (r) => new ApiService(r.get(HttpClient), r.get(VornDatabaseService))),
+  bind(AccessibilityMode, () => new AccessibilityMode(platform().speech)),
 ];
 
 /** The root module: the route map of the whole kiosk. */

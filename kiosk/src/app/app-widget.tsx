@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type CSSProperties } from "react";
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { AppModule } from "./app-module";
 import { VornDatabaseService } from "./data/vorn-database-service";
 import { prefetchChunksOn } from "./navigation/module-chunk";
@@ -14,8 +14,16 @@ import { PaymentReconciler } from "./modules/core/payment-journal/payment-reconc
 import { HOME_PATH, SafePlace } from "./modules/core/safe-place";
 import { reloadPage } from "./platform/browser-page";
 import { platform } from "./platform/platform";
+import { AccessibilityBar } from "./shared/accessibility/accessibility-bar";
+import { AccessibilityMode } from "./shared/accessibility/accessibility-mode";
+import { isCustomerScreen, useAccessibility } from "./shared/accessibility/use-accessibility";
 import { FrameErrorBoundary, type RecoveryLevel } from "./shared/components/frame-error-boundary";
-import { KIOSK_COLOR_KEY, KIOSK_COLOR_PROPERTY, parseArgbColor } from "./shared/components/kiosk-color";
+import {
+  KIOSK_COLOR_KEY,
+  kioskPalette,
+  kioskPaletteProperties,
+  parseArgbColor,
+} from "./shared/components/kiosk-color";
 import { clearNotificationsOnNavigationTo, SnackbarHost } from "./shared/components/message-snack-bar";
 import { RefundNotice } from "./shared/components/recovery-screen";
 import { TerminalReplacedBanner } from "./shared/components/terminal-replaced-banner";
@@ -77,6 +85,9 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
       ),
     [navigator, reconciler],
   );
+  const frame = useRef<HTMLDivElement>(null);
+  const accessibility = root.get(AccessibilityMode);
+  useAccessibility(frame, navigator, accessibility);
 
   const recover = async (level: RecoveryLevel): Promise<void> => {
     if (level === 0) await safePlace.leave(navigator);
@@ -88,16 +99,26 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
   const currentPath = navigator.currentPath;
   const stored = root.get(VornDatabaseService).getImagesApp(KIOSK_COLOR_KEY);
   const color = parseArgbColor(stored);
-  const style = (color ? { [KIOSK_COLOR_PROPERTY]: color } : {}) as CSSProperties;
+  // A store colour that would not read is darkened or given dark text, once per colour read.
+  const style = useMemo(
+    () => (color ? kioskPaletteProperties(kioskPalette(color)) : {}) as CSSProperties,
+    [color],
+  );
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="app" style={style} data-current-path={currentPath}>
+      <div
+        ref={frame}
+        className={frameClasses(accessibility.on, isCustomerScreen(currentPath))}
+        style={style}
+        data-current-path={currentPath}
+      >
         <FrameErrorBoundary onRecover={recover}>
           <NavigatorView
             navigator={navigator}
             onBrokenScreen={(path) => void safePlace.leave(navigator, path)}
           />
+          {isCustomerScreen(currentPath) && <AccessibilityBar mode={accessibility} />}
           <SnackbarHost />
           {reconciler.refunding && <RefundNotice />}
           <TerminalReplacedBanner channel={root.get(MethodChannelService)} />
@@ -106,3 +127,10 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
     </NavigatorContext.Provider>
   );
 });
+
+function frameClasses(accessible: boolean, withBar: boolean): string {
+  const classes = ["app"];
+  if (withBar) classes.push("app--with-bar");
+  if (accessible) classes.push("app--accessible");
+  return classes.join(" ");
+}

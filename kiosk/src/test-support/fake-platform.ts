@@ -8,6 +8,7 @@ import type { PermissionName, Permissions } from "../app/platform/permissions";
 import { installPlatform, platform, type Platform } from "../app/platform/platform";
 import type { PreferencesStore } from "../app/platform/preferences-store";
 import type { Reachability, ReachabilityStatus } from "../app/platform/reachability";
+import type { Speech } from "../app/platform/speech";
 import type { SystemUi } from "../app/platform/system-ui";
 import type { TempFiles } from "../app/platform/temp-files";
 import {
@@ -292,6 +293,12 @@ export class FakeKeyboardHook implements KeyboardHook {
     }
   }
 
+  /** One key event; answers whether a handler consumed it. */
+  send(key: DeviceKey): boolean {
+    for (const handler of [...this.handlers].reverse()) if (handler(key) === true) return true;
+    return false;
+  }
+
   /** Each character as a key, then Enter. */
   scan(code: string): void {
     for (const character of code) this.press(character);
@@ -325,6 +332,22 @@ export class FakeAppShell implements AppShell {
   }
 }
 
+/** Records what would be said. */
+export class FakeSpeech implements Speech {
+  readonly spoken: string[] = [];
+  chimes = 0;
+
+  speak(text: string): void {
+    this.spoken.push(text);
+  }
+
+  stop(): void {}
+
+  chime(): void {
+    this.chimes++;
+  }
+}
+
 export class FakeSystemUi implements SystemUi {
   kioskModeEntered = 0;
 
@@ -354,6 +377,7 @@ export interface FakePlatform extends Platform {
   keyboard: FakeKeyboardHook;
   journal: MemoryJournalStore;
   appShell: FakeAppShell;
+  speech: FakeSpeech;
 }
 
 export interface FakePlatformOptions {
@@ -376,6 +400,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     keyboard: new FakeKeyboardHook(),
     journal: new MemoryJournalStore(),
     appShell: new FakeAppShell(),
+    speech: new FakeSpeech(),
   };
 }
 

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useMemo, type MouseEvent } from "react";
+import { useMemo, useRef, type KeyboardEvent, type MouseEvent } from "react";
+import { moveFocus, useDialogName, useFocusInside } from "./focus-scope";
 import type { DialogEntry, Navigator, PageEntry, StackEntry } from "./navigator";
 import { NavigatorContext, RouteContext, type RouteContextValue } from "./route-context";
 import { RouteErrorBoundary } from "./route-error-boundary";
@@ -21,6 +22,9 @@ export const NavigatorView = observer(function NavigatorView({
   const top = navigator.topPage;
   const topIndex = top ? entries.indexOf(top) : -1;
   const visible = visiblePages(entries, topIndex);
+  // The top page is under a dialog while one is shown above it: only the last dialog takes keys.
+  const lastIndex = entries.length - 1;
+  const covered = lastIndex > topIndex;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator">
@@ -31,11 +35,18 @@ export const NavigatorView = observer(function NavigatorView({
               navigator={navigator}
               entry={entry}
               shown={entry === top}
+              active={entry === top && !covered}
               visible={visible.has(entry)}
               onBroken={onBrokenScreen}
             />
           ) : (
-            <DialogHost key={entry.id} navigator={navigator} entry={entry} shown={index > topIndex} />
+            <DialogHost
+              key={entry.id}
+              navigator={navigator}
+              entry={entry}
+              shown={index > topIndex}
+              active={index === lastIndex}
+            />
           ),
         )}
       </div>
@@ -59,12 +70,15 @@ function PageHost({
   navigator,
   entry,
   shown,
+  active,
   visible,
   onBroken,
 }: {
   navigator: Navigator;
   entry: PageEntry;
   shown: boolean;
+  /** Shown with no dialog above it: the focus belongs inside. */
+  active: boolean;
   visible: boolean;
   onBroken: (path: string) => void;
 }) {
@@ -77,14 +91,23 @@ function PageHost({
   if (entry.route.node.fadeIn) classes.push("route-page--fade-in");
   if (entry.route.route.overlay) classes.push("route-page--overlay");
   if (!visible) classes.push("route-page--hidden");
+  const ref = useRef<HTMLElement>(null);
+  useFocusInside(ref, active, false);
   return (
-    <div className={classes.join(" ")} data-path={entry.path} inert={!shown} aria-hidden={!shown}>
+    <main
+      ref={ref}
+      className={classes.join(" ")}
+      data-path={entry.path}
+      tabIndex={-1}
+      inert={!active}
+      aria-hidden={!shown}
+    >
       <RouteContext.Provider value={context}>
         <RouteErrorBoundary path={entry.path} onLeave={() => onBroken(entry.path)}>
           <Screen />
         </RouteErrorBoundary>
       </RouteContext.Provider>
-    </div>
+    </main>
   );
 }
 
@@ -92,11 +115,17 @@ function DialogHost({
   navigator,
   entry,
   shown,
+  active,
 }: {
   navigator: Navigator;
   entry: DialogEntry;
   shown: boolean;
+  /** The last entry of the stack: the focus is kept inside it until it closes, then given back. */
+  active: boolean;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const name = useDialogName(ref);
+  useFocusInside(ref, shown && active, true);
   const context = useMemo<RouteContextValue>(() => {
     const node = entry.owner?.route.node;
     const live = node !== undefined && navigator.stack.includes(entry.owner as PageEntry);
@@ -111,8 +140,23 @@ function DialogHost({
   const onBarrier = (event: MouseEvent<HTMLDivElement>): void => {
     if (barrierDismissible && event.target === event.currentTarget) close();
   };
+  const onKey = (event: KeyboardEvent<HTMLDivElement>): void => {
+    if (event.key !== "Tab") return;
+    event.preventDefault();
+    moveFocus(event.currentTarget, event.shiftKey);
+  };
   return (
-    <div className={classes.join(" ")} role="dialog" aria-modal="true" inert={!shown} onClick={onBarrier}>
+    <div
+      ref={ref}
+      className={classes.join(" ")}
+      role="dialog"
+      aria-modal="true"
+      aria-label={name}
+      tabIndex={-1}
+      inert={!(shown && active)}
+      onClick={onBarrier}
+      onKeyDown={onKey}
+    >
       <RouteContext.Provider value={context}>
         <RouteErrorBoundary path={entry.path} onLeave={() => close()}>
           <DialogContent entry={entry} />

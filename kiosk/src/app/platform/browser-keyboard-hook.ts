@@ -30,7 +30,12 @@ export class BrowserKeyboardHook implements KeyboardHook {
   }
 
   private dispatch(event: KeyboardEvent): void {
-    const key: DeviceKey = { key: event.key, type: event.type === "keydown" ? "down" : "up" };
+    const key: DeviceKey = {
+      key: event.key,
+      type: event.type === "keydown" ? "down" : "up",
+      shift: event.shiftKey,
+      time: event.timeStamp,
+    };
     for (const handler of [...this.handlers].reverse()) {
       if (handler(key) === true) {
         event.preventDefault();

@@ -5,6 +5,7 @@ import { BrowserDeviceInfo } from "./browser-device-info";
 import { BrowserKeyboardHook } from "./browser-keyboard-hook";
 import { BrowserPermissions } from "./browser-permissions";
 import { BrowserReachability } from "./browser-reachability";
+import { BrowserSpeech } from "./browser-speech";
 import { BrowserSystemUi } from "./browser-system-ui";
 import { openIndexedDbJournalStore } from "./indexed-db-journal-store";
 import { openIndexedDbStore } from "./indexed-db-store";
@@ -39,5 +40,6 @@ export async function createBrowserPlatform(): Promise<Platform> {
     keyboard: new BrowserKeyboardHook(),
     journal,
     appShell,
+    speech: new BrowserSpeech(),
   };
 }

@@ -9,6 +9,7 @@ import type { Reachability } from "./reachability";
 import type { KeyboardHook } from "./keyboard-hook";
 import type { JournalStore } from "./journal-store";
 import type { AppShell } from "./app-shell";
+import type { Speech } from "./speech";
 
 /** Every device service the kiosk uses; the only door to browser globals. */
 export interface Platform {
@@ -25,6 +26,8 @@ export interface Platform {
   journal: JournalStore;
   /** The kiosk's precached files and their updates. */
   appShell: AppShell;
+  /** Spoken guidance of the accessible mode. */
+  speech: Speech;
 }
 
 let installed: Platform | undefined;

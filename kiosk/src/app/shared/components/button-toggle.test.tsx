@@ -4,7 +4,7 @@ import { ButtonToggle } from "./button-toggle";
 const WHITE = "rgb(255, 255, 255)";
 describe("ButtonToggle", () => {
   it.each([
-    [true, "rgb(11, 160, 70)", WHITE],
+    [true, "rgb(8, 127, 56)", WHITE],
     [false, WHITE, "rgb(0, 0, 0)"],
   ])("selected %s is filled %s with caption %s", (selected, background, caption) => {
     render(<ButtonToggle text="Pix" selected={selected} onPressed={() => undefined} />);

@@ -1,3 +1,4 @@
+import { CircleCheck } from "lucide-react";
 import type { ReactNode } from "react";
 import { LeadingIcon } from "./leading-icon";
 import "./buttons.css";
@@ -11,10 +12,13 @@ export interface ButtonToggleProps {
   readonly selected: boolean;
 }
 
-/** A selectable full-width tile; the screen decides what is selected. */
+/** Selected green, darkened from the original 0BA046 so its white caption reads at 4.5:1. */
+export const SELECTED_GREEN = "#087F38";
+
+/** A selectable full-width tile; the screen decides what is selected (shown by a check mark, not only the colour). */
 export function ButtonToggle({ text, onPressed, icon, assetPath, selected }: ButtonToggleProps) {
   const style = selected
-    ? { backgroundColor: "#0BA046", color: "#FFFFFF", borderColor: "#0BA046" }
+    ? { backgroundColor: SELECTED_GREEN, color: "#FFFFFF", borderColor: SELECTED_GREEN }
     : { backgroundColor: "#FFFFFF", color: "#000000", borderColor: "#D9D9D9" };
   return (
     <button
@@ -26,6 +30,7 @@ export function ButtonToggle({ text, onPressed, icon, assetPath, selected }: But
     >
       <LeadingIcon icon={icon} assetPath={assetPath} />
       <span className="kc-button-toggle__text">{text}</span>
+      {selected && <CircleCheck className="kc-button-toggle__check" aria-hidden />}
     </button>
   );
 }

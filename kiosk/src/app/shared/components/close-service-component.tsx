@@ -63,8 +63,8 @@ export function CloseServiceComponent({ showFailure, close }: CloseServiceCompon
   };
 
   return (
-    <div className="sv-dialog" role="dialog" aria-label="SAIR">
-      <p className="sv-dialog__title">SAIR</p>
+    <div className="sv-dialog">
+      <h2 className="sv-dialog__title">SAIR</h2>
       <p className="sv-dialog__text">
         Ao sair e encerrar seu atendimento, todos os seus produtos serão perdidos. Deseja prosseguir?
       </p>

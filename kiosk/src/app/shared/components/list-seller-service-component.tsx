@@ -121,7 +121,7 @@ export function ListSellerServiceComponent({ onConfirmed, close }: ListSellerSer
         </div>
       ) : (
         <>
-          <p className="ls-dialog__title">ATRIBUIR VENDEDOR A VENDA</p>
+          <h2 className="ls-dialog__title">ATRIBUIR VENDEDOR A VENDA</h2>
           <p className="ls-dialog__text">Selecione o vendedor responsável por este atendimento abaixo:</p>
           <div className="ls-dialog__list" role="radiogroup">
             {vendors.map((vendor, index) => {

@@ -33,7 +33,7 @@ export const OtpTextFieldWidget = observer(function OtpTextFieldWidget({
       <button
         type="button"
         className="kc-otp__toggle"
-        aria-label={visible ? "Ocultar" : "Mostrar"}
+        aria-label={visible ? "Ocultar CPF" : "Mostrar CPF"}
         aria-pressed={!visible}
         onClick={() => setVisible((shown) => !shown)}
       >

@@ -65,24 +65,25 @@ describe("ResumeSaleComponent", () => {
     ]);
   });
 
+  // The colour is said in a word too.
   it.each([
-    [40, "R$ 0,00", "rs-panel__value--settled"],
-    [30, "R$ 10,00", "rs-panel__value--due"],
-    [50, "-R$ 10,00", "rs-panel__value--due"],
-  ])("with 100.00 due, 60.00 paid and %d being paid, the rest is %s", (value, rest, colour) => {
+    [40, "R$ 0,00", "rs-panel__value--settled", "✓ Quitado"],
+    [30, "R$ 10,00", "rs-panel__value--due", "Falta pagar"],
+    [50, "-R$ 10,00", "rs-panel__value--due", "Acima do total"],
+  ])("with 100.00 due, 60.00 paid and %d being paid, the rest is %s", (value, rest, colour, word) => {
     const { columns } = panel(100, [60], { showSummary: false, paymentValue: value });
     expect(columns).toEqual([
       "Itens: 2",
       "Total: R$ 100,00",
       `Pagamento: R$ ${value},00`,
-      `Valor Restante: ${rest}`,
+      `Valor Restante: ${rest}: ${word}`,
     ]);
     expect(screen.getByText(rest).className).toContain(colour);
   });
 
   it("computes the rest in exact decimals: 0.30 due, 0.10 paid and 0.20 being paid leave nothing", () => {
     expect(panel(0.3, [0.1], { showSummary: false, paymentValue: 0.2 }).columns.at(-1)).toBe(
-      "Valor Restante: R$ 0,00",
+      "Valor Restante: R$ 0,00: ✓ Quitado",
     );
     expect(screen.getByText("R$ 0,00").className).toContain("rs-panel__value--settled");
     expect(remainingAmount(0.3, 0.1, 0.2).toString()).toBe("0");

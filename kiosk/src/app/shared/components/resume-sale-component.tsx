@@ -24,14 +24,34 @@ export function remainingAmount(total: number, totalPayments: number, paymentVal
   return cents(total).minus(cents(totalPayments)).minus(cents(paymentValue));
 }
 
-function Column({ caption, value, className }: { caption: string; value: string; className?: string }) {
+function Column({
+  caption,
+  value,
+  className,
+  note,
+  live = false,
+}: {
+  caption: string;
+  value: string;
+  className?: string;
+  /** Read out when it changes (the total, what is left to pay). */
+  live?: boolean;
+  /** A word under the value, so what its colour says is said in words too. */
+  note?: string;
+}) {
   return (
-    <div className="rs-panel__column">
+    <div className="rs-panel__column" aria-live={live ? "polite" : undefined} aria-atomic={live || undefined}>
       <span className="rs-panel__caption">{caption}</span>
       <span className={className ? `rs-panel__value ${className}` : "rs-panel__value"}>{value}</span>
+      {note !== undefined && <span className={`rs-panel__note ${className ?? ""}`}>{note}</span>}
     </div>
   );
 }
+
+/** The words that go with the remaining amount's colour. */
+export const SETTLED_NOTE = "✓ Quitado";
+export const DUE_NOTE = "Falta pagar";
+export const OVERPAID_NOTE = "Acima do total";
 
 /** The order's figures: its summary, or what the payments leave to pay. */
 export const ResumeSaleComponent = observer(function ResumeSaleComponent(props: ResumeSaleComponentProps) {
@@ -45,7 +65,12 @@ export const ResumeSaleComponent = observer(function ResumeSaleComponent(props: 
         <Column caption="Itens" value={String(controller.itemAmount)} />
         <Column caption="Benefício aplicado?" value="Não" />
         <Column caption="Descontos" value={formatCurrency(controller.descontoTotal)} />
-        <Column caption="Total" value={formatCurrency(controller.total)} className="rs-panel__value--bold" />
+        <Column
+          caption="Total"
+          value={formatCurrency(controller.total)}
+          className="rs-panel__value--bold"
+          live
+        />
       </div>
     );
   }
@@ -63,6 +88,8 @@ export const ResumeSaleComponent = observer(function ResumeSaleComponent(props: 
         caption="Valor Restante"
         value={formatCurrency(remaining.toNumber())}
         className={settled ? "rs-panel__value--settled" : "rs-panel__value--due"}
+        note={settled ? SETTLED_NOTE : remaining.gt(0) ? DUE_NOTE : OVERPAID_NOTE}
+        live
       />
     </div>
   );

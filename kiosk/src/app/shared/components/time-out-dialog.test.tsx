@@ -5,7 +5,10 @@ import type { ModuleDefinition } from "../../navigation/module-definition";
 import { bind } from "../../navigation/service-key";
 import { CounterStatusEnum } from "../global/counter-status-enum";
 import { GlobalContext, IDLE_LIMIT_SECONDS } from "../global/global-context";
+import { platform } from "../../platform/platform";
+import { fakePlatform } from "../../../test-support/fake-platform";
 import { renderNavigator, type RenderedNavigator } from "../../../test-support/render-navigator";
+import { AccessibilityMode } from "../accessibility/accessibility-mode";
 import { registerTimeOutDialog } from "./time-out-dialog";
 
 const Screen = () => <p>tela</p>;
@@ -20,13 +23,17 @@ const PATHS = [
 
 let cancelOrder: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let kiosk: RenderedNavigator;
+let accessibility: AccessibilityMode;
 
-function start(path: string): void {
+function start(path: string, accessible = false): void {
   cancelOrder = vi.fn(async () => undefined);
+  accessibility = new AccessibilityMode(platform().speech);
+  if (accessible) accessibility.switchOn();
   const module: ModuleDefinition = {
     name: "TestModule",
     bindings: [
       bind(CounterTimeOutController, () => ({ cancelOrder }) as unknown as CounterTimeOutController),
+      bind(AccessibilityMode, () => accessibility),
     ],
     routes: PATHS.map((p) => ({ path: p, screen: Screen })),
   };
@@ -91,6 +98,18 @@ describe("TimeOutDialog", () => {
     seconds(1);
     expect(countdownText()).toBe("Seu atendimento será encerrado em 10 segundos...");
     expect(cancelOrder).not.toHaveBeenCalled();
+  });
+
+  it("in the accessible mode counts down from 30 with a tone, and ends the service after 31 s", () => {
+    start("/sales/shopping-cart", true);
+    seconds(IDLE_LIMIT_SECONDS);
+    expect(countdownText()).toBe("Seu atendimento será encerrado em 30 segundos...");
+    expect(fakePlatform().speech.chimes).toBe(1);
+    seconds(30);
+    expect(kiosk.navigator.currentPath).toBe("/sales/shopping-cart");
+    seconds(1);
+    expect(kiosk.navigator.currentPath).toBe("/home");
+    expect(cancelOrder).toHaveBeenCalledTimes(1);
   });
 
   it("goes away instead of freezing when something else restarts the idle timer", () => {

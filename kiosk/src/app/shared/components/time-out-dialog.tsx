@@ -5,12 +5,10 @@ import { clock } from "../../platform/clock";
 import { CounterTimeOutController } from "../../modules/core/counter-time-out-controller";
 import { CounterStatusEnum } from "../global/counter-status-enum";
 import { GlobalContext } from "../global/global-context";
+import { AccessibilityMode } from "../accessibility/accessibility-mode";
 import { logger } from "../services/logger";
 import { ButtonDefault } from "./button-default";
 import "./service-dialogs.css";
-
-/** Seconds the customer has to answer before the service ends. */
-export const TIMEOUT_COUNTDOWN_SECONDS = 10;
 
 /** Routes of a service whose order is already paid: the timeout only returns home. */
 const PAID_ROUTES: readonly string[] = ["/sales/payment/evaluating-order", "/sales/payment/payment-sucess"];
@@ -23,7 +21,10 @@ function cancelsOrder(path: string): boolean {
 export function TimeOutDialog({ close }: { readonly close: () => void }) {
   const navigator = useNavigator();
   const timeOutController = useService(CounterTimeOutController);
-  const [secondsLeft, setSecondsLeft] = useState(TIMEOUT_COUNTDOWN_SECONDS);
+  const accessibility = useService(AccessibilityMode);
+  // The accessible mode gives 30 s and sounds the warning (it is also announced as the dialog opens).
+  const [seconds] = useState(() => accessibility.idleWarningSeconds);
+  const [secondsLeft, setSecondsLeft] = useState(seconds);
 
   // The latest close, so a redraw of the dialog entry never restarts the countdown.
   const closeRef = useRef(close);
@@ -40,7 +41,8 @@ export function TimeOutDialog({ close }: { readonly close: () => void }) {
         if (status === CounterStatusEnum.process) closeRef.current();
       },
     );
-    let left = TIMEOUT_COUNTDOWN_SECONDS;
+    accessibility.alert();
+    let left = seconds;
     let ticks = 0;
     const countdown = clock.setInterval(() => {
       ticks += 1;
@@ -63,7 +65,7 @@ export function TimeOutDialog({ close }: { readonly close: () => void }) {
       stopWatching();
       clock.clearInterval(countdown);
     };
-  }, [navigator, timeOutController]);
+  }, [navigator, timeOutController, accessibility, seconds]);
 
   const stillHere = (): void => {
     GlobalContext.instance.resetTimer();
@@ -71,9 +73,11 @@ export function TimeOutDialog({ close }: { readonly close: () => void }) {
   };
 
   return (
-    <div className="sv-dialog sv-dialog--framed" role="alertdialog" aria-label="VOCÊ ESTÁ AI?">
-      <p className="sv-dialog__title">VOCÊ ESTÁ AI?</p>
-      <p className="sv-dialog__text">{"Seu atendimento será encerrado em " + secondsLeft + " segundos..."}</p>
+    <div className="sv-dialog sv-dialog--framed">
+      <h2 className="sv-dialog__title">VOCÊ ESTÁ AI?</h2>
+      <p className="sv-dialog__text" data-countdown={secondsLeft}>
+        {"Seu atendimento será encerrado em " + secondsLeft + " segundos..."}
+      </p>
       <ButtonDefault text="AINDA ESTOU AQUI" onPressed={stillHere} />
     </div>
   );

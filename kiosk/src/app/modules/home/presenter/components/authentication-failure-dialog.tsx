@@ -8,7 +8,7 @@ export function AuthenticationFailureDialog({ onClose }: { readonly onClose: () 
   return (
     <div className="sv-dialog hm-result">
       <img className="hm-result__image" src={assetUrl("close_icon.png")} alt="" />
-      <p className="hm-result__title">Falha na Autenticação.</p>
+      <h2 className="hm-result__title">Falha na Autenticação.</h2>
       <p className="hm-result__text">
         {"Ocorreu uma falha no processo de autenticação.\nValide os dados informados e tente novamente."}
       </p>

@@ -37,7 +37,7 @@ export function DialogPIN({
     <div className="sv-dialog hm-pin">
       <p className="hm-pin__intro">Informe seu PIN de acesso para acessar as configurações deste Totem.</p>
       <p className="hm-pin__label">Digite o PIN</p>
-      <div className="hm-pin__field" aria-label="PIN digitado">
+      <div className="hm-pin__field" role="textbox" aria-readonly="true" aria-label="PIN digitado">
         {"●".repeat(pin.length)}
       </div>
       <div className="hm-pin__keypad">

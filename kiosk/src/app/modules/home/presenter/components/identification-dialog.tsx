@@ -12,7 +12,7 @@ export function IdentificationDialog({
 }) {
   return (
     <div className="sv-dialog">
-      <p className="sv-dialog__title">IDENTIFICAÇÃO</p>
+      <h2 className="sv-dialog__title">IDENTIFICAÇÃO</h2>
       <p className="sv-dialog__text">Você deseja se identificar para esta compra?</p>
       <div className="sv-dialog__buttons">
         <ButtonDefault text="NÃO" onPressed={() => onAnswer("no")} color="#000000" isSecondary />

@@ -18,10 +18,11 @@ export const LoadingSincronizationDialog = observer(function LoadingSincronizati
 }) {
   return (
     <div className="sv-dialog hm-loading">
-      <p className="sv-dialog__title">Carregando sincronização...</p>
+      <h2 className="sv-dialog__title">Carregando sincronização...</h2>
       <div
         className="hm-progress"
         role="progressbar"
+        aria-label="Progresso da sincronização"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={state.progress}

@@ -7,7 +7,7 @@ import { platform } from "../../../../platform/platform";
 import { base64ImageUrl } from "../../../../shared/components/base64-image";
 import { ButtonAction } from "../../../../shared/components/button-action";
 import { ConnectivityGate } from "../../../../shared/components/connectivity-gate";
-import { parseArgbColor } from "../../../../shared/components/kiosk-color";
+import { kioskPalette, parseArgbColor } from "../../../../shared/components/kiosk-color";
 import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
 import { DISABLED_GREY } from "../../../../shared/components/button-default";
 import { GlobalContext } from "../../../../shared/global/global-context";
@@ -154,7 +154,7 @@ export const HomePage = observer(function HomePage() {
     ).result;
 
   const image = base64ImageUrl(controller.imagesApp.principal);
-  const color = parseArgbColor(controller.imagesApp.corBotao) ?? "#000000";
+  const color = kioskPalette(parseArgbColor(controller.imagesApp.corBotao) ?? "#000000").text;
   const open = controller.isCaixaAberto;
 
   return (

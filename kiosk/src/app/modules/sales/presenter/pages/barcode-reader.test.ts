@@ -23,9 +23,14 @@ describe("BarcodeReader", () => {
   it.each([
     ["digits end with Enter", ["7", "8", "9", "Enter"], ["789"]],
     ["shift keys add nothing; letters are their capital label", ["Shift", "a", "B", "1", "Enter"], ["AB1"]],
-    ["two Enters submit the code, then the empty code", ["1", "2", "Enter", "Enter"], ["12", ""]],
+    ["a second Enter submits no empty code (a keypad's Enter)", ["1", "2", "Enter", "Enter"], ["12"]],
     ["codes typed back to back keep apart", ["1", "2", "3", "Enter", "4", "5", "6", "Enter"], ["123", "456"]],
-    ["other key names lose their side", ["Control", "ArrowLeft", "Enter"], ["ControlArrow"]],
+    ["other key names lose their side", ["Control", "OSLeft", "Enter"], ["ControlOS"]],
+    [
+      "a keypad's navigation keys are no part of a code",
+      ["1", "ArrowDown", "Tab", "Escape", "2", "Enter"],
+      ["12"],
+    ],
     ["a code ignored whole leaves nothing behind", ["!1", "!2", "!Enter", "3", "Enter"], ["3"]],
     ["a code ignored in part is not submitted", ["1", "!2", "3", "Enter", "4", "Enter"], ["4"]],
   ])("%s", (_case, keys, expected) => {

@@ -3,6 +3,7 @@ import { useNavigator, useRoutePath, useService } from "../../../../navigation/h
 import type { Navigator } from "../../../../navigation/navigator";
 import type { DeviceKey } from "../../../../platform/keyboard-hook";
 import { platform } from "../../../../platform/platform";
+import { NAVIGATION_KEYS } from "../../../../shared/accessibility/keyboard-navigation";
 import { logger } from "../../../../shared/services/logger";
 
 // Parts of key labels that are not characters of a code (modifier names, blanks).
@@ -45,7 +46,8 @@ export class BarcodeReader {
    * page. A key that is not `accepted` is neither buffered nor consumed.
    */
   handle(key: DeviceKey, accepted: boolean, onCode: (code: string) => void): boolean {
-    if (key.type !== "up") return false;
+    // Keys that move the focus (a keypad's arrows, Tab, Escape) are never part of a code.
+    if (key.type !== "up" || NAVIGATION_KEYS.has(key.key)) return false;
     const enter = key.key === "Enter";
     if (!accepted) {
       this.buffer = "";
@@ -57,6 +59,8 @@ export class BarcodeReader {
       this.buffer += keyLabelText(key.key);
       return false;
     }
+    // An Enter with nothing before it is a keypad's, pressing the focused control: no code.
+    if (this.buffer === "" && !this.dropping) return false;
     const code = this.buffer;
     this.buffer = "";
     if (this.dropping) {

@@ -44,7 +44,7 @@ function CartItemCard({ item, showImage, onDelete }: CartItemProps) {
       </div>
       <ButtonAction
         className="sp-cart-item__delete"
-        aria-label="Remover item"
+        aria-label={`Remover ${item.descricaoProduto}`}
         onPressed={() => onDelete(item)}
       >
         <Trash2 aria-hidden />

@@ -17,7 +17,7 @@ export function ShoppingCartDeleteItemDialogComponent({
 }: ShoppingCartDeleteItemDialogComponentProps) {
   return (
     <div className="sp-dialog">
-      <p className="sp-dialog__title">REMOVER ITEM</p>
+      <h2 className="sp-dialog__title">REMOVER ITEM</h2>
       <p className="sp-dialog__text">Deseja remover o item abaixo do seu carrinho de compras?</p>
       <div className="sp-dialog__item">
         <div className="sp-dialog__item-texts">

@@ -17,7 +17,7 @@ async function cartWith(lines: [string, number, Product?][], options: Parameters
   return screens;
 }
 
-const deleteButtons = () => screen.getAllByRole("button", { name: "Remover item" });
+const deleteButtons = () => screen.getAllByRole("button", { name: /^Remover / });
 
 describe("ShoppingCartPage", () => {
   beforeEach(() => {

@@ -121,6 +121,7 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
                   text="APLICAR BENEFÍCIO"
                   onPressed={() => undefined}
                   isSecondary
+                  unavailable
                   icon={<LeadingIcon assetPath={assetUrl("ticket.svg")} />}
                 />
               </div>

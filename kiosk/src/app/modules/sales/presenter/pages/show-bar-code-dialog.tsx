@@ -36,7 +36,7 @@ export function BarCodeDialog({ focusNode, textController, onAdd, close }: BarCo
       <div className="sp-barcode-dialog">
         <div className="sp-barcode-dialog__area">
           <div className="sp-barcode-dialog__card">
-            <p className="sp-barcode-dialog__title">Informe abaixo o código da etiqueta do produto:</p>
+            <h2 className="sp-barcode-dialog__title">Informe abaixo o código da etiqueta do produto:</h2>
             <InputText
               controller={textController}
               label="O código pode conter letras e números"

@@ -12,7 +12,7 @@ export interface CardRefusalDialogProps {
 /** Tells the customer that the store cannot take this card; the payment is then given back. */
 export function CardRefusalDialog({ text, onOk }: CardRefusalDialogProps) {
   return (
-    <div className="sv-dialog" role="alertdialog" aria-label="Pagamento recusado">
+    <div className="sv-dialog">
       <TriangleAlert className="cd-refusal__icon" aria-hidden />
       <p className="sv-dialog__text cd-refusal__text">{text}</p>
       <ButtonDefault text="OK" onPressed={onOk} />

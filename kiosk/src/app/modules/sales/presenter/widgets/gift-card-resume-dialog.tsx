@@ -18,7 +18,7 @@ export function GiftCardResumeDialog({ result, onClose }: GiftCardResumeDialogPr
   return (
     <div className="pw-dialog" data-screen="GiftCardResumeDialog">
       <p className="pw-dialog__heading">PAGAR COM CARTÃO PRESENTE</p>
-      <p className="pw-dialog__title">Compra realizada com sucesso</p>
+      <h2 className="pw-dialog__title">Compra realizada com sucesso</h2>
       <div className="pw-amounts">
         {columns.map(([caption, value]) => (
           <div key={caption} className="pw-amounts__column">

@@ -15,7 +15,7 @@ export const IdentificationRequiredDialog = observer(function IdentificationRequ
   useCloseWhenOffline(() => close());
   return (
     <div className="pw-dialog" data-screen="IdentificationRequiredDialog">
-      <p className="pw-dialog__title">IDENTIFICAÇÃO</p>
+      <h2 className="pw-dialog__title">IDENTIFICAÇÃO</h2>
       <p className="pw-dialog__text">
         Estamos quase lá! Precisamos apenas de mais alguns dados para concluir sua compra.
       </p>

@@ -12,8 +12,8 @@ export interface PinpadOptionDialogProps {
 /** The pinpad's question as a list: tapping a row answers it. */
 export function PinpadOptionDialog({ question, onSelected }: PinpadOptionDialogProps) {
   return (
-    <div className="sv-dialog" role="dialog" aria-label={question.title}>
-      <p className="sv-dialog__title">{question.title}</p>
+    <div className="sv-dialog">
+      <h2 className="sv-dialog__title">{question.title}</h2>
       <ul className="cd-options">
         {question.list.map((option, index) => (
           <li key={index} className="cd-options__row">

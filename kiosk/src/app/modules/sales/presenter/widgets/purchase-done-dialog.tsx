@@ -5,7 +5,7 @@ import "./payment-widgets.css";
 export function PurchaseDoneDialog({ onContinue }: { readonly onContinue: () => void }) {
   return (
     <div className="pw-dialog" data-screen="PurchaseDoneDialog">
-      <p className="pw-dialog__title">COMPRA EFETUADA COM SUCESSO</p>
+      <h2 className="pw-dialog__title">COMPRA EFETUADA COM SUCESSO</h2>
       <p className="pw-dialog__text">
         Remova o alarme dos seus itens e retire uma sacola ao lado para guardá-los.
       </p>

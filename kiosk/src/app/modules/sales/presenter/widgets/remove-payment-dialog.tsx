@@ -25,7 +25,7 @@ export function RemovePaymentDialog({ payment, onCancel, onConfirm, children }: 
     "?";
   return (
     <div className="pw-dialog" data-screen="RemovePaymentDialog">
-      <p className="pw-dialog__title">REMOVER</p>
+      <h2 className="pw-dialog__title">REMOVER</h2>
       {children}
       <p className="pw-dialog__text">{question}</p>
       <div className="pw-dialog__buttons">

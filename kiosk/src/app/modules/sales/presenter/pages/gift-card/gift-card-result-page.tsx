@@ -40,7 +40,7 @@ export const GiftCardResultPage = observer(function GiftCardResultPage() {
   return (
     <GiftCardSheet screen="GiftCardResultPage" resetOnTouch={sales.totalPayments === 0} veiled>
       <p className="pw-dialog__heading">CARTÃO PRESENTE</p>
-      <p className="pw-dialog__title">Saldo</p>
+      <h2 className="pw-dialog__title">Saldo</h2>
       <div className="pw-amounts">
         <div className="pw-amounts__column">
           <span className="pw-amounts__caption">Cartão final</span>

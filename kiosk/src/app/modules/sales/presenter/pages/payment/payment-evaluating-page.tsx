@@ -25,8 +25,8 @@ interface Rating {
 
 const RATINGS: readonly Rating[] = [
   { text: "Insatisfeito", nota: -1, Icon: Frown, color: "#D32F2F" },
-  { text: "Satisfeito", nota: 0, Icon: Smile, color: "#FFA000" },
-  { text: "Muito satisfeito", nota: 1, Icon: Laugh, color: "#388E3C" },
+  { text: "Satisfeito", nota: 0, Icon: Smile, color: "#A15C00" },
+  { text: "Muito satisfeito", nota: 1, Icon: Laugh, color: "#2E7D32" },
 ];
 
 /** The three-level satisfaction rating, stored on the order. */

@@ -28,7 +28,7 @@ function open(): PaymentKiosk {
 
 async function remove(kiosk: PaymentKiosk, label: string, question: string): Promise<void> {
   act(() => fireEvent.click(screen.getByRole("button", { name: "Remover " + label })));
-  expect(screen.getByText("REMOVER", { selector: "p" })).toBeTruthy();
+  expect(screen.getByText("REMOVER", { selector: "h2" })).toBeTruthy();
   expect(screen.getByText(question)).toBeTruthy();
   act(() => fireEvent.click(screen.getByRole("button", { name: "REMOVER" })));
   await settle();

@@ -225,6 +225,7 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
                 remaining <= PIX_WARNING_SECONDS ? "px-countdown px-countdown--ending" : "px-countdown"
               }
               role="timer"
+              data-countdown={Math.max(0, remaining)}
             >
               {remainingTimeText(Math.max(0, remaining))}
             </p>

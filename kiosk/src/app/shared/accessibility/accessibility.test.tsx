@@ -1,0 +1,122 @@
+import { act, render, screen } from "@testing-library/react";
+import { Navigator } from "../../navigation/navigator";
+import { NavigatorView } from "../../navigation/navigator-view";
+import type { ModuleDefinition } from "../../navigation/module-definition";
+import { fakePlatform } from "../../../test-support/fake-platform";
+import { GlobalContext } from "../global/global-context";
+import { AccessibilityMode, MODE_ON_TEXT } from "./accessibility-mode";
+import { followKeyboard } from "./keyboard-navigation";
+import { countdownSaid, followGuidance } from "./spoken-guide";
+
+const Module: ModuleDefinition = {
+  name: "GuideModule",
+  bindings: [],
+  routes: [
+    {
+      path: "/",
+      screen: () => (
+        <div>
+          <h1>Carrinho</h1>
+          <p>Confira seus itens.</p>
+          <div aria-live="polite" data-testid="total">
+            <span>Total</span> <span>R$ 10,00</span>
+          </div>
+          <button type="button">Voltar</button>
+          <button type="button" aria-pressed="true">
+            Pix
+          </button>
+          <button type="button">PAGAR</button>
+        </div>
+      ),
+    },
+  ],
+};
+
+function setUp() {
+  vi.useFakeTimers();
+  const navigator = new Navigator(Module);
+  GlobalContext.instance.setNavigator(navigator);
+  navigator.navigate("/");
+  const mode = new AccessibilityMode(fakePlatform().speech);
+  const view = render(
+    <div className="app">
+      <NavigatorView navigator={navigator} />
+    </div>,
+  );
+  const root = view.container.querySelector(".app") as HTMLElement;
+  const stops = [followGuidance(root, navigator, mode), followKeyboard(root, mode)];
+  return {
+    navigator,
+    mode,
+    root,
+    spoken: fakePlatform().speech.spoken,
+    stop: () => stops.forEach((s) => s()),
+  };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe("the accessible mode's guidance", () => {
+  it("says nothing while off; switched on, says how to use it, the screen, the focused control and changes", async () => {
+    const { mode, spoken, stop } = setUp();
+    act(() => vi.advanceTimersByTime(500));
+    expect(spoken).toEqual([]);
+
+    act(() => mode.switchOn());
+    expect(spoken).toEqual([MODE_ON_TEXT, "Carrinho. Confira seus itens. Total R$ 10,00"]);
+
+    act(() => screen.getByRole("button", { name: "Pix" }).focus());
+    expect(spoken.at(-1)).toBe("Pix, selecionado");
+
+    act(() => {
+      screen.getByTestId("total").lastElementChild!.textContent = "R$ 20,00";
+    });
+    await act(async () => undefined);
+    expect(spoken.at(-1)).toBe("Total R$ 20,00");
+
+    mode.repeat();
+    expect(spoken.at(-1)).toBe("Carrinho. Confira seus itens. Total R$ 10,00");
+    stop();
+  });
+
+  it.each([
+    [300, true],
+    [240, true],
+    [59, false],
+    [30, true],
+    [25, false],
+    [10, true],
+    [0, false],
+  ])("a countdown at %i s is said: %s", (seconds, said) => {
+    expect(countdownSaid(seconds)).toBe(said);
+  });
+});
+
+describe("keyboard operation", () => {
+  const key = (name: string, time: number) => fakePlatform().keyboard.send({ key: name, type: "down", time });
+
+  it("moves the focus with the arrows, wrapping, and goes back with Escape", () => {
+    const { stop } = setUp();
+    key("ArrowDown", 1000);
+    expect(document.activeElement?.textContent).toBe("Voltar");
+    key("ArrowUp", 2000);
+    expect(document.activeElement?.textContent).toBe("PAGAR");
+    key("Tab", 3000);
+    expect(document.activeElement?.textContent).toBe("Voltar");
+    const back = vi.fn();
+    screen.getByRole("button", { name: "Voltar" }).addEventListener("click", back);
+    key("Escape", 4000);
+    expect(back).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it("keeps the reader's Enter, which follows its code at once, from pressing the focused control", () => {
+    const { stop } = setUp();
+    expect(key("7", 1000)).toBe(false);
+    expect(key("8", 1010)).toBe(false);
+    expect(key("Enter", 1020)).toBe(true);
+    // A person's Enter, long after any digit, presses the control.
+    expect(key("Enter", 3000)).toBe(false);
+    stop();
+  });
+});
