@@ -7,6 +7,8 @@ import { PreferencesService } from "../../shared/services/preferences-service";
 import type { ReceiptPrinter } from "../../shared/services/receipt-printer";
 import { ReceiptDocumentsModel } from "../sales/infra/models/receipt-documents-model";
 import type { CardOperationGuard } from "./card-operation-guard";
+import type { OrderReader } from "./order-reader";
+import { carriesSuccessfulPayment, isAssembling } from "./payment-ledger/money-rules";
 
 /** Sent as the terminal when the configuration has none. */
 const DEFAULT_TERMINAL = "001";
@@ -21,6 +23,7 @@ export class CounterTimeOutController {
     private readonly db: VornDatabaseService,
     private readonly printer: ReceiptPrinter,
     private readonly cardOperations: CardOperationGuard,
+    private readonly orders: OrderReader,
   ) {}
 
   /** Completes when the cancel has been attempted; never rejects. */
@@ -32,6 +35,17 @@ export class CounterTimeOutController {
       if (!config) return;
       // A card the customer left on the pinpad must not be charged on the order being cancelled.
       await this.cardOperations.abortRunning();
+      // An order carrying a payment is never cancelled by the idle timeout: the money is on it.
+      const order = await this.orders.read(orderCode);
+      if (!order || !isAssembling(order) || carriesSuccessfulPayment(order)) {
+        logger.info(
+          `Cancelamento automático do pedido ${orderCode} não realizado: ` +
+            (order
+              ? `pedido ${order.statusPedido}, com pagamentos ou não em montagem.`
+              : "pedido não relido."),
+        );
+        return;
+      }
       const token = await this.api.refreshToken();
       const response = await this.api.requestApi(
         new HttpParams({

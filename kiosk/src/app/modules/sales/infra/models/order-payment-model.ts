@@ -16,6 +16,8 @@ export interface OrderPaymentFields {
   tipoPagamento: string;
   valorPago: number;
   dataVencimento: Date;
+  /** The date-time exactly as the backend wrote it (its own calendar day, whatever the device's zone). */
+  dataVencimentoText?: string;
   pagamentoQrVorn?: PagamentoQrVorn;
   pagamentoCartao?: PagamentoCartao;
   pagamentoCartaoPresente?: PagamentoCartaoPresente;
@@ -28,6 +30,7 @@ export class OrderPaymentModel implements OrderPaymentFields {
   readonly tipoPagamento: string;
   readonly valorPago: number;
   readonly dataVencimento: Date;
+  readonly dataVencimentoText: string;
   readonly pagamentoQrVorn: PagamentoQrVorn | undefined;
   readonly pagamentoCartao: PagamentoCartao | undefined;
   readonly pagamentoCartaoPresente: PagamentoCartaoPresente | undefined;
@@ -38,6 +41,7 @@ export class OrderPaymentModel implements OrderPaymentFields {
     this.tipoPagamento = fields.tipoPagamento;
     this.valorPago = fields.valorPago;
     this.dataVencimento = fields.dataVencimento;
+    this.dataVencimentoText = fields.dataVencimentoText ?? fields.dataVencimento.toISOString();
     this.pagamentoQrVorn = fields.pagamentoQrVorn;
     this.pagamentoCartao = fields.pagamentoCartao;
     this.pagamentoCartaoPresente = fields.pagamentoCartaoPresente;
@@ -53,6 +57,7 @@ export class OrderPaymentModel implements OrderPaymentFields {
       tipoPagamento: readText(map, "tipoPagamento"),
       valorPago: readDouble(map, "valorPago"),
       dataVencimento: readDateTime(map, "dataVencimento"),
+      dataVencimentoText: readText(map, "dataVencimento"),
       pagamentoQrVorn: qr && PagamentoQrVorn.fromMap(qr),
       pagamentoCartao: card && PagamentoCartao.fromMap(card),
       pagamentoCartaoPresente: giftCard && PagamentoCartaoPresente.fromMap(giftCard),
