@@ -11,6 +11,10 @@ export interface Fault {
   delayMs?: number;
   malformed?: boolean;
   drop?: boolean;
+  /** The request is applied as usual; `delayMs` and `drop` then act on its answer (slow or lost). */
+  afterApply?: boolean;
+  /** Members of the answer's "data" replaced (null removes one), e.g. a fiscal receipt taken out. */
+  dataPatch?: Record<string, unknown>;
 }
 
 const faultSchema = object({
@@ -21,7 +25,13 @@ const faultSchema = object({
   delayMs: optional(integer),
   malformed: optional(boolean),
   drop: optional(boolean),
+  afterApply: optional(boolean),
+  dataPatch: anything,
 });
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
 /** Faults for the next N matching backend requests; the first added matching fault wins. */
 export class Faults {
@@ -45,7 +55,11 @@ export class Faults {
       delayMs: value.delayMs,
       malformed: value.malformed,
       drop: value.drop,
+      afterApply: value.afterApply,
+      dataPatch: isRecord(value.dataPatch) ? value.dataPatch : undefined,
     };
+    if (value.dataPatch !== undefined && !isRecord(value.dataPatch))
+      throw badRequest('O campo "dataPatch" deve ser um objeto.');
     let pattern: RegExp | null = null;
     try {
       pattern = new RegExp(fault.match.path);

@@ -34,6 +34,8 @@ export class StoreState {
   pixCharges = new Map<string, PixCharge>();
   cashRegisters = new Map<string, boolean>();
   offline = false;
+  /** Card NSUs in order answers are left-padded with zeros to this many digits (0: as registered). */
+  nsuWidth = 0;
   private counters = { order: 0, payment: 0, host: 0, transaction: 0 };
 
   constructor(fixtures: Fixtures) {
@@ -44,6 +46,7 @@ export class StoreState {
   reset(): void {
     this.config = structuredClone(this.fixtures.config);
     this.parametrosIniciais = { ...this.fixtures.store.parametrosIniciais };
+    this.nsuWidth = 0;
     this.orders = new Map();
     this.customers = new Map(this.fixtures.customers.map((customer) => [customer.cpf, { ...customer }]));
     this.giftCards = new Map(

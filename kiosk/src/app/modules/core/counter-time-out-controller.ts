@@ -8,7 +8,7 @@ import type { ReceiptPrinter } from "../../shared/services/receipt-printer";
 import { ReceiptDocumentsModel } from "../sales/infra/models/receipt-documents-model";
 import type { CardOperationGuard } from "./card-operation-guard";
 import type { OrderReader } from "./order-reader";
-import { carriesSuccessfulPayment, isAssembling } from "./payment-ledger/money-rules";
+import { carriesMoney, isAssembling } from "./payment-ledger/money-rules";
 
 /** Sent as the terminal when the configuration has none. */
 const DEFAULT_TERMINAL = "001";
@@ -37,7 +37,7 @@ export class CounterTimeOutController {
       await this.cardOperations.abortRunning();
       // An order carrying a payment is never cancelled by the idle timeout: the money is on it.
       const order = await this.orders.read(orderCode);
-      if (!order || !isAssembling(order) || carriesSuccessfulPayment(order)) {
+      if (!order || !isAssembling(order) || carriesMoney(order)) {
         logger.info(
           `Cancelamento automático do pedido ${orderCode} não realizado: ` +
             (order

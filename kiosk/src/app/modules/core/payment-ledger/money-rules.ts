@@ -45,6 +45,16 @@ export function carriesSuccessfulPayment(order: OrderModel): boolean {
   return successfulLines(order).length > 0;
 }
 
+/**
+ * Whether the order carries money: a successful line, or a card line the store refused (the card
+ * was charged all the same until it is refunded and removed).
+ */
+export function carriesMoney(order: OrderModel): boolean {
+  return (
+    carriesSuccessfulPayment(order) || order.pagamentos.some((line) => line.pagamentoCartao !== undefined)
+  );
+}
+
 /** The order's card line of that NSU, if it carries one (successful or not). */
 export function cardLineOf(order: OrderModel, nsu: string): OrderPaymentModel | undefined {
   return order.pagamentos.find((line) => line.pagamentoCartao && sameNsu(line.pagamentoCartao.nsu, nsu));
