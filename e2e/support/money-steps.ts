@@ -34,7 +34,7 @@ async function moveOnUntil(
   for (let moved = 0; ; moved += STEP_MS) {
     if (await done()) return;
     if (moved >= maxMs) throw new Error(`Still not ${what} after ${maxMs} ms of the kiosk's clock`);
-    await page.clock.fastForward(STEP_MS);
+    await page.clock.runFor(STEP_MS);
     // Lets the page run what the moved clock started (requests, bridge calls).
     await new Promise((resolve) => setTimeout(resolve, 150));
   }

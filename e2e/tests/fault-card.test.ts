@@ -116,6 +116,19 @@ describe("faults while paying by card", () => {
         .injectFault(c.fault, c.match)
         .payByDebit()
         .playFault(c.fault);
+      if (c.unknownUntilLanded && c.fault === "backend down") {
+        // The browser sends the dropped registration again once the backend is back: it lands,
+        // and the kiosk, reading the order before deciding, finds it there and finishes the sale.
+        await kiosk
+          .clearFaults()
+          .fastForwardUntilPath("/sales/payment/payment-sucess")
+          .expectBackendOrder(
+            (order) => order.statusPedido === "Finalizado" && debitLines(order) === 1,
+            "finalised with the debit that landed",
+          )
+          .step(async () => expect((await terminal(kiosk)).refunds).toEqual([]));
+        return;
+      }
       if (c.unknownUntilLanded) kiosk.clearFaults().fastForwardUntilPath(c.failing);
       else kiosk.expectPath(c.failing).clearFaults();
       await c

@@ -60,6 +60,7 @@ export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext
   const control: TerminalControl = {
     tempDir: temp.dir,
     async reset() {
+      bridge.setAccepting(true);
       terminal.reset();
       printer.clear();
       await temp
@@ -70,7 +71,17 @@ export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext
     printed: () => printer.entries(),
   };
 
-  app.get("/terminal", { websocket: true }, (socket) => bridge.accept(socket));
+  app.get(
+    "/terminal",
+    {
+      websocket: true,
+      // A terminal that is away refuses the connection itself, as an unreachable host would.
+      preValidation: async (_request, reply) => {
+        if (!bridge.accepting) await reply.code(503).send({ errors: ["terminal away"] });
+      },
+    },
+    (socket) => bridge.accept(socket),
+  );
 
   /** Plans the next `count` outcomes of `plan`. */
   const planNext = <T extends string>(path: string, plan: OutcomePlan<T>) =>
@@ -128,6 +139,13 @@ export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext
   app.get("/__sandbox/terminal/state", async () => control.state());
 
   app.post("/__sandbox/terminal/drop", async () => ({ dropped: bridge.drop() }));
+
+  app.put("/__sandbox/terminal/connection", async (request, reply) => {
+    const { accept } = body(request.body);
+    if (typeof accept !== "boolean") return refuse(reply, 400, '"accept" must be a boolean');
+    bridge.setAccepting(accept);
+    return { accept };
+  });
 
   app.get("/__sandbox/printer", async () => printer.entries());
 

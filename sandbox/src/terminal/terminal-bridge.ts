@@ -4,12 +4,16 @@ import type { CardTerminal } from "./card-terminal.js";
 
 /** Close code sent to a kiosk connection that a newer one replaced. */
 export const REPLACED_CLOSE_CODE = 4000;
+/** Close code of a connection refused while the terminal is away. */
+export const AWAY_CLOSE_CODE = 1013;
 /** Close code of a connection dropped on purpose (fault tests). */
 export const DROPPED_CLOSE_CODE = 4001;
 
 /** Holds the one kiosk connection the terminal talks to: the newest one wins. */
 export class TerminalBridge {
   private current: BridgeConnection | null = null;
+  /** While false the terminal is away: new connections are refused. */
+  accepting = true;
 
   constructor(
     private readonly terminal: CardTerminal,
@@ -22,6 +26,10 @@ export class TerminalBridge {
   }
 
   accept(socket: WebSocket): void {
+    if (!this.accepting) {
+      socket.close(AWAY_CLOSE_CODE, "terminal away");
+      return;
+    }
     // Abort the old connection's work at once, so the new one can start a payment.
     this.drop(REPLACED_CLOSE_CODE, "replaced by a newer connection");
     const connection = new BridgeConnection(socket, this.methods);
@@ -40,6 +48,13 @@ export class TerminalBridge {
     this.release(connection);
     connection.close(code, reason);
     return true;
+  }
+
+  /** The terminal goes away (its connection dropped, new ones refused) or comes back. */
+  setAccepting(accepting: boolean): void {
+    this.accepting = accepting;
+    if (!accepting) this.drop();
+    this.onChange();
   }
 
   private release(connection: BridgeConnection): void {

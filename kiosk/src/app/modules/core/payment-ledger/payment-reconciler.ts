@@ -168,7 +168,7 @@ export class PaymentReconciler {
       await ledger.needsStaff(entry.id, `resultado do pinpad não pode mais ser lido (${described})`);
       return;
     }
-    if (anywhere ? this.deps.cardOperations.isRunning : !this.pinpadFree()) {
+    if (!anywhere && !this.pinpadFree()) {
       this.later(clock.now() + RETRY_PASS_MS);
       return;
     }
@@ -190,11 +190,11 @@ export class PaymentReconciler {
   }
 
   /**
-   * Reads the pinpad's last result for the entries lacking one, also from a payment screen (a card
-   * payment about to start asks, since it may not start before). Never while a card operation runs.
+   * Reads the pinpad's last result for the entries lacking one, also from a payment screen: asked by
+   * the card payment about to start (its pinpad call waits for this), which may not start before.
    */
   async resolveUnread(): Promise<void> {
-    if (this.deps.cardOperations.isRunning) return;
+    await this.deps.ledger.refreshSessions();
     const { entries, state } = await this.deps.ledger.snapshot();
     for (const entry of entries)
       if (this.mine(entry) && isCardMethod(entry.method) && entry.state === "begun")
