@@ -48,7 +48,8 @@ describe("hole 4: an entry whose page is still alive", () => {
         // Long enough for the second page's reconciliation, short of the first page's silence.
         await new Promise((resolve) => setTimeout(resolve, 6_000));
         expect((await terminal(kiosk)).refunds).toEqual([]);
-        expect(await readPaymentJournal(second)).toHaveLength(1);
+        // Not even tried: a refund asked while the pinpad was busy would count an attempt.
+        expect(await readPaymentJournal(second)).toMatchObject([{ refundAttempts: 0 }]);
         await second.close();
       });
   });

@@ -12,7 +12,7 @@ import { registerDemo } from "./demo/register-demo.js";
 import type { SandboxContext } from "./sandbox-context.js";
 import { createEvents } from "./sandbox-events.js";
 import { loadFixtures, packageRoot } from "./seed/fixtures.js";
-import { registerTerminal } from "./terminal/register-terminal.js";
+import { registerTerminal, type TerminalControl } from "./terminal/register-terminal.js";
 
 export interface SandboxOptions {
   /** 0 (the default) picks a free port. */
@@ -32,6 +32,8 @@ export interface Sandbox {
   setupCode: string;
   context: SandboxContext;
   app: FastifyInstance;
+  /** The simulated terminal's control, in-process connections included. */
+  terminal: TerminalControl;
   /** Puts back the seeded store and clears every side's state. */
   reset(): void;
   close(): Promise<void>;
@@ -166,6 +168,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     setupCode: setupCode(),
     context,
     app,
+    terminal,
     reset,
     close: () => app.close(),
   };

@@ -2,7 +2,8 @@ import websocket from "@fastify/websocket";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { SandboxContext } from "../sandbox-context.js";
 import { createBridgeMethods } from "./bridge-methods.js";
-import { CardTerminal, type TerminalView } from "./card-terminal.js";
+import { BridgeError } from "./bridge-error.js";
+import { CardTerminal, type TerminalPeer, type TerminalView } from "./card-terminal.js";
 import type { OutcomePlan } from "./outcome-plan.js";
 import { type PrintedEntry, SimulatedPrinter } from "./simulated-printer.js";
 import { TempFolder } from "./temp-folder.js";
@@ -10,7 +11,24 @@ import { TerminalBridge } from "./terminal-bridge.js";
 
 export type TerminalState = TerminalView & { connected: boolean };
 
+/** A kiosk connection without a socket (in-process tests), with the bridge's semantics. */
+export interface InProcessConnection {
+  /** A call to the terminal; rejects with a `BridgeError` (code and message) as an error frame would. */
+  invoke(method: string, args?: unknown): Promise<unknown>;
+  /** Ends the connection: what it started is aborted and answered nowhere. */
+  close(): void;
+  readonly isOpen: boolean;
+}
+
 export interface TerminalControl {
+  /**
+   * Connects a kiosk in-process: `onCall` receives the terminal's calls ("sendMessages",
+   * "showDialog"; not awaited), `onClose` the terminal closing the connection.
+   */
+  connectInProcess(
+    onCall: (method: string, args: unknown) => void,
+    onClose?: () => void,
+  ): InProcessConnection;
   /** Ends what the pinpad is doing and forgets transactions, refunds, settings, printout and files. */
   reset(): Promise<void>;
   state(): TerminalState;
@@ -53,11 +71,37 @@ export async function registerTerminal(app: FastifyInstance, ctx: SandboxContext
     printText: (text) => printer.printText(text),
     onChange: () => ctx.events.emit({ type: "terminal" }),
   });
-  const bridge = new TerminalBridge(terminal, createBridgeMethods(terminal, printer, temp), () =>
-    ctx.events.emit({ type: "terminal" }),
-  );
+  const methods = createBridgeMethods(terminal, printer, temp);
+  const bridge = new TerminalBridge(terminal, methods, () => ctx.events.emit({ type: "terminal" }));
 
   const control: TerminalControl = {
+    connectInProcess(onCall, onClose) {
+      let open = true;
+      const peer: TerminalPeer = {
+        call: (method, args) => {
+          if (open) onCall(method, args);
+        },
+        close: () => connection.close(),
+      };
+      const connection: InProcessConnection = {
+        get isOpen() {
+          return open;
+        },
+        async invoke(method, args) {
+          if (!open) throw new BridgeError("E_CLOSED", "connection closed");
+          const run = Object.hasOwn(methods, method) ? methods[method] : undefined;
+          if (run === undefined) throw new BridgeError("E_METHOD", `unknown method "${method}"`);
+          return (await run(args, peer)) ?? null;
+        },
+        close() {
+          if (!open) return;
+          open = false;
+          terminal.disconnected(peer);
+          onClose?.();
+        },
+      };
+      return connection;
+    },
     tempDir: temp.dir,
     async reset() {
       bridge.setAccepting(true);

@@ -57,6 +57,7 @@ const bindings: Registration<unknown>[] = [
         r.get(ReceiptPrinter),
         r.get(CardOperationGuard),
         r.get(OrderReader),
+        r.get(PaymentLedger),
       ),
     { exported: true },
   ),

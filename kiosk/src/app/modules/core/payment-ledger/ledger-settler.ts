@@ -9,6 +9,8 @@ import { lineOfEntry, type PaymentLedger } from "./payment-ledger";
 
 /** Refunds tried per entry; after that the entry is kept for a person. */
 export const MAX_REFUND_ATTEMPTS = 5;
+/** Registrations of a paid PIX charge tried by the reconciler before a person is asked. */
+export const MAX_PIX_REGISTRATIONS = 3;
 
 /** What settling a step of an entry came to. */
 export type SettleStep =
@@ -43,6 +45,11 @@ export class LedgerSettler {
    */
   async decideRegistration(entry: LedgerEntry, sentAt: number | undefined): Promise<SettleStep> {
     if (sentAt !== undefined && !hasLanded(sentAt)) return { kind: "wait", until: landingDeadline(sentAt) };
+    if (entry.orderCode <= 0) {
+      // Charged with no order to carry it: nothing can have registered it.
+      await this.ledger.refundDue(entry.id, "pagamento sem pedido");
+      return { kind: "refundDue" };
+    }
     const order = await this.backend.readOrder(entry.orderCode);
     if (!order) return { kind: "wait" };
     const line = lineOfEntry(entry, order);
@@ -70,10 +77,10 @@ export class LedgerSettler {
     const entry = this.ledger.entry(id);
     if (!entry?.approval) return { kind: "closed" };
     if (entry.state === "refunded") return this.removeLine(entry);
-    const before = await this.backend.readOrder(entry.orderCode);
-    if (!before) return { kind: "refundFailed" };
-    const line = lineOfEntry(entry, before);
-    if (line && !isAssembling(before)) {
+    const before = entry.orderCode <= 0 ? undefined : await this.backend.readOrder(entry.orderCode);
+    if (!before && entry.orderCode > 0) return { kind: "refundFailed" };
+    const line = before && lineOfEntry(entry, before);
+    if (before && line && !isAssembling(before)) {
       await this.ledger.needsStaff(entry.id, `pedido ${before.statusPedido}: nada dele é estornado`);
       return { kind: "needsStaff" };
     }
@@ -98,6 +105,10 @@ export class LedgerSettler {
 
   /** The money is back: the order, re-read, must not carry its line. */
   private async removeLine(entry: LedgerEntry): Promise<SettleStep> {
+    if (entry.orderCode <= 0) {
+      await this.ledger.lineRemoved(entry.id);
+      return { kind: "refunded", order: undefined };
+    }
     const order = await this.backend.readOrder(entry.orderCode);
     if (!order) return { kind: "refunded", order: undefined };
     const line = lineOfEntry(entry, order);
@@ -153,6 +164,12 @@ export class LedgerSettler {
     if (registered.ok && (await this.ledger.registeredOn(entry.id, registered.value)))
       return { kind: "registered", order: registered.value };
     logger.error("Pix pago não registrado: " + (registered.ok ? "" : (registered.failure.message ?? "")));
+    // A paid charge the order keeps refusing cannot be given back from here: a person settles it.
+    await this.ledger.refundFailed(entry.id, false);
+    if (entry.refundAttempts + 1 >= MAX_PIX_REGISTRATIONS) {
+      await this.ledger.needsStaff(entry.id, "pix pago que o pedido não aceita");
+      return { kind: "needsStaff" };
+    }
     return { kind: "wait", until: landingDeadline(clock.now()) };
   }
 

@@ -34,9 +34,12 @@ export const NOT_RECORDED_TEXT =
 export const PINPAD_UNREAD_TEXT =
   "Um pagamento com cartão anterior ainda está sendo conferido no terminal. Aguarde alguns instantes e tente novamente, ou escolha outra forma de pagamento.";
 
+export const PINPAD_BUSY_TEXT = "Um pagamento com cartão já está em andamento. Aguarde.";
+
 /** Why the ledger refuses a new money movement. */
 export type LedgerRefusal =
   | { readonly reason: "notRecorded"; readonly message: string }
+  | { readonly reason: "pinpadBusy"; readonly message: string }
   | { readonly reason: "pinpadResultUnread"; readonly message: string };
 
 export type LedgerBegin =
@@ -102,6 +105,9 @@ export function isSaleApproval(result: PaymentResultModel): boolean {
 export class PaymentLedger {
   private readonly entries = new Map<string, LedgerEntry>();
   private readonly held = new Set<string>();
+  /** Entries whose last write (or removal) did not reach the disk: written again before the next operation. */
+  private readonly unsaved = new Set<string>();
+  private readonly unremoved = new Set<string>();
   private readonly listeners = new Set<(event: LedgerEvent) => void>();
   private state: JournalState = {};
   private loaded = false;
@@ -367,6 +373,7 @@ export class PaymentLedger {
   private exclusive<T>(operation: () => Promise<T>): Promise<T> {
     const result = this.queue.then(async () => {
       await this.load();
+      await this.flush();
       return operation();
     });
     this.queue = result.catch(() => undefined);
@@ -391,7 +398,30 @@ export class PaymentLedger {
     if (!entry) return;
     const next = { ...entry, ...changes } as LedgerEntry;
     this.entries.set(id, next);
+    this.unsaved.add(id);
     await this.store.put(id, writeJournalEntry(next));
+    this.unsaved.delete(id);
+  }
+
+  /** Writes again what a failed write left behind, so the disk catches up with what is known. */
+  private async flush(): Promise<void> {
+    for (const id of [...this.unremoved]) {
+      try {
+        await this.store.remove(id);
+        this.unremoved.delete(id);
+      } catch {
+        return;
+      }
+    }
+    for (const id of [...this.unsaved]) {
+      const entry = this.entries.get(id);
+      try {
+        if (entry) await this.store.put(id, writeJournalEntry(entry));
+        this.unsaved.delete(id);
+      } catch {
+        return;
+      }
+    }
   }
 
   private async settle(id: string, reason: string, event?: "registered"): Promise<void> {
@@ -404,7 +434,10 @@ export class PaymentLedger {
   private async drop(id: string, _reason: string): Promise<void> {
     this.held.delete(id);
     if (!this.entries.delete(id)) return;
+    this.unsaved.delete(id);
+    this.unremoved.add(id);
     await this.store.remove(id);
+    this.unremoved.delete(id);
   }
 
   private async writeState(state: JournalState): Promise<void> {

@@ -144,7 +144,14 @@ export class CardRefundFlow {
   ): Promise<RemovalResult> {
     const entryId = await this.refundEntryFor(line, transaction);
     if (entryId === undefined) return this.fail(REFUND_FAILED);
-    if (!(await this.refund({ ...transaction, entryId }))) return { kind: "failed", message: REFUND_FAILED };
+    let refunded: boolean;
+    try {
+      refunded = await this.refund({ ...transaction, entryId });
+    } finally {
+      // What is left of it (a line still to remove, a refund to try again) is the reconciler's.
+      this.ledger?.release(entryId);
+    }
+    if (!refunded) return { kind: "failed", message: REFUND_FAILED };
     const after = await this.sales.checkOrder().catch((): Outcome<OrderModel> => failed(ORDER_NOT_CHECKED));
     MessageSnackBar.showSuccess(REFUND_REQUESTED, SUCCESS_TITLE);
     if (!after.ok) return { kind: "removed", order: this.sales.order };

@@ -17,6 +17,7 @@ import type { LedgerSettler } from "../../../core/payment-ledger/ledger-settler"
 import { cardLineOf, landingDeadline } from "../../../core/payment-ledger/money-rules";
 import {
   cardApprovalOf,
+  PINPAD_BUSY_TEXT,
   type LedgerRefusal,
   type PaymentLedger,
 } from "../../../core/payment-ledger/payment-ledger";
@@ -161,7 +162,10 @@ export class PaymentController {
     logger.debug("Chamando getPaymentResult");
     const operation = this.operation;
     if (this.lastRefusal) return failed(this.lastRefusal.message);
-    if (!operation) return this.readAndRegister(paymentType, undefined);
+    // With the ledger, a result is read only for the transaction it recorded: one whose operation
+    // already ended is the reconciler's to read, never registered without its record.
+    if (!operation)
+      return this.deps.ledger ? failed(undefined) : this.readAndRegister(paymentType, undefined);
     if (operation.answerLost) {
       // Left for the reconciler, which settles it once the service is over.
       if (!operation.aborted) this.endOperation(operation);
@@ -316,6 +320,10 @@ export class PaymentController {
     paymentType: PaymentType,
     amount: number,
   ): Promise<LedgerRefusal | undefined> {
+    // One card operation at a time: a second one (a double tap) would hide the first's result.
+    const previous = this.operation;
+    if (previous && !previous.aborted && (previous.pinpadRunning || previous.step !== undefined))
+      return { reason: "pinpadBusy", message: PINPAD_BUSY_TEXT };
     this.lastRefusal = undefined;
     this.lastEntryId = undefined;
     this.setStatus(PaymentStateStatus.loading);
@@ -343,7 +351,11 @@ export class PaymentController {
         throw error;
       }
       logger.error(errorLog, error);
-      if (!operation.aborted) this.setFailure();
+      if (!operation.aborted) {
+        this.setFailure();
+        // What the pinpad did is read from its last result by the reconciler, never guessed.
+        this.endOperation(operation);
+      }
       return undefined;
     } finally {
       operation.pinpadRunning = false;

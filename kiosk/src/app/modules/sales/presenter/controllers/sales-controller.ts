@@ -24,11 +24,12 @@ import { CheckGiftCardBalanceModel } from "../../infra/models/check-gift-card-ba
 import { GiftCardTransactionResultModel } from "../../infra/models/gift-card-transaction-result-model";
 import { OrderModel } from "../../infra/models/order-model";
 import { ReceiptDocumentsModel } from "../../infra/models/receipt-documents-model";
-import { isAssembling, successfulLines } from "../../../core/payment-ledger/money-rules";
+import { carriesMoney, isAssembling, successfulLines } from "../../../core/payment-ledger/money-rules";
 import type { VendorModel } from "../../infra/models/vendor-model";
 
 export const CANCEL_SUCCESS = "Atendimento cancelado com sucesso!";
 export const CANCEL_RUNNING = "Não é possível cancelar pedido!";
+export const CANCEL_WITH_PAYMENTS = "É necessário cancelar todos os pagamentos antes de sair. ";
 export const NO_ORDER = "Não foi possível obter o pedido";
 export const CHECK_ORDER_FAILED = "Ocorreu um problema ao finalizar pedido!";
 export const PRINT_RECEIPTS_FAILED = "Ocorreu um problema ao imprimir comprovantes!";
@@ -425,6 +426,8 @@ export class SalesController {
    */
   async cancelOrder(): Promise<Outcome<string>> {
     if (this._isCancelingOrder) return failed(CANCEL_RUNNING);
+    // No order carrying money is cancelled: its payments leave it first.
+    if (carriesMoney(this._order)) return failed(CANCEL_WITH_PAYMENTS);
     this.setCanceling(true);
     // Waits for a creation in flight, so its order is the one cancelled rather than left open.
     const outcome = await this.serial(async (): Promise<Outcome<JsonMap> | undefined> => {

@@ -116,9 +116,9 @@ describe("PaymentFailPage", () => {
     },
   );
 
-  it("giving up with only a PIX payment opens the exit confirmation, whose failed cancel is shown there", async () => {
-    const kiosk = openFailure({ pagamentos: [{ tipo: "QrVorn", valor: 40 }] });
-    kiosk.saleRepository.cancelOrder.mockResolvedValue(failed("Pedido com pagamento PIX"));
+  it("giving up with no payment opens the exit confirmation, whose failed cancel is shown there", async () => {
+    const kiosk = openFailure();
+    kiosk.saleRepository.cancelOrder.mockResolvedValue(failed("Pedido bloqueado"));
     await settle();
 
     act(() => fireEvent.click(screen.getByText("SAIR")));
@@ -127,6 +127,15 @@ describe("PaymentFailPage", () => {
     await act(() => vi.advanceTimersByTimeAsync(900));
 
     expect(kiosk.path()).toBe("/sales/payment/payment-fail");
-    expect(screen.getByText("Pedido com pagamento PIX")).toBeTruthy();
+    expect(screen.getByText("Pedido bloqueado")).toBeTruthy();
+  });
+
+  it("giving up with only a PIX payment sends it to the removal screen too: no order carrying money is cancelled", async () => {
+    const kiosk = openFailure({ pagamentos: [{ tipo: "QrVorn", valor: 40 }] });
+    await settle();
+
+    act(() => fireEvent.click(screen.getByText("SAIR")));
+    expect(kiosk.path()).toBe("/sales/payment/remove-card-payments");
+    expect(kiosk.saleRepository.cancelOrder).not.toHaveBeenCalled();
   });
 });

@@ -18,7 +18,7 @@ import { useLoader } from "../../../../../shared/components/loader";
 import { MessageSnackBar } from "../../../../../shared/components/message-snack-bar";
 import { ResumeSaleComponent } from "../../../../../shared/components/resume-sale-component";
 import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
-import { PaymentMethodNames } from "../../../domain/entities/payment-method-names";
+import { carriesMoney } from "../../../../core/payment-ledger/money-rules";
 import { SalesController } from "../../controllers/sales-controller";
 import { OrderCompletionFlow } from "../../flows/order-completion-flow";
 import "./payment-pages.css";
@@ -36,8 +36,6 @@ export const PAYMENT_SUCCESS_PATH = "/sales/payment/payment-sucess";
 export const FINALIZE_AGAIN_FAILED =
   "Não foi possível concluir a compra. Tente novamente ou chame um colaborador.";
 export const REMOVE_PAYMENTS_FIRST = "Por favor, remova os pagamentos para cancelar a compra.";
-
-const CARD_METHODS: readonly string[] = [PaymentMethodNames.debitCard, PaymentMethodNames.creditCard];
 
 /**
  * Where every payment or finishing error lands. The order is re-read: when the backend closed it
@@ -90,7 +88,8 @@ export const PaymentFailPage = observer(function PaymentFailPage() {
   };
 
   const cancel = (): void => {
-    if (sales.order.pagamentos.some((line) => CARD_METHODS.includes(line.tipoPagamento))) {
+    // No order carrying money is cancelled: its payments leave it first (card ones refunded).
+    if (carriesMoney(sales.order)) {
       MessageSnackBar.showSuccess(REMOVE_PAYMENTS_FIRST, "Sucesso!");
       void navigator.push("/sales/payment/remove-card-payments");
       return;
