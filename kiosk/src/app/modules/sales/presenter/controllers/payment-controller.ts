@@ -8,6 +8,7 @@ import type { MethodChannelService } from "../../../../shared/services/method-ch
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, Failure, type Outcome } from "../../../../shared/utils/outcome";
+import { retry } from "../../../../shared/utils/retry";
 import { PaymentMethodNames } from "../../domain/entities/payment-method-names";
 import { PaymentType } from "../../domain/entities/payment-type";
 import type { CardOperation, CardOperationGuard } from "../../../core/card-operation-guard";
@@ -532,15 +533,20 @@ export class PaymentController {
    */
   private async readResult(operation: RunningCardPayment | undefined): Promise<Record<string, unknown>> {
     if (operation?.recovered) return operation.recovered;
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await this.deps.methodChannel.resultPaymentCard();
-      } catch (error) {
-        if (operation?.answer !== "success" || attempt >= RESULT_READ_ATTEMPTS) throw error;
-        logger.error("Erro ao ler o resultado do pagamento aprovado; nova tentativa.", error);
-        await clock.delay(RESULT_READ_RETRY_MS);
-      }
-    }
+    // Only an approval is worth reading again: its money can be neither registered nor given back without it.
+    const attempts = operation?.answer === "success" ? RESULT_READ_ATTEMPTS : 1;
+    return retry(
+      async (attempt) => {
+        try {
+          return await this.deps.methodChannel.resultPaymentCard();
+        } catch (error) {
+          if (attempt < attempts)
+            logger.error("Erro ao ler o resultado do pagamento aprovado; nova tentativa.", error);
+          throw error;
+        }
+      },
+      { attempts, delayMs: RESULT_READ_RETRY_MS },
+    );
   }
 
   /**
@@ -607,16 +613,20 @@ export class PaymentController {
    * cannot be read is asked for again before the approval counts as unregistered.
    */
   private async reReadOrder(orderCode: number): Promise<OrderModel | undefined> {
-    for (let attempt = 1; ; attempt++) {
+    const read = async (): Promise<OrderModel | undefined> => {
       try {
         const outcome = await this.deps.checkOrderUseCase.call(orderCode);
         if (outcome.ok) return OrderModel.fromMap(outcome.value);
       } catch (error) {
         logger.error("Erro ao consultar o pedido.", error);
       }
-      if (attempt >= RESULT_READ_ATTEMPTS) return undefined;
-      await clock.delay(RESULT_READ_RETRY_MS);
-    }
+      return undefined;
+    };
+    return retry(read, {
+      attempts: RESULT_READ_ATTEMPTS,
+      delayMs: RESULT_READ_RETRY_MS,
+      done: (order) => !!order,
+    });
   }
 
   private beginOperation(): RunningCardPayment {
