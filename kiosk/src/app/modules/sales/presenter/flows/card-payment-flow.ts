@@ -86,10 +86,10 @@ export class CardPaymentFlow {
     if (refusal) return { kind: "failed", failure: { reason: "ledgerRefused", message: refusal.message } };
     if (this.payment.status === PaymentStateStatus.failure)
       return { kind: "failed", failure: { reason: "notApproved" } };
+    // No overlay here: an unknown registration may keep the customer waiting for its landing, with
+    // the card screen (its messages and progress ring) in view.
     this.phase = "registering";
-    view.busy(true);
     const outcome = await this.payment.getPaymentResult(request.paymentType);
-    view.busy(false);
     if (!outcome.ok && outcome.failure instanceof UnregisteredCardPaymentFailure)
       return this.refundUnregistered(outcome.failure);
     if (outcome.ok) {
