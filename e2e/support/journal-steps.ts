@@ -17,6 +17,8 @@ export interface JournalRecord {
   method: string;
   amount: number;
   approval?: { nsu: string; authorisation: string; amount: number; date: string };
+  refundAttempts?: number;
+  state?: string;
 }
 
 const STEP_TIMEOUT_MS = 15_000;

@@ -10,6 +10,8 @@ export interface JourneyOptions {
   viewport?: { width: number; height: number };
   /** Runs axe on each screen and dialog the journey meets (default true). */
   axe?: boolean;
+  /** The device's time zone (IANA name); the machine's when absent. */
+  timezoneId?: string;
 }
 
 const STEP_TIMEOUT_MS = 10_000;
@@ -185,8 +187,14 @@ export class KioskJourney implements PromiseLike<void> {
 
   private async ensurePage(): Promise<Page> {
     if (this.currentPage) return this.currentPage;
-    this.context = await this.browser.newContext({ viewport: this.options.viewport ?? KIOSK_VIEWPORT });
+    this.context = await this.browser.newContext({
+      viewport: this.options.viewport ?? KIOSK_VIEWPORT,
+      ...(this.options.timezoneId ? { timezoneId: this.options.timezoneId } : {}),
+    });
     this.currentPage = await this.context.newPage();
+    // E2E_CONSOLE=1 prints the kiosk's own log lines, for a person chasing a failing journey.
+    if (process.env.E2E_CONSOLE)
+      this.currentPage.on("console", (message) => console.log(`[kiosk] ${message.text()}`));
     return this.currentPage;
   }
 }

@@ -4,6 +4,7 @@ import { useKioskHarness } from "../support/kiosk-harness.js";
 import type { KioskJourney } from "../support/kiosk-journey.js";
 import { controlRequest } from "../support/payment-card-steps.js";
 import type { SandboxTerminalState } from "../support/sandbox-records.js";
+import "../support/money-steps.js";
 
 const harness = useKioskHarness();
 
@@ -23,6 +24,11 @@ interface CardStep {
   match: FaultMatch;
   /** The screen the fault leads to, reached while the fault still holds. */
   failing: string;
+  /**
+   * The registration's outcome is unknown until it could no longer land: the backend comes back,
+   * time passes, and only then the order, re-read, decides.
+   */
+  unknownUntilLanded?: boolean;
   /** From there to the failure screen, once the fault is gone. */
   toFailure: (kiosk: KioskJourney) => KioskJourney;
   /** The backend and the pinpad after the fault. */
@@ -37,6 +43,7 @@ const STEPS: CardStep[] = [
     match: { method: "POST", path: "/pagamento" },
     // The approval the order did not take is refunded before the failure screen.
     failing: "/sales/payment/cancel-card-transaction",
+    unknownUntilLanded: true,
     toFailure: (kiosk) => kiosk.expectText("IMPRIMIR COMPROVANTE DO CANCELAMENTO?").tap("SIM"),
     after: (kiosk) =>
       kiosk
@@ -80,14 +87,10 @@ const STEPS: CardStep[] = [
           expect(state.transactions).toMatchObject([{ isPay: "success" }]);
           expect(state.refunds).toEqual([]);
         }),
-    // The order is paid: concluding it again needs no second charge.
+    // The order is paid: with nothing left to pay the retry finalises it again, no second charge.
     recover: (kiosk) =>
       kiosk
         .tap(RETRY)
-        .expectPath("/sales/payment/")
-        .tapButton("PAGAR COM DUAS OU MAIS FORMAS DE PAGAMENTO")
-        .expectPath("/sales/payment/multiple-payments")
-        .tapButton("CONCLUIR COMPRA")
         .expectPath("/sales/payment/payment-sucess")
         .expectBackendOrder(
           (order) => order.statusPedido === "Finalizado" && debitLines(order) === 1,
@@ -112,9 +115,22 @@ describe("faults while paying by card", () => {
         .cartWith(SHIRT)
         .injectFault(c.fault, c.match)
         .payByDebit()
-        .playFault(c.fault)
-        .expectPath(c.failing)
-        .clearFaults();
+        .playFault(c.fault);
+      if (c.unknownUntilLanded && c.fault === "backend down") {
+        // The browser sends the dropped registration again once the backend is back: it lands,
+        // and the kiosk, reading the order before deciding, finds it there and finishes the sale.
+        await kiosk
+          .clearFaults()
+          .fastForwardUntilPath("/sales/payment/payment-sucess")
+          .expectBackendOrder(
+            (order) => order.statusPedido === "Finalizado" && debitLines(order) === 1,
+            "finalised with the debit that landed",
+          )
+          .step(async () => expect((await terminal(kiosk)).refunds).toEqual([]));
+        return;
+      }
+      if (c.unknownUntilLanded) kiosk.clearFaults().fastForwardUntilPath(c.failing);
+      else kiosk.expectPath(c.failing).clearFaults();
       await c
         .toFailure(kiosk)
         .expectPath("/sales/payment/payment-fail")

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { useKioskHarness } from "../support/kiosk-harness.js";
+import "../support/fault-steps.js";
 import "../support/journal-steps.js";
+import "../support/money-steps.js";
 import { controlRequest } from "../support/payment-card-steps.js";
 import type { SandboxOrder, SandboxTerminalState } from "../support/sandbox-records.js";
 
@@ -17,7 +19,12 @@ const refunded = (state: TerminalView): boolean =>
 /** After the restart: the approval given back without a receipt, the order without it, the journal empty. */
 async function expectSettledByRefund(kiosk: ReturnType<typeof harness.kiosk>): Promise<void> {
   await kiosk
-    .expectSandbox<TerminalView>("terminal/state", refunded, "the approval refunded after the restart")
+    // Not before the dead page's registration could no longer land.
+    .fastForwardUntilSandbox<TerminalView>(
+      "terminal/state",
+      refunded,
+      "the approval refunded after the restart",
+    )
     .expectJournal((records) => records.length === 0, "empty once the refund went through");
   const terminal = (await controlRequest(kiosk, "GET", "terminal/state")) as TerminalView;
   const [approved] = terminal.transactions.filter((tx) => tx.isPay === "success");
@@ -32,6 +39,7 @@ describe("payment journal across a kill of the kiosk", () => {
   it("refunds at start-up an approval whose registration never reached the backend", async () => {
     const kiosk = harness.kiosk();
     await kiosk
+      .withClock()
       .pinpadDelay(0)
       .control("POST", "faults", {
         match: { method: "POST", path: "/pagamento" },
@@ -53,6 +61,7 @@ describe("payment journal across a kill of the kiosk", () => {
   it("finds at start-up an approval the kiosk was killed before reading, and refunds it", async () => {
     const kiosk = harness.kiosk();
     await kiosk
+      .withClock()
       .pinpadDelay(2_000)
       .setUp()
       .expectPath("/home")

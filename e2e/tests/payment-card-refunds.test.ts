@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import "../support/fault-steps.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
+import "../support/money-steps.js";
 import { controlRequest } from "../support/payment-card-steps.js";
 import type { SandboxOrder, SandboxTerminalState } from "../support/sandbox-records.js";
 
@@ -7,16 +9,17 @@ const harness = useKioskHarness();
 const SHIRT = "7891000000106";
 
 describe("card refunds", () => {
-  it("refunds an approval the backend failed to register and shows the failure screen", async () => {
+  it("refunds an approval the backend failed to register, once it could no longer land, and shows the failure screen", async () => {
     const kiosk = harness.kiosk();
     await kiosk
+      .withClock()
       .pinpadDelay(0)
       .control("POST", "faults", { match: { method: "POST", path: "/pagamento" }, status: 500 })
       .setUp()
       .expectPath("/home")
       .cartWith(SHIRT)
       .payByDebit()
-      .expectPath("/sales/payment/cancel-card-transaction")
+      .fastForwardUntilPath("/sales/payment/cancel-card-transaction")
       .expectText("IMPRIMIR COMPROVANTE DO CANCELAMENTO?")
       .tap("SIM")
       .expectPath("/sales/payment/payment-fail")

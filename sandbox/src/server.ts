@@ -15,7 +15,7 @@ import { createEvents } from "./sandbox-events.js";
 import { loadFixtures, packageRoot } from "./seed/fixtures.js";
 import { kioskContentPolicy } from "./kiosk-content-policy.js";
 import type { BridgePairing } from "./terminal/bridge-pairing.js";
-import { registerTerminal } from "./terminal/register-terminal.js";
+import { registerTerminal, type TerminalControl } from "./terminal/register-terminal.js";
 
 export interface SandboxOptions {
   /** Port of the demo page, the kiosk, the bridge and the control API; 0 (the default) picks a free one. */
@@ -39,6 +39,10 @@ export interface Sandbox {
   setupCode: string;
   context: SandboxContext;
   app: FastifyInstance;
+  /** The store backend's own server (its origin), for in-process requests. */
+  backendApp: FastifyInstance;
+  /** The simulated terminal's control, in-process connections included. */
+  terminal: TerminalControl;
   /** Puts back the seeded store and clears every side's state. */
   reset(): void;
   close(): Promise<void>;
@@ -228,6 +232,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     setupCode: setupCode(),
     context,
     app,
+    backendApp,
+    terminal,
     reset,
     close: async () => {
       await Promise.all([app.close(), backendApp.close()]);

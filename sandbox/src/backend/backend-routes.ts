@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxRequestLogEntry } from "../sandbox-context.js";
 import { bearerToken } from "./access-tokens.js";
 import type { Backend } from "./backend.js";
+import type { Fault } from "./faults.js";
 import { maskBody, maskHeaders } from "./request-log.js";
 import { customerRoutes } from "./routes/customer-routes.js";
 import { giftCardRoutes } from "./routes/gift-card-routes.js";
@@ -48,6 +49,25 @@ function drop(reply: FastifyReply): void {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Faults that act on the answer of a request applied as usual. */
+const answerFaults = new WeakMap<FastifyRequest, Fault>();
+
+function patchData(payload: unknown, patch: Record<string, unknown>): unknown {
+  if (typeof payload !== "string") return payload;
+  try {
+    const body = JSON.parse(payload) as { data?: unknown };
+    if (typeof body.data !== "object" || body.data === null) return payload;
+    const data = body.data as Record<string, unknown>;
+    for (const [key, value] of Object.entries(patch)) {
+      if (value === null) delete data[key];
+      else data[key] = value;
+    }
+    return JSON.stringify(body);
+  } catch {
+    return payload;
+  }
+}
+
 /** The store backend under /backend/: network switch, CORS, faults, bearer tokens and the request log around its routes. */
 export function backendRoutes(app: FastifyInstance, backend: Backend, options: BackendRouteOptions): void {
   const record = (entry: SandboxRequestLogEntry): void => {
@@ -76,7 +96,9 @@ export function backendRoutes(app: FastifyInstance, backend: Backend, options: B
   app.addHook("preHandler", async (request, reply) => {
     if (request.method === "OPTIONS") return;
     const fault = backend.faults.take(request.method, request.url);
-    if (fault) {
+    if (fault?.afterApply || fault?.dataPatch) {
+      answerFaults.set(request, fault);
+    } else if (fault) {
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.drop) {
         record(logEntry(request, 0, reply.elapsedTime));
@@ -110,6 +132,18 @@ export function backendRoutes(app: FastifyInstance, backend: Backend, options: B
       return reply.code(405).send({ errors: ["Token de acesso expirado. Faça login novamente."] });
     if (check === "unknown")
       return reply.code(401).send({ errors: ["Token de acesso ausente ou inválido."] });
+  });
+
+  app.addHook("onSend", async (request, reply, payload) => {
+    const fault = answerFaults.get(request);
+    if (!fault) return payload;
+    const patched = fault.dataPatch ? patchData(payload, fault.dataPatch) : payload;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      record(logEntry(request, 0, reply.elapsedTime));
+      reply.raw.socket?.destroy();
+    }
+    return patched;
   });
 
   app.addHook("onResponse", async (request, reply) => {

@@ -41,7 +41,7 @@ export class Backend {
   }
 
   view(order: OrderRecord): Record<string, unknown> {
-    return orderView(order, this.parametrosIniciais());
+    return orderView(order, this.parametrosIniciais(), this.state.nsuWidth);
   }
 
   orderChanged(order: OrderRecord): void {

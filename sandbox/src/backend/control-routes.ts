@@ -10,6 +10,7 @@ const lifetimeSchema = object({ ms: integer });
 const networkSchema = object({ offline: boolean });
 const danfeSchema = object({ base64: text });
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const nsuWidthSchema = object({ width: integer });
 const switchesSchema = object({ cartaoPresenteAtivo: optional(boolean), qrVornAtivo: optional(boolean) });
 
 /** Whether a value has the JSON shape of the seeded one (same types, arrays of like items). */
@@ -142,6 +143,14 @@ export function controlRoutes(
     switches.cartaoPresenteAtivo = changes.cartaoPresenteAtivo ?? switches.cartaoPresenteAtivo;
     switches.qrVornAtivo = changes.qrVornAtivo ?? switches.qrVornAtivo;
     return switches;
+  });
+
+  app.get("/nsu-width", async () => ({ width: backend.state.nsuWidth }));
+  app.put("/nsu-width", async (request) => {
+    const { width } = readBody(nsuWidthSchema, request.body);
+    if (width < 0 || width > 20) throw badRequest('O campo "width" deve estar entre 0 e 20.');
+    backend.state.nsuWidth = width;
+    return { width };
   });
 
   app.get("/orders", async () => [...backend.state.orders.values()]);

@@ -13,6 +13,10 @@ export interface Fault {
   drop?: boolean;
   /** A body of this many bytes: a PNG signature, then zeros. */
   sizeBytes?: number;
+  /** The request is applied as usual; `delayMs` and `drop` then act on its answer (slow or lost). */
+  afterApply?: boolean;
+  /** Members of the answer's "data" replaced (null removes one), e.g. a fiscal receipt taken out. */
+  dataPatch?: Record<string, unknown>;
 }
 
 const MAX_SIZE_BYTES = 100 * 1024 * 1024;
@@ -26,7 +30,13 @@ const faultSchema = object({
   malformed: optional(boolean),
   drop: optional(boolean),
   sizeBytes: optional(integer),
+  afterApply: optional(boolean),
+  dataPatch: anything,
 });
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
 /** Faults for the next N matching backend requests; the first added matching fault wins. */
 export class Faults {
@@ -53,7 +63,11 @@ export class Faults {
       malformed: value.malformed,
       drop: value.drop,
       sizeBytes: value.sizeBytes,
+      afterApply: value.afterApply,
+      dataPatch: isRecord(value.dataPatch) ? value.dataPatch : undefined,
     };
+    if (value.dataPatch !== undefined && !isRecord(value.dataPatch))
+      throw badRequest('O campo "dataPatch" deve ser um objeto.');
     let pattern: RegExp | null = null;
     try {
       pattern = new RegExp(fault.match.path);

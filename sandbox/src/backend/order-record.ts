@@ -96,7 +96,7 @@ function itemView(item: ItemRecord): Record<string, unknown> {
   };
 }
 
-function paymentView(payment: PaymentRecord): Record<string, unknown> {
+function paymentView(payment: PaymentRecord, nsuWidth: number): Record<string, unknown> {
   return {
     codigoPagamento: payment.codigoPagamento,
     tipoPagamento: payment.tipoPagamento,
@@ -104,7 +104,7 @@ function paymentView(payment: PaymentRecord): Record<string, unknown> {
     dataVencimento: payment.dataVencimento,
     pagamentoQrVorn: payment.qrVorn,
     pagamentoCartao: payment.cartao && {
-      nsu: payment.cartao.nsu,
+      nsu: payment.cartao.nsu.padStart(nsuWidth, "0"),
       codigoAutorizacao: payment.cartao.codigoAutorizacao,
       numeroDeParcelas: payment.cartao.numeroDeParcelas,
     },
@@ -117,6 +117,7 @@ function paymentView(payment: PaymentRecord): Record<string, unknown> {
 export function orderView(
   order: OrderRecord,
   parametrosIniciais: Record<string, unknown>,
+  nsuWidth = 0,
 ): Record<string, unknown> {
   const total = orderTotalCents(order);
   const bruto = orderGrossCents(order);
@@ -127,7 +128,7 @@ export function orderView(
     codigoVendedor: order.vendedor,
     cpfCliente: order.cpfCliente,
     cpfNota: order.cpfNota,
-    pagamentos: order.pagamentos.map(paymentView),
+    pagamentos: order.pagamentos.map((payment) => paymentView(payment, nsuWidth)),
     itens: order.itens.map(itemView),
     quantidadeProdutos: orderUnits(order),
     statusPedido: order.statusPedido,

@@ -36,6 +36,8 @@ export class StoreState {
   offline = false;
   /** The fiscal receipt (Base64 of an image file) later finalisations answer instead of the drawn one. */
   danfe: string | null = null;
+  /** Card NSUs in order answers are left-padded with zeros to this many digits (0: as registered). */
+  nsuWidth = 0;
   private counters = { order: 0, payment: 0, host: 0, transaction: 0 };
 
   constructor(fixtures: Fixtures) {
@@ -46,6 +48,7 @@ export class StoreState {
   reset(): void {
     this.config = structuredClone(this.fixtures.config);
     this.parametrosIniciais = { ...this.fixtures.store.parametrosIniciais };
+    this.nsuWidth = 0;
     this.orders = new Map();
     this.customers = new Map(this.fixtures.customers.map((customer) => [customer.cpf, { ...customer }]));
     this.giftCards = new Map(

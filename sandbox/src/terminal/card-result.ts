@@ -112,3 +112,26 @@ export function cardResult(tx: CardTransaction, store: ReceiptStore): CardResult
     ComprovanteReduzido: shortReceipt(tx),
   });
 }
+
+/** The map after a refund: the last operation the pinpad ran was the cancellation of `nsu`. */
+export function refundResult(refund: {
+  nsu: number;
+  amountCents: number;
+  result: "success" | "failure" | null;
+  time: string;
+}): CardResult {
+  const { date, time } = fiscalDateTime(refund.time);
+  return complete({
+    isPay: refund.result === "success" ? "success" : "failure",
+    TipoOperacao: "CANCELAMENTO",
+    nsu: String(refund.nsu),
+    ValorTransacao: String(refund.amountCents),
+    ValorDesconto: "0",
+    DataFiscal: date,
+    HoraFiscal: time,
+    CodigoResposta: refund.result === "success" ? "00" : "05",
+    PinPadAtivo: "true",
+    TransacaoEmAndamento: "false",
+    pagamentoBemSucedido: "false",
+  });
+}

@@ -1,7 +1,7 @@
 import type { SandboxCardBrand, SandboxCardBrands } from "../sandbox-context.js";
 import { BridgeError } from "./bridge-error.js";
 import { type ReceiptStore, refundReceipt } from "./card-receipt.js";
-import { type CardResult, cardResult, emptyCardResult } from "./card-result.js";
+import { type CardResult, cardResult, emptyCardResult, refundResult } from "./card-result.js";
 import type { CardKind, CardTransaction, IsPay } from "./card-transaction.js";
 import { OutcomePlan, PAYMENT_OUTCOMES, REFUND_OUTCOMES } from "./outcome-plan.js";
 import { OperationAborted, PinpadOperation } from "./pinpad-operation.js";
@@ -10,6 +10,8 @@ import { OperationAborted, PinpadOperation } from "./pinpad-operation.js";
 export interface TerminalPeer {
   /** A call to the kiosk. Not awaited: the kiosk answers messages only seconds later. */
   call(method: "sendMessages" | "showDialog", args: unknown): void;
+  /** Ends the connection (a fault: an answer lost on the way). */
+  close?(code: number, reason: string): void;
 }
 
 export interface PaymentRequest {
@@ -96,6 +98,8 @@ export class CardTerminal {
   private refunds: RefundRecord[] = [];
   private messages: PinpadMessage[] = [];
   private lastTransaction: CardTransaction | null = null;
+  /** The last refund, when it ran after the last transaction: the pinpad's last result is then its own. */
+  private lastRefund: RefundRecord | null = null;
   /** Never reset, so NSUs stay unique for the life of the process. */
   private sequence = 0;
   private refundSequence = 0;
@@ -128,6 +132,7 @@ export class CardTerminal {
 
   /** The map of the last card transaction, also across reconnections. */
   result(): CardResult {
+    if (this.lastRefund) return refundResult(this.lastRefund);
     return this.lastTransaction ? cardResult(this.lastTransaction, this.deps.store()) : emptyCardResult();
   }
 
@@ -162,6 +167,7 @@ export class CardTerminal {
       }
       return record.result;
     } finally {
+      if (running.generation === this.generation && record.result !== null) this.lastRefund = record;
       this.end(running);
     }
   }
@@ -217,6 +223,7 @@ export class CardTerminal {
     this.refunds = [];
     this.messages = [];
     this.lastTransaction = null;
+    this.lastRefund = null;
     this.deps.onChange();
   }
 
@@ -305,11 +312,18 @@ export class CardTerminal {
     if (option === null) return this.refuse(running, record, "OPCAO INVALIDA");
     if (tx === undefined) return this.refuse(running, record, "TRANSACAO NAO ENCONTRADA");
     if (tx.refunded) return this.refuse(running, record, "TRANSACAO JA CANCELADA");
-    if (this.refundPlan.take() === "decline") return this.refuse(running, record, "CANCELAMENTO NEGADO");
+    const planned = this.refundPlan.take();
+    if (planned === "decline") return this.refuse(running, record, "CANCELAMENTO NEGADO");
     tx.refunded = true;
     record.result = "success";
     record.reason = "CANCELAMENTO APROVADO";
     if (record.printReceipt) this.deps.printText(refundReceipt(tx, this.deps.store(), record.time));
+    if (planned === "lost") {
+      // Done on the pinpad; the answer never reaches the kiosk.
+      this.lastRefund = record;
+      running.peer.close?.(4001, "refund answer lost");
+      return "success";
+    }
     await this.showAndWait(running, record.reason);
     return "success";
   }
@@ -367,7 +381,10 @@ export class CardTerminal {
 
   private finish(running: Running, tx: CardTransaction, isPay: IsPay): void {
     tx.isPay = isPay;
-    if (running.generation === this.generation) this.lastTransaction = tx;
+    if (running.generation === this.generation) {
+      this.lastTransaction = tx;
+      this.lastRefund = null;
+    }
     this.deps.onChange();
   }
 

@@ -9,7 +9,8 @@ export const PAYMENT_OUTCOMES = [
 ] as const;
 export type PaymentOutcome = (typeof PAYMENT_OUTCOMES)[number];
 
-export const REFUND_OUTCOMES = ["approve", "decline"] as const;
+/** "lost": the refund goes through, then the connection drops before its answer reaches the kiosk. */
+export const REFUND_OUTCOMES = ["approve", "decline", "lost"] as const;
 export type RefundOutcome = (typeof REFUND_OUTCOMES)[number];
 
 export interface OutcomePlanView<T extends string> {

@@ -265,6 +265,33 @@ describe("card refund", () => {
     expect(kiosk.messages().at(-1)).toBe(reason);
   });
 
+  it("keeps the refund as the pinpad's last result", async () => {
+    const nsu = await approvedNsu();
+    expect((await refund(nsu, { code: 2, display: "NAO" })).answer).toBe("success");
+    expect(await kiosk.result("resultPaymentCard")).toMatchObject({
+      isPay: "success",
+      TipoOperacao: "CANCELAMENTO",
+      nsu,
+      ValorTransacao: "5990",
+    });
+  });
+
+  it("refunds and then drops the connection for a refund planned as lost", async () => {
+    const nsu = await approvedNsu();
+    await server.control("PUT", "/__sandbox/terminal/refund-outcome", { outcome: "lost" });
+    const from = kiosk.received.length;
+    void kiosk.invoke("cancelPayment", { nsu: Number(nsu), amount: 59.9, date: "20250131" });
+    await kiosk.frame((f) => f.call === "showDialog", from);
+    void kiosk.invoke("selectedResult", { code: 2, display: "NAO" });
+    expect((await kiosk.closed).code).toBe(4001);
+    const state = (await server.control("GET", "/__sandbox/terminal/state")).body as {
+      refunds: { result: string }[];
+    };
+    expect(state.refunds).toEqual([expect.objectContaining({ result: "success" })]);
+    kiosk = await server.kiosk();
+    expect(await kiosk.result("resultPaymentCard")).toMatchObject({ TipoOperacao: "CANCELAMENTO", nsu });
+  });
+
   it("fails on an option that was not offered, and answers the choice with an error", async () => {
     const nsu = await approvedNsu();
     const { answer, choice } = await refund(nsu, { code: 7, display: "?" });

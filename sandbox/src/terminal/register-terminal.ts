@@ -3,8 +3,9 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import type { SandboxContext } from "../sandbox-context.js";
 import type { BridgeMethod } from "./bridge-connection.js";
 import { createBridgeMethods } from "./bridge-methods.js";
+import { BridgeError } from "./bridge-error.js";
 import { BridgePairing } from "./bridge-pairing.js";
-import { CardTerminal, type TerminalView } from "./card-terminal.js";
+import { CardTerminal, type TerminalPeer, type TerminalView } from "./card-terminal.js";
 import type { OutcomePlan } from "./outcome-plan.js";
 import { SecretKeystore } from "./secret-keystore.js";
 import { PRINTER_FAILURE, type PrintedEntry, SimulatedPrinter } from "./simulated-printer.js";
@@ -13,7 +14,24 @@ import { TerminalBridge } from "./terminal-bridge.js";
 
 export type TerminalState = TerminalView & { connected: boolean; printerFailing: boolean };
 
+/** A kiosk connection without a socket (in-process tests), with the bridge's semantics. */
+export interface InProcessConnection {
+  /** A call to the terminal; rejects with a `BridgeError` (code and message) as an error frame would. */
+  invoke(method: string, args?: unknown): Promise<unknown>;
+  /** Ends the connection: what it started is aborted and answered nowhere. */
+  close(): void;
+  readonly isOpen: boolean;
+}
+
 export interface TerminalControl {
+  /**
+   * Connects a kiosk in-process: `onCall` receives the terminal's calls ("sendMessages",
+   * "showDialog"; not awaited), `onClose` the terminal closing the connection.
+   */
+  connectInProcess(
+    onCall: (method: string, args: unknown) => void,
+    onClose?: () => void,
+  ): InProcessConnection;
   /** Ends what the pinpad is doing and forgets transactions, refunds, settings, printout and files. */
   reset(): Promise<void>;
   state(): TerminalState;
@@ -77,17 +95,42 @@ export async function registerTerminal(
     },
     onChange: () => ctx.events.emit({ type: "terminal" }),
   });
-  const bridge = new TerminalBridge(
-    terminal,
-    createBridgeMethods(terminal, printer, temp, keystore, options.extraMethods),
-    () => ctx.events.emit({ type: "terminal" }),
-  );
+  const methods = createBridgeMethods(terminal, printer, temp, keystore, options.extraMethods);
+  const bridge = new TerminalBridge(terminal, methods, () => ctx.events.emit({ type: "terminal" }));
 
   const pairing = new BridgePairing();
   const control: TerminalControl = {
+    connectInProcess(onCall, onClose) {
+      let open = true;
+      const peer: TerminalPeer = {
+        call: (method, args) => {
+          if (open) onCall(method, args);
+        },
+        close: () => connection.close(),
+      };
+      const connection: InProcessConnection = {
+        get isOpen() {
+          return open;
+        },
+        async invoke(method, args) {
+          if (!open) throw new BridgeError("E_CLOSED", "connection closed");
+          const run = Object.hasOwn(methods, method) ? methods[method] : undefined;
+          if (run === undefined) throw new BridgeError("E_METHOD", `unknown method "${method}"`);
+          return (await run(args, peer)) ?? null;
+        },
+        close() {
+          if (!open) return;
+          open = false;
+          terminal.disconnected(peer);
+          onClose?.();
+        },
+      };
+      return connection;
+    },
     tempDir: temp.dir,
     pairing,
     async reset() {
+      bridge.setAccepting(true);
       terminal.reset();
       printer.failure = null;
       printer.clear();
@@ -103,11 +146,21 @@ export async function registerTerminal(
     printed: () => printer.entries(),
   };
 
-  app.get("/terminal", { websocket: true }, (socket, request) => {
-    const refusal = pairing.check(request);
-    if (refusal) bridge.refuse(socket, refusal);
-    else void bridge.accept(socket);
-  });
+  app.get(
+    "/terminal",
+    {
+      websocket: true,
+      // A terminal that is away refuses the connection itself, as an unreachable host would.
+      preValidation: async (_request, reply) => {
+        if (!bridge.accepting) await reply.code(503).send({ errors: ["terminal away"] });
+      },
+    },
+    (socket, request) => {
+      const refusal = pairing.check(request);
+      if (refusal) bridge.refuse(socket, refusal);
+      else void bridge.accept(socket);
+    },
+  );
 
   /** Plans the next `count` outcomes of `plan`. */
   const planNext = <T extends string>(path: string, plan: OutcomePlan<T>) =>
@@ -165,6 +218,13 @@ export async function registerTerminal(
   app.get("/__sandbox/terminal/state", async () => control.state());
 
   app.post("/__sandbox/terminal/drop", async () => ({ dropped: bridge.drop() }));
+
+  app.put("/__sandbox/terminal/connection", async (request, reply) => {
+    const { accept } = body(request.body);
+    if (typeof accept !== "boolean") return refuse(reply, 400, '"accept" must be a boolean');
+    bridge.setAccepting(accept);
+    return { accept };
+  });
 
   app.get("/__sandbox/printer", async () => printer.entries());
 

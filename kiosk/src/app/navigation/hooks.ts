@@ -52,3 +52,20 @@ export function useIsCurrentRoute(): boolean {
   const page = entry.kind === "page" ? entry : entry.owner;
   return page !== undefined && navigator.topPage === page;
 }
+
+/**
+ * The signal of this component's stack entry (a dialog's own, a page's own): fired when the entry
+ * leaves the stack. Work started for a screen checks it instead of a "still mounted?" flag.
+ */
+export function useEntrySignal(): AbortSignal {
+  return useRoute().entry.signal;
+}
+
+/** Whether this component's page is on top right now (for work that finishes later). */
+export function useIsShown(): () => boolean {
+  const { navigator, entry } = useRoute();
+  return () => {
+    const page = entry.kind === "page" ? entry : entry.owner;
+    return !entry.signal.aborted && page !== undefined && navigator.topPage === page;
+  };
+}

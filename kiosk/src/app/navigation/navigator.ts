@@ -27,6 +27,9 @@ interface EntryBase {
   readonly path: string;
   readonly argument: unknown;
   readonly resolve: (result: unknown) => void;
+  /** Fired when the entry leaves the stack: work started for it stops there. */
+  readonly signal: AbortSignal;
+  readonly leave: () => void;
 }
 
 export interface PageEntry extends EntryBase {
@@ -91,8 +94,10 @@ export class Navigator {
    */
   navigate(path: string, argument?: unknown): void {
     const entry = this.createPage(path, argument, () => undefined);
+    const left = [...this.stack];
     this.stack.replace([entry]);
     this.settle();
+    for (const old of left) old.leave();
   }
 
   /** Puts the target route on top; completes with the value it is popped with. */
@@ -127,7 +132,10 @@ export class Navigator {
       resolve = (value) => done(value as R | undefined);
     });
     const owner = this.topPage;
+    const leaving = new AbortController();
     const entry: DialogEntry = {
+      signal: leaving.signal,
+      leave: () => leaving.abort(),
       id: this.nextId++,
       kind: "dialog",
       path: owner?.path ?? "",
@@ -157,7 +165,9 @@ export class Navigator {
 
   /** Ends every module scope, the root's included. */
   dispose(): void {
+    const left = [...this.stack];
     this.stack.clear();
+    for (const entry of left) entry.leave();
     this.registry.dispose();
   }
 
@@ -166,7 +176,17 @@ export class Navigator {
     const check = route.route.argument;
     const valid = check ? check(argument) : argument === undefined;
     if (!valid) throw new Error(`Invalid argument for route "${route.fullPath}": ${describe(argument)}`);
-    return { id: this.nextId++, kind: "page", path: route.fullPath, argument, resolve, route };
+    const leaving = new AbortController();
+    return {
+      id: this.nextId++,
+      kind: "page",
+      path: route.fullPath,
+      argument,
+      resolve,
+      route,
+      signal: leaving.signal,
+      leave: () => leaving.abort(),
+    };
   }
 
   private removeEntry(entry: StackEntry, result: unknown): void {
@@ -174,6 +194,7 @@ export class Navigator {
     if (index < 0) return;
     this.stack.splice(index, 1);
     this.settle();
+    entry.leave();
     entry.resolve(result);
   }
 

@@ -8,7 +8,6 @@ import { ApiService } from "../../shared/services/api-service";
 import { KioskHealth } from "../../shared/services/kiosk-health";
 import { ReceiptPrinter } from "../../shared/services/receipt-printer";
 import { GlobalContext } from "../../shared/global/global-context";
-import { PreferencesService } from "../../shared/services/preferences-service";
 import { CheckOrderUseCase } from "../sales/domain/usecases/check-order-use-case";
 import { SaleDataSourceImpl } from "../sales/external/datasources/sale-data-source-impl";
 import { SaleRepositoryImpl } from "../sales/infra/repositories/sale-repository-impl";
@@ -17,8 +16,16 @@ import { CounterTimeOutController } from "./counter-time-out-controller";
 import { DiagnosticsService } from "./diagnostics-service";
 import { FleetTelemetry } from "./fleet-telemetry";
 import { OrderReader } from "./order-reader";
-import { PaymentJournal } from "./payment-journal/payment-journal";
-import { PaymentReconciler } from "./payment-journal/payment-reconciler";
+import { CardRefunder } from "./payment-ledger/card-refunder";
+import { UseCaseLedgerBackend, type LedgerBackend } from "./payment-ledger/ledger-backend";
+import { LedgerSettler } from "./payment-ledger/ledger-settler";
+import { PaymentLedger } from "./payment-ledger/payment-ledger";
+import { PaymentReconciler } from "./payment-ledger/payment-reconciler";
+import { DeletePaymentUseCase } from "../sales/domain/usecases/delete-payment-use-case";
+import { CheckPixPaymentStatusUseCase } from "../sales/domain/usecases/check-pix-payment-status-use-case";
+import { PayWithPixUseCase } from "../sales/domain/usecases/pay-with-pix-use-case";
+import { PaymentDataSourceImpl } from "../sales/external/datasources/payment-data-source-impl";
+import { PaymentRepositoryImpl } from "../sales/infra/repositories/payment-repository-impl";
 import { SafePlace } from "./safe-place";
 
 // Registrations of the module (owners add theirs here). All exported: obtainable from every
@@ -56,6 +63,8 @@ const bindings: Registration<unknown>[] = [
         r.get(VornDatabaseService),
         r.get(ReceiptPrinter),
         r.get(CardOperationGuard),
+        r.get(OrderReader),
+        r.get(PaymentLedger),
       ),
     { exported: true },
   ),
@@ -71,14 +80,51 @@ const bindings: Registration<unknown>[] = [
     { exported: true },
   ),
   bind(SafePlace, (r) => new SafePlace(r.get(OrderReader)), { exported: true }),
-  bind(PaymentJournal, () => new PaymentJournal(platform().journal), { exported: true }),
+  bind(
+    PaymentLedger,
+    () => {
+      const ledger = new PaymentLedger(platform().journal);
+      ledger.startHeartbeat();
+      return ledger;
+    },
+    { exported: true },
+  ),
+  bind(CardRefunder, (r) => new CardRefunder(r.get(MethodChannelService)), { exported: true }),
+  bind(
+    LedgerSettler,
+    (r) => {
+      // Built on first use: the backend client is the root's, and the frame may start without one.
+      let backend: UseCaseLedgerBackend | undefined;
+      const real = (): UseCaseLedgerBackend => {
+        if (backend) return backend;
+        const payments = new PaymentRepositoryImpl(
+          new PaymentDataSourceImpl(r.get(ApiService), r.get(VornDatabaseService)),
+        );
+        backend = new UseCaseLedgerBackend(
+          r.get(OrderReader),
+          new DeletePaymentUseCase(payments),
+          new CheckPixPaymentStatusUseCase(payments),
+          new PayWithPixUseCase(payments),
+        );
+        return backend;
+      };
+      const lazy: LedgerBackend = {
+        readOrder: (code) => real().readOrder(code),
+        removeLine: (code, line) => real().removeLine(code, line),
+        pixStatus: (charge) => real().pixStatus(charge),
+        registerPix: (code, status) => real().registerPix(code, status),
+      };
+      return new LedgerSettler(r.get(PaymentLedger), lazy, r.get(CardRefunder));
+    },
+    { exported: true },
+  ),
   bind(
     DiagnosticsService,
     (r) =>
       new DiagnosticsService({
         health: r.get(KioskHealth),
         channel: platform().channel,
-        journal: r.get(PaymentJournal),
+        journal: r.get(PaymentLedger),
         device: platform().device,
         preferences: platform().preferences,
       }),
@@ -91,7 +137,7 @@ const bindings: Registration<unknown>[] = [
         db: r.get(VornDatabaseService),
         device: platform().device,
         reachability: platform().reachability,
-        journal: r.get(PaymentJournal),
+        journal: r.get(PaymentLedger),
         diagnostics: r.get(DiagnosticsService),
       }),
     { exported: true },
@@ -100,15 +146,13 @@ const bindings: Registration<unknown>[] = [
     PaymentReconciler,
     (r) => {
       const db = r.get(VornDatabaseService);
-      const orders = r.get(OrderReader);
       return new PaymentReconciler({
-        journal: r.get(PaymentJournal),
-        readOrder: (code) => orders.read(code),
+        ledger: r.get(PaymentLedger),
+        settler: r.get(LedgerSettler),
         channel: r.get(MethodChannelService),
         cardOperations: r.get(CardOperationGuard),
         currentPath: () =>
           GlobalContext.instance.hasNavigator ? GlobalContext.instance.navigator.currentPath : "",
-        openOrder: () => PreferencesService.getOrderCode(),
         configured: () => db.getUrlPinValidConfiguration() !== "" && db.getTotemConfigs() !== undefined,
       });
     },

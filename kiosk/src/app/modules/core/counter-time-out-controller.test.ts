@@ -10,10 +10,17 @@ import { fakePlatform } from "../../../test-support/fake-platform";
 import { TotemConfigModel } from "../home/domain/totem-config-model";
 import { CardOperationGuard } from "./card-operation-guard";
 import { CounterTimeOutController } from "./counter-time-out-controller";
+import type { OrderReader } from "./order-reader";
+import { OrderModel } from "../sales/infra/models/order-model";
 
 const b64 = (text: string): string => bytesToBase64(new TextEncoder().encode(text));
 
-async function setUp(options: { config?: boolean; body?: unknown } = {}) {
+const orderWith = (pagamentos: unknown[], statusPedido = "Montando") =>
+  OrderModel.fromMap({
+    data: { codigoPedido: 42, statusPedido, itens: [], quantidadeProdutos: 1, totalLiquido: 10, pagamentos },
+  });
+
+async function setUp(options: { config?: boolean; body?: unknown; order?: OrderModel | undefined } = {}) {
   const db = new VornDatabaseService();
   if (options.config ?? true)
     await db.saveTotemConfig(new TotemConfigModel({ codigoFilial: "12", terminal: "", codigoPDV: "PDV9" }));
@@ -33,7 +40,10 @@ async function setUp(options: { config?: boolean; body?: unknown } = {}) {
     events.push("pinpad abort");
   });
   const methods = new MethodChannelService(db, channel);
-  const controller = new CounterTimeOutController(api, db, new ReceiptPrinter(methods), guard);
+  const orders = {
+    read: vi.fn(async () => ("order" in options ? options.order : orderWith([]))),
+  } as unknown as OrderReader;
+  const controller = new CounterTimeOutController(api, db, new ReceiptPrinter(methods), guard, orders);
   const printed = () =>
     channel.calls.filter((c) => c.method === "printText").map((c) => (c.args as { text: string }).text);
   return { controller, api, sent, events, guard, printed };
@@ -95,5 +105,27 @@ describe("CounterTimeOutController.cancelOrder", () => {
 
     expect(events).toEqual(["pinpad abort", "payment settled", "cancel request"]);
     expect(guard.isRunning).toBe(false);
+  });
+
+  it.each([
+    [
+      "carries a successful payment",
+      orderWith([
+        {
+          codigoPagamento: "P1",
+          tipoPagamento: "QrVorn",
+          valorPago: 10,
+          dataVencimento: "2025-01-31T20:30:00",
+          pagamentoBemSucedido: true,
+        },
+      ]),
+    ],
+    ["is no longer assembling", orderWith([], "Finalizado")],
+    ["cannot be re-read", undefined],
+  ])("never cancels an order that %s", async (_case, order) => {
+    const { controller, sent } = await setUp({ order });
+    PreferencesService.setOrderCode(42);
+    await controller.cancelOrder();
+    expect(sent).toEqual([]);
   });
 });

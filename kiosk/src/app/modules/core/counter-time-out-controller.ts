@@ -8,6 +8,9 @@ import { telemetry } from "../../shared/telemetry/telemetry";
 import type { ReceiptPrinter } from "../../shared/services/receipt-printer";
 import { ReceiptDocumentsModel } from "../sales/infra/models/receipt-documents-model";
 import type { CardOperationGuard } from "./card-operation-guard";
+import type { OrderReader } from "./order-reader";
+import type { PaymentLedger } from "./payment-ledger/payment-ledger";
+import { carriesMoney, isAssembling } from "./payment-ledger/money-rules";
 
 /** Sent as the terminal when the configuration has none. */
 const DEFAULT_TERMINAL = "001";
@@ -22,6 +25,8 @@ export class CounterTimeOutController {
     private readonly db: VornDatabaseService,
     private readonly printer: ReceiptPrinter,
     private readonly cardOperations: CardOperationGuard,
+    private readonly orders: OrderReader,
+    private readonly ledger?: PaymentLedger,
   ) {}
 
   /** Completes when the cancel has been attempted; never rejects. */
@@ -34,6 +39,23 @@ export class CounterTimeOutController {
       if (!config) return;
       // A card the customer left on the pinpad must not be charged on the order being cancelled.
       await this.cardOperations.abortRunning();
+      // Money still moving towards the order (a charge watched, a registration unknown) may land on it.
+      const moving = (await this.ledger?.snapshot())?.entries.some((entry) => entry.orderCode === orderCode);
+      if (moving) {
+        logger.info(`Cancelamento automático do pedido ${orderCode} não realizado: pagamento em andamento.`);
+        return;
+      }
+      // An order carrying a payment is never cancelled by the idle timeout: the money is on it.
+      const order = await this.orders.read(orderCode);
+      if (!order || !isAssembling(order) || carriesMoney(order)) {
+        logger.info(
+          `Cancelamento automático do pedido ${orderCode} não realizado: ` +
+            (order
+              ? `pedido ${order.statusPedido}, com pagamentos ou não em montagem.`
+              : "pedido não relido."),
+        );
+        return;
+      }
       const token = await this.api.refreshToken();
       const response = await this.api.requestApi(
         new HttpParams({

@@ -8,18 +8,17 @@ import { BrowserDeviceInfo } from "../../platform/browser-device-info";
 import { KioskHealth } from "../../shared/services/kiosk-health";
 import { PaymentResultModel } from "../sales/infra/models/payment-result-model";
 import { DiagnosticsService } from "./diagnostics-service";
-import { approvedResult, CARD_NUMBER } from "./payment-journal/payment-journal.fixture";
-import { PaymentJournal } from "./payment-journal/payment-journal";
-import { MAX_REFUND_ATTEMPTS } from "./payment-journal/payment-reconciler";
+import { approvedResult, CARD_NUMBER } from "./payment-ledger/payment-ledger.fixture";
+import { PaymentLedger } from "./payment-ledger/payment-ledger";
 
 describe("diagnostics", () => {
   let channel: FakeTerminalChannel;
-  let journal: PaymentJournal;
+  let journal: PaymentLedger;
   let diagnostics: DiagnosticsService;
 
   beforeEach(() => {
     channel = new FakeTerminalChannel();
-    journal = new PaymentJournal(new MemoryJournalStore());
+    journal = new PaymentLedger(new MemoryJournalStore());
     const health = new KioskHealth();
     health.recordPrint("image", false, "Impressora sem papel.");
     diagnostics = new DiagnosticsService({
@@ -31,20 +30,27 @@ describe("diagnostics", () => {
     });
   });
 
+  const begun = async (orderCode: number, method: "CartaoCredito" | "CartaoDebito", amount: number) => {
+    const start = await journal.begin({ orderCode, method, amount });
+    if (!start.ok) throw new Error(start.refusal.message);
+    return start.id;
+  };
+
   it("reports open payments by state, without NSU, authorisation or card data", async () => {
-    await journal.begin({ orderCode: 5, method: "CartaoDebito", amount: 10 });
-    const approved = await journal.begin({ orderCode: 7, method: "CartaoCredito", amount: 59.9 });
-    await journal.approved(approved, PaymentResultModel.fromMap(approvedResult("4411")));
-    const stuck = await journal.begin({ orderCode: 8, method: "CartaoCredito", amount: 59.9 });
-    await journal.approved(stuck, PaymentResultModel.fromMap(approvedResult("4412")));
-    for (let i = 0; i < MAX_REFUND_ATTEMPTS; i++) await journal.refundFailed(stuck);
+    await begun(5, "CartaoDebito", 10);
+    const approved = await begun(7, "CartaoCredito", 59.9);
+    await journal.cardResult(approved, PaymentResultModel.fromMap(approvedResult("4411")));
+    const stuck = await begun(8, "CartaoCredito", 59.9);
+    await journal.cardResult(stuck, PaymentResultModel.fromMap(approvedResult("4412")));
+    for (let i = 0; i < 5; i++) await journal.refundFailed(stuck, false);
+    await journal.needsStaff(stuck, "estornos esgotados");
 
     const report = await diagnostics.report();
 
     expect(report.openPayments).toEqual([
       { orderCode: 5, method: "CartaoDebito", amount: 10, state: "begun", refundAttempts: 0 },
       { orderCode: 7, method: "CartaoCredito", amount: 59.9, state: "approved", refundAttempts: 0 },
-      { orderCode: 8, method: "CartaoCredito", amount: 59.9, state: "needs staff", refundAttempts: 5 },
+      { orderCode: 8, method: "CartaoCredito", amount: 59.9, state: "needsStaff", refundAttempts: 5 },
     ]);
     expect(report).toMatchObject({
       app: { version: "2.4.0", build: "abc1234" },

@@ -10,8 +10,8 @@ import type {
   RequestHealth,
 } from "../../shared/services/kiosk-health";
 import { logger } from "../../shared/services/logger";
-import { openPaymentEntries, type OpenPaymentEntry } from "./payment-journal/payment-ledger-adapter";
-import type { PaymentJournal } from "./payment-journal/payment-journal";
+import { openPaymentEntries, type OpenPaymentEntry } from "./payment-ledger/payment-ledger-adapter";
+import type { PaymentLedger } from "./payment-ledger/payment-ledger";
 
 /** The bridge host's method that keeps the kiosk's last report for support. */
 export const DIAGNOSTICS_REPORT_METHOD = "diagnostics.report";
@@ -37,7 +37,7 @@ export interface DiagnosticsReport {
 export interface DiagnosticsSources {
   readonly health: KioskHealth;
   readonly channel: TerminalChannel;
-  readonly journal: PaymentJournal;
+  readonly journal: PaymentLedger;
   readonly device: DeviceInfo;
   readonly preferences: PreferencesStore;
 }

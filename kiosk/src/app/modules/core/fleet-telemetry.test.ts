@@ -14,15 +14,14 @@ import { Telemetry, type TelemetryAttributes } from "../../shared/telemetry/tele
 import { PaymentResultModel } from "../sales/infra/models/payment-result-model";
 import { DiagnosticsService } from "./diagnostics-service";
 import { FleetTelemetry } from "./fleet-telemetry";
-import { approvedResult, cardLine, order } from "./payment-journal/payment-journal.fixture";
-import { PaymentJournal } from "./payment-journal/payment-journal";
-import { MAX_REFUND_ATTEMPTS } from "./payment-journal/payment-reconciler";
+import { approvedResult, cardLine, order } from "./payment-ledger/payment-ledger.fixture";
+import { PaymentLedger } from "./payment-ledger/payment-ledger";
 
 describe("fleet telemetry", () => {
   let logs: { name: string; attributes: TelemetryAttributes; details: TelemetryAttributes }[];
   let resources: TelemetryAttributes[];
   let db: VornDatabaseService;
-  let journal: PaymentJournal;
+  let journal: PaymentLedger;
   let reachability: FakeReachability;
   let fleet: FleetTelemetry;
 
@@ -39,7 +38,7 @@ describe("fleet telemetry", () => {
       };
     });
     db = new VornDatabaseService(new MemoryKeyValueStore());
-    journal = new PaymentJournal(new MemoryJournalStore());
+    journal = new PaymentLedger(new MemoryJournalStore());
     reachability = new FakeReachability(true);
     const device = new BrowserDeviceInfo(navigator, "2.4.0", "abc1234");
     const diagnostics = new DiagnosticsService({
@@ -85,12 +84,18 @@ describe("fleet telemetry", () => {
     await db.saveTelemetryUrl("http://collector.example/");
     fleet.start();
     await fleet.apply();
-    const registered = await journal.begin({ orderCode: 7, method: "CartaoCredito", amount: 59.9 });
-    await journal.approved(registered, PaymentResultModel.fromMap(approvedResult("4411")));
+    const begun = async (orderCode: number, method: "CartaoCredito" | "CartaoDebito") => {
+      const start = await journal.begin({ orderCode, method, amount: 59.9 });
+      if (!start.ok) throw new Error(start.refusal.message);
+      return start.id;
+    };
+    const registered = await begun(7, "CartaoCredito");
+    await journal.cardResult(registered, PaymentResultModel.fromMap(approvedResult("4411")));
     await journal.registeredOn(registered, order([cardLine("4411")]));
-    const stuck = await journal.begin({ orderCode: 8, method: "CartaoDebito", amount: 59.9 });
-    await journal.approved(stuck, PaymentResultModel.fromMap(approvedResult("4412")));
-    for (let i = 0; i < MAX_REFUND_ATTEMPTS + 2; i++) await journal.refundFailed(stuck);
+    const stuck = await begun(8, "CartaoDebito");
+    await journal.cardResult(stuck, PaymentResultModel.fromMap(approvedResult("4412")));
+    for (let i = 0; i < 5; i++) await journal.refundFailed(stuck, false);
+    await journal.needsStaff(stuck, "estornos esgotados");
     expect(names().filter((name) => name.startsWith("totem.payment."))).toEqual([
       "totem.payment.approved",
       "totem.payment.registered",

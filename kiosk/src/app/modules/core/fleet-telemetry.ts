@@ -9,14 +9,14 @@ import {
   type TelemetrySettings,
 } from "../../shared/telemetry/telemetry";
 import type { DiagnosticsService } from "./diagnostics-service";
-import type { PaymentJournal } from "./payment-journal/payment-journal";
-import { subscribePaymentEvents } from "./payment-journal/payment-ledger-adapter";
+import type { PaymentLedger } from "./payment-ledger/payment-ledger";
+import { subscribePaymentEvents } from "./payment-ledger/payment-ledger-adapter";
 
 export interface FleetTelemetryDependencies {
   readonly db: VornDatabaseService;
   readonly device: DeviceInfo;
   readonly reachability: Reachability;
-  readonly journal: PaymentJournal;
+  readonly journal: PaymentLedger;
   readonly diagnostics: DiagnosticsService;
   /** Defaults to the process-wide telemetry. */
   readonly telemetry?: Telemetry;

@@ -6,7 +6,7 @@ import { logger } from "../../shared/services/logger";
 import { PreferencesService } from "../../shared/services/preferences-service";
 import { OrderModel } from "../sales/infra/models/order-model";
 import type { OrderReader } from "./order-reader";
-import { order } from "./payment-journal/payment-journal.fixture";
+import { order } from "./payment-ledger/payment-ledger.fixture";
 import { CART_PATH, SafePlace } from "./safe-place";
 
 const screen = placeholderScreen("Screen");

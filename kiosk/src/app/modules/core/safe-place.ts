@@ -2,11 +2,10 @@ import type { Navigator } from "../../navigation/navigator";
 import { logger } from "../../shared/services/logger";
 import { PreferencesService } from "../../shared/services/preferences-service";
 import type { OrderReader } from "./order-reader";
+import { isAssembling } from "./payment-ledger/money-rules";
 
 export const HOME_PATH = "/home";
 export const CART_PATH = "/sales/shopping-cart";
-/** The backend's status of an order still being assembled. */
-const ASSEMBLING = "Montando";
 
 /**
  * Where the kiosk goes after a broken screen: back to the cart of the open order, re-read from
@@ -21,7 +20,7 @@ export class SafePlace {
     const code = PreferencesService.getOrderCode();
     if (code !== undefined && brokenPath !== CART_PATH && navigator.routes.has(CART_PATH)) {
       const order = await this.orders.read(code);
-      if (order?.statusPedido === ASSEMBLING) {
+      if (order && isAssembling(order)) {
         logger.info(`Recuperação: de volta ao carrinho do pedido ${code}.`);
         if (this.go(navigator, CART_PATH, order)) return;
       }

@@ -17,6 +17,11 @@ export const isInsertCardArguments: ArgumentCheck = (value) => {
 /** {"nsu": digits, "amount": reais, "date": date-time text}. */
 export const isCardRefundArguments: ArgumentCheck = (value) => {
   if (typeof value !== "object" || value === null) return false;
-  const { nsu, amount, date } = value as Record<string, unknown>;
-  return typeof nsu === "string" && typeof amount === "number" && typeof date === "string";
+  const { nsu, amount, date, entryId } = value as Record<string, unknown>;
+  return (
+    typeof nsu === "string" &&
+    typeof amount === "number" &&
+    typeof date === "string" &&
+    (entryId === undefined || typeof entryId === "string")
+  );
 };

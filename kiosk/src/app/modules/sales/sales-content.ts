@@ -22,7 +22,9 @@ import { ReceiptPrinter } from "../../shared/services/receipt-printer";
 import { GlobalContext } from "../../shared/global/global-context";
 import { MethodChannelService } from "../../shared/services/method-channel-service";
 import { CardOperationGuard } from "../core/card-operation-guard";
-import { PaymentJournal } from "../core/payment-journal/payment-journal";
+import { PaymentLedger } from "../core/payment-ledger/payment-ledger";
+import { LedgerSettler } from "../core/payment-ledger/ledger-settler";
+import { PaymentReconciler } from "../core/payment-ledger/payment-reconciler";
 import { CheckPixPaymentStatusUseCase } from "./domain/usecases/check-pix-payment-status-use-case";
 import { DeletePaymentUseCase } from "./domain/usecases/delete-payment-use-case";
 import { GeneratePixUseCase } from "./domain/usecases/generate-pix-use-case";
@@ -79,10 +81,22 @@ export const bindings: Registration<unknown>[] = [
         checkOrderUseCase: r.get(CheckOrderUseCase),
         cardOperations: r.get(CardOperationGuard),
         navigator: () => GlobalContext.instance.navigator,
-        journal: r.get(PaymentJournal),
+        ledger: r.get(PaymentLedger),
+        settler: r.get(LedgerSettler),
+        resolveUnread: () => r.get(PaymentReconciler).resolveUnread(),
+        reconcileSoon: () => void r.get(PaymentReconciler).reconcile(),
       }),
   ),
-  bind(CardRefundFlow, (r) => new CardRefundFlow(r.get(PaymentController), r.get(SalesController))),
+  bind(
+    CardRefundFlow,
+    (r) =>
+      new CardRefundFlow(
+        r.get(PaymentController),
+        r.get(SalesController),
+        r.get(PaymentLedger),
+        r.get(LedgerSettler),
+      ),
+  ),
 ];
 
 export const screens = {

@@ -105,3 +105,28 @@ describe("GlobalContext idle timer", () => {
     expect(() => context.setNavigator(new Navigator(TestApp))).toThrow();
   });
 });
+
+describe("GlobalContext idle hold", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    GlobalContext.resetInstance();
+  });
+  afterEach(() => {
+    GlobalContext.resetInstance();
+    vi.useRealTimers();
+  });
+
+  it("keeps the idle timer stopped while held: a restart (a finished request, a touch) stops it instead", () => {
+    const context = GlobalContext.instance;
+    context.resetTimer();
+    expect(context.status).toBe(CounterStatusEnum.process);
+    context.holdIdle(true);
+    expect(context.status).toBe(CounterStatusEnum.stop);
+    context.resetTimer();
+    vi.advanceTimersByTime(400_000);
+    expect(context.status).toBe(CounterStatusEnum.stop);
+    context.holdIdle(false);
+    context.resetTimer();
+    expect(context.status).toBe(CounterStatusEnum.process);
+  });
+});

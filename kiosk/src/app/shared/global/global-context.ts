@@ -39,6 +39,8 @@ export class GlobalContext {
   private timer: TimerSlot | undefined;
   private rootNavigator: Navigator | undefined;
   private timeoutDialogOpener: (() => void) | undefined;
+  /** The held order carries successful payments: no idle period may run (see `holdIdle`). */
+  private idleHeld = false;
 
   private constructor() {
     makeObservable<GlobalContext, "onTick" | "startIdleTimer">(this, {
@@ -77,7 +79,25 @@ export class GlobalContext {
     return this.timer !== undefined;
   }
 
+  /**
+   * While the held order carries successful payments the idle timer stays stopped: every restart
+   * (a touch, a finished request) stops it instead. Set by the sale's one owner of that rule.
+   */
+  holdIdle(held: boolean): void {
+    if (this.idleHeld === held) return;
+    this.idleHeld = held;
+    if (held) this.stopTimer();
+  }
+
+  get isIdleHeld(): boolean {
+    return this.idleHeld;
+  }
+
   resetTimer(): void {
+    if (this.idleHeld) {
+      this.stopTimer();
+      return;
+    }
     logger.info("ResetTimer - Tick: " + this.tickText() + "...");
     this.cancelTimer();
     this.startIdleTimer();

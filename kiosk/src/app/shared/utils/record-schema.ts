@@ -48,6 +48,17 @@ export const dateTime = v.pipe(
   }),
 );
 
+/** An ISO-8601 date-time text kept as written beside its instant (the text's own calendar day). */
+export const dateTimeWithText = v.pipe(
+  text,
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const date = parseIsoDateTime(dataset.value);
+    if (date) return { date, text: dataset.value };
+    addIssue({ message: `expected an ISO-8601 date-time, got ${JSON.stringify(dataset.value)}` });
+    return NEVER;
+  }),
+);
+
 /** The value, or undefined when missing or null; another type throws. */
 export function optional<S extends v.GenericSchema>(schema: S) {
   return v.pipe(

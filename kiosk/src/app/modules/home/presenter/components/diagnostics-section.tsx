@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { DiagnosticsReport } from "../../../core/diagnostics-service";
-import type { OpenPaymentEntry } from "../../../core/payment-journal/payment-ledger-adapter";
+import type { OpenPaymentEntry } from "../../../core/payment-ledger/payment-ledger-adapter";
 import { formatCurrency } from "../../../../shared/utils/currency";
 import type { DiagnosticsController } from "../controllers/diagnostics-controller";
 import { SettingsRow, SettingsSection } from "./settings-section";
@@ -11,8 +11,10 @@ const MIB = 1024 * 1024;
 const PAYMENT_STATES: Record<OpenPaymentEntry["state"], string> = {
   begun: "iniciado",
   approved: "aprovado",
-  "refund due": "estorno pendente",
-  "needs staff": "contate o suporte",
+  registrationSent: "registro enviado",
+  refundDue: "estorno pendente",
+  refunded: "estornado, linha a remover",
+  needsStaff: "contate o suporte",
 };
 
 function timeOf(iso: string): string {

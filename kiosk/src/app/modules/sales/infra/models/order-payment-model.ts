@@ -2,7 +2,7 @@ import * as v from "valibot";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import {
   bool,
-  dateTime,
+  dateTimeWithText,
   double,
   optional,
   parseRecord,
@@ -18,18 +18,29 @@ const orderPaymentFields = record({
   /** "CartaoCredito", "CartaoDebito", "QrVorn" or "CartaoPresente". */
   tipoPagamento: text,
   valorPago: double,
-  dataVencimento: dateTime,
+  dataVencimento: dateTimeWithText,
   pagamentoQrVorn: optional(pagamentoQrVornSchema),
   pagamentoCartao: optional(pagamentoCartaoSchema),
   pagamentoCartaoPresente: optional(pagamentoCartaoPresenteSchema),
   pagamentoBemSucedido: bool,
 });
 
-export type OrderPaymentFields = v.InferOutput<typeof orderPaymentFields>;
+export type OrderPaymentFields = Omit<v.InferOutput<typeof orderPaymentFields>, "dataVencimento"> & {
+  dataVencimento: Date;
+  /** The date-time exactly as the backend wrote it (its own calendar day, whatever the device's zone). */
+  dataVencimentoText?: string;
+};
 
 export const orderPaymentSchema = v.pipe(
   orderPaymentFields,
-  v.transform((fields) => new OrderPaymentModel(fields)),
+  v.transform(
+    ({ dataVencimento, ...fields }) =>
+      new OrderPaymentModel({
+        ...fields,
+        dataVencimento: dataVencimento.date,
+        dataVencimentoText: dataVencimento.text,
+      }),
+  ),
 );
 
 /** One payment registered on the order. */
@@ -38,6 +49,7 @@ export class OrderPaymentModel implements OrderPaymentFields {
   readonly tipoPagamento: string;
   readonly valorPago: number;
   readonly dataVencimento: Date;
+  readonly dataVencimentoText: string;
   readonly pagamentoQrVorn: PagamentoQrVorn | undefined;
   readonly pagamentoCartao: PagamentoCartao | undefined;
   readonly pagamentoCartaoPresente: PagamentoCartaoPresente | undefined;
@@ -48,6 +60,7 @@ export class OrderPaymentModel implements OrderPaymentFields {
     this.tipoPagamento = fields.tipoPagamento;
     this.valorPago = fields.valorPago;
     this.dataVencimento = fields.dataVencimento;
+    this.dataVencimentoText = fields.dataVencimentoText ?? fields.dataVencimento.toISOString();
     this.pagamentoQrVorn = fields.pagamentoQrVorn;
     this.pagamentoCartao = fields.pagamentoCartao;
     this.pagamentoCartaoPresente = fields.pagamentoCartaoPresente;

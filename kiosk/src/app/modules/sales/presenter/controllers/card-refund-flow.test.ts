@@ -1,125 +1,103 @@
 import { describe, expect, it, vi } from "vitest";
+import { fakePlatform } from "../../../../../test-support/fake-platform";
 import type { Navigator } from "../../../../navigation/navigator";
 import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
+import { PaymentLedger } from "../../../core/payment-ledger/payment-ledger";
 import { OrderModel } from "../../infra/models/order-model";
 import { OrderPaymentModel } from "../../infra/models/order-payment-model";
-import { PagamentoCartao } from "../../infra/models/pagamento-cartao";
 import {
   CANCEL_CARD_TRANSACTION_PATH,
   CardRefundFlow,
+  ORDER_NOT_CHECKED,
   REFUND_FAILED,
-  REFUND_REQUESTED,
-  REMOVAL_ERROR,
-  dateTimeText,
 } from "./card-refund-flow";
 
-const DEBIT = new OrderPaymentModel({
+const DEBIT = OrderPaymentModel.fromMap({
   codigoPagamento: "P1",
   tipoPagamento: "CartaoDebito",
   valorPago: 59.9,
-  // The last evening of a month, local time: the refund must name that day.
-  dataVencimento: new Date(2024, 4, 31, 23, 30),
-  pagamentoCartao: new PagamentoCartao("000123", "A1", 1),
+  // The last evening of a month in the store's zone: the refund must name that day, whatever the device's.
+  dataVencimento: "2024-05-31T23:10:00-03:00",
+  pagamentoCartao: { nsu: "000123", codigoAutorizacao: "A1", numeroDeParcelas: 1 },
   pagamentoBemSucedido: true,
 });
-const PIX = new OrderPaymentModel({
+const PIX = OrderPaymentModel.fromMap({
   codigoPagamento: "P2",
   tipoPagamento: "QrVorn",
   valorPago: 40,
-  dataVencimento: new Date(2024, 4, 31),
+  dataVencimento: "2024-05-31T10:00:00-03:00",
   pagamentoBemSucedido: true,
 });
-const AFTER = new OrderModel({ codigoPedido: 991, totalLiquido: 100, quantidadeProdutos: 1 });
-
-function setUp(refundAnswers: (string | undefined)[], removals: (() => Promise<Outcome<OrderModel>>)[]) {
-  const push = vi.fn(async () => refundAnswers.shift());
-  const deletePayment = vi.fn((code: string) => {
-    void code;
-    const next = removals.shift();
-    if (!next) throw new Error("No removal answer left");
-    return next();
+const orderWith = (lines: OrderPaymentModel[], statusPedido = "Montando") =>
+  new OrderModel({
+    codigoPedido: 991,
+    totalLiquido: 100,
+    quantidadeProdutos: 1,
+    statusPedido,
+    pagamentos: lines,
   });
-  const setOrder = vi.fn();
+
+function setUp(reads: Outcome<OrderModel>[], refundAnswer: string | undefined = "success") {
+  const push = vi.fn(async () => refundAnswer);
+  const deletePayment = vi.fn(async () => success(orderWith([])));
+  const sales = {
+    order: orderWith([DEBIT, PIX]),
+    setOrder: vi.fn(),
+    checkOrder: vi.fn(async () => reads.shift() ?? success(orderWith([]))),
+  };
+  const ledger = new PaymentLedger(fakePlatform().journal, "me");
   const navigator = { push } as unknown as Navigator;
-  const flow = new CardRefundFlow({ deletePayment }, { setOrder }, () => navigator);
-  const showError = vi.spyOn(MessageSnackBar, "showError").mockImplementation(() => undefined);
-  const showSuccess = vi.spyOn(MessageSnackBar, "showSuccess").mockImplementation(() => undefined);
-  return { flow, push, deletePayment, setOrder, showError, showSuccess };
+  const flow = new CardRefundFlow({ deletePayment }, sales, ledger, undefined, () => navigator);
+  vi.spyOn(MessageSnackBar, "showError").mockImplementation(() => undefined);
+  vi.spyOn(MessageSnackBar, "showSuccess").mockImplementation(() => undefined);
+  return { flow, push, deletePayment, sales, ledger };
 }
 
 describe("CardRefundFlow.removePayment", () => {
-  it("refunds a card line on the pinpad before removing it, then installs the new order", async () => {
-    const t = setUp(["success"], [async () => success(AFTER)]);
-
-    expect(await t.flow.removePayment(DEBIT)).toBe(AFTER);
-
+  it("re-reads the order, records the refund in the ledger and refunds a card line on the card-cancellation screen", async () => {
+    const t = setUp([success(orderWith([DEBIT, PIX])), success(orderWith([PIX]))]);
+    const removal = await t.flow.removePayment(DEBIT);
+    expect(removal.kind).toBe("removed");
+    const { entries } = await t.ledger.snapshot();
+    expect(entries).toEqual([
+      expect.objectContaining({ state: "refundDue", approval: expect.objectContaining({ nsu: "000123" }) }),
+    ]);
     expect(t.push).toHaveBeenCalledWith(CANCEL_CARD_TRANSACTION_PATH, {
       nsu: "000123",
       amount: 59.9,
-      date: "2024-05-31T23:30:00.000",
+      date: "2024-05-31T23:10:00-03:00",
+      entryId: entries[0].id,
     });
-    expect(t.deletePayment).toHaveBeenCalledWith("P1");
-    expect(t.setOrder).toHaveBeenCalledWith(AFTER);
-    expect(t.showSuccess).toHaveBeenCalledWith(REFUND_REQUESTED, "Sucesso!");
-  });
-
-  it.each([["failure"], [undefined]])("keeps a card line whose refund answered %s", async (answer) => {
-    const t = setUp([answer], []);
-
-    expect(await t.flow.removePayment(DEBIT)).toBeUndefined();
-
-    expect(t.showError).toHaveBeenCalledWith(REFUND_FAILED);
     expect(t.deletePayment).not.toHaveBeenCalled();
-    expect(t.setOrder).not.toHaveBeenCalled();
   });
 
-  it("removes a PIX line at the backend without any refund", async () => {
-    const t = setUp([], [async () => success(AFTER)]);
+  it.each([["Finalizado"], ["Cancelado"]])(
+    "neither refunds nor removes anything of an order %s",
+    async (status) => {
+      const t = setUp([success(orderWith([DEBIT], status))]);
+      expect((await t.flow.removePayment(DEBIT)).kind).toBe("orderClosed");
+      expect(t.push).not.toHaveBeenCalled();
+      expect(t.deletePayment).not.toHaveBeenCalled();
+    },
+  );
 
-    expect(await t.flow.removePayment(PIX)).toBe(AFTER);
-    expect(t.push).not.toHaveBeenCalled();
+  it("removes nothing when the order cannot be re-read", async () => {
+    const t = setUp([failed(ORDER_NOT_CHECKED)]);
+    expect(await t.flow.removePayment(PIX)).toEqual({ kind: "failed", message: ORDER_NOT_CHECKED });
+    expect(t.deletePayment).not.toHaveBeenCalled();
+  });
+
+  it("removes a PIX line at the backend only", async () => {
+    const t = setUp([success(orderWith([DEBIT, PIX]))]);
+    expect((await t.flow.removePayment(PIX)).kind).toBe("removed");
     expect(t.deletePayment).toHaveBeenCalledWith("P2");
+    expect(t.push).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [
-      "a refusal shows its message",
-      async () => failed<OrderModel>("Pagamento não encontrado"),
-      "Pagamento não encontrado",
-    ],
-    ["a refusal without message shows the empty text", async () => failed<OrderModel>(undefined), ""],
-    [
-      "an error raised shows a text of its own",
-      async (): Promise<Outcome<OrderModel>> => {
-        throw new Error("No order code is stored");
-      },
-      REMOVAL_ERROR,
-    ],
-  ])("keeps the line when the removal fails: %s", async (_, removal, message) => {
-    const t = setUp([], [removal]);
-
-    expect(await t.flow.removePayment(PIX)).toBeUndefined();
-    expect(t.showError).toHaveBeenCalledWith(message);
-    expect(t.setOrder).not.toHaveBeenCalled();
-  });
-
-  it("does not refund twice when the removal of a refunded line is tried again", async () => {
-    const t = setUp(
-      ["success", "failure"],
-      [async () => failed("Tempo esgotado"), async () => success(AFTER)],
-    );
-
-    expect(await t.flow.removePayment(DEBIT)).toBeUndefined();
-    expect(await t.flow.removePayment(DEBIT)).toBe(AFTER);
-
-    expect(t.push).toHaveBeenCalledTimes(1);
-    expect(t.deletePayment).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe("dateTimeText", () => {
-  it("writes the local date-time without a zone", () => {
-    expect(dateTimeText(new Date(2024, 0, 2, 3, 4, 5, 6))).toBe("2024-01-02T03:04:05.006");
+  it("keeps the line when the refund fails, and says so", async () => {
+    const t = setUp([success(orderWith([DEBIT]))], "failure");
+    expect(await t.flow.removePayment(DEBIT)).toEqual({ kind: "failed", message: REFUND_FAILED });
+    expect(MessageSnackBar.showError).toHaveBeenCalledWith(REFUND_FAILED);
   });
 });

@@ -2,7 +2,12 @@ import type { Navigator } from "../../../../navigation/navigator";
 import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
 import { GlobalContext } from "../../../../shared/global/global-context";
 import { logger } from "../../../../shared/services/logger";
-import type { Outcome } from "../../../../shared/utils/outcome";
+import { failed, type Outcome } from "../../../../shared/utils/outcome";
+import type { LedgerMethod } from "../../../core/payment-ledger/ledger-entry";
+import type { PinpadConversation } from "../../../core/payment-ledger/card-refunder";
+import type { LedgerSettler } from "../../../core/payment-ledger/ledger-settler";
+import { isAssembling, sameNsu } from "../../../core/payment-ledger/money-rules";
+import type { PaymentLedger } from "../../../core/payment-ledger/payment-ledger";
 import type { OrderModel } from "../../infra/models/order-model";
 import type { OrderPaymentModel } from "../../infra/models/order-payment-model";
 
@@ -12,6 +17,8 @@ export const REFUND_REQUESTED =
   "Solicitação de cancelamento de cobrança efetuada com sucesso. Caso o valor tenha sido debitado da conta, o estorno ocorrerá em até 48 horas.";
 /** A removal that raised instead of answering (an unreadable answer, no stored order). */
 export const REMOVAL_ERROR = "Não foi possível remover o pagamento. Tente novamente.";
+/** The order could not be re-read: nothing is refunded or removed without it. */
+export const ORDER_NOT_CHECKED = "Não foi possível conferir o pedido. Tente novamente.";
 const SUCCESS_TITLE = "Sucesso!";
 
 /** The argument of the card-cancellation screen: which approved transaction to refund. */
@@ -20,8 +27,10 @@ export interface CardRefundArguments {
   readonly nsu: string;
   /** Reais. */
   readonly amount: number;
-  /** The transaction's date-time as local text without a zone, so its calendar day never shifts. */
+  /** The date-time text as written where it came from (a line's own text, the pinpad's fiscal date). */
   readonly date: string;
+  /** The ledger entry of the refund, which settles it (order re-read, line removed). */
+  readonly entryId?: string;
 }
 
 /** What the flow needs of the payment controller. */
@@ -31,8 +40,17 @@ export interface PaymentLineRemover {
 
 /** What the flow needs of the sales controller. */
 export interface OrderHolder {
+  readonly order: OrderModel;
   setOrder(order: OrderModel): void;
+  checkOrder(): Promise<Outcome<OrderModel>>;
 }
+
+/** How a removal ended: the order (re-read) says what the screen does next. */
+export type RemovalResult =
+  | { readonly kind: "removed"; readonly order: OrderModel }
+  /** The order is closed: a completed sale, nothing of it is refunded or removed. */
+  | { readonly kind: "orderClosed"; readonly order: OrderModel }
+  | { readonly kind: "failed"; readonly message: string };
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, "0");
@@ -45,37 +63,40 @@ export function dateTimeText(date: Date): string {
   return `${day}T${time}`;
 }
 
-/** The refund argument of a card payment line; none for a line without card details. */
+/** The refund argument of a card payment line (its date as the line writes it); none without card details. */
 export function refundArgumentsOf(line: OrderPaymentModel): CardRefundArguments | undefined {
   const card = line.pagamentoCartao;
   if (!card) return undefined;
-  return { nsu: card.nsu, amount: line.valorPago, date: dateTimeText(line.dataVencimento) };
+  return { nsu: card.nsu, amount: line.valorPago, date: line.dataVencimentoText };
 }
 
 /**
- * The one way a payment leaves an order: a card transaction is refunded on the pinpad (through
- * the card-cancellation screen) before its line is removed, and the removal is skipped when the
- * refund fails or is not confirmed; PIX and gift-card lines are removed at the backend only.
- *
- * One instance per customer service: it remembers the transactions refunded whose removal has
- * not gone through yet, so that trying the removal again does not refund them a second time
- * (the pinpad would refuse, and the line could never leave the order).
+ * The one way a payment leaves an order with the customer there. The order is re-read first:
+ * nothing of an order that is not "Montando" is refunded or removed. A card line is refunded on the
+ * pinpad (through the card-cancellation screen, which settles the ledger entry of the refund: the
+ * order re-read again, the line removed); PIX and gift-card lines are removed at the backend only.
  */
 export class CardRefundFlow {
-  private readonly refundedNsus = new Set<string>();
-
   constructor(
     private readonly payment: PaymentLineRemover,
     private readonly sales: OrderHolder,
+    private readonly ledger?: PaymentLedger,
+    private readonly settler?: LedgerSettler,
     private readonly navigator: () => Navigator = () => GlobalContext.instance.navigator,
   ) {}
 
+  /** The card-cancellation screen's refund: true once the money is back. */
+  async refundEntry(entryId: string, conversation: PinpadConversation): Promise<boolean> {
+    if (!this.settler) return false;
+    const step = await this.settler.refund(entryId, conversation);
+    return step.kind === "refunded";
+  }
+
   /**
-   * Refunds an approved transaction on the pinpad and waits for the cancellation screen's answer;
-   * tells the customer when it fails. True once the refund is confirmed.
+   * Refunds an approved transaction that the ledger already has due for a refund, on the
+   * card-cancellation screen; tells the customer when it fails. True once the refund is confirmed.
    */
   async refund(transaction: CardRefundArguments): Promise<boolean> {
-    if (this.refundedNsus.has(transaction.nsu)) return true;
     let result: string | undefined;
     try {
       result = await this.navigator().push<string>(CANCEL_CARD_TRANSACTION_PATH, transaction);
@@ -87,32 +108,101 @@ export class CardRefundFlow {
       return false;
     }
     logger.info("Pagamento estornado: NSU " + transaction.nsu);
-    this.refundedNsus.add(transaction.nsu);
     return true;
   }
 
-  /**
-   * Removes a payment line from the order, refunding a card line first. Answers the order the
-   * backend returned, already handed to the sales controller, or nothing when the line stays.
-   */
-  async removePayment(line: OrderPaymentModel): Promise<OrderModel | undefined> {
-    const transaction = refundArgumentsOf(line);
-    if (transaction && !(await this.refund(transaction))) return undefined;
+  /** Removes a payment line from the order, refunding a card line first. */
+  async removePayment(line: OrderPaymentModel): Promise<RemovalResult> {
+    const reread = await this.sales.checkOrder().catch((error: unknown): Outcome<OrderModel> => {
+      logger.error("Erro ao reler o pedido antes da remoção.", error);
+      return failed(ORDER_NOT_CHECKED);
+    });
+    if (!reread.ok) return this.fail(ORDER_NOT_CHECKED);
+    const order = reread.value;
+    this.sales.setOrder(order);
+    if (!isAssembling(order)) return { kind: "orderClosed", order };
+    const current = order.pagamentos.find((entry) => entry.codigoPagamento === line.codigoPagamento);
+    if (!current) return { kind: "removed", order };
+    const transaction = refundArgumentsOf(current);
+    if (transaction) return this.refundAndRemove(current, transaction);
     let outcome: Outcome<OrderModel>;
     try {
-      outcome = await this.payment.deletePayment(line.codigoPagamento);
+      outcome = await this.payment.deletePayment(current.codigoPagamento);
     } catch (error) {
       logger.error("Erro ao remover pagamento.", error);
-      MessageSnackBar.showError(REMOVAL_ERROR);
-      return undefined;
+      return this.fail(REMOVAL_ERROR);
     }
-    if (!outcome.ok) {
-      MessageSnackBar.showError(outcome.failure.message ?? "");
-      return undefined;
-    }
-    if (transaction) this.refundedNsus.delete(transaction.nsu);
+    if (!outcome.ok) return this.fail(outcome.failure.message ?? "");
     this.sales.setOrder(outcome.value);
     MessageSnackBar.showSuccess(REFUND_REQUESTED, SUCCESS_TITLE);
-    return outcome.value;
+    return { kind: "removed", order: outcome.value };
+  }
+
+  private async refundAndRemove(
+    line: OrderPaymentModel,
+    transaction: CardRefundArguments,
+  ): Promise<RemovalResult> {
+    const entryId = await this.refundEntryFor(line, transaction);
+    if (entryId === undefined) return this.fail(REFUND_FAILED);
+    let refunded: boolean;
+    try {
+      refunded = await this.refund({ ...transaction, entryId });
+    } finally {
+      // What is left of it (a line still to remove, a refund to try again) is the reconciler's.
+      this.ledger?.release(entryId);
+    }
+    if (!refunded) return { kind: "failed", message: REFUND_FAILED };
+    const after = await this.sales.checkOrder().catch((): Outcome<OrderModel> => failed(ORDER_NOT_CHECKED));
+    MessageSnackBar.showSuccess(REFUND_REQUESTED, SUCCESS_TITLE);
+    if (!after.ok) return { kind: "removed", order: this.sales.order };
+    this.sales.setOrder(after.value);
+    return { kind: "removed", order: after.value };
+  }
+
+  /** The ledger entry that carries this line's refund: one already open for its NSU, or a new one. */
+  private async refundEntryFor(
+    line: OrderPaymentModel,
+    transaction: CardRefundArguments,
+  ): Promise<string | undefined> {
+    const ledger = this.ledger;
+    if (!ledger) return undefined;
+    const { entries } = await ledger.snapshot();
+    const open = entries.find(
+      (entry) =>
+        entry.approval &&
+        sameNsu(entry.approval.nsu, transaction.nsu) &&
+        entry.state !== "needsStaff" &&
+        (entry.session === ledger.session || !ledger.isAlive(entry.session)),
+    );
+    if (open) {
+      ledger.hold(open.id);
+      if (open.state !== "refundDue" && open.state !== "refunded")
+        await ledger.refundDue(open.id, "removido pelo cliente", line.codigoPagamento);
+      return open.id;
+    }
+    const begun = await ledger.begin({
+      orderCode: this.sales.order.codigoPedido ?? 0,
+      method: line.tipoPagamento as LedgerMethod,
+      amount: line.valorPago,
+      refundOf: {
+        approval: {
+          nsu: transaction.nsu,
+          authorisation: line.pagamentoCartao?.codigoAutorizacao ?? "",
+          amount: transaction.amount,
+          date: transaction.date,
+        },
+        lineCode: line.codigoPagamento,
+      },
+    });
+    if (!begun.ok) {
+      MessageSnackBar.showError(begun.refusal.message);
+      return undefined;
+    }
+    return begun.id;
+  }
+
+  private fail(message: string): RemovalResult {
+    if (message !== "") MessageSnackBar.showError(message);
+    return { kind: "failed", message };
   }
 }

@@ -18,12 +18,4 @@ export function refundArgumentsOfResult(result: PaymentResultModel): CardRefundA
   return { nsu: result.nsu.trim(), amount: Number.isFinite(amount) ? amount : 0, date };
 }
 
-/**
- * A date-time text as the pinpad's refund date: year, month and day, eight digits. The day is
- * the one written in the text, never shifted to another zone.
- */
-export function refundDateDigits(text: string): string {
-  const day = /^\s*(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (!day || !parseIsoDateTime(text)) throw new Error("Not a date-time: " + JSON.stringify(text));
-  return day[1] + day[2] + day[3];
-}
+export { refundDateDigits } from "../../../core/payment-ledger/money-rules";

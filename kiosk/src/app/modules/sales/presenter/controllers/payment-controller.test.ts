@@ -11,7 +11,7 @@ import { PreferencesService } from "../../../../shared/services/preferences-serv
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
 import { CardOperationGuard } from "../../../core/card-operation-guard";
-import { PaymentJournal } from "../../../core/payment-journal/payment-journal";
+import { PaymentLedger } from "../../../core/payment-ledger/payment-ledger";
 import { PaymentType } from "../../domain/entities/payment-type";
 import type { ISaleRepository } from "../../domain/repositories/i-sale-repository";
 import type { PaymentRepository } from "../../domain/repositories/payment-repository";
@@ -84,7 +84,7 @@ const approved = {
 };
 const resultMap = (isPay: string) => ({ ...approved, isPay });
 
-function setUp(journal?: PaymentJournal) {
+function setUp(journal?: PaymentLedger) {
   const channel = fakePlatform().channel;
   const methodChannel = new MethodChannelService(new VornDatabaseService(), channel);
   const guard = new CardOperationGuard(() => methodChannel.cancel());
@@ -117,7 +117,7 @@ function setUp(journal?: PaymentJournal) {
     checkOrderUseCase: new CheckOrderUseCase({ checkOrder } as unknown as ISaleRepository),
     cardOperations: guard,
     navigator: () => navigator,
-    journal,
+    ledger: journal,
   });
   return { channel, controller, repository, checkOrder, navigator, guard, registered };
 }
@@ -262,23 +262,39 @@ describe("PaymentController approval whose registration fails", () => {
     },
   );
 
-  it.each([
-    ["another NSU is on the order", async () => success(orderBody([cardLine("9999")])), 1],
-    ["the order cannot be re-read", async () => failed<JsonMap>("offline"), 3],
-  ])("asks for a refund of the approval when %s", async (_case, reRead, reads) => {
+  it.each([["another NSU is on the order", async () => success(orderBody([cardLine("9999")])), 1]])(
+    "asks for a refund of the approval when %s, once the registration could no longer land",
+    async (_case, reRead, reads) => {
+      const { channel, controller, repository, checkOrder } = setUp();
+      repository.paymentCreditCard.mockResolvedValue(failed("Erro ao registrar"));
+      checkOrder.mockImplementation(reRead);
+      channel.script("resultPaymentCard", approved);
+      const pending = controller.getPaymentResult(PaymentType.creditCard);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(checkOrder).toHaveBeenCalledTimes(reads);
+      await vi.advanceTimersByTimeAsync(40_000);
+      const outcome = await pending;
+      expect(checkOrder).toHaveBeenCalledTimes(reads + 1);
+      expect(controller.status).toBe(PaymentStateStatus.success);
+      const failure = outcome.ok ? undefined : outcome.failure;
+      expect(failure).toBeInstanceOf(UnregisteredCardPaymentFailure);
+      expect((failure as UnregisteredCardPaymentFailure).result.nsu).toBe("4411");
+      expect(failure?.message).toBe("Erro ao registrar");
+    },
+  );
+
+  it("leaves an approval whose order cannot be re-read as unknown, never refunded on a guess", async () => {
     const { channel, controller, repository, checkOrder } = setUp();
     repository.paymentCreditCard.mockResolvedValue(failed("Erro ao registrar"));
-    checkOrder.mockImplementation(reRead);
+    checkOrder.mockResolvedValue(failed<JsonMap>("offline"));
     channel.script("resultPaymentCard", approved);
     const pending = controller.getPaymentResult(PaymentType.creditCard);
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(60_000);
     const outcome = await pending;
-    expect(checkOrder).toHaveBeenCalledTimes(reads);
-    expect(controller.status).toBe(PaymentStateStatus.success);
     const failure = outcome.ok ? undefined : outcome.failure;
     expect(failure).toBeInstanceOf(UnregisteredCardPaymentFailure);
-    expect((failure as UnregisteredCardPaymentFailure).result.nsu).toBe("4411");
-    expect(failure?.message).toBe("Erro ao registrar");
+    expect((failure as UnregisteredCardPaymentFailure).unknown).toBe(true);
+    expect(channel.methods()).not.toContain("cancelPayment");
   });
 });
 
@@ -286,7 +302,7 @@ describe("PaymentController card payment whose answer the dropped channel lost",
   const journalSeen = (lastSeenNsu?: string) => {
     const store = new MemoryJournalStore();
     if (lastSeenNsu) store.state = JSON.stringify({ lastSeenNsu });
-    return new PaymentJournal(store, "this-page");
+    return new PaymentLedger(store, "this-page");
   };
 
   it.each([
@@ -399,7 +415,7 @@ describe("PaymentController abort of a running card operation", () => {
     expect(statuses).toEqual([PaymentStateStatus.loading, PaymentStateStatus.canceled]);
   });
 
-  it("refunds an approval whose registration was in flight when the service ended", async () => {
+  it("keeps an approval whose registration landed after the service ended: the order carries it", async () => {
     const { channel, controller, repository, registered, guard } = setUp();
     let register!: (o: Outcome<OrderModel>) => void;
     repository.paymentCreditCard.mockReturnValue(new Promise((resolve) => (register = resolve)));
@@ -414,8 +430,7 @@ describe("PaymentController abort of a running card operation", () => {
     register(success(registered));
     expect(await result).toEqual(failed(undefined));
     await flush();
-    channel.answer("cancelPayment", "success");
-    await flush();
+    expect(channel.methods()).not.toContain("cancelPayment");
     expect(guard.isRunning).toBe(false);
   });
 
@@ -444,40 +459,6 @@ describe("PaymentController abort of a running card operation", () => {
     channel.script("resultPaymentCard", approved);
     await controller.getPaymentResult(PaymentType.creditCard);
     expect(guard.isRunning).toBe(false);
-  });
-});
-
-describe("PaymentController refund", () => {
-  it.each([
-    ["success", "success"],
-    ["failure", "failure"],
-  ])("pops the cancellation screen with %j when the pinpad answers it", async (answer, popped) => {
-    const { channel, controller, navigator } = setUp();
-    const pushed = navigator.push<string>("/sales/payment/cancel-card-transaction", {});
-    const refund = controller.cancelTransaction(59.9, "20250131", 4411.7);
-    expect(channel.pending("cancelPayment").args).toEqual({ nsu: 4411, amount: 59.9, date: "20250131" });
-    channel.answer("cancelPayment", answer);
-    await refund;
-    await expect(pushed).resolves.toBe(popped);
-  });
-
-  it("fails the status and still leaves the screen on a terminal error", async () => {
-    const { channel, controller, navigator } = setUp();
-    const pushed = navigator.push<string>("/sales/payment/cancel-card-transaction", {});
-    const refund = controller.cancelTransaction(59.9, "20250131", 4411);
-    channel.fail("cancelPayment", "UNAVAILABLE");
-    expect(await refund).toBe("failure");
-    expect(controller.status).toBe(PaymentStateStatus.failure);
-    await expect(pushed).resolves.toBe("failure");
-  });
-
-  it("stays on the screen for any other answer", async () => {
-    const { channel, controller, navigator } = setUp();
-    void navigator.push("/sales/payment/cancel-card-transaction", {});
-    const refund = controller.cancelTransaction(59.9, "20250131", 4411);
-    channel.answer("cancelPayment", "pending");
-    await refund;
-    expect(navigator.currentPath).toBe("/sales/payment/cancel-card-transaction");
   });
 });
 

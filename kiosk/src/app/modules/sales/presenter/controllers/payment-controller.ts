@@ -9,12 +9,20 @@ import type { MethodChannelService } from "../../../../shared/services/method-ch
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, Failure, type Outcome } from "../../../../shared/utils/outcome";
+import { retry } from "../../../../shared/utils/retry";
 import { PaymentMethodNames } from "../../domain/entities/payment-method-names";
 import { PaymentType } from "../../domain/entities/payment-type";
 import type { CardOperation, CardOperationGuard } from "../../../core/card-operation-guard";
-import { isNewApprovalOf } from "../../../core/payment-journal/journal-entry";
-import { cardApprovalOf, type PaymentJournal } from "../../../core/payment-journal/payment-journal";
-import { refundUnattended } from "../../../core/payment-journal/unattended-card-refund";
+import { CardRefunder, UNATTENDED } from "../../../core/payment-ledger/card-refunder";
+import { isNewApprovalOf } from "../../../core/payment-ledger/ledger-entry";
+import type { LedgerSettler } from "../../../core/payment-ledger/ledger-settler";
+import { cardLineOf, landingDeadline } from "../../../core/payment-ledger/money-rules";
+import {
+  cardApprovalOf,
+  PINPAD_BUSY_TEXT,
+  type LedgerRefusal,
+  type PaymentLedger,
+} from "../../../core/payment-ledger/payment-ledger";
 import type { CheckOrderUseCase } from "../../domain/usecases/check-order-use-case";
 import type { CheckPixPaymentStatusUseCase } from "../../domain/usecases/check-pix-payment-status-use-case";
 import type { DeletePaymentUseCase } from "../../domain/usecases/delete-payment-use-case";
@@ -38,7 +46,6 @@ const CONTACT_STAFF = "Por favor, contate um colaborador";
 const PAYMENT_ROUTE = "/sales/payment";
 const RESULT_READ_ATTEMPTS = 3;
 const RESULT_READ_RETRY_MS = 2_000;
-const CANCEL_CARD_ROUTE = "/sales/payment/cancel-card-transaction";
 /** How long a card payment whose answer the dropped channel lost waits for the channel to come back. */
 export const CHANNEL_RETURN_WAIT_MS = 15_000;
 const CHANNEL_RETURN_POLL_MS = 1_000;
@@ -57,8 +64,14 @@ export interface PaymentControllerDependencies {
   checkOrderUseCase: CheckOrderUseCase;
   cardOperations: CardOperationGuard;
   navigator: () => Navigator;
-  /** The device's journal of card transactions, which settles them after a kill of the kiosk. */
-  journal?: PaymentJournal;
+  /** The payment ledger: no card payment starts without its record. */
+  ledger?: PaymentLedger;
+  /** Settles an approval the order does not carry (refund, line removal). */
+  settler?: LedgerSettler;
+  /** Reads the pinpad's last result for earlier transactions lacking one (before a new one may start). */
+  resolveUnread?: () => Promise<void>;
+  /** Asks the reconciler to look at what a flow left. */
+  reconcileSoon?: () => void;
 }
 
 /** One card transaction, from the pinpad call to its registration on the order. */
@@ -104,6 +117,10 @@ export class PaymentController {
   cancelRequested = false;
   private ratingInProgress = false;
   private operation: RunningCardPayment | undefined;
+  /** Why the ledger refused the last card payment, when it did. */
+  lastRefusal: LedgerRefusal | undefined;
+  /** The ledger entry of the last card transaction read. */
+  lastEntryId: string | undefined;
 
   constructor(private readonly deps: PaymentControllerDependencies) {
     makeObservable<PaymentController, "setStatus">(this, {
@@ -121,7 +138,7 @@ export class PaymentController {
     });
   }
 
-  processPaymentCreditCard(amount: number, installments: number): Promise<void> {
+  processPaymentCreditCard(amount: number, installments: number): Promise<LedgerRefusal | undefined> {
     return this.runPinpadPayment(
       (cpf) => this.deps.methodChannel.paymentCreditCard(cpf, installments, amount),
       "Erro ao realizar pagamento com cartão de crédito",
@@ -130,7 +147,7 @@ export class PaymentController {
     );
   }
 
-  processPaymentDebitCard(amount: number): Promise<void> {
+  processPaymentDebitCard(amount: number): Promise<LedgerRefusal | undefined> {
     return this.runPinpadPayment(
       (cpf) => this.deps.methodChannel.paymentDebitCard(cpf, amount),
       "Erro ao realizar pagamento com cartão de débito.",
@@ -146,7 +163,11 @@ export class PaymentController {
   async getPaymentResult(paymentType: PaymentType): Promise<Outcome<OrderModel>> {
     logger.debug("Chamando getPaymentResult");
     const operation = this.operation;
-    if (!operation) return this.readAndRegister(paymentType, undefined);
+    if (this.lastRefusal) return failed(this.lastRefusal.message);
+    // With the ledger, a result is read only for the transaction it recorded: one whose operation
+    // already ended is the reconciler's to read, never registered without its record.
+    if (!operation)
+      return this.deps.ledger ? failed(undefined) : this.readAndRegister(paymentType, undefined);
     if (operation.answerLost) {
       // Left for the reconciler, which settles it once the service is over.
       if (!operation.aborted) this.endOperation(operation);
@@ -176,31 +197,39 @@ export class PaymentController {
   }
 
   /**
-   * Refunds an approved card transaction on the pinpad and pops the card-cancellation screen with
-   * "success" or "failure"; `date` is eight digits, year-month-day.
+   * Generates a PIX charge and records it in the ledger (order, charge code, amount) before it is
+   * shown: a charge paid while nobody looks is still found and registered.
    */
-  async cancelTransaction(amount: number, date: string, nsu: number): Promise<string | undefined> {
-    let answer: string;
-    try {
-      answer = await this.deps.methodChannel.cancelPayment(Math.trunc(nsu), amount, date);
-    } catch (error) {
-      if (!(error instanceof PlatformError)) throw error;
-      this.setStatus(PaymentStateStatus.failure);
-      logger.error("Erro ao cancelar pagamento.", error);
-      // The screen waits for an outcome: an error is a refund that did not happen.
-      this.popCancelScreen("failure");
-      return this.status;
-    }
-    if (answer === "failure" || answer === "success") this.popCancelScreen(answer);
-    if (answer === "success") await this.deps.journal?.refunded(String(Math.trunc(nsu)));
-    return answer;
-  }
-
   async generatePix(amount: number): Promise<Outcome<PixModel>> {
     const code = PreferencesService.getOrderCode();
     const outcome = await this.deps.generatePixUseCase.call(String(code ?? 0), amount);
-    if (outcome.ok) runInAction(() => (this.generatedPix = outcome.value));
+    if (!outcome.ok) return outcome;
+    const chargeId = outcome.value.codigoPagamento;
+    const ledger = this.deps.ledger;
+    if (ledger && chargeId !== undefined) {
+      const begun = await ledger.begin({
+        orderCode: code ?? 0,
+        method: PaymentMethodNames.pix,
+        amount,
+        chargeId,
+      });
+      if (!begun.ok) return failed(begun.refusal.message);
+      if (this.pixEntryId !== undefined) this.releasePix();
+      this.pixEntryId = begun.id;
+    }
+    runInAction(() => (this.generatedPix = outcome.value));
     return outcome;
+  }
+
+  /** The ledger entry of the charge shown now, if any. */
+  pixEntryId: string | undefined;
+
+  /** The PIX screen no longer watches its charge: the reconciler does, until it is paid or expires. */
+  releasePix(): void {
+    if (this.pixEntryId === undefined) return;
+    this.deps.ledger?.release(this.pixEntryId);
+    this.pixEntryId = undefined;
+    this.deps.reconcileSoon?.();
   }
 
   /** Answers the status read by this call (none when the query failed), so overlapping polls never mix charges. */
@@ -223,8 +252,25 @@ export class PaymentController {
     );
   }
 
-  payWithGiftCard(cardNumber: string, password: string, amount: number): Promise<Outcome<OrderModel>> {
-    return this.deps.payWithGiftCardUseCase.call(orderCodeOrThrow(), cardNumber, password, amount);
+  /** Pays with a gift card; the movement is recorded first, and settled by the answer (or later by the order). */
+  async payWithGiftCard(cardNumber: string, password: string, amount: number): Promise<Outcome<OrderModel>> {
+    const orderCode = orderCodeOrThrow();
+    const ledger = this.deps.ledger;
+    let entryId: string | undefined;
+    if (ledger) {
+      const begun = await ledger.begin({ orderCode, method: PaymentMethodNames.giftCard, amount });
+      if (!begun.ok) return failed(begun.refusal.message);
+      entryId = begun.id;
+      await ledger.registrationSent(entryId);
+    }
+    try {
+      const outcome = await this.deps.payWithGiftCardUseCase.call(orderCode, cardNumber, password, amount);
+      if (entryId) await (outcome.ok ? ledger?.registered(entryId) : ledger?.close(entryId, "recusado"));
+      return outcome;
+    } finally {
+      // An answer that never came is the reconciler's: the order tells once it can no longer land.
+      if (entryId) ledger?.release(entryId);
+    }
   }
 
   deletePayment(codigoPagamento: string): Promise<Outcome<OrderModel>> {
@@ -251,6 +297,7 @@ export class PaymentController {
 
   /** The service ends: a card operation still running is aborted and a late approval refunded. */
   dispose(): void {
+    this.releasePix();
     const operation = this.operation;
     if (!operation || operation.aborted) return;
     this.abort(operation);
@@ -274,11 +321,21 @@ export class PaymentController {
     errorLog: string,
     paymentType: PaymentType,
     amount: number,
-  ): Promise<void> {
+  ): Promise<LedgerRefusal | undefined> {
+    // One card operation at a time: a second one (a double tap) would hide the first's result.
+    const previous = this.operation;
+    if (previous && !previous.aborted && (previous.pinpadRunning || previous.step !== undefined))
+      return { reason: "pinpadBusy", message: PINPAD_BUSY_TEXT };
+    this.lastRefusal = undefined;
+    this.lastEntryId = undefined;
     this.setStatus(PaymentStateStatus.loading);
     const operation = this.beginOperation();
-    const journal = this.deps.journal;
-    if (journal && !(await this.recordStart(journal, operation, paymentType, amount))) return;
+    const ledger = this.deps.ledger;
+    if (ledger && !(await this.recordStart(ledger, operation, paymentType, amount))) {
+      this.endOperation(operation);
+      if (this.lastRefusal) this.setStatus(PaymentStateStatus.initial);
+      return this.lastRefusal;
+    }
     let answer: string;
     const pending = call(PreferencesService.getCpfNf()).catch((error: unknown) =>
       this.recoverLostAnswer(error, operation, amount),
@@ -296,8 +353,12 @@ export class PaymentController {
         throw error;
       }
       logger.error(errorLog, error);
-      if (!operation.aborted) this.setFailure();
-      return;
+      if (!operation.aborted) {
+        this.setFailure();
+        // What the pinpad did is read from its last result by the reconciler, never guessed.
+        this.endOperation(operation);
+      }
+      return undefined;
     } finally {
       operation.pinpadRunning = false;
       operation.step = undefined;
@@ -305,6 +366,7 @@ export class PaymentController {
     // After an abort the status stays canceled: the abort settles what the pinpad did.
     operation.answer = answer;
     if (!operation.aborted) this.applyAnswer(answer);
+    return undefined;
   }
 
   /**
@@ -312,7 +374,7 @@ export class PaymentController {
    * it up meanwhile: the pinpad was never asked, so there is no result to read or refund.
    */
   private async recordStart(
-    journal: PaymentJournal,
+    ledger: PaymentLedger,
     operation: RunningCardPayment,
     paymentType: PaymentType,
     amount: number,
@@ -320,14 +382,30 @@ export class PaymentController {
     const orderCode = PreferencesService.getOrderCode() ?? 0;
     const method =
       paymentType === PaymentType.creditCard ? PaymentMethodNames.creditCard : PaymentMethodNames.debitCard;
-    const recorded = journal.begin({ orderCode, method, amount });
+    const start = { orderCode, method, amount } as const;
+    const recorded = (async () => {
+      let begun = await ledger.begin(start);
+      // An earlier transaction's result may still be readable: read it, then try once more.
+      if (!begun.ok && begun.refusal.reason === "pinpadResultUnread" && this.deps.resolveUnread) {
+        await this.deps.resolveUnread();
+        begun = await ledger.begin(start);
+      }
+      return begun;
+    })();
     // An abort meanwhile waits for the record, and then finds the result marked read.
     operation.step = recorded.then(() => undefined);
-    operation.journalId = await recorded;
+    const begun = await recorded;
     operation.step = undefined;
+    if (!begun.ok) {
+      logger.error("Pagamento com cartão recusado pelo diário: " + begun.refusal.reason);
+      this.lastRefusal = begun.refusal;
+      operation.resultRead = true;
+      return false;
+    }
+    operation.journalId = begun.id;
     if (!operation.aborted) return true;
     operation.resultRead = true;
-    await journal.declined(operation.journalId);
+    await ledger.close(begun.id, "abandonada antes do pinpad");
     return false;
   }
 
@@ -351,7 +429,7 @@ export class PaymentController {
       logger.error("Resultado do pagamento ilegível após a reconexão.", readError);
     }
     if (map && result?.isPay === "success") {
-      const lastSeenNsu = (await this.deps.journal?.snapshot())?.state.lastSeenNsu;
+      const lastSeenNsu = (await this.deps.ledger?.snapshot())?.state.lastSeenNsu;
       if (isNewApprovalOf(cardApprovalOf(result), amount, lastSeenNsu)) {
         logger.info("Aprovação lida após a reconexão do terminal: NSU " + result.nsu);
         operation.recovered = map;
@@ -382,10 +460,9 @@ export class PaymentController {
     }
   }
 
-  /** The journal keeps an approval until it is settled, and forgets a transaction the pinpad refused. */
+  /** The ledger keeps an approval until it is settled, and forgets a transaction the pinpad refused. */
   private async journalResult(id: string, result: PaymentResultModel): Promise<void> {
-    if (result.isPay === "success") await this.deps.journal?.approved(id, result);
-    else if (["empty", "cancel", "failure"].includes(result.isPay)) await this.deps.journal?.declined(id);
+    await this.deps.ledger?.cardResult(id, result);
   }
 
   private applyAnswer(answer: string): void {
@@ -415,6 +492,7 @@ export class PaymentController {
     logger.debug("NSU: " + result.nsu);
     logger.debug("ISPAY: " + result.isPay);
     if (operation?.journalId) await this.journalResult(operation.journalId, result);
+    this.lastEntryId = operation?.journalId;
     if (operation?.aborted) {
       if (result.isPay === "success") operation.approved = result;
       return failed(undefined);
@@ -432,11 +510,14 @@ export class PaymentController {
         if (this.cancelRequested) this.deps.navigator().navigate(PAYMENT_ROUTE);
         return failed(undefined);
       case "success": {
-        const outcome = await this.register(paymentType, orderCode, result);
-        if (outcome.ok && operation?.journalId)
-          await this.deps.journal?.registeredOn(operation.journalId, outcome.value);
+        const outcome = await this.register(paymentType, orderCode, result, operation?.journalId);
         if (operation?.aborted) {
-          operation.approved = result;
+          // Only money the order does not carry goes back; an unknown registration is the reconciler's.
+          const unregistered =
+            !outcome.ok &&
+            outcome.failure instanceof UnregisteredCardPaymentFailure &&
+            !outcome.failure.unknown;
+          if (unregistered) operation.approved = result;
           return failed(undefined);
         }
         this.setStatus(PaymentStateStatus.success);
@@ -453,41 +534,79 @@ export class PaymentController {
    */
   private async readResult(operation: RunningCardPayment | undefined): Promise<Record<string, unknown>> {
     if (operation?.recovered) return operation.recovered;
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await this.deps.methodChannel.resultPaymentCard();
-      } catch (error) {
-        if (operation?.answer !== "success" || attempt >= RESULT_READ_ATTEMPTS) throw error;
-        logger.error("Erro ao ler o resultado do pagamento aprovado; nova tentativa.", error);
-        await clock.delay(RESULT_READ_RETRY_MS);
-      }
-    }
+    // Only an approval is worth reading again: its money can be neither registered nor given back without it.
+    const attempts = operation?.answer === "success" ? RESULT_READ_ATTEMPTS : 1;
+    return retry(
+      async (attempt) => {
+        try {
+          return await this.deps.methodChannel.resultPaymentCard();
+        } catch (error) {
+          if (attempt < attempts)
+            logger.error("Erro ao ler o resultado do pagamento aprovado; nova tentativa.", error);
+          throw error;
+        }
+      },
+      { attempts, delayMs: RESULT_READ_RETRY_MS },
+    );
   }
 
-  /** Registers an approval; when that fails, the order is re-read before the money is given back. */
+  /**
+   * Registers an approval. When that does not plainly succeed, the registration is unknown, not
+   * absent: the order is re-read now, and again once the request could no longer land, before the
+   * approval counts as unregistered (then it is due for a refund).
+   */
   private async register(
     paymentType: PaymentType,
     orderCode: number,
     result: PaymentResultModel,
+    entryId: string | undefined,
   ): Promise<Outcome<OrderModel>> {
+    const ledger = this.deps.ledger;
     const useCase =
       paymentType === PaymentType.creditCard
         ? this.deps.paymentCreditCardUsecase
         : this.deps.paymentDebitCardUsecase;
+    if (entryId && ledger) await ledger.registrationSent(entryId);
+    const sentAt = (entryId && ledger?.entry(entryId)?.sentAt) || clock.now();
     let failure: Failure | undefined;
     try {
       const outcome = await useCase.call({ orderCode, paymentResultModel: result });
-      if (outcome.ok) return outcome;
+      if (outcome.ok) {
+        if (entryId) await ledger?.registeredOn(entryId, outcome.value);
+        return outcome;
+      }
       failure = outcome.failure;
     } catch (error) {
       logger.error("Erro ao realizar pagamento.", error);
     }
-    const order = await this.reReadOrder(orderCode);
-    if (order && result.nsu !== "" && order.pagamentos.some((p) => p.pagamentoCartao?.nsu === result.nsu)) {
-      logger.info("Pagamento registrado no pedido apesar da falha: NSU " + result.nsu);
-      return { ok: true, value: order };
+    const found = await this.findOnOrder(orderCode, result, entryId);
+    if (found.carried) return found.carried;
+    const wait = landingDeadline(sentAt) - clock.now();
+    if (wait > 0) {
+      logger.info(`Registro do pagamento sem resposta: NSU ${result.nsu}; pedido relido em ${wait} ms.`);
+      await clock.delay(wait);
     }
-    return failed(new UnregisteredCardPaymentFailure(result, failure?.message));
+    const landed = await this.findOnOrder(orderCode, result, entryId);
+    if (landed.carried) return landed.carried;
+    // Still unknown: the reconciler decides once the order can be read.
+    if (!landed.read)
+      return failed(new UnregisteredCardPaymentFailure(result, failure?.message, entryId, true));
+    if (entryId) await ledger?.refundDue(entryId, "pagamento ausente do pedido");
+    return failed(new UnregisteredCardPaymentFailure(result, failure?.message, entryId));
+  }
+
+  /** The order re-read, and the order itself when it carries the approval (successful or refused by the store). */
+  private async findOnOrder(
+    orderCode: number,
+    result: PaymentResultModel,
+    entryId: string | undefined,
+  ): Promise<{ read: boolean; carried?: Outcome<OrderModel> }> {
+    const order = await this.reReadOrder(orderCode);
+    if (!order) return { read: false };
+    if (result.nsu.trim() === "" || !cardLineOf(order, result.nsu)) return { read: true };
+    logger.info("Pagamento registrado no pedido apesar da falha: NSU " + result.nsu);
+    if (entryId) await this.deps.ledger?.registeredOn(entryId, order);
+    return { read: true, carried: { ok: true, value: order } };
   }
 
   /**
@@ -495,16 +614,20 @@ export class PaymentController {
    * cannot be read is asked for again before the approval counts as unregistered.
    */
   private async reReadOrder(orderCode: number): Promise<OrderModel | undefined> {
-    for (let attempt = 1; ; attempt++) {
+    const read = async (): Promise<OrderModel | undefined> => {
       try {
         const outcome = await this.deps.checkOrderUseCase.call(orderCode);
         if (outcome.ok) return OrderModel.fromMap(outcome.value);
       } catch (error) {
         logger.error("Erro ao consultar o pedido.", error);
       }
-      if (attempt >= RESULT_READ_ATTEMPTS) return undefined;
-      await clock.delay(RESULT_READ_RETRY_MS);
-    }
+      return undefined;
+    };
+    return retry(read, {
+      attempts: RESULT_READ_ATTEMPTS,
+      delayMs: RESULT_READ_RETRY_MS,
+      done: (order) => !!order,
+    });
   }
 
   private beginOperation(): RunningCardPayment {
@@ -530,6 +653,8 @@ export class PaymentController {
 
   private endOperation(operation: RunningCardPayment): void {
     operation.guard?.end();
+    // What the flow leaves open is the reconciler's from now on.
+    if (operation.journalId) this.deps.ledger?.release(operation.journalId);
     if (this.operation === operation) this.operation = undefined;
   }
 
@@ -555,7 +680,7 @@ export class PaymentController {
         if (operation.journalId) await this.journalResult(operation.journalId, result);
         if (result.isPay === "success") approved = result;
       }
-      if (approved) await this.refundOnPinpad(approved);
+      if (approved) await this.refundOnPinpad(approved, operation.journalId);
     } catch (error) {
       logger.error("Erro ao estornar pagamento aprovado após cancelamento.", error);
     } finally {
@@ -564,20 +689,16 @@ export class PaymentController {
   }
 
   /** No screen is left to answer the pinpad's questions: they are answered as nobody is there. */
-  private async refundOnPinpad(result: PaymentResultModel): Promise<void> {
+  private async refundOnPinpad(result: PaymentResultModel, entryId: string | undefined): Promise<void> {
     const approval = cardApprovalOf(result);
     logger.info("Estornando pagamento aprovado após cancelamento: NSU " + approval.nsu);
-    if (!(await refundUnattended(this.deps.methodChannel, approval))) return;
-    logger.info("Pagamento estornado: NSU " + approval.nsu);
-    await this.deps.journal?.refunded(approval.nsu);
-  }
-
-  private popCancelScreen(result: "success" | "failure"): void {
-    const navigator = this.deps.navigator();
-    if (navigator.currentPath !== CANCEL_CARD_ROUTE) return;
-    // A dialog left above the screen goes first, so the result reaches the screen's pusher.
-    while (navigator.stack.length > 0 && navigator.stack[navigator.stack.length - 1].kind === "dialog")
-      navigator.pop();
-    navigator.pop(result);
+    const { ledger, settler } = this.deps;
+    if (ledger && settler && entryId) {
+      await ledger.refundDue(entryId, "aprovado após o cancelamento");
+      await settler.refund(entryId, UNATTENDED);
+      return;
+    }
+    // Without a ledger (tests of the controller alone) the pinpad is asked directly.
+    await new CardRefunder(this.deps.methodChannel).refund(approval, UNATTENDED, false);
   }
 }

@@ -8,7 +8,6 @@ import { PreferencesService } from "../../../../shared/services/preferences-serv
 import { ReceiptPrinter } from "../../../../shared/services/receipt-printer";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
-import { DANFE_MISSING } from "../../../../shared/utils/receipt-conversion";
 import { fakePlatform } from "../../../../../test-support/fake-platform";
 import type { ISaleRepository } from "../../domain/repositories/i-sale-repository";
 import { AddCustomerOrderUseCase } from "../../domain/usecases/add-customer-order-use-case";
@@ -34,6 +33,7 @@ import {
   PRINT_RECEIPTS_FAILED,
   SalesController,
   sellerCodeOf,
+  RECEIPT_NOT_PRINTED,
 } from "./sales-controller";
 
 // ---- fixtures
@@ -405,9 +405,10 @@ describe("SalesController: completion and printing", () => {
       ["<image>"],
     ],
     [
+      // The order is closed: a completed sale, whose missing receipt is only a notice.
       "no fiscal receipt",
       success({ data: { comprovantes: [b64("VIA 1")] } }),
-      failed(DANFE_MISSING),
+      success("success"),
       ["VIA 1"],
     ],
     ["a backend failure", failed("Houve uma falha interna"), failed("Houve uma falha interna"), []],
@@ -418,6 +419,7 @@ describe("SalesController: completion and printing", () => {
 
     expect(await controller.finalizeOrder()).toEqual(expected);
     expect(printed()).toEqual(expectedPrints);
+    expect(controller.receiptNotice).toBe(_case === "no fiscal receipt" ? RECEIPT_NOT_PRINTED : undefined);
   });
 
   it.each(["finalizeOrder", "checkOrder", "printReceipts"] as const)(

@@ -25,13 +25,17 @@ import { CheckGiftCardBalanceModel } from "../../infra/models/check-gift-card-ba
 import { GiftCardTransactionResultModel } from "../../infra/models/gift-card-transaction-result-model";
 import { OrderModel } from "../../infra/models/order-model";
 import { ReceiptDocumentsModel } from "../../infra/models/receipt-documents-model";
+import { carriesMoney, isAssembling, successfulLines } from "../../../core/payment-ledger/money-rules";
 import type { VendorModel } from "../../infra/models/vendor-model";
 
 export const CANCEL_SUCCESS = "Atendimento cancelado com sucesso!";
 export const CANCEL_RUNNING = "Não é possível cancelar pedido!";
+export const CANCEL_WITH_PAYMENTS = "É necessário cancelar todos os pagamentos antes de sair. ";
 export const NO_ORDER = "Não foi possível obter o pedido";
 export const CHECK_ORDER_FAILED = "Ocorreu um problema ao finalizar pedido!";
 export const PRINT_RECEIPTS_FAILED = "Ocorreu um problema ao imprimir comprovantes!";
+export const RECEIPT_NOT_PRINTED =
+  "Não foi possível imprimir o cupom fiscal. Sua compra está concluída: solicite a segunda via a um colaborador.";
 export const ADD_CUSTOMER_FAILED = "Erro ao adicionar cliente ao pedido!";
 export const ADD_SELLER_FAILED = "Erro ao adicionar modificar o vendedor ao pedido!";
 
@@ -91,6 +95,9 @@ export class SalesController {
   private _vendedorSelecionado = "";
   private _currentPaymentValue = 0;
   private _isAddProductManual = false;
+  private _receiptNotice: string | undefined;
+  /** The backend closed the order (finalised, or seen not assembling on a re-read). */
+  private _closed = false;
   /** Not observable: read once by the success screen. */
   private _giftCardTransactionResult: GiftCardTransactionResultModel | undefined;
 
@@ -263,15 +270,41 @@ export class SalesController {
     this._descontoTotal = sum(
       order.itens.map((item) => new Big(item.quantidade).times(item.descontoUnitario).toNumber()),
     );
-    this._totalPayments = sum(order.pagamentos.map((payment) => payment.valorPago));
+    // Only successful lines are paid: a refused card line covers nothing.
+    const paid = successfulLines(order);
+    this._totalPayments = sum(paid.map((payment) => payment.valorPago));
     this._totalPaidGiftCard = sum(
-      order.pagamentos.filter((p) => p.tipoPagamento === PaymentMethodNames.giftCard).map((p) => p.valorPago),
+      paid.filter((p) => p.tipoPagamento === PaymentMethodNames.giftCard).map((p) => p.valorPago),
     );
     this._itemAmount = Math.trunc(order.quantidadeProdutos ?? 0);
 
+    this.applyIdleRule();
+  }
+
+  /** The order is closed on the backend: a completed sale, which no idle timeout may cancel any more. */
+  markClosed(): void {
+    this._closed = true;
+    this.applyIdleRule();
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** The service ends: its order no longer holds the idle timer. */
+  dispose(): void {
+    GlobalContext.instance.holdIdle(false);
+  }
+
+  /**
+   * The one owner of "while the held order carries successful payments the idle timer stays
+   * stopped"; with none, a stopped timer starts again.
+   */
+  private applyIdleRule(): void {
     const timer = GlobalContext.instance;
-    if (this._totalPayments === 0 && timer.status === CounterStatusEnum.stop) timer.resetTimer();
-    else if (this._totalPayments !== 0 && timer.status === CounterStatusEnum.process) timer.stopTimer();
+    const held = this._totalPayments !== 0 && !this._closed;
+    timer.holdIdle(held);
+    if (!held && this._totalPayments === 0 && timer.status === CounterStatusEnum.stop) timer.resetTimer();
   }
 
   /** Attaches the identified customer (stored CPF) to the stored order. */
@@ -339,7 +372,9 @@ export class SalesController {
     if (orderCode === undefined) return failed(NO_ORDER);
     const outcome = await this.deps.checkOrderUseCase.call(orderCode);
     if (!outcome.ok) return failed(CHECK_ORDER_FAILED);
-    return success(OrderModel.fromMap(outcome.value));
+    const order = OrderModel.fromMap(outcome.value);
+    if (!isAssembling(order)) this.markClosed();
+    return success(order);
   }
 
   /**
@@ -353,12 +388,21 @@ export class SalesController {
     });
     if (outcome === undefined) return failed(NO_ORDER);
     if (!outcome.ok) return outcome;
+    // The order is closed: a completed sale. A receipt that cannot be printed is a notice, not a failure.
+    this.markClosed();
     telemetry.event("totem.service.paid");
     const documents = readDocuments(outcome.value);
     const image = await danfeToPng(documents.danfe);
     if (image.ok) await this.deps.printer.printImage(image.value);
+    else logger.error("Cupom fiscal não impresso: " + (image.failure.message ?? ""));
     await this.deps.printer.printVouchers(documents.comprovantes);
-    return image.ok ? success("success") : image;
+    this._receiptNotice = image.ok ? undefined : RECEIPT_NOT_PRINTED;
+    return success("success");
+  }
+
+  /** A printing problem of the finalised order, for the success screen to tell; absent when none. */
+  get receiptNotice(): string | undefined {
+    return this._receiptNotice;
   }
 
   /** Reprints the vouchers of the stored order (never the fiscal receipt). */
@@ -384,6 +428,8 @@ export class SalesController {
    */
   async cancelOrder(): Promise<Outcome<string>> {
     if (this._isCancelingOrder) return failed(CANCEL_RUNNING);
+    // No order carrying money is cancelled: its payments leave it first.
+    if (carriesMoney(this._order)) return failed(CANCEL_WITH_PAYMENTS);
     this.setCanceling(true);
     // Waits for a creation in flight, so its order is the one cancelled rather than left open.
     const outcome = await this.serial(async (): Promise<Outcome<JsonMap> | undefined> => {

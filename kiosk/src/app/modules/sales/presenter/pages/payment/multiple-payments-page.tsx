@@ -2,7 +2,7 @@ import { Info } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { VornDatabaseService } from "../../../../../data/vorn-database-service";
-import { useNavigator, useService } from "../../../../../navigation/hooks";
+import { useEntrySignal, useNavigator, useService } from "../../../../../navigation/hooks";
 import { clock, type TimerHandle } from "../../../../../platform/clock";
 import { ButtonDefault } from "../../../../../shared/components/button-default";
 import { ButtonToggle } from "../../../../../shared/components/button-toggle";
@@ -91,12 +91,10 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
   const [keyboardShown, setKeyboardShown] = useState(false);
   const hideTimer = useRef<TimerHandle | undefined>(undefined);
   const busy = useRef(false);
-  const mounted = useRef(false);
+  const signal = useEntrySignal();
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       clock.clearTimeout(hideTimer.current);
       amountFocus.unfocus();
       installmentsFocus.unfocus();
@@ -123,7 +121,7 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
     cancelHide();
     hideTimer.current = clock.setTimeout(() => {
       hideTimer.current = undefined;
-      if (mounted.current) setKeyboardShown(false);
+      if (!signal.aborted) setKeyboardShown(false);
     }, KEYBOARD_HIDE_MS);
   };
 
@@ -164,7 +162,7 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
       MessageSnackBar.showError(outcome.failure.message || PIX_FAILED);
       return;
     }
-    if (mounted.current) await navigator.push(PIX_PAYMENT_PATH);
+    if (!signal.aborted) await navigator.push(PIX_PAYMENT_PATH);
   };
 
   const add = (): Promise<void> =>
@@ -221,7 +219,7 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
         return failed(undefined);
       });
       loader.hideLoader();
-      if (!mounted.current || navigator.currentPath !== MULTIPLE_PAYMENTS_PATH) return;
+      if (signal.aborted || navigator.currentPath !== MULTIPLE_PAYMENTS_PATH) return;
       if (outcome.ok) {
         void navigator.push("/sales/payment/payment-sucess");
         return;
@@ -234,7 +232,10 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
     exclusive(async () => {
       loader.showLoader();
       try {
-        await refunds.removePayment(line);
+        const removal = await refunds.removePayment(line);
+        // A closed order is a completed sale: on to the success screen.
+        if (removal.kind === "orderClosed" && !signal.aborted)
+          navigator.navigate("/sales/payment/payment-sucess");
       } finally {
         loader.hideLoader();
       }

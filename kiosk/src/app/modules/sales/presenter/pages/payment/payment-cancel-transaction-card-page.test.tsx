@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { settle, withFakeTimers } from "../../../../../../test-support/screen-steps";
+import { PaymentLedger } from "../../../../core/payment-ledger/payment-ledger";
 import type { CardRefundArguments } from "../../controllers/card-refund-flow";
 import {
   PaymentCancelTransactionCardPage,
@@ -25,9 +26,21 @@ async function openRefund(
   const kiosk = renderPaymentKiosk("/sales/payment/", {
     screens: { "/cancel-card-transaction": PaymentCancelTransactionCardPage },
   });
+  // The refund is the ledger's: an entry due for it, as the removal flow records one.
+  const ledger = kiosk.navigator.registry.resolverFor(kiosk.navigator.topPage?.route.node).get(PaymentLedger);
+  const begun = await ledger.begin({
+    orderCode: 991,
+    method: "CartaoDebito",
+    amount: argument.amount,
+    refundOf: {
+      approval: { nsu: argument.nsu, authorisation: "A1", amount: argument.amount, date: argument.date },
+      lineCode: "P1",
+    },
+  });
+  const entryId = begun.ok ? begun.id : undefined;
   let result!: Promise<unknown>;
   act(() => {
-    result = kiosk.navigator.push("/sales/payment/cancel-card-transaction", argument);
+    result = kiosk.navigator.push("/sales/payment/cancel-card-transaction", { ...argument, entryId });
   });
   await settle();
   return { ...kiosk, result };
@@ -43,6 +56,7 @@ describe("PaymentCancelTransactionCardPage", () => {
     expect(screen.getByText("Por favor, aguarde!")).toBeTruthy();
     expect(kiosk.platform.channel.methods()).not.toContain("cancelPayment");
     await act(() => vi.advanceTimersByTimeAsync(REFUND_START_DELAY_MS));
+    await settle();
     expect(kiosk.platform.channel.pending("cancelPayment").args).toEqual({
       nsu: 777,
       amount: 30,
@@ -54,6 +68,7 @@ describe("PaymentCancelTransactionCardPage", () => {
     const kiosk = await openRefund({ nsu: "77", amount: 30, date: "2024-05-31T23:30:00" });
     const { channel } = kiosk.platform;
     await act(() => vi.advanceTimersByTimeAsync(REFUND_START_DELAY_MS));
+    await settle();
     await act(async () => void channel.callFromHost("sendMessages", "AGUARDE"));
     expect(screen.getByText("AGUARDE")).toBeTruthy();
     let answered = false;
@@ -69,6 +84,7 @@ describe("PaymentCancelTransactionCardPage", () => {
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(answered).toBe(true);
     await act(async () => channel.answer("cancelPayment", "success"));
+    await settle();
     await expect(kiosk.result).resolves.toBe("success");
   });
 

@@ -78,6 +78,7 @@ describe("PaymentFailPage", () => {
     expect(kiosk.saleRepository.checkOrder).toHaveBeenCalledWith(991);
     expect(kiosk.saleRepository.checkReceipts).not.toHaveBeenCalled();
     tap(RETRY);
+    await settle();
     expect(kiosk.path()).toBe("/sales/payment/");
   });
 
@@ -86,15 +87,25 @@ describe("PaymentFailPage", () => {
     await settle();
 
     tap(RETRY);
+    await settle();
     expect(kiosk.path()).toBe("/sales/payment/multiple-payments");
   });
 
-  it("an order the backend finalised anyway: vouchers reprinted, no retry, leaving shows no cancel error", async () => {
+  it("with nothing left to pay, the retry finalises the order again and goes on to the success screen", async () => {
+    const kiosk = openFailure({ totalLiquido: 40, pagamentos: [{ tipo: "QrVorn", valor: 40 }] });
+    kiosk.saleRepository.finalizeOrder.mockResolvedValue(success({ data: { comprovantes: [] } }));
+    await settle();
+    tap(RETRY);
+    await settle();
+    expect(kiosk.saleRepository.finalizeOrder).toHaveBeenCalledTimes(1);
+    expect(kiosk.path()).toBe("/sales/payment/payment-sucess");
+  });
+
+  it("an order the backend finalised anyway is a completed sale: vouchers reprinted, on to the success screen", async () => {
     const voucher = bytesToBase64(new TextEncoder().encode("VIA CLIENTE"));
     const kiosk = openFailure({}, false, ({ saleRepository }) => {
       saleRepository.checkOrder.mockResolvedValue(success(orderEnvelope({ statusPedido: "Finalizado" })));
       saleRepository.checkReceipts.mockResolvedValue(success({ data: { comprovantes: [voucher] } }));
-      saleRepository.cancelOrder.mockResolvedValue(failed("Pedido já finalizado"));
     });
     await settle();
 
@@ -102,15 +113,8 @@ describe("PaymentFailPage", () => {
       kiosk.platform.channel.calls.filter((call) => call.method === "printText").map((call) => call.args),
     ).toEqual([{ text: "VIA CLIENTE" }]);
     expect(kiosk.saleRepository.finalizeOrder).not.toHaveBeenCalled();
-    expect(screen.queryByText(RETRY)).toBeNull();
-    expect(kiosk.navigator.stack.some((entry) => entry.kind === "dialog")).toBe(false);
-
-    tap(CANCEL);
-    expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
-    tap("SIM");
-    await act(() => vi.advanceTimersByTimeAsync(900));
-    expect(kiosk.path()).toBe("/home");
-    expect(screen.queryByText("Pedido já finalizado")).toBeNull();
+    expect(kiosk.path()).toBe("/sales/payment/payment-sucess");
+    expect(kiosk.saleRepository.cancelOrder).not.toHaveBeenCalled();
   });
 
   it("a failed re-read leaves the screen as first drawn", async () => {
@@ -143,9 +147,9 @@ describe("PaymentFailPage", () => {
     },
   );
 
-  it("giving up with only a PIX payment opens the exit confirmation, whose failed cancel is shown there", async () => {
-    const kiosk = openFailure({ pagamentos: [{ tipo: "QrVorn", valor: 40 }] });
-    kiosk.saleRepository.cancelOrder.mockResolvedValue(failed("Pedido com pagamento PIX"));
+  it("giving up with no payment opens the exit confirmation, whose failed cancel is shown there", async () => {
+    const kiosk = openFailure();
+    kiosk.saleRepository.cancelOrder.mockResolvedValue(failed("Pedido bloqueado"));
     await settle();
 
     act(() => fireEvent.click(screen.getByText("SAIR")));
@@ -154,6 +158,15 @@ describe("PaymentFailPage", () => {
     await act(() => vi.advanceTimersByTimeAsync(900));
 
     expect(kiosk.path()).toBe("/sales/payment/payment-fail");
-    expect(screen.getByText("Pedido com pagamento PIX")).toBeTruthy();
+    expect(screen.getByText("Pedido bloqueado")).toBeTruthy();
+  });
+
+  it("giving up with only a PIX payment sends it to the removal screen too: no order carrying money is cancelled", async () => {
+    const kiosk = openFailure({ pagamentos: [{ tipo: "QrVorn", valor: 40 }] });
+    await settle();
+
+    act(() => fireEvent.click(screen.getByText("SAIR")));
+    expect(kiosk.path()).toBe("/sales/payment/remove-card-payments");
+    expect(kiosk.saleRepository.cancelOrder).not.toHaveBeenCalled();
   });
 });

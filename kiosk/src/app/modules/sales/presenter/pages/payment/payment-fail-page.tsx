@@ -2,7 +2,14 @@ import { LogOut } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { VornDatabaseService } from "../../../../../data/vorn-database-service";
-import { useNavigator, useRouteArgument, useRoutePath, useService } from "../../../../../navigation/hooks";
+import {
+  useEntrySignal,
+  useIsShown,
+  useNavigator,
+  useRouteArgument,
+  useRoutePath,
+  useService,
+} from "../../../../../navigation/hooks";
 import { base64ImageUrl } from "../../../../../shared/components/base64-image";
 import { ButtonAction } from "../../../../../shared/components/button-action";
 import { ButtonDefault } from "../../../../../shared/components/button-default";
@@ -12,10 +19,10 @@ import { useLoader } from "../../../../../shared/components/loader";
 import { MessageSnackBar, useNoSuccessNotice } from "../../../../../shared/components/message-snack-bar";
 import { ResumeSaleComponent } from "../../../../../shared/components/resume-sale-component";
 import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
-import { logger } from "../../../../../shared/services/logger";
-import { PaymentMethodNames } from "../../../domain/entities/payment-method-names";
+import { carriesMoney } from "../../../../core/payment-ledger/money-rules";
 import { SalesController } from "../../controllers/sales-controller";
 import { paymentFailReasonLine, type PaymentFailReason } from "./payment-fail-reason";
+import { OrderCompletionFlow } from "../../flows/order-completion-flow";
 import "./payment-pages.css";
 
 export interface PaymentFailArguments {
@@ -25,14 +32,14 @@ export interface PaymentFailArguments {
   readonly reason?: PaymentFailReason;
 }
 
-/** The backend's status of an order still being assembled. */
-export const ORDER_ASSEMBLING = "Montando";
+export { ORDER_ASSEMBLING } from "../../../../core/payment-ledger/money-rules";
 export const PIX_FAILURE_TEXT =
   "Ops, parece que tivemos um imprevisto ao tentar finalizar sua compra via PIX :(";
 export const FAILURE_TEXT = "Ops, parece que tivemos um imprevisto ao tentar finalizar sua compra :(";
+export const PAYMENT_SUCCESS_PATH = "/sales/payment/payment-sucess";
+export const FINALIZE_AGAIN_FAILED =
+  "Não foi possível concluir a compra. Tente novamente ou chame um colaborador.";
 export const REMOVE_PAYMENTS_FIRST = "Por favor, remova os pagamentos para cancelar a compra.";
-
-const CARD_METHODS: readonly string[] = [PaymentMethodNames.debitCard, PaymentMethodNames.creditCard];
 
 /**
  * Where every payment or finishing error lands. The order is re-read: when the backend closed it
@@ -47,44 +54,48 @@ export const PaymentFailPage = observer(function PaymentFailPage() {
   const logo = base64ImageUrl(useService(VornDatabaseService).getImagesApp("logoPreto"));
   const loader = useLoader();
   const [orderClosed, setOrderClosed] = useState(false);
-  const mounted = useRef(false);
+  const [flow] = useState(() => new OrderCompletionFlow(sales));
+  const signal = useEntrySignal();
+  const isShown = useIsShown();
+  const retrying = useRef(false);
   useNoSuccessNotice();
 
   useEffect(() => {
-    mounted.current = true;
-    const shown = (): boolean => mounted.current && navigator.currentPath === path;
     void (async () => {
       loader.showLoader();
       try {
-        const outcome = await sales.checkOrder();
-        if (!outcome.ok) {
-          logger.info("Pedido não relido na tela de falha: " + (outcome.failure.message ?? ""));
-          return;
-        }
-        sales.setOrder(outcome.value);
-        if (!shown()) return;
-        const closed = outcome.value.statusPedido !== ORDER_ASSEMBLING;
-        setOrderClosed(closed);
-        if (!closed) return;
-        const printed = await sales.printReceipts();
-        if (!printed.ok && mounted.current) MessageSnackBar.showError(printed.failure.message ?? "");
-      } catch (error) {
-        logger.error("Erro ao reler o pedido na tela de falha.", error);
+        const check = await flow.check();
+        if (check.kind !== "closed" || signal.aborted) return;
+        // A closed order is a completed sale: the customer goes on to the success path.
+        setOrderClosed(true);
+        if (navigator.currentPath === path) navigator.navigate(PAYMENT_SUCCESS_PATH);
       } finally {
         loader.hideLoader();
       }
     })();
-    return () => {
-      mounted.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const retry = (): Promise<unknown> =>
-    navigator.push(sales.isMultiplePayments ? "/sales/payment/multiple-payments" : "/sales/payment");
+  const retry = async (): Promise<void> => {
+    if (retrying.current) return;
+    retrying.current = true;
+    loader.showLoader();
+    try {
+      const result = await flow.retry();
+      if (!isShown()) return;
+      if (result.kind === "finalized") navigator.navigate(PAYMENT_SUCCESS_PATH);
+      else if (result.kind === "payRemaining")
+        void navigator.push(result.multiple ? "/sales/payment/multiple-payments" : "/sales/payment");
+      else MessageSnackBar.showError(result.message ?? FINALIZE_AGAIN_FAILED);
+    } finally {
+      loader.hideLoader();
+      retrying.current = false;
+    }
+  };
 
   const cancel = (): Promise<unknown> => {
-    if (sales.order.pagamentos.some((line) => CARD_METHODS.includes(line.tipoPagamento))) {
+    // No order carrying money is cancelled: its payments leave it first (card ones refunded).
+    if (carriesMoney(sales.order)) {
       // Shown over the refund screen: no success notice shows over this one.
       const refund = navigator.push("/sales/payment/remove-card-payments");
       MessageSnackBar.showSuccess(REMOVE_PAYMENTS_FIRST, "Sucesso!");

@@ -165,24 +165,37 @@ describe("PaymentInsertCardPage", () => {
 
   it("refunds and removes a card the store cannot take, then cancels the order and goes home", async () => {
     const kiosk = await openCard({ paymentType: PaymentType.creditCard, amount: 30 });
-    kiosk.paymentRepository.deletePayment.mockResolvedValue(success(order({ totalLiquido: 30 })));
-    await approve(kiosk, order({ totalLiquido: 30, pagamentos: [CREDIT_LINE] }, true));
+    const refused = order({ totalLiquido: 30, pagamentos: [CREDIT_LINE] }, true);
+    // Re-read before the refund (the line there), then after it (the refund screen took it off).
+    kiosk.saleRepository.checkOrder
+      .mockResolvedValueOnce(
+        success(orderEnvelope({ totalLiquido: 30, pagamentos: [{ ...CREDIT_LINE, ok: false }] })),
+      )
+      .mockResolvedValueOnce(success(orderEnvelope({ totalLiquido: 30 })));
+    await approve(kiosk, refused);
     expect(screen.getByText(/cartão de crédito não cadastrados no sistema/).textContent).toBe(
       CREDIT_REFUSAL_TEXT,
     );
     act(() => fireEvent.click(screen.getByRole("button", { name: "OK" })));
     await settle();
     expect(kiosk.path()).toBe(CANCEL_SCREEN);
-    expect(kiosk.argument()).toEqual({ nsu: "4411", amount: 30, date: "2024-05-31T23:30:00.000" });
+    expect(kiosk.argument()).toEqual({
+      nsu: "4411",
+      amount: 30,
+      date: "2024-05-31T23:30:00",
+      entryId: expect.any(String),
+    });
     act(() => kiosk.navigator.pop("success"));
     await settle();
-    expect(kiosk.paymentRepository.deletePayment).toHaveBeenCalledWith(991, "P1");
     expect(kiosk.saleRepository.cancelOrder).toHaveBeenCalledTimes(1);
     expect(kiosk.path()).toBe("/home");
   });
 
   it("keeps the refused line and the customer when the refund does not go through", async () => {
     const kiosk = await openCard({ paymentType: PaymentType.creditCard, amount: 30 });
+    kiosk.saleRepository.checkOrder.mockResolvedValue(
+      success(orderEnvelope({ totalLiquido: 30, pagamentos: [{ ...CREDIT_LINE, ok: false }] })),
+    );
     await approve(kiosk, order({ totalLiquido: 30, pagamentos: [CREDIT_LINE] }, true));
     act(() => fireEvent.click(screen.getByRole("button", { name: "OK" })));
     await settle();
@@ -204,8 +217,17 @@ describe("PaymentInsertCardPage", () => {
       kiosk.paymentRepository.paymentCreditCard.mockResolvedValue(failed("Erro no servidor"));
       await act(async () => kiosk.platform.channel.answer("paymentCreditCard", "success"));
       await settle();
+      // Unknown, not absent, until the registration could no longer land.
+      expect(kiosk.path()).toBe("/sales/payment/insert-card");
+      await act(() => vi.advanceTimersByTimeAsync(46_000));
+      await settle();
       expect(kiosk.path()).toBe(CANCEL_SCREEN);
-      expect(kiosk.argument()).toEqual({ nsu: "4411", amount: 30, date: "2025-01-31T20:30:00" });
+      expect(kiosk.argument()).toEqual({
+        nsu: "4411",
+        amount: 30,
+        date: "2025-01-31T20:30:00",
+        entryId: expect.any(String),
+      });
       act(() => kiosk.navigator.pop(refund));
       await settle();
       expect(kiosk.path()).toBe("/sales/payment/payment-fail");

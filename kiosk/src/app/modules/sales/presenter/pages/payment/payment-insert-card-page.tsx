@@ -1,8 +1,13 @@
 import { CreditCard, X } from "lucide-react";
-import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { useNavigator, useRouteArgument, useService } from "../../../../../navigation/hooks";
+import {
+  useEntrySignal,
+  useIsShown,
+  useNavigator,
+  useRouteArgument,
+  useService,
+} from "../../../../../navigation/hooks";
 import { clock, type TimerHandle } from "../../../../../platform/clock";
 import { ButtonAction } from "../../../../../shared/components/button-action";
 import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
@@ -12,14 +17,11 @@ import { ResumeSaleComponent } from "../../../../../shared/components/resume-sal
 import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
 import { logger } from "../../../../../shared/services/logger";
 import { MethodChannelService } from "../../../../../shared/services/method-channel-service";
-import { failed, type Outcome } from "../../../../../shared/utils/outcome";
 import { PaymentType } from "../../../domain/entities/payment-type";
-import type { PaymentResultModel } from "../../../infra/models/payment-result-model";
-import { refundArgumentsOfResult } from "../../controllers/card-result-refund";
-import { CardRefundFlow, refundArgumentsOf } from "../../controllers/card-refund-flow";
-import { PaymentController, PaymentStateStatus } from "../../controllers/payment-controller";
+import { CardRefundFlow } from "../../controllers/card-refund-flow";
+import { PaymentController } from "../../controllers/payment-controller";
 import { SalesController } from "../../controllers/sales-controller";
-import { UnregisteredCardPaymentFailure } from "../../controllers/unregistered-card-payment-failure";
+import { CardPaymentFlow } from "../../flows/card-payment-flow";
 import { CardRefusalDialog } from "../../widgets/card-refusal-dialog";
 import { PaymentAmount } from "../../widgets/payment-amount";
 import { failArguments } from "./payment-fail-reason";
@@ -70,17 +72,13 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
   const sales = useService(SalesController);
   const refunds = useService(CardRefundFlow);
   const channel = useService(MethodChannelService);
+  const signal = useEntrySignal();
+  const isShown = useIsShown();
   const loader = useLoader();
   const [message, setMessage] = useState("");
   const [cancelHidden, setCancelHidden] = useState(false);
-  const mounted = useRef(false);
   const started = useRef(false);
-  const lastStatus = useRef(PaymentStateStatus.initial);
-  // While an unregistered approval is refunded, a refund error must reach this flow, not the watch.
-  const refundingUnregistered = useRef(false);
   const redrawTimer = useRef<TimerHandle | undefined>(undefined);
-
-  const isShown = (): boolean => mounted.current && navigator.currentPath === INSERT_CARD_PATH;
 
   /** Pops this screen and pushes the next one in its place. */
   const replaceWith = (path: string, arg?: unknown): void => {
@@ -91,34 +89,23 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     payment.cancelRequested = false;
     channel.setMethodCallHandler(async (method, args) => {
       if (method !== "sendMessages") return null;
       const text = typeof args === "string" ? args : String(args ?? "");
       logger.debug("mensagem: " + text);
-      if (mounted.current) {
+      if (!signal.aborted) {
         setMessage(text);
         setCancelHidden(false);
       }
       await clock.delay(PINPAD_ANSWER_DELAY_MS);
       return null;
     });
-    const stopWatch = reaction(
-      () => payment.status,
-      (status) => {
-        lastStatus.current = status;
-        if (status === PaymentStateStatus.failure && !refundingUnregistered.current && mounted.current)
-          navigator.navigate(PAYMENT_FAIL_PATH, failArguments("cardDeclined"));
-      },
-    );
     if (!started.current) {
       started.current = true;
       void runCardFlow();
     }
     return () => {
-      mounted.current = false;
-      stopWatch();
       channel.setMethodCallHandler(null);
       clock.clearTimeout(redrawTimer.current);
     };
@@ -127,116 +114,68 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
   }, []);
 
   const runCardFlow = async (): Promise<void> => {
-    const credit = argument.paymentType === PaymentType.creditCard;
-    const amount = argument.amount ?? 0;
-    try {
-      if (credit) await payment.processPaymentCreditCard(amount, argument.installments ?? 1);
-      else await payment.processPaymentDebitCard(amount);
-    } catch (error) {
-      logger.error("Erro inesperado no pagamento com cartão.", error);
-      replaceWith(PAYMENT_FAIL_PATH, failArguments("unexpected"));
-      return;
-    }
-    try {
-      loader.showLoader();
-      const outcome = await payment.getPaymentResult(argument.paymentType).finally(() => loader.hideLoader());
-      if (!outcome.ok && outcome.failure instanceof UnregisteredCardPaymentFailure) {
-        await refundUnregistered(outcome.failure.result);
+    const flow = new CardPaymentFlow(payment, sales, refunds);
+    const result = await flow.run(
+      {
+        paymentType: argument.paymentType,
+        amount: argument.amount ?? 0,
+        installments: argument.installments ?? 1,
+      },
+      {
+        busy: (on) => (on ? loader.showLoader() : loader.hideLoader()),
+        showRefusal: async (credit) => {
+          await navigator.showDialog<void>(
+            (close) => (
+              <CardRefusalDialog
+                text={credit ? CREDIT_REFUSAL_TEXT : DEBIT_REFUSAL_TEXT}
+                onOk={() => close()}
+              />
+            ),
+            { blur: true },
+          ).result;
+        },
+      },
+    );
+    if (signal.aborted) return;
+    switch (result.kind) {
+      case "paidInFull":
+        replaceWith("/sales/payment/payment-sucess");
         return;
-      }
-      if (outcome.ok) {
-        sales.setOrder(outcome.value);
-        const last = outcome.value.pagamentos.at(-1);
-        if (last && last.pagamentoBemSucedido !== true) {
-          await refuseCard(credit);
-          return;
+      case "partPaid":
+        MessageSnackBar.showSuccess(PROCESSED_TEXT, SUCCESS_TITLE);
+        replaceWith("/sales/payment/multiple-payments");
+        return;
+      case "orderCancelled":
+        navigator.navigate("/home");
+        return;
+      case "stays":
+        return;
+      case "failed":
+        switch (result.failure.reason) {
+          case "ledgerRefused":
+            MessageSnackBar.showError(result.failure.message);
+            if (isShown()) navigator.pop();
+            return;
+          case "refundFailed":
+            // Told by the refund; the customer stays here and may leave through the failure screen.
+            return;
+          case "finalizeFailed":
+            replaceWith(PAYMENT_FAIL_PATH, failArguments("finalization"));
+            return;
+          case "unexpected":
+            replaceWith(PAYMENT_FAIL_PATH, failArguments("unexpected"));
+            return;
+          case "notApproved":
+            navigator.navigate(PAYMENT_FAIL_PATH, failArguments("cardDeclined"));
+            return;
+          case "unregistered":
+            navigator.navigate(
+              PAYMENT_FAIL_PATH,
+              failArguments(result.failure.refunded ? "cardRefunded" : "cardNotRegistered"),
+            );
+            return;
         }
-      }
-      if (lastStatus.current !== PaymentStateStatus.success || !mounted.current) return;
-      if (sales.total === sales.totalPayments && !sales.isMultiplePayments) {
-        await finish();
-        return;
-      }
-      MessageSnackBar.showSuccess(PROCESSED_TEXT, SUCCESS_TITLE);
-      replaceWith("/sales/payment/multiple-payments");
-    } catch (error) {
-      logger.error("Erro ao concluir o pagamento com cartão.", error);
-      replaceWith(PAYMENT_FAIL_PATH, failArguments("unexpected"));
     }
-  };
-
-  /**
-   * The pinpad approved but the order does not carry the payment: the money goes back before the
-   * customer sees the failure screen, which says so when the refund did not go through.
-   */
-  const refundUnregistered = async (result: PaymentResultModel): Promise<void> => {
-    logger.error("Pagamento aprovado não registrado no pedido; estornando NSU " + result.nsu);
-    refundingUnregistered.current = true;
-    let refunded = false;
-    try {
-      refunded = await refunds.refund(refundArgumentsOfResult(result));
-    } finally {
-      refundingUnregistered.current = false;
-    }
-    // The failure screen says whether the money went back; a refund error stays up over it.
-    const reason = refunded ? "cardRefunded" : "cardNotRegistered";
-    if (mounted.current) navigator.navigate(PAYMENT_FAIL_PATH, failArguments(reason));
-  };
-
-  /** The backend took the payment but cannot use this card: refund it and take it off the order. */
-  const refuseCard = async (credit: boolean): Promise<void> => {
-    await navigator.showDialog<void>(
-      (close) => (
-        <CardRefusalDialog text={credit ? CREDIT_REFUSAL_TEXT : DEBIT_REFUSAL_TEXT} onOk={() => close()} />
-      ),
-      { blur: true },
-    ).result;
-    const line = sales.order.pagamentos.at(-1);
-    if (!line) return;
-    const transaction = refundArgumentsOf(line);
-    // A refund that failed leaves the line (and the customer) here, told so by the flow.
-    if (transaction && !(await refunds.refund(transaction))) return;
-    loader.showLoader();
-    const order = await refunds.removePayment(line).finally(() => loader.hideLoader());
-    if (!order) {
-      // Refunded but still on the order: the failure screen lets the customer remove it or retry.
-      replaceWith(PAYMENT_FAIL_PATH, failArguments("cardRefunded"));
-      return;
-    }
-    if (order.pagamentos.length === 0) {
-      loader.showLoader();
-      const cancelled = await sales.cancelOrder().catch((error: unknown): Outcome<string> => {
-        logger.error("Erro ao cancelar o pedido após o estorno.", error);
-        return failed(undefined);
-      });
-      loader.hideLoader();
-      if (!cancelled.ok)
-        logger.error("Pedido não cancelado após o estorno: " + (cancelled.failure.message ?? ""));
-      navigator.navigate("/home");
-      return;
-    }
-    // Earlier payments stay: the customer pays the rest with another method.
-    replaceWith("/sales/payment/multiple-payments");
-  };
-
-  /** The order is fully paid by this payment: close and print it. */
-  const finish = async (): Promise<void> => {
-    loader.showLoader();
-    const outcome = await sales.finalizeOrder().catch((error: unknown): Outcome<string> => {
-      logger.error("Erro ao finalizar pedido.", error);
-      return failed(undefined);
-    });
-    loader.hideLoader();
-    if (!outcome.ok) {
-      replaceWith(PAYMENT_FAIL_PATH, failArguments("finalization"));
-      return;
-    }
-    if (sales.total !== sales.totalPayments && sales.isMultiplePayments) {
-      MessageSnackBar.showSuccess(PROCESSED_TEXT, SUCCESS_TITLE);
-      if (isShown()) navigator.pop();
-      return;
-    }
-    replaceWith("/sales/payment/payment-sucess");
   };
 
   const cancelPayment = async (): Promise<void> => {
@@ -245,7 +184,7 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
     payment.cancelRequested = true;
     clock.clearTimeout(redrawTimer.current);
     redrawTimer.current = clock.setTimeout(() => {
-      if (mounted.current) setCancelHidden(false);
+      if (!signal.aborted) setCancelHidden(false);
     }, CANCEL_REDRAW_MS);
     try {
       await payment.cancelTransactionCard();
@@ -253,7 +192,7 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
       logger.error("Erro ao cancelar pagamento com cartão.", error);
       payment.cancelRequested = false;
       MessageSnackBar.showError(CANCEL_FAILED_TEXT);
-      if (mounted.current) setCancelHidden(false);
+      if (!signal.aborted) setCancelHidden(false);
     }
   };
 

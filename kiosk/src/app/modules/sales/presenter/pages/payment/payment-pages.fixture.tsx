@@ -16,6 +16,15 @@ import { success } from "../../../../../shared/utils/outcome";
 import { installFakePlatform, type FakePlatform } from "../../../../../../test-support/fake-platform";
 import { renderNavigator, type RenderedNavigator } from "../../../../../../test-support/render-navigator";
 import { CoreModule } from "../../../../core/core-module";
+import { OrderReader } from "../../../../core/order-reader";
+import { CardRefunder } from "../../../../core/payment-ledger/card-refunder";
+import { UseCaseLedgerBackend } from "../../../../core/payment-ledger/ledger-backend";
+import { LedgerSettler } from "../../../../core/payment-ledger/ledger-settler";
+import { PaymentLedger } from "../../../../core/payment-ledger/payment-ledger";
+import { CheckOrderUseCase } from "../../../domain/usecases/check-order-use-case";
+import { CheckPixPaymentStatusUseCase } from "../../../domain/usecases/check-pix-payment-status-use-case";
+import { DeletePaymentUseCase } from "../../../domain/usecases/delete-payment-use-case";
+import { PayWithPixUseCase } from "../../../domain/usecases/pay-with-pix-use-case";
 import { TotemConfigModel, type TotemConfigFields } from "../../../../home/domain/totem-config-model";
 import { PAYMENT_REPOSITORY, type PaymentRepository } from "../../../domain/repositories/payment-repository";
 import { SALE_REPOSITORY, type ISaleRepository } from "../../../domain/repositories/i-sale-repository";
@@ -43,6 +52,8 @@ export interface PaymentLineSpec {
   readonly data?: string;
   /** `codigoPagamento`; "P" + the line's position (from 1) when absent. */
   readonly codigo?: string;
+  /** `pagamentoBemSucedido`; true when absent. */
+  readonly ok?: boolean;
 }
 
 export interface OrderSpec {
@@ -84,7 +95,7 @@ export function orderEnvelope(spec: OrderSpec = {}): JsonMap {
         tipoPagamento: line.tipo,
         valorPago: line.valor,
         dataVencimento: line.data ?? "2024-05-31T23:30:00",
-        pagamentoBemSucedido: true,
+        pagamentoBemSucedido: line.ok ?? true,
         pagamentoCartao: line.card
           ? { nsu: line.card.nsu, codigoAutorizacao: "A1", numeroDeParcelas: line.card.parcelas ?? 1 }
           : null,
@@ -207,6 +218,21 @@ export function renderPaymentKiosk(path: string, options: PaymentKioskOptions = 
       ...saleModuleBindings,
       bind(SALE_REPOSITORY, () => saleRepository),
       bind(PAYMENT_REPOSITORY, () => paymentRepository),
+      // The ledger's settling reads and changes the same fake backend as the screens.
+      bind(
+        LedgerSettler,
+        (r) =>
+          new LedgerSettler(
+            r.get(PaymentLedger),
+            new UseCaseLedgerBackend(
+              new OrderReader(r.get(CheckOrderUseCase)),
+              r.get(DeletePaymentUseCase),
+              r.get(CheckPixPaymentStatusUseCase),
+              r.get(PayWithPixUseCase),
+            ),
+            r.get(CardRefunder),
+          ),
+      ),
     ],
     routes: [
       {

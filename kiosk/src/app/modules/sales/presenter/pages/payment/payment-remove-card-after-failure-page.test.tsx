@@ -4,6 +4,7 @@ import { settle, withFakeTimers } from "../../../../../../test-support/screen-st
 import { failed, success } from "../../../../../shared/utils/outcome";
 import { REFUND_FAILED, REFUND_REQUESTED } from "../../controllers/card-refund-flow";
 import {
+  orderEnvelope,
   orderOf,
   renderPaymentKiosk,
   type PaymentKiosk,
@@ -37,9 +38,12 @@ async function remove(kiosk: PaymentKiosk, label: string, question: string): Pro
 describe("PaymentRemoveCardAfterFailurePage", () => {
   it("refunds the debit line on the pinpad, removes the gift-card line without one, then cancels and goes home", async () => {
     const kiosk = open();
-    kiosk.paymentRepository.deletePayment
-      .mockResolvedValueOnce(success(orderOf({ pagamentos: [GIFT] })))
-      .mockResolvedValueOnce(success(orderOf({ pagamentos: [] })));
+    // Re-read before the refund; after it (the refund screen took the line off); before the next removal.
+    kiosk.saleRepository.checkOrder
+      .mockResolvedValueOnce(success(orderEnvelope({ pagamentos: [DEBIT, GIFT] })))
+      .mockResolvedValueOnce(success(orderEnvelope({ pagamentos: [{ ...GIFT, codigo: "P2" }] })))
+      .mockResolvedValueOnce(success(orderEnvelope({ pagamentos: [{ ...GIFT, codigo: "P2" }] })));
+    kiosk.paymentRepository.deletePayment.mockResolvedValueOnce(success(orderOf({ pagamentos: [] })));
     expect(screen.getByText("Estornar pagamentos por cartão")).toBeTruthy();
     expect(screen.getByText("Cartão de Débito")).toBeTruthy();
     expect(screen.getByText("Cartão Presente")).toBeTruthy();
@@ -50,12 +54,16 @@ describe("PaymentRemoveCardAfterFailurePage", () => {
       "Tem certeza que você deseja remover a forma de pagamento Cartão de Débito no valor de R$ 30,00?",
     );
     expect(kiosk.path()).toBe("/sales/payment/cancel-card-transaction");
-    expect(kiosk.argument()).toEqual({ nsu: "77", amount: 30, date: "2024-05-31T23:30:00.000" });
+    expect(kiosk.argument()).toEqual({
+      nsu: "77",
+      amount: 30,
+      date: "2024-05-31T23:30:00",
+      entryId: expect.any(String),
+    });
     expect(kiosk.paymentRepository.deletePayment).not.toHaveBeenCalled();
     act(() => kiosk.navigator.pop("success"));
     await settle();
 
-    expect(kiosk.paymentRepository.deletePayment).toHaveBeenCalledWith(991, "P1");
     expect(screen.getByText(REFUND_REQUESTED)).toBeTruthy();
     expect(screen.queryByText("Cartão de Débito")).toBeNull();
     expect(hasDialog(kiosk)).toBe(false);

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { useNavigator, useService } from "../../../../../navigation/hooks";
+import { useEntrySignal, useNavigator, useService } from "../../../../../navigation/hooks";
+import { isAssembling } from "../../../../core/payment-ledger/money-rules";
 import { clock, type TimerHandle } from "../../../../../platform/clock";
 import { useLoader } from "../../../../../shared/components/loader";
 import { logger } from "../../../../../shared/services/logger";
@@ -9,7 +10,8 @@ import { CardRefundFlow } from "../../controllers/card-refund-flow";
 import { SalesController } from "../../controllers/sales-controller";
 import { PaymentLinesList } from "../../widgets/payment-lines-list";
 import { showRemovePaymentDialog } from "../../widgets/remove-payment-dialog";
-import { ORDER_ASSEMBLING } from "./payment-fail-page";
+
+export const PAYMENT_SUCCESS_PATH = "/sales/payment/payment-sucess";
 import "./payment-pages.css";
 
 /** Pause between the last removal and the return to the attract screen. */
@@ -25,17 +27,11 @@ export const PaymentRemoveCardAfterFailurePage = observer(function PaymentRemove
   const sales = useService(SalesController);
   const refunds = useService(CardRefundFlow);
   const loader = useLoader();
-  const mounted = useRef(false);
+  const signal = useEntrySignal();
   const busy = useRef(false);
   const homeTimer = useRef<TimerHandle | undefined>(undefined);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clock.clearTimeout(homeTimer.current);
-    };
-  }, []);
+  useEffect(() => () => clock.clearTimeout(homeTimer.current), []);
 
   const cancelOrder = async (): Promise<void> => {
     try {
@@ -52,12 +48,19 @@ export const PaymentRemoveCardAfterFailurePage = observer(function PaymentRemove
     busy.current = true;
     loader.showLoader();
     try {
-      const order = await refunds.removePayment(line);
-      if (!order || order.pagamentos.length > 0) return;
-      if (order.statusPedido === ORDER_ASSEMBLING) await cancelOrder();
+      const removal = await refunds.removePayment(line);
+      if (removal.kind === "failed") return;
+      // A closed order is a completed sale: nothing of it is given back.
+      if (removal.kind === "orderClosed") {
+        if (!signal.aborted) navigator.navigate(PAYMENT_SUCCESS_PATH);
+        return;
+      }
+      const order = removal.order;
+      if (order.pagamentos.length > 0) return;
+      if (isAssembling(order)) await cancelOrder();
       // The service ends whether or not the cancel went through: nothing is left to pay back.
       homeTimer.current = clock.setTimeout(() => {
-        if (mounted.current) navigator.navigate("/home");
+        if (!signal.aborted) navigator.navigate("/home");
       }, RETURN_HOME_DELAY_MS);
     } finally {
       loader.hideLoader();

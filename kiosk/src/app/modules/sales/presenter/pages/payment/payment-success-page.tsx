@@ -7,6 +7,7 @@ import { ConnectivityGate } from "../../../../../shared/components/connectivity-
 import { ResumeSaleComponent } from "../../../../../shared/components/resume-sale-component";
 import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
 import { logger } from "../../../../../shared/services/logger";
+import { MessageSnackBar } from "../../../../../shared/components/message-snack-bar";
 import { assetUrl } from "../../../../../shared/utils/asset-url";
 import { SalesController } from "../../controllers/sales-controller";
 import { GiftCardResumeDialog } from "../../widgets/gift-card-resume-dialog";
@@ -30,6 +31,12 @@ export const PaymentSuccessPage = observer(function PaymentSuccessPage() {
       return false;
     }
   });
+
+  // A closed order is a completed sale: a receipt that could not print is only a notice here.
+  useEffect(() => {
+    const notice = sales.receiptNotice;
+    if (notice) MessageSnackBar.showInfo(notice);
+  }, [sales]);
 
   useEffect(() => {
     let alive = true;

@@ -239,16 +239,20 @@ describe("PixPaymentPage", () => {
       {},
       "/sales/payment/multiple-payments",
     ],
-  ])("cancelling goes back to %s and polls no more", async (_name, from, order, back) => {
-    const kiosk = await openPix({ from, order });
+  ])(
+    "cancelling asks the charge once more, goes back to %s and polls no more",
+    async (_name, from, order, back) => {
+      const kiosk = await openPix({ from, order });
 
-    tap("CANCELAR PAGAMENTO");
-    await advance(60_000);
+      tap("CANCELAR PAGAMENTO");
+      await advance(60_000);
 
-    expect(kiosk.path()).toBe(back);
-    expect(kiosk.navigator.stack.filter((entry) => entry.kind === "page")).toHaveLength(1);
-    expect(kiosk.paymentRepository.checkPixPaymentStatus).not.toHaveBeenCalled();
-  });
+      expect(kiosk.path()).toBe(back);
+      expect(kiosk.navigator.stack.filter((entry) => entry.kind === "page")).toHaveLength(1);
+      expect(kiosk.paymentRepository.checkPixPaymentStatus).toHaveBeenCalledTimes(1);
+      expect(kiosk.paymentRepository.payWithPix).not.toHaveBeenCalled();
+    },
+  );
 
   it("prints the QR code through the sales controller, or says it cannot without the picture", async () => {
     const kiosk = await openPix({ data: PNG });

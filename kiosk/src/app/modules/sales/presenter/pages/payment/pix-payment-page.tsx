@@ -1,7 +1,9 @@
 import { X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { useNavigator, useService } from "../../../../../navigation/hooks";
+import { useEntrySignal, useIsShown, useNavigator, useService } from "../../../../../navigation/hooks";
+import { PaymentLedger } from "../../../../core/payment-ledger/payment-ledger";
+import { PixPaymentFlow } from "../../flows/pix-payment-flow";
 import type { Navigator } from "../../../../../navigation/navigator";
 import { clock, type TimerHandle } from "../../../../../platform/clock";
 import { ButtonAction } from "../../../../../shared/components/button-action";
@@ -15,7 +17,6 @@ import { logger } from "../../../../../shared/services/logger";
 import { describeError } from "../../../../../shared/utils/describe-error";
 import { failed, type Outcome } from "../../../../../shared/utils/outcome";
 import type { CheckPixPaymentModel } from "../../../infra/models/check-pix-payment-model";
-import type { OrderModel } from "../../../infra/models/order-model";
 import { PaymentController } from "../../controllers/payment-controller";
 import { SalesController } from "../../controllers/sales-controller";
 import { PaymentAmount } from "../../widgets/payment-amount";
@@ -31,9 +32,7 @@ export const PAYMENT_METHODS_PATH = "/sales/payment/";
 export const PIX_SECONDS = 300;
 /** The charge's status is asked on every multiple of this many remaining seconds. */
 export const PIX_CHECK_EVERY_SECONDS = 10;
-/** A paid charge's registration is tried this many times, this far apart, before the failure screen. */
-export const PIX_REGISTER_ATTEMPTS = 3;
-export const PIX_REGISTER_RETRY_MS = 3_000;
+export { PIX_REGISTER_ATTEMPTS, PIX_REGISTER_RETRY_MS } from "../../flows/pix-payment-flow";
 /** This many seconds before the charge expires the customer is warned. */
 export const PIX_WARNING_SECONDS = 60;
 export const PIX_ENDING_TEXT = "Falta 1 minuto para o QR Code do PIX expirar.";
@@ -65,15 +64,14 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
   const navigator = useNavigator();
   const payment = useService(PaymentController);
   const sales = useService(SalesController);
+  const ledger = useService(PaymentLedger);
   const loader = useLoader();
+  const signal = useEntrySignal();
+  const isShown = useIsShown();
+  const [flow] = useState(() => new PixPaymentFlow(payment, sales, ledger));
   const [remaining, setRemaining] = useState(PIX_SECONDS);
   const remainingRef = useRef(PIX_SECONDS);
   const timer = useRef<TimerHandle | undefined>(undefined);
-  // Set by the first poll that sees the charge paid: no second registration may start after it.
-  const paidSeen = useRef(false);
-  const mounted = useRef(false);
-
-  const isShown = (): boolean => mounted.current && navigator.currentPath === PIX_PAYMENT_PATH;
 
   const stopTimer = (): void => {
     clock.clearInterval(timer.current);
@@ -102,30 +100,16 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
     replaceWith(PAYMENT_FAIL_PATH, failArguments("finalization", true));
   };
 
-  /**
-   * The customer has paid and a new charge would charge again: a failed registration is tried
-   * again. The backend refuses a charge already used, so a retry never registers it twice.
-   */
-  const registerWithRetries = async (status: CheckPixPaymentModel): Promise<Outcome<OrderModel>> => {
-    for (let attempt = 1; ; attempt++) {
-      const outcome = await payment.payWithPix(status).catch((error: unknown): Outcome<OrderModel> => {
-        logger.error("Erro ao registrar pagamento pix.", describeError(error));
-        return failed(undefined);
-      });
-      if (outcome.ok || attempt >= PIX_REGISTER_ATTEMPTS) return outcome;
-      logger.error(
-        `Pix pago não registrado (tentativa ${attempt} de ${PIX_REGISTER_ATTEMPTS}): ` +
-          (outcome.failure.message ?? ""),
-      );
-      await clock.delay(PIX_REGISTER_RETRY_MS);
-    }
-  };
-
+  /** The customer has paid: registered once, then the sale is finished or the rest is paid. */
   const registerPaid = async (status: CheckPixPaymentModel): Promise<void> => {
+    stopTimer();
+    const registering = flow.registerPaid(status);
+    // Another poll saw it first and carries on.
+    if (!registering) return;
     // A charge paid after the customer left is still registered, without taking over the screen.
     const shown = isShown();
     if (shown) loader.showLoader();
-    const outcome = await registerWithRetries(status);
+    const outcome = await registering;
     if (shown) loader.hideLoader();
     if (!outcome.ok) {
       logger.error("Pix pago não registrado no pedido: " + (outcome.failure.message ?? ""));
@@ -146,53 +130,51 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
   };
 
   const checkStatus = async (): Promise<void> => {
-    if (paidSeen.current) return;
-    let status: CheckPixPaymentModel | undefined;
-    try {
-      status = await payment.checkPixPaymentStatus();
-    } catch (error) {
-      // The next poll tries again.
-      logger.error("Erro ao consultar status do pix.", describeError(error));
-      return;
-    }
-    if (paidSeen.current || status?.paymentStatus?.isPaid !== true) return;
-    paidSeen.current = true;
+    const paid = await flow.poll();
+    if (paid) await registerPaid(paid);
+  };
+
+  /** Leaving by cancel or expiry: a charge paid since the last poll is registered instead. */
+  const leave = async (go: () => void): Promise<void> => {
     stopTimer();
-    await registerPaid(status);
+    loader.showLoader();
+    const left = await flow.leave().finally(() => loader.hideLoader());
+    if (left.kind === "paid") await registerPaid(left.status);
+    else if (isShown()) go();
   };
 
   const onTick = (): void => {
     if (remainingRef.current <= 0) {
-      stopTimer();
-      replaceWith(PAYMENT_FAIL_PATH, failArguments("pixExpired"));
-    } else {
-      remainingRef.current -= 1;
-      setRemaining(remainingRef.current);
-      if (remainingRef.current === PIX_WARNING_SECONDS && isShown())
-        MessageSnackBar.showInfo(PIX_ENDING_TEXT);
+      void leave(() => replaceWith(PAYMENT_FAIL_PATH, failArguments("pixExpired")));
+      return;
     }
+    remainingRef.current -= 1;
+    setRemaining(remainingRef.current);
+    if (remainingRef.current === PIX_WARNING_SECONDS && isShown()) MessageSnackBar.showInfo(PIX_ENDING_TEXT);
     if (remainingRef.current % PIX_CHECK_EVERY_SECONDS === 0) void checkStatus();
   };
 
   useEffect(() => {
-    mounted.current = true;
-    if (!paidSeen.current) timer.current = clock.setInterval(onTick, 1000);
+    timer.current = clock.setInterval(onTick, 1000);
+    const abandon = (): void => flow.abandon();
+    signal.addEventListener("abort", abandon);
     return () => {
-      mounted.current = false;
       stopTimer();
+      signal.removeEventListener("abort", abandon);
     };
     // The countdown belongs to the charge this screen was opened for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const cancel = (): void => {
-    stopTimer();
-    const target = sales.isMultiplePayments ? MULTIPLE_PAYMENTS_PATH : PAYMENT_METHODS_PATH;
-    const beneath = pathBeneath(navigator);
-    // Back to the screen that opened the charge rather than a second copy of it.
-    if (beneath === target || beneath === MULTIPLE_PAYMENTS_PATH) navigator.pop();
-    else if (target === MULTIPLE_PAYMENTS_PATH) void navigator.push(target);
-    else replaceWith(target);
+    void leave(() => {
+      const target = sales.isMultiplePayments ? MULTIPLE_PAYMENTS_PATH : PAYMENT_METHODS_PATH;
+      const beneath = pathBeneath(navigator);
+      // Back to the screen that opened the charge rather than a second copy of it.
+      if (beneath === target || beneath === MULTIPLE_PAYMENTS_PATH) navigator.pop();
+      else if (target === MULTIPLE_PAYMENTS_PATH) void navigator.push(target);
+      else replaceWith(target);
+    });
   };
 
   const printQrCode = (): void => {

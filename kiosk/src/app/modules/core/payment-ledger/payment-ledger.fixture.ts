@@ -14,7 +14,7 @@ import { PaymentDebitCardUsecase } from "../../sales/domain/usecases/payment-deb
 import { OrderModel } from "../../sales/infra/models/order-model";
 import { PaymentController } from "../../sales/presenter/controllers/payment-controller";
 import { CardOperationGuard } from "../card-operation-guard";
-import { PaymentJournal } from "./payment-journal";
+import { PaymentLedger } from "./payment-ledger";
 
 /** A card the pinpad reports; its number must never reach the journal. */
 export const CARD_NUMBER = "5555444433331111";
@@ -54,7 +54,7 @@ export const order = (pagamentos: JsonMap[], codigoPedido = 7): OrderModel =>
   });
 
 /** A payment controller with the journal wired in, on the fake terminal channel. */
-export function journalledController(journal: PaymentJournal) {
+export function journalledController(journal: PaymentLedger) {
   const channel = fakePlatform().channel;
   const methodChannel = new MethodChannelService(new VornDatabaseService(), channel);
   const guard = new CardOperationGuard(() => methodChannel.cancel());
@@ -84,7 +84,7 @@ export function journalledController(journal: PaymentJournal) {
     checkOrderUseCase: new CheckOrderUseCase({ checkOrder } as unknown as ISaleRepository),
     cardOperations: guard,
     navigator: () => navigator,
-    journal,
+    ledger: journal,
   });
   return { channel, controller, register, guard };
 }
