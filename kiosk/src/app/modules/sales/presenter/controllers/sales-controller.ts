@@ -53,6 +53,8 @@ export interface SalesControllerDeps {
   addSellerOrderUseCase: AddSellerOrderUseCase;
   /** Prints through the terminal channel. */
   printer: ReceiptPrinter;
+  /** Whether money is still moving towards the order (the ledger holds an open movement of it). */
+  moneyMoving?: (orderCode: number) => Promise<boolean>;
 }
 
 /** How an answer treats the held order's per-order switches. */
@@ -434,6 +436,8 @@ export class SalesController {
       const orderCode = PreferencesService.getOrderCode();
       if (orderCode === undefined) return undefined;
       try {
+        const refusal = await this.moneyOnOrder(orderCode);
+        if (refusal) return refusal;
         return await this.deps.cancelOrderUseCase.call(orderCode);
       } finally {
         this.setCanceling(false);
@@ -444,6 +448,28 @@ export class SalesController {
     await this.deps.printer.printVouchers(readDocuments(outcome.value).comprovantes);
     PreferencesService.clear();
     return success(CANCEL_SUCCESS);
+  }
+
+  /**
+   * The order as the backend has it (a payment whose answer was lost is on it all the same), and
+   * the ledger's movements towards it: a cancel is refused while either carries money.
+   */
+  private async moneyOnOrder(orderCode: number): Promise<Outcome<JsonMap> | undefined> {
+    if (await this.deps.moneyMoving?.(orderCode)) return failed(CANCEL_WITH_PAYMENTS);
+    const reread = await this.deps.checkOrderUseCase
+      .call(orderCode)
+      .catch((): Outcome<JsonMap> => failed(undefined));
+    if (!reread.ok) return failed(CHECK_ORDER_FAILED);
+    let order: OrderModel;
+    try {
+      order = OrderModel.fromMap(reread.value);
+    } catch (error) {
+      logger.error("Pedido ilegível antes do cancelamento.", error);
+      return failed(CHECK_ORDER_FAILED);
+    }
+    if (!carriesMoney(order)) return undefined;
+    this.applyAnswer(order, "keep");
+    return failed(CANCEL_WITH_PAYMENTS);
   }
 
   /** Creates the order with the product, or adds it once the order exists. */
