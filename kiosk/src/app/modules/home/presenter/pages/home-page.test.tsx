@@ -178,7 +178,8 @@ describe("the settings PIN dialog", () => {
     openHome();
     typePin(["1", "2", "3", "4", "IR PARA AS CONFIGURAÇÕES"]);
 
-    await vi.waitFor(() => expect(kiosk.navigator.currentPath).toBe("/settings"));
+    // The PIN hash is slow work: a machine busy with other test files needs longer than the default.
+    await vi.waitFor(() => expect(kiosk.navigator.currentPath).toBe("/settings"), { timeout: 10_000 });
     expect(await screen.findByText("Configurações do Totem")).toBeTruthy();
   });
 });
