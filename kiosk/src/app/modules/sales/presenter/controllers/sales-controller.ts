@@ -146,6 +146,7 @@ export class SalesController {
       currentPaymentValue: computed,
       isAddProductManual: computed,
       isMultiplePayments: computed,
+      isPaidInFullBySinglePayment: computed,
       setOrder: action,
       updateTotalValues: action,
       selecionaVendedor: action,
@@ -218,6 +219,14 @@ export class SalesController {
   /** Gift-card summary of this order's payment, for the success screen; absent when none. */
   get giftCardTransactionResult(): GiftCardTransactionResultModel | undefined {
     return this._giftCardTransactionResult;
+  }
+
+  /**
+   * The order is paid in full by a single method: finalise it now. Otherwise the customer pays the
+   * rest (or concludes) on the multiple-payment screen. Successful lines only (see `totalPayments`).
+   */
+  get isPaidInFullBySinglePayment(): boolean {
+    return this._total === this._totalPayments && !this.isMultiplePayments;
   }
 
   /** The first payment does not cover the whole order. */
