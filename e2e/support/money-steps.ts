@@ -21,11 +21,11 @@ declare module "./kiosk-journey.js" {
 const STEP_MS = 5_000;
 const DEFAULT_MAX_MS = 180_000;
 
-async function currentPath(page: Page): Promise<string | null> {
+export async function currentPath(page: Page): Promise<string | null> {
   return page.locator(".app").first().getAttribute("data-current-path");
 }
 
-async function moveOnUntil(
+export async function moveOnUntil(
   page: Page,
   done: () => Promise<boolean>,
   what: string,

@@ -4,7 +4,7 @@ import { useKioskHarness } from "../support/kiosk-harness.js";
 import type { KioskJourney } from "../support/kiosk-journey.js";
 import { controlRequest } from "../support/payment-card-steps.js";
 import type { SandboxTerminalState } from "../support/sandbox-records.js";
-import "../support/money-steps.js";
+import { currentPath, moveOnUntil } from "../support/money-steps.js";
 
 const harness = useKioskHarness();
 
@@ -117,19 +117,27 @@ describe("faults while paying by card", () => {
         .payByDebit()
         .playFault(c.fault);
       if (c.unknownUntilLanded && c.fault === "backend down") {
-        // The browser sends the dropped registration again once the backend is back: it lands,
-        // and the kiosk, reading the order before deciding, finds it there and finishes the sale.
-        await kiosk
-          .clearFaults()
-          .fastForwardUntilPath("/sales/payment/payment-sucess")
-          .expectBackendOrder(
-            (order) => order.statusPedido === "Finalizado" && debitLines(order) === 1,
-            "finalised with the debit that landed",
-          )
-          .step(async () => expect((await terminal(kiosk)).refunds).toEqual([]));
-        return;
+        // The browser may send the dropped registration again once the backend is back. Either it
+        // lands, and the kiosk, reading the order before deciding, finds it and finishes the sale,
+        // or it never does and the approval is refunded: never both, never neither.
+        let landed = false;
+        await kiosk.clearFaults().step(async (page) => {
+          const ended = new Set(["/sales/payment/payment-sucess", c.failing]);
+          await moveOnUntil(page, async () => ended.has((await currentPath(page)) ?? ""), "settled", 180_000);
+          landed = (await currentPath(page)) === "/sales/payment/payment-sucess";
+        });
+        if (landed) {
+          await kiosk
+            .expectBackendOrder(
+              (order) => order.statusPedido === "Finalizado" && debitLines(order) === 1,
+              "finalised with the debit that landed",
+            )
+            .step(async () => expect((await terminal(kiosk)).refunds).toEqual([]));
+          return;
+        }
       }
-      if (c.unknownUntilLanded) kiosk.clearFaults().fastForwardUntilPath(c.failing);
+      if (c.unknownUntilLanded && c.fault !== "backend down")
+        kiosk.clearFaults().fastForwardUntilPath(c.failing);
       else kiosk.expectPath(c.failing).clearFaults();
       await c
         .toFailure(kiosk)

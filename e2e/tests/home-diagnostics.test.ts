@@ -16,6 +16,7 @@ const STUCK_APPROVAL = {
   startedAt: "2026-12-20T10:00:00.000Z",
   approval: { nsu: "770011", authorisation: "AUT9931", amount: 59.9, date: "2026-12-20T10:00:00" },
   refundAttempts: 5,
+  state: "needsStaff",
 };
 
 interface Report {
@@ -61,7 +62,7 @@ describe("diagnostics in settings", () => {
       printer: { ok: false, error: "Impressora sem papel." },
       bridge: { connected: true, reconnectCount: 0 },
       openPayments: [
-        { orderCode: 4242, method: "CartaoCredito", amount: 59.9, state: "needs staff", refundAttempts: 5 },
+        { orderCode: 4242, method: "CartaoCredito", amount: 59.9, state: "needsStaff", refundAttempts: 5 },
       ],
     });
     expect(report.app.build).not.toBe("");

@@ -44,8 +44,9 @@ describe("hole 4: an entry whose page is still alive", () => {
       .step(async (page) => {
         const second = await page.context().newPage();
         await second.goto(kiosk.kioskUrl);
-        await second.locator('.app[data-current-path="/home"]').waitFor({ timeout: 10_000 });
-        // Long enough for the second page's reconciliation, short of the first page's silence.
+        // One kiosk page at a time: the second one waits and runs nothing, reconciliation included.
+        await second.getByText("O totem já está aberto em outra janela.").waitFor({ timeout: 10_000 });
+        // Long enough for a second page's reconciliation, short of the first page's silence.
         await new Promise((resolve) => setTimeout(resolve, 6_000));
         expect((await terminal(kiosk)).refunds).toEqual([]);
         // Not even tried: a refund asked while the pinpad was busy would count an attempt.

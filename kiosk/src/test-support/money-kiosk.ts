@@ -79,6 +79,12 @@ export interface PlannedFault {
 }
 
 const NEVER = new Promise<never>(() => undefined);
+
+let inFlight = 0;
+/** Requests the sandbox is processing right now (real work, not waiting on the fake clock). */
+export function requestsInFlight(): number {
+  return inFlight;
+}
 const PAST_TIMEOUT_MS = 35_000;
 
 /** The device: what survives a kill of the kiosk (its ledger on disk, its preferences). */
@@ -209,13 +215,19 @@ function injectAdapter(sandbox: Sandbox, faults: PlannedFault[], alive: () => bo
     const key = `${method} ${url.pathname}`;
     const index = faults.findIndex((planned) => planned.match.test(key));
     const fault = index >= 0 ? faults.splice(index, 1)[0].fault : undefined;
-    const send = () =>
-      sandbox.backendApp.inject({
-        method: method as "GET",
-        url: url.pathname + url.search,
-        headers: AxiosHeaders.from(config.headers as never).toJSON() as Record<string, string>,
-        payload: typeof config.data === "string" ? config.data : undefined,
-      });
+    const send = async () => {
+      inFlight += 1;
+      try {
+        return await sandbox.backendApp.inject({
+          method: method as "GET",
+          url: url.pathname + url.search,
+          headers: AxiosHeaders.from(config.headers as never).toJSON() as Record<string, string>,
+          payload: typeof config.data === "string" ? config.data : undefined,
+        });
+      } finally {
+        inFlight -= 1;
+      }
+    };
     if (fault === "error") {
       const response: AxiosResponse = {
         data: { errors: ["Falha simulada na rede."] },
@@ -342,6 +354,8 @@ export class MoneyKiosk {
       vendorUseCase: new VendorUseCase(sale),
       addSellerOrderUseCase: new AddSellerOrderUseCase(sale),
       printer,
+      moneyMoving: async (orderCode) =>
+        (await this.ledger.snapshot()).entries.some((entry) => entry.orderCode === orderCode),
     });
     const navigator = {
       navigate: (path: string) => (this.path = path),

@@ -321,7 +321,7 @@ export class CardTerminal {
     if (planned === "lost") {
       // Done on the pinpad; the answer never reaches the kiosk.
       this.lastRefund = record;
-      running.peer.close?.(4001, "refund answer lost");
+      running.peer.close?.(4000, "refund answer lost");
       return "success";
     }
     await this.showAndWait(running, record.reason);

@@ -283,7 +283,7 @@ describe("card refund", () => {
     void kiosk.invoke("cancelPayment", { nsu: Number(nsu), amount: 59.9, date: "20250131" });
     await kiosk.frame((f) => f.call === "showDialog", from);
     void kiosk.invoke("selectedResult", { code: 2, display: "NAO" });
-    expect((await kiosk.closed).code).toBe(4001);
+    expect((await kiosk.closed).code).toBe(4000);
     const state = (await server.control("GET", "/__sandbox/terminal/state")).body as {
       refunds: { result: string }[];
     };

@@ -42,6 +42,9 @@ export interface TerminalControl {
   readonly pairing: BridgePairing;
 }
 
+/** Calls the host answers itself, whether or not the card terminal is there. */
+const HOST_SERVICES = /^(tempFile|secret|diagnostics)\./;
+
 const PRESS_BUTTONS = ["approve", "decline", "cancel"] as const;
 const MAX_MESSAGE_MS = 60_000;
 const MAX_COUNT = 1000;
@@ -95,7 +98,20 @@ export async function registerTerminal(
     },
     onChange: () => ctx.events.emit({ type: "terminal" }),
   });
-  const methods = createBridgeMethods(terminal, printer, temp, keystore, options.extraMethods);
+  const hostMethods = createBridgeMethods(terminal, printer, temp, keystore, options.extraMethods);
+  // A terminal that is away fails its pinpad and printer calls; the host's own services (files,
+  // keystore, diagnostics) still answer, as on a device whose card reader was unplugged.
+  const methods: Record<string, BridgeMethod> = Object.fromEntries(
+    Object.entries(hostMethods).map(([name, run]): [string, BridgeMethod] => [
+      name,
+      HOST_SERVICES.test(name)
+        ? run
+        : (args, peer) => {
+            if (!bridge.accepting) throw new BridgeError("E_AWAY", "Terminal de pagamento indisponível.");
+            return run(args, peer);
+          },
+    ]),
+  );
   const bridge = new TerminalBridge(terminal, methods, () => ctx.events.emit({ type: "terminal" }));
 
   const pairing = new BridgePairing();
@@ -146,21 +162,11 @@ export async function registerTerminal(
     printed: () => printer.entries(),
   };
 
-  app.get(
-    "/terminal",
-    {
-      websocket: true,
-      // A terminal that is away refuses the connection itself, as an unreachable host would.
-      preValidation: async (_request, reply) => {
-        if (!bridge.accepting) await reply.code(503).send({ errors: ["terminal away"] });
-      },
-    },
-    (socket, request) => {
-      const refusal = pairing.check(request);
-      if (refusal) bridge.refuse(socket, refusal);
-      else void bridge.accept(socket);
-    },
-  );
+  app.get("/terminal", { websocket: true }, (socket, request) => {
+    const refusal = pairing.check(request);
+    if (refusal) bridge.refuse(socket, refusal);
+    else void bridge.accept(socket);
+  });
 
   /** Plans the next `count` outcomes of `plan`. */
   const planNext = <T extends string>(path: string, plan: OutcomePlan<T>) =>

@@ -5,8 +5,6 @@ import type { CardTerminal } from "./card-terminal.js";
 
 /** How long a live connection has to answer a ping before a newcomer may take its place. */
 const PROBE_MS = 1000;
-/** Close code of a connection refused while the terminal is away. */
-export const AWAY_CLOSE_CODE = 1013;
 
 /** Whether the socket answers a ping within `ms`. */
 function answersPing(socket: WebSocket, ms: number): Promise<boolean> {
@@ -39,7 +37,7 @@ export class TerminalBridge {
   private current: { connection: BridgeConnection; socket: WebSocket } | null = null;
   // Admissions run one at a time, so two newcomers cannot both pass one probe.
   private admissions: Promise<void> = Promise.resolve();
-  /** While false the terminal is away: new connections are refused. */
+  /** While false the card terminal is away: its pinpad and printer calls fail. */
   accepting = true;
 
   constructor(
@@ -54,10 +52,6 @@ export class TerminalBridge {
 
   /** Admits a paired connection, unless another kiosk's is live. */
   accept(socket: WebSocket): Promise<void> {
-    if (!this.accepting) {
-      socket.close(AWAY_CLOSE_CODE, "terminal away");
-      return Promise.resolve();
-    }
     // Calls sent while the admission runs wait for it.
     const early: (string | null)[] = [];
     const hold = (data: Buffer, isBinary: boolean): void =>
@@ -108,10 +102,9 @@ export class TerminalBridge {
     for (const text of early) void connection.receive(text);
   }
 
-  /** The terminal goes away (its connection dropped, new ones refused) or comes back. */
+  /** The card terminal goes away (its calls fail, the host stays) or comes back. */
   setAccepting(accepting: boolean): void {
     this.accepting = accepting;
-    if (!accepting) this.drop();
     this.onChange();
   }
 

@@ -2,7 +2,7 @@
 import fc from "fast-check";
 import { startSandbox, type Sandbox } from "../../../../sandbox/src/server";
 import { MemoryJournalStore } from "../../test-support/fake-platform";
-import { Device, MoneyKiosk, type NetworkFault } from "../../test-support/money-kiosk";
+import { Device, MoneyKiosk, requestsInFlight, type NetworkFault } from "../../test-support/money-kiosk";
 import { DEMO_TERMINAL, installDemoConfig } from "../../test-support/sandbox-backend";
 import { GlobalContext } from "../shared/global/global-context";
 import { logger } from "../shared/services/logger";
@@ -21,9 +21,15 @@ import { PixPaymentFlow } from "./sales/presenter/flows/pix-payment-flow";
 // registered twice; every ledger entry is settled or left for staff.
 //
 // Replay: MONEY_SEED=<seed> [MONEY_PATH=<path>] reruns a failing case (both are printed on failure);
-// MONEY_RUNS sets the number of runs (500 by default).
+// MONEY_RUNS sets the number of runs (500 by default); MONEY_LOG=1 keeps the kiosk's log lines.
 const RUNS = Number(process.env.MONEY_RUNS ?? 500);
-const SEED = process.env.MONEY_SEED === undefined ? undefined : Number(process.env.MONEY_SEED);
+// CI runs one fixed seed, so a red build is a real failure that replays; elsewhere a fresh seed each run.
+const SEED =
+  process.env.MONEY_SEED !== undefined
+    ? Number(process.env.MONEY_SEED)
+    : process.env.CI
+      ? 20261220
+      : undefined;
 const PATH = process.env.MONEY_PATH;
 
 const SHIRT = "7891000000106"; // 59,90
@@ -52,6 +58,7 @@ type Action =
   | { kind: "remove"; index: number; fault?: Fault }
   | { kind: "conclude"; fault?: Fault }
   | { kind: "idleTimeout" }
+  | { kind: "customerCancel" }
   | { kind: "secondInstance" }
   | { kind: "restart" }
   | { kind: "bridgeDrop" }
@@ -103,6 +110,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ kind: fc.constant("remove" as const), index: fc.nat(3), fault }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant("conclude" as const), fault }) },
   { weight: 1, arbitrary: fc.constant({ kind: "idleTimeout" as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: "customerCancel" as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: "secondInstance" as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: "restart" as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: "bridgeDrop" as const }) },
@@ -120,6 +128,13 @@ afterAll(async () => {
 
 const realTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
+/** Real turns of the event loop until the sandbox has answered what it is processing. */
+async function quiet(): Promise<void> {
+  await realTurn();
+  await realTurn();
+  for (let turn = 0; turn < 1_000 && requestsInFlight() > 0; turn++) await realTurn();
+}
+
 /** Runs the fake clock until `promise` settles (a flow waiting for the network, the pinpad, time). */
 async function drive<T>(promise: Promise<T>, maxSteps = 6_000): Promise<T> {
   let settled = false;
@@ -128,8 +143,7 @@ async function drive<T>(promise: Promise<T>, maxSteps = 6_000): Promise<T> {
     () => (settled = true),
   );
   for (let step = 0; step < maxSteps && !settled; step++) {
-    await realTurn();
-    await realTurn();
+    await quiet();
     if (settled) break;
     await vi.advanceTimersToNextTimerAsync();
   }
@@ -141,8 +155,7 @@ async function drive<T>(promise: Promise<T>, maxSteps = 6_000): Promise<T> {
 async function pass(ms: number): Promise<void> {
   const until = Date.now() + ms;
   while (Date.now() < until) {
-    await realTurn();
-    await realTurn();
+    await quiet();
     await vi.advanceTimersToNextTimerAsync();
   }
 }
@@ -285,6 +298,17 @@ async function perform(run: Run, step: Action): Promise<void> {
       await drive(kiosk.reconciler.reconcile());
       run.kiosk = newService(run);
       await startOrder(run.kiosk, false);
+      return;
+    }
+    case "customerCancel": {
+      // "SAIR" and "SIM" on the close-service dialog: a cancel that went through ends the service.
+      const cancelled = await drive(kiosk.sales.cancelOrder());
+      if (cancelled.ok) {
+        kiosk.path = "/home";
+        await drive(kiosk.reconciler.reconcile());
+        run.kiosk = newService(run);
+        await startOrder(run.kiosk, false);
+      }
       return;
     }
     case "secondInstance": {

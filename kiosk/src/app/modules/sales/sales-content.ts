@@ -63,6 +63,8 @@ export const bindings: Registration<unknown>[] = [
         vendorUseCase: r.get(VendorUseCase),
         addSellerOrderUseCase: r.get(AddSellerOrderUseCase),
         printer: r.get(ReceiptPrinter),
+        moneyMoving: async (orderCode) =>
+          (await r.get(PaymentLedger).snapshot()).entries.some((entry) => entry.orderCode === orderCode),
       }),
   ),
   bind(

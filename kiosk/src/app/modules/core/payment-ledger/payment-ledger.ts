@@ -266,10 +266,15 @@ export class PaymentLedger {
   }
 
   /** The money goes back; `lineCode` is the order's line to remove afterwards, when there is one. */
-  refundDue(id: string, note: string, lineCode?: string): Promise<void> {
+  refundDue(id: string, note: string, lineCode?: string, approval?: CardApproval): Promise<void> {
     return this.run("registrar o estorno devido", async () => {
       logger.info(`Diário de pagamentos: estorno devido (${note}).`);
-      await this.change(id, { state: "refundDue", ...(lineCode !== undefined ? { lineCode } : {}) });
+      const known = this.entries.get(id)?.approval;
+      await this.change(id, {
+        state: "refundDue",
+        ...(lineCode !== undefined ? { lineCode } : {}),
+        ...(!known && approval ? { approval } : {}),
+      });
     });
   }
 

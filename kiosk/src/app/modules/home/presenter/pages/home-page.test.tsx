@@ -207,8 +207,8 @@ describe("the settings PIN dialog", () => {
     openHome();
     typePin(["1", "2", "3", "4", "IR PARA AS CONFIGURAÇÕES"]);
 
-    // The PIN check hashes on purpose (slow): a busy machine needs more than the default second.
-    await vi.waitFor(() => expect(kiosk.navigator.currentPath).toBe("/settings"), { timeout: 5000 });
+    // The PIN hash is slow work: a machine busy with other test files needs longer than the default.
+    await vi.waitFor(() => expect(kiosk.navigator.currentPath).toBe("/settings"), { timeout: 10_000 });
     expect(await screen.findByText("Configurações do Totem")).toBeTruthy();
   });
 });

@@ -694,7 +694,7 @@ export class PaymentController {
     logger.info("Estornando pagamento aprovado após cancelamento: NSU " + approval.nsu);
     const { ledger, settler } = this.deps;
     if (ledger && settler && entryId) {
-      await ledger.refundDue(entryId, "aprovado após o cancelamento");
+      await ledger.refundDue(entryId, "aprovado após o cancelamento", undefined, approval);
       await settler.refund(entryId, UNATTENDED);
       return;
     }

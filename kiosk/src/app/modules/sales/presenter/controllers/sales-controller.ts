@@ -54,6 +54,8 @@ export interface SalesControllerDeps {
   addSellerOrderUseCase: AddSellerOrderUseCase;
   /** Prints through the terminal channel. */
   printer: ReceiptPrinter;
+  /** Whether money is still moving towards the order (the ledger holds an open movement of it). */
+  moneyMoving?: (orderCode: number) => Promise<boolean>;
 }
 
 /** How an answer treats the held order's per-order switches. */
@@ -145,6 +147,7 @@ export class SalesController {
       currentPaymentValue: computed,
       isAddProductManual: computed,
       isMultiplePayments: computed,
+      isPaidInFullBySinglePayment: computed,
       setOrder: action,
       updateTotalValues: action,
       selecionaVendedor: action,
@@ -217,6 +220,14 @@ export class SalesController {
   /** Gift-card summary of this order's payment, for the success screen; absent when none. */
   get giftCardTransactionResult(): GiftCardTransactionResultModel | undefined {
     return this._giftCardTransactionResult;
+  }
+
+  /**
+   * The order is paid in full by a single method: finalise it now. Otherwise the customer pays the
+   * rest (or concludes) on the multiple-payment screen. Successful lines only (see `totalPayments`).
+   */
+  get isPaidInFullBySinglePayment(): boolean {
+    return this._total === this._totalPayments && !this.isMultiplePayments;
   }
 
   /** The first payment does not cover the whole order. */
@@ -436,6 +447,8 @@ export class SalesController {
       const orderCode = PreferencesService.getOrderCode();
       if (orderCode === undefined) return undefined;
       try {
+        const refusal = await this.moneyOnOrder(orderCode);
+        if (refusal) return refusal;
         return await this.deps.cancelOrderUseCase.call(orderCode);
       } finally {
         this.setCanceling(false);
@@ -447,6 +460,28 @@ export class SalesController {
     await this.deps.printer.printVouchers(readDocuments(outcome.value).comprovantes);
     PreferencesService.clear();
     return success(CANCEL_SUCCESS);
+  }
+
+  /**
+   * The order as the backend has it (a payment whose answer was lost is on it all the same), and
+   * the ledger's movements towards it: a cancel is refused while either carries money.
+   */
+  private async moneyOnOrder(orderCode: number): Promise<Outcome<JsonMap> | undefined> {
+    if (await this.deps.moneyMoving?.(orderCode)) return failed(CANCEL_WITH_PAYMENTS);
+    const reread = await this.deps.checkOrderUseCase
+      .call(orderCode)
+      .catch((): Outcome<JsonMap> => failed(undefined));
+    if (!reread.ok) return failed(CHECK_ORDER_FAILED);
+    let order: OrderModel;
+    try {
+      order = OrderModel.fromMap(reread.value);
+    } catch (error) {
+      logger.error("Pedido ilegível antes do cancelamento.", error);
+      return failed(CHECK_ORDER_FAILED);
+    }
+    if (!carriesMoney(order)) return undefined;
+    this.applyAnswer(order, "keep");
+    return failed(CANCEL_WITH_PAYMENTS);
   }
 
   /** Creates the order with the product, or adds it once the order exists. */

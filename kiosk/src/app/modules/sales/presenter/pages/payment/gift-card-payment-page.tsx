@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { useNavigator, useService } from "../../../../../navigation/hooks";
+import { useEntrySignal, useNavigator, useService } from "../../../../../navigation/hooks";
 import type { Navigator } from "../../../../../navigation/navigator";
 import { ButtonDefault } from "../../../../../shared/components/button-default";
 import { FocusNode } from "../../../../../shared/components/focus-node";
@@ -49,13 +49,11 @@ export const GiftCardPaymentPage = observer(function GiftCardPaymentPage({
   const [passwordFocus] = useState(() => new FocusNode());
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(false);
+  const signal = useEntrySignal();
 
   useEffect(() => {
-    mounted.current = true;
     numberFocus.requestFocus();
     return () => {
-      mounted.current = false;
       numberFocus.unfocus();
       passwordFocus.unfocus();
     };
@@ -117,7 +115,7 @@ export const GiftCardPaymentPage = observer(function GiftCardPaymentPage({
       await askBalance(numero);
       if (outcome.ok) {
         sales.setOrder(outcome.value);
-        if (sales.total !== sales.totalPayments || sales.isMultiplePayments) {
+        if (!sales.isPaidInFullBySinglePayment) {
           MessageSnackBar.showSuccess(PROCESSED_TEXT, SUCCESS_TITLE);
           close();
         } else {
@@ -132,7 +130,7 @@ export const GiftCardPaymentPage = observer(function GiftCardPaymentPage({
       await refreshOrder();
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      if (!signal.aborted) setBusy(false);
     }
   };
 

@@ -14,6 +14,10 @@ import {
   type InsertCardArguments,
 } from "./payment-insert-card-page";
 import {
+  PaymentCancelTransactionCardPage,
+  REFUND_START_DELAY_MS,
+} from "./payment-cancel-transaction-card-page";
+import {
   orderEnvelope,
   renderPaymentKiosk,
   type OrderSpec,
@@ -53,10 +57,14 @@ function order(spec: OrderSpec, refused = false): OrderModel {
 async function openCard(
   argument: InsertCardArguments,
   spec: OrderSpec = { totalLiquido: 30 },
+  realRefundScreen = false,
 ): Promise<PaymentKiosk> {
   const kiosk = renderPaymentKiosk("/sales/payment/", {
     order: spec,
-    screens: { "/insert-card": PaymentInsertCardPage },
+    screens: {
+      "/insert-card": PaymentInsertCardPage,
+      ...(realRefundScreen ? { "/cancel-card-transaction": PaymentCancelTransactionCardPage } : {}),
+    },
   });
   act(() => void kiosk.navigator.push("/sales/payment/insert-card", argument));
   await settle();
@@ -164,14 +172,20 @@ describe("PaymentInsertCardPage", () => {
   });
 
   it("refunds and removes a card the store cannot take, then cancels the order and goes home", async () => {
-    const kiosk = await openCard({ paymentType: PaymentType.creditCard, amount: 30 });
+    const kiosk = await openCard(
+      { paymentType: PaymentType.creditCard, amount: 30 },
+      { totalLiquido: 30 },
+      true,
+    );
+    kiosk.platform.channel.script("cancelPayment", "success");
     const refused = order({ totalLiquido: 30, pagamentos: [CREDIT_LINE] }, true);
-    // Re-read before the refund (the line there), then after it (the refund screen took it off).
-    kiosk.saleRepository.checkOrder
-      .mockResolvedValueOnce(
+    // Re-read before the refund (the line there); after it the refund screen takes the line off.
+    // The removal's re-read, the refund's before and after: the line is there until it is removed.
+    for (let read = 0; read < 3; read++)
+      kiosk.saleRepository.checkOrder.mockResolvedValueOnce(
         success(orderEnvelope({ totalLiquido: 30, pagamentos: [{ ...CREDIT_LINE, ok: false }] })),
-      )
-      .mockResolvedValueOnce(success(orderEnvelope({ totalLiquido: 30 })));
+      );
+    kiosk.paymentRepository.deletePayment.mockResolvedValue(success(order({ totalLiquido: 30 })));
     await approve(kiosk, refused);
     expect(screen.getByText(/cartão de crédito não cadastrados no sistema/).textContent).toBe(
       CREDIT_REFUSAL_TEXT,
@@ -185,8 +199,10 @@ describe("PaymentInsertCardPage", () => {
       date: "2024-05-31T23:30:00",
       entryId: expect.any(String),
     });
-    act(() => kiosk.navigator.pop("success"));
+    await act(() => vi.advanceTimersByTimeAsync(REFUND_START_DELAY_MS));
     await settle();
+    expect(kiosk.platform.channel.calls.filter((call) => call.method === "cancelPayment")).toHaveLength(1);
+    expect(kiosk.paymentRepository.deletePayment).toHaveBeenCalledWith(991, "P1");
     expect(kiosk.saleRepository.cancelOrder).toHaveBeenCalledTimes(1);
     expect(kiosk.path()).toBe("/home");
   });

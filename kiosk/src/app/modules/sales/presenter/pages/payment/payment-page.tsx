@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
-import { useNavigator, useRoutePath, useService } from "../../../../../navigation/hooks";
+import { useEffect } from "react";
+import { useEntrySignal, useNavigator, useRoutePath, useService } from "../../../../../navigation/hooks";
 import { ButtonAction } from "../../../../../shared/components/button-action";
 import { ButtonDefault } from "../../../../../shared/components/button-default";
 import { ButtonIconNext } from "../../../../../shared/components/button-icon-next";
@@ -30,30 +30,23 @@ export const PaymentPage = observer(function PaymentPage() {
   const sales = useService(SalesController);
   const payment = useService(PaymentController);
   const loader = useLoader();
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const signal = useEntrySignal();
 
   // Once per creation of the screen: returning to it by pop does not ask again.
   useEffect(() => {
     if (sales.total < IDENTIFICATION_THRESHOLD) return;
     void (async () => {
       const customer = await navigator.push<object>("/customer/check-user-register");
-      if (!customer || !mounted.current || navigator.currentPath !== path) return;
+      if (!customer || signal.aborted || navigator.currentPath !== path) return;
       const proceed = await navigator.showDialog<boolean>(
         (close) => <IdentificationRequiredDialog close={close} />,
         {
           blur: true,
         },
       ).result;
-      if (!proceed || !mounted.current) return;
+      if (!proceed || signal.aborted) return;
       await navigator.push("/customer/identification", customer);
-      if (!mounted.current) return;
+      if (signal.aborted) return;
       loader.showLoader();
       try {
         const outcome = await sales.addCustomerOrder();
@@ -100,7 +93,7 @@ export const PaymentPage = observer(function PaymentPage() {
     } finally {
       loader.hideLoader();
     }
-    if (generated && mounted.current) return navigator.push("/sales/payment/pix-payment");
+    if (generated && !signal.aborted) return navigator.push("/sales/payment/pix-payment");
   };
 
   return (

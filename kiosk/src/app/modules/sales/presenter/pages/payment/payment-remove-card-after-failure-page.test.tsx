@@ -4,6 +4,10 @@ import { settle, withFakeTimers } from "../../../../../../test-support/screen-st
 import { failed, success } from "../../../../../shared/utils/outcome";
 import { REFUND_FAILED, REFUND_REQUESTED } from "../../controllers/card-refund-flow";
 import {
+  PaymentCancelTransactionCardPage,
+  REFUND_START_DELAY_MS,
+} from "./payment-cancel-transaction-card-page";
+import {
   orderEnvelope,
   orderOf,
   renderPaymentKiosk,
@@ -37,13 +41,20 @@ async function remove(kiosk: PaymentKiosk, label: string, question: string): Pro
 
 describe("PaymentRemoveCardAfterFailurePage", () => {
   it("refunds the debit line on the pinpad, removes the gift-card line without one, then cancels and goes home", async () => {
-    const kiosk = open();
-    // Re-read before the refund; after it (the refund screen took the line off); before the next removal.
-    kiosk.saleRepository.checkOrder
-      .mockResolvedValueOnce(success(orderEnvelope({ pagamentos: [DEBIT, GIFT] })))
-      .mockResolvedValueOnce(success(orderEnvelope({ pagamentos: [{ ...GIFT, codigo: "P2" }] })))
-      .mockResolvedValueOnce(success(orderEnvelope({ pagamentos: [{ ...GIFT, codigo: "P2" }] })));
-    kiosk.paymentRepository.deletePayment.mockResolvedValueOnce(success(orderOf({ pagamentos: [] })));
+    const kiosk = renderPaymentKiosk("/sales/payment/remove-card-payments", {
+      order: { pagamentos: [DEBIT, GIFT] },
+      screens: { "/cancel-card-transaction": PaymentCancelTransactionCardPage },
+    });
+    kiosk.platform.channel.script("cancelPayment", "success");
+    const both = success(orderEnvelope({ pagamentos: [DEBIT, GIFT] }));
+    const gift = success(orderEnvelope({ pagamentos: [{ ...GIFT, codigo: "P2" }] }));
+    // The removal's re-read and the refund's (before, after: the line still there), the next
+    // removal's re-read, then the cancel's: nothing left.
+    for (const read of [both, both, both, gift, gift, success(orderEnvelope({ pagamentos: [] }))])
+      kiosk.saleRepository.checkOrder.mockResolvedValueOnce(read);
+    kiosk.paymentRepository.deletePayment
+      .mockResolvedValueOnce(success(orderOf({ pagamentos: [{ ...GIFT, codigo: "P2" }] })))
+      .mockResolvedValueOnce(success(orderOf({ pagamentos: [] })));
     expect(screen.getByText("Estornar pagamentos por cartão")).toBeTruthy();
     expect(screen.getByText("Cartão de Débito")).toBeTruthy();
     expect(screen.getByText("Cartão Presente")).toBeTruthy();
@@ -61,9 +72,10 @@ describe("PaymentRemoveCardAfterFailurePage", () => {
       entryId: expect.any(String),
     });
     expect(kiosk.paymentRepository.deletePayment).not.toHaveBeenCalled();
-    act(() => kiosk.navigator.pop("success"));
+    await act(() => vi.advanceTimersByTimeAsync(REFUND_START_DELAY_MS));
     await settle();
 
+    expect(kiosk.paymentRepository.deletePayment).toHaveBeenCalledWith(991, "P1");
     expect(screen.getByText(REFUND_REQUESTED)).toBeTruthy();
     expect(screen.queryByText("Cartão de Débito")).toBeNull();
     expect(hasDialog(kiosk)).toBe(false);

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { VornDatabaseService } from "../../../../../data/vorn-database-service";
-import { useNavigator, useRoutePath, useService } from "../../../../../navigation/hooks";
+import { useEntrySignal, useNavigator, useRoutePath, useService } from "../../../../../navigation/hooks";
 import { clock } from "../../../../../platform/clock";
 import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
 import { ResumeSaleComponent } from "../../../../../shared/components/resume-sale-component";
@@ -38,9 +38,10 @@ export const PaymentSuccessPage = observer(function PaymentSuccessPage() {
     if (notice) MessageSnackBar.showInfo(notice);
   }, [sales]);
 
+  const signal = useEntrySignal();
+
   useEffect(() => {
-    let alive = true;
-    const shown = (): boolean => alive && navigator.currentPath === path;
+    const shown = (): boolean => !signal.aborted && navigator.currentPath === path;
     const finish = async (): Promise<void> => {
       if (!shown()) return;
       const giftCard = sales.giftCardTransactionResult;
@@ -57,14 +58,11 @@ export const PaymentSuccessPage = observer(function PaymentSuccessPage() {
       await navigator.showDialog<void>((close) => <PurchaseDoneDialog onContinue={() => close()} />, {
         blur: true,
       }).result;
-      if (alive) navigator.navigate(askRating ? "/sales/payment/evaluating-order" : "/home");
+      if (!signal.aborted) navigator.navigate(askRating ? "/sales/payment/evaluating-order" : "/home");
     };
     const timer = clock.setTimeout(() => void finish(), SUCCESS_PAUSE_MS);
-    return () => {
-      alive = false;
-      clock.clearTimeout(timer);
-    };
-  }, [navigator, path, sales, askRating]);
+    return () => clock.clearTimeout(timer);
+  }, [navigator, path, sales, askRating, signal]);
 
   return (
     <CounterTimeOutComponent resetOnTouch>

@@ -121,7 +121,7 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
       MessageSnackBar.showSuccess(PROCESSED_TEXT, SUCCESS_TITLE);
       return;
     }
-    if (sales.total !== sales.totalPayments || sales.isMultiplePayments) {
+    if (!sales.isPaidInFullBySinglePayment) {
       MessageSnackBar.showSuccess(PROCESSED_TEXT, SUCCESS_TITLE);
       navigator.pop();
       return;
