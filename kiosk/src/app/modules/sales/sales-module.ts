@@ -67,6 +67,10 @@ const bindings: Registration<unknown>[] = [
         printer: r.get(ReceiptPrinter),
         moneyMoving: async (orderCode) =>
           (await r.get(PaymentLedger).snapshot()).entries.some((entry) => entry.orderCode === orderCode),
+        refundedLineOpen: async (orderCode) =>
+          (await r.get(PaymentLedger).snapshot()).entries.some(
+            (entry) => entry.orderCode === orderCode && entry.state === "refunded",
+          ),
       }),
   ),
   bind(
