@@ -356,6 +356,10 @@ export class MoneyKiosk {
       printer,
       moneyMoving: async (orderCode) =>
         (await this.ledger.snapshot()).entries.some((entry) => entry.orderCode === orderCode),
+      refundedLineOpen: async (orderCode) =>
+        (await this.ledger.snapshot()).entries.some(
+          (entry) => entry.orderCode === orderCode && entry.state === "refunded",
+        ),
     });
     const navigator = {
       navigate: (path: string) => (this.path = path),

@@ -468,6 +468,20 @@ describe("money invariants under random sequences of actions and faults", () => 
       ),
       {
         numRuns: RUNS,
+        // Sequences that once broke an invariant, run every time before the random ones.
+        examples: [
+          // A refunded line whose removal failed was finalised with the order, closing it.
+          [
+            false,
+            [
+              { kind: "card", credit: false, part: true, outcome: "approve", doubleTap: true },
+              { kind: "card", credit: false, part: false, outcome: "approve", doubleTap: true },
+              { kind: "remove", index: 0, fault: { where: "removal", fault: "error" } },
+              { kind: "conclude" },
+              { kind: "gift", part: false, wrongPassword: false },
+            ],
+          ],
+        ],
         ...(SEED === undefined ? {} : { seed: SEED }),
         ...(PATH === undefined ? {} : { path: PATH }),
         reporter: (details) => {

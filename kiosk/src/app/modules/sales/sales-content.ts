@@ -65,6 +65,10 @@ export const bindings: Registration<unknown>[] = [
         printer: r.get(ReceiptPrinter),
         moneyMoving: async (orderCode) =>
           (await r.get(PaymentLedger).snapshot()).entries.some((entry) => entry.orderCode === orderCode),
+        refundedLineOpen: async (orderCode) =>
+          (await r.get(PaymentLedger).snapshot()).entries.some(
+            (entry) => entry.orderCode === orderCode && entry.state === "refunded",
+          ),
       }),
   ),
   bind(

@@ -32,6 +32,8 @@ export const CANCEL_SUCCESS = "Atendimento cancelado com sucesso!";
 export const CANCEL_RUNNING = "Não é possível cancelar pedido!";
 export const CANCEL_WITH_PAYMENTS = "É necessário cancelar todos os pagamentos antes de sair. ";
 export const NO_ORDER = "Não foi possível obter o pedido";
+export const REFUNDED_LINE_OPEN =
+  "Um pagamento estornado ainda consta no pedido. Remova-o antes de concluir a compra.";
 export const CHECK_ORDER_FAILED = "Ocorreu um problema ao finalizar pedido!";
 export const PRINT_RECEIPTS_FAILED = "Ocorreu um problema ao imprimir comprovantes!";
 export const RECEIPT_NOT_PRINTED =
@@ -56,6 +58,8 @@ export interface SalesControllerDeps {
   printer: ReceiptPrinter;
   /** Whether money is still moving towards the order (the ledger holds an open movement of it). */
   moneyMoving?: (orderCode: number) => Promise<boolean>;
+  /** Whether the order still carries a line whose money went back (its removal failed): never finalised so. */
+  refundedLineOpen?: (orderCode: number) => Promise<boolean>;
 }
 
 /** How an answer treats the held order's per-order switches. */
@@ -393,11 +397,15 @@ export class SalesController {
    * fiscal receipt is missing or unreadable the vouchers are still printed and the failure says so.
    */
   async finalizeOrder(): Promise<Outcome<string>> {
-    const outcome = await this.serial(async (): Promise<Outcome<JsonMap> | undefined> => {
+    const outcome = await this.serial(async (): Promise<Outcome<JsonMap> | "refundedLine" | undefined> => {
       const orderCode = PreferencesService.getOrderCode();
-      return orderCode === undefined ? undefined : this.deps.finalizeOrderUseCase.call(orderCode);
+      if (orderCode === undefined) return undefined;
+      // A refunded line still counts on the order: closing it would close a sale whose money went back.
+      if (await this.deps.refundedLineOpen?.(orderCode)) return "refundedLine";
+      return this.deps.finalizeOrderUseCase.call(orderCode);
     });
     if (outcome === undefined) return failed(NO_ORDER);
+    if (outcome === "refundedLine") return failed(REFUNDED_LINE_OPEN);
     if (!outcome.ok) return outcome;
     // The order is closed: a completed sale. A receipt that cannot be printed is a notice, not a failure.
     this.markClosed();
