@@ -45,6 +45,7 @@ function setUp(reads: Outcome<OrderModel>[], refundAnswer: string | undefined = 
     order: orderWith([DEBIT, PIX]),
     setOrder: vi.fn(),
     checkOrder: vi.fn(async () => reads.shift() ?? success(orderWith([]))),
+    cancelOrder: vi.fn(async () => success("success")),
   };
   const ledger = new PaymentLedger(fakePlatform().journal, "me");
   const navigator = { push } as unknown as Navigator;

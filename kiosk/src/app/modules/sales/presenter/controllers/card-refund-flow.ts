@@ -43,6 +43,7 @@ export interface OrderHolder {
   readonly order: OrderModel;
   setOrder(order: OrderModel): void;
   checkOrder(): Promise<Outcome<OrderModel>>;
+  cancelOrder(): Promise<Outcome<string>>;
 }
 
 /** How a removal ended: the order (re-read) says what the screen does next. */
@@ -109,6 +110,18 @@ export class CardRefundFlow {
     }
     logger.info("Pagamento estornado: NSU " + transaction.nsu);
     return true;
+  }
+
+  /** An order the last payment left, still being assembled, is cancelled: nothing is left to pay back. */
+  async cancelEmptied(order: OrderModel): Promise<void> {
+    if (order.pagamentos.length > 0 || !isAssembling(order)) return;
+    try {
+      const outcome = await this.sales.cancelOrder();
+      if (!outcome.ok)
+        logger.error("Pedido não cancelado após o estorno: " + (outcome.failure.message ?? ""));
+    } catch (error) {
+      logger.error("Erro ao cancelar o pedido após o estorno.", error);
+    }
   }
 
   /** Removes a payment line from the order, refunding a card line first. */

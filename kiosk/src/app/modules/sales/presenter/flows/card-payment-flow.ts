@@ -141,12 +141,7 @@ export class CardPaymentFlow {
     if (removal.kind === "failed") return { kind: "failed", failure: { reason: "refundFailed" } };
     if (removal.order.pagamentos.length > 0) return { kind: "partPaid" };
     view.busy(true);
-    const cancelled = await this.sales.cancelOrder().catch((error: unknown): Outcome<string> => {
-      logger.error("Erro ao cancelar o pedido após o estorno.", error);
-      return failed(undefined);
-    });
-    if (!cancelled.ok)
-      logger.error("Pedido não cancelado após o estorno: " + (cancelled.failure.message ?? ""));
+    await this.refunds.cancelEmptied(removal.order);
     return { kind: "orderCancelled" };
   }
 

@@ -1,10 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { useEntrySignal, useNavigator, useService } from "../../../../../navigation/hooks";
-import { isAssembling } from "../../../../core/payment-ledger/money-rules";
 import { clock, type TimerHandle } from "../../../../../platform/clock";
 import { useLoader } from "../../../../../shared/components/loader";
-import { logger } from "../../../../../shared/services/logger";
 import type { OrderPaymentModel } from "../../../infra/models/order-payment-model";
 import { CardRefundFlow } from "../../controllers/card-refund-flow";
 import { SalesController } from "../../controllers/sales-controller";
@@ -33,16 +31,6 @@ export const PaymentRemoveCardAfterFailurePage = observer(function PaymentRemove
 
   useEffect(() => () => clock.clearTimeout(homeTimer.current), []);
 
-  const cancelOrder = async (): Promise<void> => {
-    try {
-      const outcome = await sales.cancelOrder();
-      if (!outcome.ok)
-        logger.error("Falha ao cancelar o pedido após os estornos: " + (outcome.failure.message ?? ""));
-    } catch (error) {
-      logger.error("Erro ao cancelar o pedido após os estornos.", error);
-    }
-  };
-
   const remove = async (line: OrderPaymentModel): Promise<void> => {
     if (busy.current) return;
     busy.current = true;
@@ -57,7 +45,7 @@ export const PaymentRemoveCardAfterFailurePage = observer(function PaymentRemove
       }
       const order = removal.order;
       if (order.pagamentos.length > 0) return;
-      if (isAssembling(order)) await cancelOrder();
+      await refunds.cancelEmptied(order);
       // The service ends whether or not the cancel went through: nothing is left to pay back.
       homeTimer.current = clock.setTimeout(() => {
         if (!signal.aborted) navigator.navigate("/home");
