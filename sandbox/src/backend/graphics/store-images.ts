@@ -19,7 +19,13 @@ export const BRANDING_FILES = {
 } as const;
 
 function encodePng(raster: Raster): Buffer {
-  const png = encode({ width: raster.width, height: raster.height, data: raster.pixels, depth: 8, channels: 4 });
+  const png = encode({
+    width: raster.width,
+    height: raster.height,
+    data: raster.pixels,
+    depth: 8,
+    channels: 4,
+  });
   return Buffer.from(png.buffer, png.byteOffset, png.byteLength);
 }
 
