@@ -15,6 +15,11 @@ export default tseslint.config(
     },
   },
   {
+    // The demo page's script runs in the browser only.
+    files: ["sandbox/src/demo/browser/**/*.ts"],
+    languageOptions: { globals: globals.browser },
+  },
+  {
     files: ["kiosk/src/**/*.{ts,tsx}"],
     plugins: { "react-hooks": reactHooks },
     rules: {

@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
 import { KioskJourney } from "./kiosk-journey.js";
+import "./payment-card-steps.js";
+import type { SandboxTerminalState } from "./sandbox-records.js";
 
 // Steps of the payment journal: what the kiosk keeps on the device, and a kill of the kiosk.
 declare module "./kiosk-journey.js" {
@@ -8,6 +10,16 @@ declare module "./kiosk-journey.js" {
     reload(): this;
     /** Waits until the records of the kiosk's payment journal satisfy `check`. */
     expectJournal(check: (records: JournalRecord[]) => boolean, what: string): this;
+    /**
+     * From the cart, the pinpad's messages slowed (pinpadDelay): pays by credit at once and waits
+     * until the pinpad has approved, the transaction journaled, while the kiosk has not read the result.
+     */
+    creditApprovedUnread(): this;
+    /**
+     * From the cart: pays by debit while the backend holds the payment's registration (a minute,
+     * then dropped), until the approval is journaled.
+     */
+    payByDebitRegistrationHanging(): this;
   }
 }
 
@@ -70,4 +82,27 @@ KioskJourney.prototype.expectJournal = function (
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   });
+};
+
+KioskJourney.prototype.creditApprovedUnread = function (this: KioskJourney) {
+  return this.payByCredit(1)
+    .expectJournal((records) => records.length === 1, "the transaction recorded before the pinpad runs")
+    .expectSandbox<SandboxTerminalState>(
+      "terminal/state",
+      (state) => state.transactions.some((tx) => tx.isPay === "success"),
+      "the pinpad approved",
+    );
+};
+
+KioskJourney.prototype.payByDebitRegistrationHanging = function (this: KioskJourney) {
+  return this.control("POST", "faults", {
+    match: { method: "POST", path: "/pagamento" },
+    delayMs: 60_000,
+    drop: true,
+  })
+    .payByDebit()
+    .expectJournal(
+      (records) => records.length === 1 && records[0].approval !== undefined,
+      "the approval recorded while its registration hangs",
+    );
 };

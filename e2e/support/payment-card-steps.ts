@@ -12,6 +12,8 @@ declare module "./kiosk-journey.js" {
     pinpadDelay(messageMs: number): this;
     /** From the attract screen: a service without identification with these products in the cart. */
     cartWith(...barcodes: string[]): this;
+    /** Opens a set-up kiosk (see setUp) and, from its attract screen, a cart with these products. */
+    setUpWithCart(...barcodes: string[]): this;
     /** From the cart: starts paying the whole order by credit in `installments` (the pinpad runs next). */
     payByCredit(installments: number): this;
     /** From the cart: starts paying the whole order by debit (the pinpad runs next). */
@@ -63,6 +65,12 @@ KioskJourney.prototype.cartWith = function (this: KioskJourney, ...barcodes: str
     .scan(...barcodes)
     .expectPath("/sales/shopping-cart")
     .expectCartLines(barcodes.length);
+};
+
+KioskJourney.prototype.setUpWithCart = function (this: KioskJourney, ...barcodes: string[]) {
+  return this.setUp()
+    .expectPath("/home")
+    .cartWith(...barcodes);
 };
 
 KioskJourney.prototype.payByCredit = function (this: KioskJourney, installments: number) {

@@ -9,6 +9,8 @@ declare module "./kiosk-journey.js" {
   interface KioskJourney {
     /** The customer's bank pays the PIX charge waiting in the sandbox (there must be exactly one). */
     payPendingPix(): this;
+    /** From the cart: pays the whole order by PIX, up to the screen of its charge. */
+    payByPix(): this;
     /** From the cart: opens the multiple-payment screen. */
     openMultiplePayments(): this;
     /**
@@ -47,6 +49,13 @@ KioskJourney.prototype.payPendingPix = function (this: KioskJourney) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   });
+};
+
+KioskJourney.prototype.payByPix = function (this: KioskJourney) {
+  return this.tap("PROSSEGUIR PARA O PAGAMENTO")
+    .expectPath("/sales/payment/")
+    .tap("Pix")
+    .expectPath("/sales/payment/pix-payment");
 };
 
 KioskJourney.prototype.openMultiplePayments = function (this: KioskJourney) {

@@ -80,9 +80,7 @@ describe.each(SCREENS)("every screen at $width × $height", (viewport) => {
       .pinpadDelay(0)
       .cardOutcome("decline")
       .withClock()
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .step(async (page) => {
         await page.clock.runFor(301_000);
       })

@@ -29,9 +29,7 @@ describe("double taps", () => {
     const kiosk = harness.kiosk();
     await kiosk
       .pinpadDelay(300)
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .tap("PROSSEGUIR PARA O PAGAMENTO")
       .expectPath("/sales/payment/");
     if (credit) await kiosk.tap("Cartão de Crédito").expectPath("/sales/payment/installment-select");

@@ -38,23 +38,7 @@ async function expectSettledByRefund(kiosk: ReturnType<typeof harness.kiosk>): P
 describe("payment journal across a kill of the kiosk", () => {
   it("refunds at start-up an approval whose registration never reached the backend", async () => {
     const kiosk = harness.kiosk();
-    await kiosk
-      .withClock()
-      .pinpadDelay(0)
-      .control("POST", "faults", {
-        match: { method: "POST", path: "/pagamento" },
-        delayMs: 60_000,
-        drop: true,
-      })
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
-      .payByDebit()
-      .expectJournal(
-        (records) => records.length === 1 && records[0].approval !== undefined,
-        "the approval recorded while its registration hangs",
-      )
-      .reload();
+    await kiosk.withClock().pinpadDelay(0).setUpWithCart(SHIRT).payByDebitRegistrationHanging().reload();
     await expectSettledByRefund(kiosk);
   });
 
@@ -63,16 +47,8 @@ describe("payment journal across a kill of the kiosk", () => {
     await kiosk
       .withClock()
       .pinpadDelay(2_000)
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
-      .payByCredit(1)
-      .expectJournal((records) => records.length === 1, "the transaction recorded before the pinpad runs")
-      .expectSandbox<TerminalView>(
-        "terminal/state",
-        (state) => state.transactions.some((tx) => tx.isPay === "success"),
-        "the pinpad approved",
-      )
+      .setUpWithCart(SHIRT)
+      .creditApprovedUnread()
       // Killed while the pinpad still shows its approval, before the kiosk heard of it.
       .reload()
       .pinpadDelay(0);

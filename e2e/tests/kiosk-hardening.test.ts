@@ -30,9 +30,7 @@ describe("the kiosk page's content policy", () => {
     await kiosk
       .step(recordViolations)
       .pinpadDelay(0)
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .payByCredit(1)
       .expectPath("/sales/payment/payment-sucess")
       .expectNoPageErrors();

@@ -42,9 +42,7 @@ describe("hole 1: a paid, closed order is a completed sale", () => {
       await kiosk
         .pinpadDelay(0)
         .control("POST", "faults", { match: { method: "POST", path: "/finalizar" }, dataPatch })
-        .setUp()
-        .expectPath("/home")
-        .cartWith(SHIRT)
+        .setUpWithCart(SHIRT)
         .payByDebit()
         .expectPath("/sales/payment/payment-sucess")
         .expectText(
@@ -65,9 +63,7 @@ describe("hole 1: a paid, closed order is a completed sale", () => {
         drop: true,
         count: 5,
       })
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .payByCredit(1)
       .expectPath("/sales/payment/payment-sucess")
       .expectNoPageErrors();
@@ -79,9 +75,7 @@ describe("hole 1: a paid, closed order is a completed sale", () => {
     await kiosk
       .pinpadDelay(0)
       .control("POST", "faults", { match: { method: "POST", path: "/finalizar" }, status: 500 })
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .payByDebit()
       .expectPath("/sales/payment/payment-fail")
       .expectSettled()
@@ -99,9 +93,7 @@ describe("hole 2: a registration that lands late", () => {
       .pinpadDelay(0)
       // The backend takes the registration only 8 s after it came, well after the kiosk gave up on it.
       .control("POST", "faults", { match: { method: "POST", path: "/pagamento" }, delayMs: 8_000 })
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .payByDebit()
       .expectRequest("POST", "/pagamento")
       // Past the kiosk's 30 s time-out at once; the backend still holds the request.
@@ -129,9 +121,7 @@ describe("hole 3: one NSU comparison", () => {
         drop: true,
         count: 5,
       })
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .payByDebit()
       .fastForwardUntilPath("/sales/payment/payment-sucess");
     await expectCompletedSale(kiosk);

@@ -27,20 +27,9 @@ describe("hole 4: an entry whose page is still alive", () => {
     const kiosk = harness.kiosk();
     await kiosk
       .pinpadDelay(0)
+      .setUpWithCart(SHIRT)
       // The registration hangs on the first page: its outcome is that page's to learn.
-      .control("POST", "faults", {
-        match: { method: "POST", path: "/pagamento" },
-        delayMs: 60_000,
-        drop: true,
-      })
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
-      .payByDebit()
-      .expectJournal(
-        (records) => records.length === 1 && records[0].approval !== undefined,
-        "the approval recorded while its registration hangs",
-      )
+      .payByDebitRegistrationHanging()
       .step(async (page) => {
         const second = await page.context().newPage();
         await second.goto(kiosk.kioskUrl);
@@ -62,16 +51,8 @@ describe("hole 5: an approval whose result was never read", () => {
     await kiosk
       .withClock()
       .pinpadDelay(2_000)
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
-      .payByCredit(1)
-      .expectJournal((records) => records.length === 1, "the transaction recorded before the pinpad runs")
-      .expectSandbox<SandboxTerminalState>(
-        "terminal/state",
-        (state) => state.transactions.some((tx) => tx.isPay === "success"),
-        "the pinpad approved",
-      )
+      .setUpWithCart(SHIRT)
+      .creditApprovedUnread()
       // Killed while the pinpad shows the approval; started again with the terminal away.
       .control("PUT", "terminal/connection", { accept: false })
       .reload()
@@ -131,9 +112,7 @@ describe("hole 7: a ledger that cannot write", () => {
           };
         });
       })
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .step(async (page) => {
         await page.evaluate(() => ((window as unknown as { failJournal?: boolean }).failJournal = true));
       })
@@ -151,9 +130,7 @@ describe("hole 9: a line the store refused", () => {
       .withClock()
       .pinpadDelay(0)
       .cardOutcome("unregistered-brand")
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .payByDebit()
       .expectText(/cartão de débito não cadastrados no sistema/)
       // Nobody answers the alert: the service times out, and the refused card is given back.

@@ -28,12 +28,8 @@ describe("hole 6: a paid PIX charge", () => {
     const kiosk = harness.kiosk();
     await kiosk
       .step((page) => page.clock.install())
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
-      .tap("PROSSEGUIR PARA O PAGAMENTO")
-      .tap("Pix")
-      .expectPath("/sales/payment/pix-payment")
+      .setUpWithCart(SHIRT)
+      .payByPix()
       // The bank pays between two polls; the customer gives up before the next one.
       .payPendingPix()
       .tap("CANCELAR PAGAMENTO")
@@ -47,12 +43,8 @@ describe("hole 6: a paid PIX charge", () => {
     const kiosk = harness.kiosk();
     await kiosk
       .withClock()
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
-      .tap("PROSSEGUIR PARA O PAGAMENTO")
-      .tap("Pix")
-      .expectPath("/sales/payment/pix-payment")
+      .setUpWithCart(SHIRT)
+      .payByPix()
       .payPendingPix()
       .reload()
       .fastForwardUntilSandbox<SandboxOrder[]>(
@@ -73,9 +65,7 @@ describe("hole 10: the idle timeout and an order carrying a payment", () => {
     const kiosk = harness.kiosk();
     await kiosk
       .withClock()
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .openMultiplePayments()
       .addPart("Vale Presente", "2000")
       .payGiftCard(GIFT_CARD, "1234")
@@ -119,9 +109,7 @@ describe("hole 11: the refund date", () => {
       kiosk
         .pinpadDelay(0)
         .control("POST", "faults", { match: { method: "POST", path: "/finalizar" }, status: 500, count: 5 })
-        .setUp()
-        .expectPath("/home")
-        .cartWith(SHIRT),
+        .setUpWithCart(SHIRT),
     )
       .tap("NAO")
       .expectPath("/home");
@@ -141,9 +129,7 @@ describe("hole 12: a refund whose answer is lost", () => {
         .pinpadDelay(0)
         .control("POST", "faults", { match: { method: "POST", path: "/finalizar" }, status: 500, count: 5 })
         .control("PUT", "terminal/refund-outcome", { outcome: "lost" })
-        .setUp()
-        .expectPath("/home")
-        .cartWith(SHIRT),
+        .setUpWithCart(SHIRT),
     )
       .tap("NAO")
       .expectNotice(REFUND_FAILED)

@@ -16,9 +16,7 @@ describe("approved card payments", () => {
       .pinpadDelay(400)
       // The pinpad holds at the PIN until approved, so its message is on screen for as long as needed.
       .cardOutcome("manual")
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .payByCredit(3)
       .expectText("Insira ou aproxime seu cartão e siga as instruções na máquina de pagamento.")
       .expectText("DIGITE A SENHA")
@@ -44,9 +42,7 @@ describe("approved card payments", () => {
     const kiosk = harness.kiosk();
     await kiosk
       .pinpadDelay(0)
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .payByDebit()
       .expectPath("/sales/payment/payment-sucess")
       .expectSandbox("printer", printedReceipts, "the receipt image and the vouchers printed")

@@ -18,9 +18,7 @@ describe("card payments that do not go through", () => {
     await kiosk
       .pinpadDelay(0)
       .cardOutcome("manual")
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .payByCredit(1)
       .expectText("DIGITE A SENHA")
       .tap("CANCELAR PAGAMENTO")
@@ -34,9 +32,7 @@ describe("card payments that do not go through", () => {
     await kiosk
       .pinpadDelay(0)
       .cardOutcome("decline")
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .payByDebit()
       .expectPath("/sales/payment/payment-fail")
       .expectText("Ops, parece que tivemos um imprevisto ao tentar finalizar sua compra :(")
@@ -49,9 +45,7 @@ describe("card payments that do not go through", () => {
     await kiosk
       .pinpadDelay(0)
       .cardOutcome("unregistered-brand")
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .payByCredit(1)
       .expectText(/Código da rede e\/ou bandeira do cartão de crédito não cadastrados no sistema\./)
       .tap("OK")

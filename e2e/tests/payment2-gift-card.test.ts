@@ -20,9 +20,7 @@ describe("gift cards", () => {
     await kiosk
       .step((page) => page.clock.install())
       .pinpadDelay(0)
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .openMultiplePayments()
       .addPart("Vale Presente", "2000")
       .expectText("PAGAR COM CARTÃO PRESENTE")
@@ -61,9 +59,7 @@ describe("gift cards", () => {
       .step(async (page) => {
         page.on("console", (message) => consoleLines.push(message.text()));
       })
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .tap("PROSSEGUIR PARA O PAGAMENTO")
       .expectPath("/sales/payment/")
       .tap("Vale Presente")

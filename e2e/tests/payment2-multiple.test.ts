@@ -15,9 +15,7 @@ describe("multiple payments", () => {
     await kiosk
       .step((page) => page.clock.install())
       .pinpadDelay(0)
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .openMultiplePayments()
       .addPart("Cartão de débito", "2995")
       .expectText(PROCESSED)

@@ -13,13 +13,8 @@ describe("PIX", () => {
     const kiosk = harness.kiosk();
     await kiosk
       .step((page) => page.clock.install())
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
-      .tap("PROSSEGUIR PARA O PAGAMENTO")
-      .expectPath("/sales/payment/")
-      .tap("Pix")
-      .expectPath("/sales/payment/pix-payment")
+      .setUpWithCart(SHIRT)
+      .payByPix()
       .expectText("TEMPO RESTANTE 00:05:00")
       .step(async (page) => {
         await page.getByRole("img", { name: "QR Code do pix" }).waitFor({ timeout: 10_000 });
@@ -48,12 +43,8 @@ describe("PIX", () => {
     const kiosk = harness.kiosk();
     await kiosk
       .step((page) => page.clock.install())
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
-      .tap("PROSSEGUIR PARA O PAGAMENTO")
-      .tap("Pix")
-      .expectPath("/sales/payment/pix-payment")
+      .setUpWithCart(SHIRT)
+      .payByPix()
       .step(async (page) => {
         expect(await page.locator(".pw-amount").textContent()).toBe("Valor a pagar: R$\u00a059,90");
       })

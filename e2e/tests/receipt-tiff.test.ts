@@ -19,9 +19,7 @@ describe("fiscal receipts written by a TIFF library", () => {
       await kiosk
         .pinpadDelay(0)
         .control("PUT", "danfe", { base64: readFileSync(new URL(name, FIXTURES)).toString("base64") })
-        .setUp()
-        .expectPath("/home")
-        .cartWith(SHIRT)
+        .setUpWithCart(SHIRT)
         .payByCredit(1)
         .expectPath("/sales/payment/payment-sucess")
         .expectSandbox<SandboxPrint[]>(

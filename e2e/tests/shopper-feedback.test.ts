@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useKioskHarness } from "../support/kiosk-harness.js";
+import "../support/payment2-steps.js";
 import "../support/sale-steps.js";
 
 const harness = useKioskHarness();
@@ -51,9 +52,7 @@ describe("shopper feedback", () => {
       .expectCartLines(1)
       .scan(UNKNOWN)
       .step((page) => expectNoticeBelow(page, page.getByRole("button", { name: "SAIR" })))
-      .tap("PROSSEGUIR PARA O PAGAMENTO")
-      .tap("Pix")
-      .expectPath("/sales/payment/pix-payment")
+      .payByPix()
       .tap("IMPRIMIR QR CODE")
       .step((page) => expectNoticeBelow(page, page.getByRole("button", { name: "CANCELAR PAGAMENTO" })));
   });

@@ -26,9 +26,7 @@ describe("one kiosk at a time", () => {
       })
       .pinpadDelay(0)
       .cardOutcome("manual")
-      .setUp()
-      .expectPath("/home")
-      .cartWith(SHIRT)
+      .setUpWithCart(SHIRT)
       .payByDebit()
       .expectText("DIGITE A SENHA");
 

@@ -1,4 +1,3 @@
-import { DEMO_SCRIPT } from "./demo-script.js";
 import { DEMO_STYLE } from "./demo-style.js";
 import { escapeHtml, scriptJson } from "./escape-html.js";
 
@@ -21,7 +20,11 @@ export interface DemoPageView {
   refundOutcomes: readonly string[];
   /** State shown before the first refresh. */
   initial: { terminal: unknown; demo: unknown };
+  /** The page's script, or null while it is not built. */
+  scriptUrl: string | null;
 }
+
+const NOT_BUILT = `<span class="error">The page's script is not built yet: run "npm run build" (or "npm start") and reload.</span>`;
 
 function options(values: readonly string[]): string {
   return values.map((value) => `<option value="${escapeHtml(value)}">${escapeHtml(value)}</option>`).join("");
@@ -55,7 +58,7 @@ export function renderDemoPage(view: DemoPageView): string {
 <section class="kiosk-pane"><div class="kiosk-box" id="kiosk-box"><iframe id="kiosk" src="/kiosk/" title="kiosk" allow="camera; fullscreen 'none'; clipboard-read; clipboard-write"></iframe></div></section>
 <main class="devices">
 <h1>store devices <span class="live" id="live">connecting…</span></h1>
-<div class="status" id="status" role="status" aria-live="polite"></div>
+<div class="status" id="status" role="status" aria-live="polite">${view.scriptUrl ? "" : NOT_BUILT}</div>
 <div class="grid">
 
 <section class="card" id="setup">
@@ -132,7 +135,7 @@ export function renderDemoPage(view: DemoPageView): string {
 </div>
 </main>
 <script type="application/json" id="demo-data">${scriptJson({ setupCode: view.setupCode, ...view.initial })}</script>
-<script>${DEMO_SCRIPT}</script>
+${view.scriptUrl ? `<script type="module" src="${escapeHtml(view.scriptUrl)}"></script>` : ""}
 </body>
 </html>
 `;

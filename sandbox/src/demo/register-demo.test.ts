@@ -63,6 +63,17 @@ describe("demo page", () => {
     expect(html).toMatch(/<img src="data:image\/svg\+xml;base64,[^"]+" alt="barcode 7891000000106">/);
   });
 
+  it("runs no inline script: its own compiled one, under a policy that allows nothing else", async () => {
+    const response = await fetch(server.url() + "/");
+    const policy = response.headers.get("content-security-policy") ?? "";
+    expect(policy.split("; ")).toContain("script-src 'self'");
+    const html = await response.text();
+    const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+    for (const [, attributes, body] of scripts) {
+      if (!attributes.includes('type="application/json"')) expect(body).toBe("");
+    }
+  });
+
   it("answers the store devices' state", async () => {
     server.ctx.state.setCashRegisterOpen(false);
     expect((await server.control("GET", "/__sandbox/demo/state")).body).toEqual({

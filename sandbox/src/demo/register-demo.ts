@@ -1,11 +1,29 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
 import websocket from "@fastify/websocket";
 import type { FastifyInstance } from "fastify";
 import QRCode from "qrcode";
 import type { SandboxContext } from "../sandbox-context.js";
+import { packageRoot } from "../seed/fixtures.js";
 import { PAYMENT_OUTCOMES, REFUND_OUTCOMES } from "../terminal/outcome-plan.js";
 import type { TerminalControl } from "../terminal/register-terminal.js";
 import { barcodeImage } from "./barcode-images.js";
 import { type DemoProduct, renderDemoPage } from "./demo-page.js";
+
+/** The page's compiled script (`npm run build`), served under /demo/. */
+const SCRIPT_DIR = join(packageRoot(), "dist", "demo", "browser");
+const SCRIPT_URL = "/demo/demo-main.js";
+
+// The page runs only its own files; its styles are inline, its pictures data URLs.
+const DEMO_CONTENT_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+].join("; ");
 
 const PRICE = new Intl.NumberFormat("pt-BR", { style: "currency", currency: "BRL" });
 
@@ -54,6 +72,14 @@ export async function registerDemo(
 ): Promise<void> {
   if (!app.hasDecorator("websocketServer")) await app.register(websocket);
 
+  await app.register(fastifyStatic, {
+    root: SCRIPT_DIR,
+    prefix: "/demo/",
+    index: false,
+    decorateReply: false,
+    allowedPath: (path) => /\.js$/.test(path),
+  });
+
   app.get("/", async (_request, reply) => {
     const setupCode = ctx.setupCode();
     const page = renderDemoPage({
@@ -64,8 +90,13 @@ export async function registerDemo(
       paymentOutcomes: PAYMENT_OUTCOMES,
       refundOutcomes: REFUND_OUTCOMES,
       initial: { terminal: terminal?.state() ?? null, demo: demoState(ctx) },
+      scriptUrl: existsSync(join(SCRIPT_DIR, "demo-main.js")) ? SCRIPT_URL : null,
     });
-    return reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(page);
+    return reply
+      .type("text/html; charset=utf-8")
+      .header("cache-control", "no-store")
+      .header("content-security-policy", DEMO_CONTENT_POLICY)
+      .send(page);
   });
 
   app.get("/__sandbox/demo/state", async () => demoState(ctx));

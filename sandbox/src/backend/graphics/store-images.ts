@@ -1,5 +1,5 @@
+import { encode } from "fast-png";
 import type { Fixtures, ProductFixture } from "../../seed/fixtures.js";
-import { encodePng } from "./png-encoder.js";
 import { BLACK, Raster, TRANSPARENT, WHITE, hexColour, type Rgba } from "./raster.js";
 
 // The pictures the demo store serves: attract image, the two logos and one small picture per
@@ -17,6 +17,17 @@ export const BRANDING_FILES = {
   logoPositivo: "logo-positivo.png",
   logoNegativo: "logo-negativo.png",
 } as const;
+
+function encodePng(raster: Raster): Buffer {
+  const png = encode({
+    width: raster.width,
+    height: raster.height,
+    data: raster.pixels,
+    depth: 8,
+    channels: 4,
+  });
+  return Buffer.from(png.buffer, png.byteOffset, png.byteLength);
+}
 
 function initials(text: string): string {
   return text
