@@ -7,8 +7,8 @@ import { MessageSnackBar } from "../../../../shared/components/message-snack-bar
 import { logger } from "../../../../shared/services/logger";
 import { describeError } from "../../../../shared/utils/describe-error";
 import type { SalesController } from "../controllers/sales-controller";
+import { paths } from "../../../../routes";
 
-export const CART_PATH = "/sales/shopping-cart";
 export const ADD_PRODUCT_ERROR = "Ocorreu um erro ao tentar adicionar produto";
 
 /** `onAddProduct(fromReader, codeProduct)`: both sources behave alike. */
@@ -47,11 +47,11 @@ export function useAddProduct({ controller, loader, dialog, createsOrder }: AddP
         return;
       }
       const path = navigator.currentPath;
-      if (path !== ownPath && path !== CART_PATH) return;
+      if (path !== ownPath && path !== paths.shoppingCart) return;
       if (controller.isAddProductManual) dialog.current?.close();
       // A cart that is already the only page stays: replacing it would rebuild every line.
       const pages = navigator.stack.filter((entry) => entry.kind === "page");
-      if (pages.length !== 1 || path !== CART_PATH) navigator.navigate(CART_PATH);
+      if (pages.length !== 1 || path !== paths.shoppingCart) navigator.navigate(paths.shoppingCart);
     } catch (error) {
       // A malformed answer raises too: the customer gets the same message and keeps the cart.
       const reason = axios.isAxiosError(error) ? error.message : describeError(error);
