@@ -4,7 +4,7 @@ import { fakePlatform } from "../test-support/fake-platform";
 import { AppModule } from "./app-module";
 import { AppWidget } from "./app-widget";
 import type { Navigator } from "./navigation/navigator";
-import { placeholderScreen } from "./navigation/placeholder-screen";
+import { placeholderScreen } from "../test-support/placeholder-screen";
 import type { AnyRoutes } from "./navigation/route-map";
 import { GlobalContext } from "./shared/global/global-context";
 import { ConnectionNotifier, ConnectionNotifierContext } from "./shared/services/connection-notifier";

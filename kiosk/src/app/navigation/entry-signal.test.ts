@@ -1,6 +1,6 @@
 import { Navigator } from "./navigator";
 import type { AnyRoutes } from "./route-map";
-import { placeholderScreen } from "./placeholder-screen";
+import { placeholderScreen } from "../../test-support/placeholder-screen";
 
 const navigator = () => {
   const created = new Navigator<AnyRoutes>({

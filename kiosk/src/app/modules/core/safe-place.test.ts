@@ -1,7 +1,7 @@
 import { vi } from "vitest";
 import { Navigator } from "../../navigation/navigator";
 import type { AnyRoutes } from "../../navigation/route-map";
-import { placeholderScreen } from "../../navigation/placeholder-screen";
+import { placeholderScreen } from "../../../test-support/placeholder-screen";
 import { optionalInstanceOf } from "../../navigation/route-arguments";
 import { logger } from "../../shared/services/logger";
 import { PreferencesService } from "../../shared/services/preferences-service";

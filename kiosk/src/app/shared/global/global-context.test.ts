@@ -1,7 +1,7 @@
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { Navigator } from "../../navigation/navigator";
 import type { AnyRoutes } from "../../navigation/route-map";
-import { placeholderScreen } from "../../navigation/placeholder-screen";
+import { placeholderScreen } from "../../../test-support/placeholder-screen";
 import { logger } from "../services/logger";
 import { CounterStatusEnum } from "./counter-status-enum";
 import { GlobalContext, IDLE_LIMIT_SECONDS } from "./global-context";

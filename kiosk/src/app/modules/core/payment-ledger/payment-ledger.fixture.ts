@@ -3,7 +3,7 @@ import { fakePlatform } from "../../../../test-support/fake-platform";
 import { VornDatabaseService } from "../../../data/vorn-database-service";
 import { Navigator } from "../../../navigation/navigator";
 import type { AnyRoutes } from "../../../navigation/route-map";
-import { placeholderScreen } from "../../../navigation/placeholder-screen";
+import { placeholderScreen } from "../../../../test-support/placeholder-screen";
 import { MethodChannelService } from "../../../shared/services/method-channel-service";
 import type { JsonMap } from "../../../shared/utils/json-reader";
 import { success, type Outcome } from "../../../shared/utils/outcome";

@@ -6,7 +6,7 @@ import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import type { ModuleDefinition } from "../../../../navigation/module-definition";
 import { Navigator } from "../../../../navigation/navigator";
 import type { AnyRoutes } from "../../../../navigation/route-map";
-import { placeholderScreen } from "../../../../navigation/placeholder-screen";
+import { placeholderScreen } from "../../../../../test-support/placeholder-screen";
 import { MethodChannelService } from "../../../../shared/services/method-channel-service";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
