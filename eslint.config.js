@@ -27,4 +27,25 @@ export default tseslint.config(
       "react-hooks/exhaustive-deps": "warn",
     },
   },
+  {
+    // The kiosk names its routes from the route table; module definitions declare the child paths.
+    files: ["kiosk/src/**/*.{ts,tsx}"],
+    ignores: [
+      "kiosk/src/app/routes.ts",
+      "kiosk/src/**/*-module.ts",
+      "kiosk/src/**/*.test.{ts,tsx}",
+      "kiosk/src/**/*.test-d.ts",
+      "kiosk/src/**/*.fixture.{ts,tsx}",
+      "kiosk/src/test-support/**",
+    ],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "Literal[value=/^\\/(home|settings|auth|customer|sales)(\\/|$)/]",
+          message: "Name the route from the route table (paths in app/routes.ts).",
+        },
+      ],
+    },
+  },
 );

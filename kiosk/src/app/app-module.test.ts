@@ -1,12 +1,14 @@
 import { AppModule } from "./app-module";
 import { loadChunks } from "./navigation/module-chunk";
 import { Navigator } from "./navigation/navigator";
+import type { AnyRoutes } from "./navigation/route-map";
 import type { ServiceKey } from "./navigation/service-key";
 import { GeneratePixUseCase } from "./modules/sales/domain/usecases/generate-pix-use-case";
 import { OrderModel } from "./modules/sales/infra/models/order-model";
 import { PaymentController } from "./modules/sales/presenter/controllers/payment-controller";
 import { SalesController } from "./modules/sales/presenter/controllers/sales-controller";
 import { MethodChannelService } from "./shared/services/method-channel-service";
+import { paths } from "./routes";
 
 const ROUTE_MAP = [
   "/",
@@ -41,9 +43,12 @@ const ROUTE_MAP = [
 ];
 
 describe("AppModule route map", () => {
-  it("registers every route of the map, and nothing else", () => {
-    const paths = new Navigator(AppModule).routes.routes().map((route) => route.fullPath);
-    expect([...paths].sort()).toEqual([...ROUTE_MAP].sort());
+  it("registers every route of the map, and nothing else; the route table names the same", () => {
+    const registered = new Navigator<AnyRoutes>(AppModule).routes.routes().map((route) => route.fullPath);
+    expect([...registered].sort()).toEqual([...ROUTE_MAP].sort());
+    const named: string[] = Object.values(paths);
+    expect(ROUTE_MAP.filter((path) => !named.includes(path))).toEqual([]);
+    expect(named.filter((path) => !new Navigator<AnyRoutes>(AppModule).routes.has(path))).toEqual([]);
   });
 
   it.each([
@@ -51,13 +56,13 @@ describe("AppModule route map", () => {
     ["/auth", "/auth/"],
     ["/customer", "/customer/"],
   ])("opens %s on its module's first screen %s", (path, fullPath) => {
-    const navigator = new Navigator(AppModule);
+    const navigator = new Navigator<AnyRoutes>(AppModule);
     navigator.navigate(path);
     expect(navigator.currentPath).toBe(fullPath);
   });
 
   it("opens the CPF screen from both of its paths", () => {
-    const routes = new Navigator(AppModule).routes;
+    const routes = new Navigator<AnyRoutes>(AppModule).routes;
     expect(routes.resolve("/auth").route.screen).toBe(routes.resolve("/auth/auth").route.screen);
   });
 
@@ -75,13 +80,13 @@ describe("AppModule route map", () => {
     ["/sales/payment/payment-fail", { isPix: true }, false],
     ["/sales/payment/payment-fail", undefined, false],
   ])("checks the argument of %s: %j is accepted: %s", (path, argument, accepted) => {
-    const navigator = new Navigator(AppModule);
+    const navigator = new Navigator<AnyRoutes>(AppModule);
     if (accepted) expect(() => navigator.navigate(path, argument)).not.toThrow();
     else expect(() => navigator.navigate(path, argument)).toThrow();
   });
 
   it("fades in the sale and payment screens only", () => {
-    const faded = new Navigator(AppModule).routes
+    const faded = new Navigator<AnyRoutes>(AppModule).routes
       .routes()
       .filter((route) => route.node.fadeIn)
       .map((route) => route.fullPath);
@@ -93,7 +98,7 @@ describe("AppModule registry", () => {
   beforeAll(() => loadChunks(AppModule));
 
   it("gives the next service a new SalesController and PaymentController after a navigation to /home", () => {
-    const navigator = new Navigator(AppModule);
+    const navigator = new Navigator<AnyRoutes>(AppModule);
     const resolve = <T>(path: string, key: ServiceKey<T>): T =>
       navigator.registry.resolverFor(navigator.routes.resolve(path).node).get(key);
     navigator.navigate("/home");

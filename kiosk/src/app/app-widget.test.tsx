@@ -3,7 +3,9 @@ import { runInAction } from "mobx";
 import { fakePlatform } from "../test-support/fake-platform";
 import { AppModule } from "./app-module";
 import { AppWidget } from "./app-widget";
-import { placeholderScreen } from "./navigation/placeholder-screen";
+import type { Navigator } from "./navigation/navigator";
+import { placeholderScreen } from "../test-support/placeholder-screen";
+import type { AnyRoutes } from "./navigation/route-map";
 import { GlobalContext } from "./shared/global/global-context";
 import { ConnectionNotifier, ConnectionNotifierContext } from "./shared/services/connection-notifier";
 
@@ -23,7 +25,7 @@ describe("AppWidget", () => {
         <AppWidget module={module} />
       </ConnectionNotifierContext.Provider>,
     );
-    const navigator = GlobalContext.instance.navigator;
+    const navigator: Navigator<AnyRoutes> = GlobalContext.instance.navigator;
     act(() => navigator.navigate("/cart"));
     runInAction(() => (fake.appShell.updateWaiting = true));
     expect(fake.appShell.taken).toBe(0);

@@ -11,7 +11,7 @@ import { NavigatorView } from "./navigation/navigator-view";
 import { FleetTelemetry } from "./modules/core/fleet-telemetry";
 import { reconcileOnHome } from "./modules/core/payment-ledger/reconcile-on-home";
 import { PaymentReconciler } from "./modules/core/payment-ledger/payment-reconciler";
-import { HOME_PATH, SafePlace } from "./modules/core/safe-place";
+import { SafePlace } from "./modules/core/safe-place";
 import { reloadPage } from "./platform/browser-page";
 import { platform } from "./platform/platform";
 import { AccessibilityBar } from "./shared/accessibility/accessibility-bar";
@@ -33,6 +33,7 @@ import { useConnectionNotifier } from "./shared/services/connection-notifier";
 import { MethodChannelService } from "./shared/services/method-channel-service";
 import { ApiService } from "./shared/services/api-service";
 import { KioskHealth } from "./shared/services/kiosk-health";
+import { paths } from "./routes";
 
 /**
  * The application frame: the root navigator (stored once in the global context, opened on "/"),
@@ -45,14 +46,14 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
     const created = new Navigator(module);
     GlobalContext.instance.setNavigator(created);
     registerTimeOutDialog();
-    created.navigate("/");
+    created.navigate(paths.first);
     return created;
   });
 
   useEffect(() => notifier.follow(platform().reachability), [notifier]);
-  useEffect(() => clearNotificationsOnNavigationTo(navigator, HOME_PATH), [navigator]);
+  useEffect(() => clearNotificationsOnNavigationTo(navigator, paths.home), [navigator]);
   // The other modules' code is fetched while the attract screen waits for its first customer.
-  useEffect(() => prefetchChunksOn(module, () => navigator.currentPath, HOME_PATH), [module, navigator]);
+  useEffect(() => prefetchChunksOn(module, () => navigator.currentPath, paths.home), [module, navigator]);
 
   const root = navigator.registry.resolverFor(undefined);
   const reconciler = root.get(PaymentReconciler);
@@ -77,7 +78,7 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
     () =>
       reaction(
         () =>
-          navigator.currentPath === HOME_PATH && !reconciler.refunding && platform().appShell.updateWaiting,
+          navigator.currentPath === paths.home && !reconciler.refunding && platform().appShell.updateWaiting,
         (take) => {
           if (take) platform().appShell.takeNewBuild();
         },
@@ -91,7 +92,7 @@ export const AppWidget = observer(function AppWidget({ module = AppModule }: { m
 
   const recover = async (level: RecoveryLevel): Promise<void> => {
     if (level === 0) await safePlace.leave(navigator);
-    else if (level === 1 && navigator.routes.has(HOME_PATH)) navigator.navigate(HOME_PATH);
+    else if (level === 1 && navigator.routes.has(paths.home)) navigator.navigate(paths.home);
     else reloadPage();
   };
 

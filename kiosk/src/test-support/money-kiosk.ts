@@ -47,15 +47,13 @@ import { PaymentDataSourceImpl } from "../app/modules/sales/external/datasources
 import { SaleDataSourceImpl } from "../app/modules/sales/external/datasources/sale-data-source-impl";
 import { PaymentRepositoryImpl } from "../app/modules/sales/infra/repositories/payment-repository-impl";
 import { SaleRepositoryImpl } from "../app/modules/sales/infra/repositories/sale-repository-impl";
-import {
-  CANCEL_CARD_TRANSACTION_PATH,
-  CardRefundFlow,
-} from "../app/modules/sales/presenter/controllers/card-refund-flow";
+import { CardRefundFlow } from "../app/modules/sales/presenter/controllers/card-refund-flow";
 import { PaymentController } from "../app/modules/sales/presenter/controllers/payment-controller";
 import { SalesController } from "../app/modules/sales/presenter/controllers/sales-controller";
 import { ApiService } from "../app/shared/services/api-service";
 import { MethodChannelService } from "../app/shared/services/method-channel-service";
 import { ReceiptPrinter } from "../app/shared/services/receipt-printer";
+import { paths } from "../app/routes";
 
 // A whole kiosk in-process for the money property test: the real controllers, flows and ledger,
 // the sandbox's backend reached through `app.inject` and its terminal through an in-process
@@ -332,7 +330,7 @@ export class MoneyKiosk {
       navigate: (path: string) => (this.path = path),
       push: async (path: string, argument: { entryId?: string }) => {
         // The card-cancellation screen: the customer follows the pinpad while the ledger refunds.
-        if (path !== CANCEL_CARD_TRANSACTION_PATH || argument.entryId === undefined) return undefined;
+        if (path !== paths.cancelCardTransaction || argument.entryId === undefined) return undefined;
         return (await this.refunds.refundEntry(argument.entryId, CUSTOMER)) ? "success" : "failure";
       },
       get currentPath() {

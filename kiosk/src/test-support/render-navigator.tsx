@@ -1,12 +1,13 @@
 import { act, render, type RenderResult } from "@testing-library/react";
 import type { ModuleDefinition } from "../app/navigation/module-definition";
 import { Navigator } from "../app/navigation/navigator";
+import type { AnyRoutes } from "../app/navigation/route-map";
 import { NavigatorView } from "../app/navigation/navigator-view";
 import { GlobalContext } from "../app/shared/global/global-context";
 import { ConnectionNotifier, ConnectionNotifierContext } from "../app/shared/services/connection-notifier";
 
 export interface RenderedNavigator extends RenderResult {
-  navigator: Navigator;
+  navigator: Navigator<AnyRoutes>;
   notifier: ConnectionNotifier;
   /** Navigates inside act(), so the screen has drawn when it returns. */
   go(path: string, argument?: unknown): void;
@@ -21,13 +22,13 @@ export function renderNavigator(
   path?: string,
   argument?: unknown,
 ): RenderedNavigator {
-  const navigator = new Navigator(module);
+  const navigator = new Navigator<AnyRoutes>(module);
   const notifier = new ConnectionNotifier(true);
   GlobalContext.instance.setNavigator(navigator);
   if (path !== undefined) navigator.navigate(path, argument);
   const result = render(
     <ConnectionNotifierContext.Provider value={notifier}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} onBrokenScreen={() => leaveBrokenScreen(navigator)} />
     </ConnectionNotifierContext.Provider>,
   );
   return {
@@ -36,4 +37,10 @@ export function renderNavigator(
     notifier,
     go: (target, value) => act(() => navigator.navigate(target, value)),
   };
+}
+
+// The frame's way out (the safe place) needs the whole kiosk: a tree of a test goes home if it can.
+function leaveBrokenScreen(navigator: Navigator<AnyRoutes>): void {
+  if (navigator.routes.has("/home")) navigator.navigate("/home");
+  else navigator.popUntilFirst();
 }

@@ -1,8 +1,9 @@
 import { Navigator } from "./navigator";
-import { placeholderScreen } from "./placeholder-screen";
+import type { AnyRoutes } from "./route-map";
+import { placeholderScreen } from "../../test-support/placeholder-screen";
 
 const navigator = () => {
-  const created = new Navigator({
+  const created = new Navigator<AnyRoutes>({
     name: "Root",
     bindings: [],
     routes: ["/a", "/b", "/c"].map((path) => ({ path, screen: placeholderScreen(path) })),

@@ -5,18 +5,16 @@ import type { DialogEntry, Navigator, PageEntry, StackEntry } from "./navigator"
 import { NavigatorContext, RouteContext, type RouteContextValue } from "./route-context";
 import { RouteErrorBoundary } from "./route-error-boundary";
 
-const HOME_PATH = "/home";
-
 /**
  * Draws the stack: every page stays mounted, only the top page and the dialogs above it show.
- * `onBrokenScreen` is the way out of a screen that failed (by default the attract screen).
+ * `onBrokenScreen` is the way out of a screen that failed, given the path of that screen.
  */
 export const NavigatorView = observer(function NavigatorView({
   navigator,
-  onBrokenScreen = () => leaveBrokenScreen(navigator),
+  onBrokenScreen,
 }: {
   navigator: Navigator;
-  onBrokenScreen?: (path: string) => void;
+  onBrokenScreen: (path: string) => void;
 }) {
   const entries = navigator.stack;
   const top = navigator.topPage;
@@ -170,8 +168,3 @@ function DialogHost({
 const DialogContent = observer(function DialogContent({ entry }: { entry: DialogEntry }) {
   return <>{entry.render(entry.close)}</>;
 });
-
-function leaveBrokenScreen(navigator: Navigator): void {
-  if (navigator.routes.has(HOME_PATH)) navigator.navigate(HOME_PATH);
-  else navigator.popUntilFirst();
-}

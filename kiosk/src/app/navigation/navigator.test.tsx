@@ -4,6 +4,7 @@ import { renderNavigator } from "../../test-support/render-navigator";
 import { useRouteArgument, useService } from "./hooks";
 import type { ModuleDefinition } from "./module-definition";
 import { Navigator } from "./navigator";
+import type { AnyRoutes } from "./route-map";
 import { booleanRecord, optionalBoolean } from "./route-arguments";
 import { bind, token } from "./service-key";
 
@@ -86,7 +87,7 @@ describe("Navigator", () => {
     ["/shop/cart", "/shop/cart"],
     ["/shop/pay", "/shop/pay/"],
   ])("opens %s as the route %s", (path, fullPath) => {
-    const navigator = new Navigator(TestApp);
+    const navigator = new Navigator<AnyRoutes>(TestApp);
     navigator.navigate(path);
     expect(navigator.currentPath).toBe(fullPath);
   });
@@ -97,7 +98,7 @@ describe("Navigator", () => {
     ["an argument for a route that takes none", "/home", true],
     ["a map missing a required member", "/shop/pay/fail", {}],
   ])("throws on %s and leaves the stack as it was", (_case, path, argument) => {
-    const navigator = new Navigator(TestApp);
+    const navigator = new Navigator<AnyRoutes>(TestApp);
     navigator.navigate("/home");
     expect(() => navigator.push(path, argument)).toThrow();
     expect(() => navigator.navigate(path, argument)).toThrow();
@@ -105,9 +106,9 @@ describe("Navigator", () => {
   });
 
   it("completes a push with the value it is popped with, and keeps the first route", async () => {
-    const navigator = new Navigator(TestApp);
+    const navigator = new Navigator<AnyRoutes>(TestApp);
     navigator.navigate("/home");
-    const result = navigator.push<number>("/shop/cart");
+    const result = navigator.push("/shop/cart");
     navigator.pop(42);
     await expect(result).resolves.toBe(42);
     navigator.pop();
@@ -115,7 +116,7 @@ describe("Navigator", () => {
   });
 
   it("pops until the first route, completing each popped route", async () => {
-    const navigator = new Navigator(TestApp);
+    const navigator = new Navigator<AnyRoutes>(TestApp);
     navigator.navigate("/home");
     const cart = navigator.push("/shop/cart");
     const pay = navigator.push("/shop/pay");
@@ -126,7 +127,7 @@ describe("Navigator", () => {
   });
 
   it("closes dialogs by identity: a late close never removes what is above or beneath", async () => {
-    const navigator = new Navigator(TestApp);
+    const navigator = new Navigator<AnyRoutes>(TestApp);
     navigator.navigate("/home");
     const first = navigator.showDialog<string>(() => null);
     const second = navigator.showDialog<string>(() => null);
@@ -142,7 +143,7 @@ describe("Navigator", () => {
   });
 
   it("counts the top page for the current path, not a dialog over it", () => {
-    const navigator = new Navigator(TestApp);
+    const navigator = new Navigator<AnyRoutes>(TestApp);
     navigator.navigate("/home");
     navigator.push("/shop/cart");
     navigator.showDialog(() => null);
@@ -155,7 +156,7 @@ describe("Navigator", () => {
 
 describe("module scopes", () => {
   it("shares one instance in a module, climbs to the enclosing module and disposes on leaving", () => {
-    const navigator = new Navigator(TestApp);
+    const navigator = new Navigator<AnyRoutes>(TestApp);
     navigator.navigate("/home");
     navigator.push("/shop/cart");
     navigator.push("/shop/pay");
@@ -172,7 +173,7 @@ describe("module scopes", () => {
   });
 
   it("gives the next service a new instance after a navigation that clears the stack", () => {
-    const navigator = new Navigator(TestApp);
+    const navigator = new Navigator<AnyRoutes>(TestApp);
     const cartOf = () =>
       navigator.registry.resolverFor(navigator.routes.resolve("/shop/cart").node).get(Cart);
     navigator.navigate("/shop/cart");
@@ -184,14 +185,14 @@ describe("module scopes", () => {
   });
 
   it("keeps a scope alive while a dialog over one of its pages is open", () => {
-    const navigator = new Navigator(TestApp);
+    const navigator = new Navigator<AnyRoutes>(TestApp);
     navigator.navigate("/shop/cart");
     navigator.showDialog(() => null);
     expect(navigator.registry.activeScopes()).toContain("/shop");
   });
 
   it("makes exported bindings of imported modules available everywhere", () => {
-    const navigator = new Navigator(TestApp);
+    const navigator = new Navigator<AnyRoutes>(TestApp);
     navigator.navigate("/shop/pay");
     expect(navigator.registry.resolverFor(navigator.routes.resolve("/shop/pay").node).get(Label)).toBe(
       "shared",

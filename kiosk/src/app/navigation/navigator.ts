@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { action, computed, makeObservable, observable, type IObservableArray } from "mobx";
 import type { ModuleDefinition } from "./module-definition";
 import { Registry } from "./registry";
+import type { KioskRoutes, RouteArgument, RouteMap, RoutePath } from "./route-map";
 import { mountChain, RouteTable, type MountNode, type ResolvedRoute } from "./route-table";
 
 export interface DialogOptions {
@@ -51,9 +52,10 @@ export type StackEntry = PageEntry | DialogEntry;
 
 /**
  * The kiosk's stack of live screens. Every entry stays mounted while it is on the stack;
- * dialogs and the processing overlay are entries too, closed by identity.
+ * dialogs and the processing overlay are entries too, closed by identity. `M` types each path's
+ * argument: the kiosk's route map unless a test builds a tree of its own.
  */
-export class Navigator {
+export class Navigator<M extends RouteMap = KioskRoutes> {
   readonly routes: RouteTable;
   readonly registry: Registry;
   readonly stack: IObservableArray<StackEntry> = observable.array([], { deep: false });
@@ -62,7 +64,7 @@ export class Navigator {
   constructor(rootModule: ModuleDefinition) {
     this.routes = new RouteTable(rootModule);
     this.registry = new Registry(this.routes.root);
-    makeObservable<Navigator, "removeEntry" | "settle">(this, {
+    makeObservable<Navigator<M>, "removeEntry" | "settle">(this, {
       topPage: computed,
       currentPath: computed,
       navigate: action,
@@ -92,21 +94,21 @@ export class Navigator {
    * Replaces the whole stack by the target route. The removed entries are dropped without a
    * result, so nothing awaiting them runs on after the service they belonged to has ended.
    */
-  navigate(path: string, argument?: unknown): void {
-    const entry = this.createPage(path, argument, () => undefined);
+  navigate<P extends RoutePath<M>>(path: P, ...argument: RouteArgument<P, M>): void {
+    const entry = this.createPage(path, argument[0], () => undefined);
     const left = [...this.stack];
     this.stack.replace([entry]);
     this.settle();
     for (const old of left) old.leave();
   }
 
-  /** Puts the target route on top; completes with the value it is popped with. */
-  push<R>(path: string, argument?: unknown): Promise<R | undefined> {
+  /** Puts the target route on top; completes with the value it is popped with (the caller checks it). */
+  push<P extends RoutePath<M>>(path: P, ...argument: RouteArgument<P, M>): Promise<unknown> {
     let resolve!: (result: unknown) => void;
-    const result = new Promise<R | undefined>((done) => {
-      resolve = (value) => done(value as R | undefined);
+    const result = new Promise<unknown>((done) => {
+      resolve = done;
     });
-    this.stack.push(this.createPage(path, argument, resolve));
+    this.stack.push(this.createPage(path, argument[0], resolve));
     this.settle();
     return result;
   }

@@ -1,13 +1,15 @@
 import { vi } from "vitest";
 import { Navigator } from "../../navigation/navigator";
-import { placeholderScreen } from "../../navigation/placeholder-screen";
+import type { AnyRoutes } from "../../navigation/route-map";
+import { placeholderScreen } from "../../../test-support/placeholder-screen";
 import { optionalInstanceOf } from "../../navigation/route-arguments";
 import { logger } from "../../shared/services/logger";
 import { PreferencesService } from "../../shared/services/preferences-service";
 import { OrderModel } from "../sales/infra/models/order-model";
 import type { OrderReader } from "./order-reader";
 import { order } from "./payment-ledger/payment-ledger.fixture";
-import { CART_PATH, SafePlace } from "./safe-place";
+import { SafePlace } from "./safe-place";
+import { paths } from "../../routes";
 
 const screen = placeholderScreen("Screen");
 const routes = {
@@ -15,7 +17,7 @@ const routes = {
   bindings: [],
   routes: [
     { path: "/home", screen },
-    { path: CART_PATH, screen, argument: optionalInstanceOf(OrderModel) },
+    { path: paths.shoppingCart, screen, argument: optionalInstanceOf(OrderModel) },
     { path: "/sales/payment/", screen },
   ],
 };
@@ -31,20 +33,20 @@ describe("SafePlace", () => {
   });
 
   it.each([
-    ["the open order is still assembled", 7, assembling, "/sales/payment/", CART_PATH],
-    ["the cart itself broke", 7, assembling, CART_PATH, "/home"],
+    ["the open order is still assembled", 7, assembling, "/sales/payment/", paths.shoppingCart],
+    ["the cart itself broke", 7, assembling, paths.shoppingCart, "/home"],
     ["the order is closed", 7, closed, "/sales/payment/", "/home"],
     ["the order cannot be read", 7, undefined, "/sales/payment/", "/home"],
     ["no order is open", undefined, assembling, "/sales/payment/", "/home"],
   ])("when %s, goes to the right place", async (_case, code, read, broken, expected) => {
     if (code !== undefined) PreferencesService.setOrderCode(code);
-    const navigator = new Navigator(routes);
+    const navigator = new Navigator<AnyRoutes>(routes);
     navigator.navigate(broken);
     const reader = { read: vi.fn(async () => read) } as unknown as OrderReader;
 
     await new SafePlace(reader).leave(navigator, broken);
 
     expect(navigator.currentPath).toBe(expected);
-    if (expected === CART_PATH) expect(navigator.topPage?.argument).toBe(read);
+    if (expected === paths.shoppingCart) expect(navigator.topPage?.argument).toBe(read);
   });
 });

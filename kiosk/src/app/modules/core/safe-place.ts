@@ -1,11 +1,10 @@
 import type { Navigator } from "../../navigation/navigator";
+import type { RouteArgument, RoutePath } from "../../navigation/route-map";
 import { logger } from "../../shared/services/logger";
 import { PreferencesService } from "../../shared/services/preferences-service";
 import type { OrderReader } from "./order-reader";
 import { isAssembling } from "./payment-ledger/money-rules";
-
-export const HOME_PATH = "/home";
-export const CART_PATH = "/sales/shopping-cart";
+import { paths } from "../../routes";
 
 /**
  * Where the kiosk goes after a broken screen: back to the cart of the open order, re-read from
@@ -18,21 +17,21 @@ export class SafePlace {
   /** Never rejects; `brokenPath` is the screen that failed, when one did. */
   async leave(navigator: Navigator, brokenPath?: string): Promise<void> {
     const code = PreferencesService.getOrderCode();
-    if (code !== undefined && brokenPath !== CART_PATH && navigator.routes.has(CART_PATH)) {
+    if (code !== undefined && brokenPath !== paths.shoppingCart && navigator.routes.has(paths.shoppingCart)) {
       const order = await this.orders.read(code);
       if (order && isAssembling(order)) {
         logger.info(`Recuperação: de volta ao carrinho do pedido ${code}.`);
-        if (this.go(navigator, CART_PATH, order)) return;
+        if (this.go(navigator, paths.shoppingCart, order)) return;
       }
     }
     logger.info("Recuperação: de volta à tela inicial.");
-    if (!this.go(navigator, HOME_PATH)) navigator.popUntilFirst();
+    if (!this.go(navigator, paths.home)) navigator.popUntilFirst();
   }
 
-  private go(navigator: Navigator, path: string, argument?: unknown): boolean {
+  private go<P extends RoutePath>(navigator: Navigator, path: P, ...argument: RouteArgument<P>): boolean {
     if (!navigator.routes.has(path)) return false;
     try {
-      navigator.navigate(path, argument);
+      navigator.navigate(path, ...argument);
       return true;
     } catch (error) {
       logger.error(`Recuperação: falha ao abrir ${path}.`, error);

@@ -1,5 +1,4 @@
 import { VornDatabaseService } from "../../data/vorn-database-service";
-import { placeholderScreen } from "../../navigation/placeholder-screen";
 import { bind, type Registration } from "../../navigation/service-key";
 import { ApiService } from "../../shared/services/api-service";
 import { AUTH_REPOSITORY } from "../auth/domain/repositories/i-auth-repository";
@@ -9,6 +8,8 @@ import { AuthRepository } from "../auth/infra/repositories/auth-repository";
 import { AuthController } from "../auth/presenter/controllers/auth-controller";
 import { AuthInvoicePage } from "../auth/presenter/pages/auth-invoice-page";
 import { AuthPage } from "../auth/presenter/pages/auth-page";
+import { ProductScannerPage } from "../sales/presenter/pages/product-scanner-page";
+import { scannerBindings } from "../sales/scanner-bindings";
 import { CUSTOMER_REPOSITORY } from "./domain/repositories/i-customer-repository";
 import { GetCustomerAddressUseCase } from "./domain/usecases/get-customer-address-use-case";
 import { GetCustomerUseCase } from "./domain/usecases/get-customer-use-case";
@@ -49,14 +50,15 @@ export const customerBindings: Registration<unknown>[] = [
         r.get(GetCustomerAddressUseCase),
       ),
   ),
+  // The customer module's own scanner starts a sale: its order goes on to the sale's cart.
+  ...scannerBindings(),
 ];
 
 export const screens = {
   AuthPage,
   AuthInvoicePage,
   CustomerRegisterPage,
-  // The sale's scanner needs the sale module's controller; nothing opens this route.
-  ProductScannerPage: placeholderScreen("ProductScannerPage", { gated: true }),
+  ProductScannerPage,
   CustomerSaleIdentificationPage,
   CheckCustomerIdentificationPage,
 };

@@ -1,24 +1,12 @@
-import { BarcodeReader } from "./presenter/pages/barcode-reader";
 import { ProductScannerPage } from "./presenter/pages/product-scanner-page";
 import { SalesOptionsPage } from "./presenter/pages/sales-options-page";
 import { ShoppingCartPage } from "./presenter/pages/shopping-cart-page";
 import { bind, type Registration } from "../../navigation/service-key";
 import { VornDatabaseService } from "../../data/vorn-database-service";
 import { paymentBindings } from "./payment-bindings";
-import { saleBindings } from "./sale-bindings";
-import { AddCustomerOrderUseCase } from "./domain/usecases/add-customer-order-use-case";
-import { AddOrUpdateItemUseCase } from "./domain/usecases/add-or-update-item-use-case";
-import { AddSellerOrderUseCase } from "./domain/usecases/add-seller-order-use-case";
-import { CancelOrderUseCase } from "./domain/usecases/cancel-order-use-case";
-import { CheckGiftcardBalanceUseCase } from "./domain/usecases/check-giftcard-balance-use-case";
+import { scannerBindings } from "./scanner-bindings";
 import { CheckOrderUseCase } from "./domain/usecases/check-order-use-case";
-import { CheckReceiptsUseCase } from "./domain/usecases/check-receipts-use-case";
-import { DeleteItemUseCase } from "./domain/usecases/delete-item-use-case";
-import { FinalizeOrderUseCase } from "./domain/usecases/finalize-order-use-case";
-import { StartUseCase } from "./domain/usecases/start-use-case";
-import { VendorUseCase } from "./domain/usecases/vendor-use-case";
 import { SalesController } from "./presenter/controllers/sales-controller";
-import { ReceiptPrinter } from "../../shared/services/receipt-printer";
 import { GlobalContext } from "../../shared/global/global-context";
 import { MethodChannelService } from "../../shared/services/method-channel-service";
 import { CardOperationGuard } from "../core/card-operation-guard";
@@ -42,35 +30,9 @@ import { GiftCardResultPage } from "./presenter/pages/gift-card/gift-card-result
 
 // Registrations of the module (owners add theirs here).
 export const bindings: Registration<unknown>[] = [
-  ...saleBindings(),
-  // One reader buffer for the service's scanner and cart.
-  bind(BarcodeReader, () => new BarcodeReader()),
+  ...scannerBindings(),
   ...paymentBindings(),
   bind(VornDatabaseService, () => new VornDatabaseService()),
-  bind(
-    SalesController,
-    (r) =>
-      new SalesController({
-        startUseCase: r.get(StartUseCase),
-        deleteItemUseCase: r.get(DeleteItemUseCase),
-        checkGiftcardBalanceUseCase: r.get(CheckGiftcardBalanceUseCase),
-        cancelOrderUseCase: r.get(CancelOrderUseCase),
-        finalizeOrderUseCase: r.get(FinalizeOrderUseCase),
-        checkOrderUseCase: r.get(CheckOrderUseCase),
-        addOrUpdateItemUseCase: r.get(AddOrUpdateItemUseCase),
-        addCustomerOrderUseCase: r.get(AddCustomerOrderUseCase),
-        checkReceiptsUseCase: r.get(CheckReceiptsUseCase),
-        vendorUseCase: r.get(VendorUseCase),
-        addSellerOrderUseCase: r.get(AddSellerOrderUseCase),
-        printer: r.get(ReceiptPrinter),
-        moneyMoving: async (orderCode) =>
-          (await r.get(PaymentLedger).snapshot()).entries.some((entry) => entry.orderCode === orderCode),
-        refundedLineOpen: async (orderCode) =>
-          (await r.get(PaymentLedger).snapshot()).entries.some(
-            (entry) => entry.orderCode === orderCode && entry.state === "refunded",
-          ),
-      }),
-  ),
   bind(
     PaymentController,
     (r) =>

@@ -40,7 +40,7 @@ function setUp() {
   const mode = new AccessibilityMode(fakePlatform().speech);
   const view = render(
     <div className="app">
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} onBrokenScreen={() => navigator.popUntilFirst()} />
     </div>,
   );
   const root = view.container.querySelector(".app") as HTMLElement;

@@ -1,13 +1,13 @@
 import { reaction } from "mobx";
 import { useEffect, type RefObject } from "react";
-import { HOME_PATH } from "../../modules/core/safe-place";
 import type { Navigator } from "../../navigation/navigator";
 import type { AccessibilityMode } from "./accessibility-mode";
 import { followKeyboard } from "./keyboard-navigation";
 import { followGuidance } from "./spoken-guide";
+import { paths } from "../../routes";
 
 /** Screens for the staff, not the customer: no accessibility bar there. */
-const STAFF_PATHS: readonly string[] = ["/", "/settings"];
+const STAFF_PATHS: readonly string[] = [paths.first, paths.settings];
 
 export function isCustomerScreen(path: string): boolean {
   return path !== "" && !STAFF_PATHS.includes(path);
@@ -15,7 +15,7 @@ export function isCustomerScreen(path: string): boolean {
 
 /**
  * Wires the accessible mode into the frame `root`: spoken guidance, keyboard operation, and the
- * mode switched off when the kiosk returns to the attract screen (HOME_PATH): the service ended.
+ * mode switched off when the kiosk returns to the attract screen ("/home"): the service ended.
  */
 export function useAccessibility(
   root: RefObject<HTMLElement | null>,
@@ -30,7 +30,7 @@ export function useAccessibility(
     const stopEnding = reaction(
       () => navigator.currentPath,
       (path, previous) => {
-        if (path === HOME_PATH && previous !== HOME_PATH) mode.switchOff();
+        if (path === paths.home && previous !== paths.home) mode.switchOff();
       },
     );
     return () => {

@@ -10,6 +10,7 @@ import { ButtonDefault } from "./button-default";
 import { useLoader } from "./loader";
 import { MessageSnackBar } from "./message-snack-bar";
 import "./service-dialogs.css";
+import { paths } from "../../routes";
 
 /** Pause between the cancel and the return to the attract screen. */
 export const RETURN_HOME_DELAY_MS = 900;
@@ -58,7 +59,7 @@ export function CloseServiceComponent({ showFailure, close }: CloseServiceCompon
       return;
     }
     await clock.delay(RETURN_HOME_DELAY_MS);
-    navigator.navigate("/home");
+    navigator.navigate(paths.home);
     if (result.ok) MessageSnackBar.showSuccess(result.value, "Sucesso!");
   };
 

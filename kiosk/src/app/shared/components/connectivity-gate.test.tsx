@@ -4,7 +4,7 @@ import { AppModule } from "../../app-module";
 import { renderNavigator } from "../../../test-support/render-navigator";
 import { fakePlatform } from "../../../test-support/fake-platform";
 import { AppWidget } from "../../app-widget";
-import { placeholderScreen } from "../../navigation/placeholder-screen";
+import { placeholderScreen } from "../../../test-support/placeholder-screen";
 import { ConnectionNotifier, ConnectionNotifierContext } from "../services/connection-notifier";
 import { ConnectivityGate } from "./connectivity-gate";
 

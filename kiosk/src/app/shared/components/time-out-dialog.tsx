@@ -9,12 +9,13 @@ import { AccessibilityMode } from "../accessibility/accessibility-mode";
 import { logger } from "../services/logger";
 import { ButtonDefault } from "./button-default";
 import "./service-dialogs.css";
+import { paths } from "../../routes";
 
 /** Routes of a service whose order is already paid: the timeout only returns home. */
-const PAID_ROUTES: readonly string[] = ["/sales/payment/evaluating-order", "/sales/payment/payment-sucess"];
+const PAID_ROUTES: readonly string[] = [paths.evaluatingOrder, paths.paymentSuccess];
 
 function cancelsOrder(path: string): boolean {
-  return path.includes("/sales") && !PAID_ROUTES.includes(path);
+  return path.includes(paths.salesMount) && !PAID_ROUTES.includes(path);
 }
 
 /** "VOCÊ ESTÁ AI?": counts down, then ends the service (cancelling an open order where there is one). */
@@ -58,7 +59,7 @@ export function TimeOutDialog({ close }: { readonly close: () => void }) {
           .cancelOrder()
           .catch((error: unknown) => logger.error("Falha ao cancelar pedido automaticamente.", error));
       }
-      navigator.navigate("/home");
+      navigator.navigate(paths.home);
     }, 1000);
     global.setTimer(countdown, () => ticks);
     return () => {

@@ -1,6 +1,7 @@
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { Navigator } from "../../navigation/navigator";
-import { placeholderScreen } from "../../navigation/placeholder-screen";
+import type { AnyRoutes } from "../../navigation/route-map";
+import { placeholderScreen } from "../../../test-support/placeholder-screen";
 import { logger } from "../services/logger";
 import { CounterStatusEnum } from "./counter-status-enum";
 import { GlobalContext, IDLE_LIMIT_SECONDS } from "./global-context";
@@ -14,7 +15,7 @@ const TestApp: ModuleDefinition = {
 };
 
 function contextOn(path: string): { context: GlobalContext; opened: () => number } {
-  const navigator = new Navigator(TestApp);
+  const navigator = new Navigator<AnyRoutes>(TestApp);
   navigator.navigate(path);
   const context = GlobalContext.instance;
   context.setNavigator(navigator);
@@ -101,8 +102,8 @@ describe("GlobalContext idle timer", () => {
   it("accepts the root navigator once", () => {
     const context = GlobalContext.instance;
     expect(() => context.navigator).toThrow();
-    context.setNavigator(new Navigator(TestApp));
-    expect(() => context.setNavigator(new Navigator(TestApp))).toThrow();
+    context.setNavigator(new Navigator<AnyRoutes>(TestApp));
+    expect(() => context.setNavigator(new Navigator<AnyRoutes>(TestApp))).toThrow();
   });
 });
 

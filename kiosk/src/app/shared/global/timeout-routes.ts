@@ -1,22 +1,24 @@
-/** The only full paths on which the idle limit opens the timeout dialog. */
+import { paths } from "../../routes";
+
+/**
+ * The only full paths on which the idle limit opens the timeout dialog. "/customer", "/scanner"
+ * and "/installment-select" would never match: the current path is always a screen's full path.
+ */
 export const TIMEOUT_ROUTES: readonly string[] = [
-  "/settings",
-  "/auth/",
-  "/customer/",
-  "/auth/invoice",
-  "/customer",
-  "/scanner",
-  "/sales/scanner",
-  "/sales/",
-  "/sales/shopping-cart",
-  "/sales/payment/",
-  "/sales/payment/multiple-payments",
-  "/installment-select",
-  "/sales/payment/installment-select",
-  "/sales/payment/payment-fail",
-  "/sales/payment/evaluating-order",
-  "/sales/payment/insert-card",
-  "/sales/payment/payment-sucess",
+  paths.settings,
+  paths.auth,
+  paths.customer,
+  paths.authInvoice,
+  paths.salesScanner,
+  paths.sales,
+  paths.shoppingCart,
+  paths.payment,
+  paths.multiplePayments,
+  paths.installmentSelect,
+  paths.paymentFail,
+  paths.evaluatingOrder,
+  paths.insertCard,
+  paths.paymentSuccess,
 ];
 
 /** Exact comparison: "/sales/payment/pix-payment" and "/home" are not timeout routes. */

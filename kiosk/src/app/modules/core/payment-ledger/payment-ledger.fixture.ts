@@ -2,7 +2,8 @@ import { vi } from "vitest";
 import { fakePlatform } from "../../../../test-support/fake-platform";
 import { VornDatabaseService } from "../../../data/vorn-database-service";
 import { Navigator } from "../../../navigation/navigator";
-import { placeholderScreen } from "../../../navigation/placeholder-screen";
+import type { AnyRoutes } from "../../../navigation/route-map";
+import { placeholderScreen } from "../../../../test-support/placeholder-screen";
 import { MethodChannelService } from "../../../shared/services/method-channel-service";
 import type { JsonMap } from "../../../shared/utils/json-reader";
 import { success, type Outcome } from "../../../shared/utils/outcome";
@@ -64,7 +65,7 @@ export function journalledController(journal: PaymentLedger) {
     paymentDebitCard: register,
   } as unknown as PaymentRepository;
   const checkOrder = vi.fn(async (): Promise<Outcome<JsonMap>> => success({ data: {} }));
-  const navigator = new Navigator({
+  const navigator = new Navigator<AnyRoutes>({
     name: "Root",
     bindings: [],
     routes: [{ path: "/sales/payment/insert-card", screen: placeholderScreen("Card") }],

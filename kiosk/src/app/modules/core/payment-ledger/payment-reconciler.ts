@@ -9,11 +9,10 @@ import { isCardMethod, isNewApprovalOf, type JournalState, type LedgerEntry } fr
 import type { LedgerSettler, SettleStep } from "./ledger-settler";
 import { PaymentMethodNames } from "../../sales/domain/entities/payment-method-names";
 import { cardApprovalOf, isSaleApproval, SESSION_ALIVE_MS, type PaymentLedger } from "./payment-ledger";
+import { paths } from "../../../routes";
 
 export { MAX_REFUND_ATTEMPTS } from "./ledger-settler";
 
-/** The payment screens: the pinpad may be taken at any moment there. */
-const PAYMENT_PATHS = "/sales/payment";
 /** A PIX charge lives five minutes; past this it cannot be paid any more. */
 export const PIX_EXPIRED_AFTER_MS = 6 * 60 * 1000;
 /** A pass that could not read what it needed tries again this much later. */
@@ -202,7 +201,8 @@ export class PaymentReconciler {
   }
 
   private pinpadFree(): boolean {
-    return !this.deps.cardOperations.isRunning && !this.deps.currentPath().startsWith(PAYMENT_PATHS);
+    // On the payment screens the pinpad may be taken at any moment.
+    return !this.deps.cardOperations.isRunning && !this.deps.currentPath().startsWith(paths.paymentMount);
   }
 
   private setRefunding(value: boolean): void {

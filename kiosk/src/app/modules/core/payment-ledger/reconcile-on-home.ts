@@ -1,8 +1,7 @@
 import { reaction } from "mobx";
 import type { Navigator } from "../../../navigation/navigator";
 import type { PaymentReconciler } from "./payment-reconciler";
-
-const HOME_PATH = "/home";
+import { paths } from "../../../routes";
 
 /**
  * Reconciles the journal each time the attract screen becomes the top page: once at start-up,
@@ -10,7 +9,7 @@ const HOME_PATH = "/home";
  */
 export function reconcileOnHome(navigator: Navigator, reconciler: PaymentReconciler): () => void {
   return reaction(
-    () => navigator.currentPath === HOME_PATH,
+    () => navigator.currentPath === paths.home,
     (home) => {
       if (home) void reconciler.reconcile();
     },

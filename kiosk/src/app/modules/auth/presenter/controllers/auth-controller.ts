@@ -5,10 +5,9 @@ import { GlobalContext } from "../../../../shared/global/global-context";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import { isValidCpf } from "../../../../shared/utils/cpf";
 import type { AuthUseCase } from "../../domain/usecases/auth-use-case";
+import { paths } from "../../../../routes";
 
 export const CPF_LENGTH = 11;
-export const INVOICE_ROUTE = "/auth/invoice";
-export const REGISTER_ROUTE = "/customer";
 
 function digitSlots(): TextController[] {
   return Array.from({ length: CPF_LENGTH }, () => new TextController());
@@ -75,14 +74,14 @@ export class AuthController {
     if (outcome.ok) PreferencesService.setCpfCliente(cpf);
     // The service may have ended meanwhile (a timeout): never open a screen over the next one.
     if (navigator.currentPath !== from) return;
-    if (outcome.ok) void navigator.push(INVOICE_ROUTE);
-    else void navigator.push(REGISTER_ROUTE, { cpf });
+    if (outcome.ok) void navigator.push(paths.authInvoice);
+    else void navigator.push(paths.customerMount, { cpf });
   }
 
   /** Goes on without identification: whatever an earlier step stored is forgotten. */
   async pularEtapa(): Promise<void> {
     PreferencesService.clear();
-    void this.navigator().push(INVOICE_ROUTE);
+    void this.navigator().push(paths.authInvoice);
   }
 
   setCPFInvoiceNumber(digit: string): void {

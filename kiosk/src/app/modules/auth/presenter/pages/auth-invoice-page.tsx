@@ -8,8 +8,8 @@ import { CounterTimeOutComponent } from "../../../../shared/global/counter-time-
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import { AuthContent, routeCpfKey } from "../components/auth-content";
 import { AuthController, CPF_LENGTH } from "../controllers/auth-controller";
+import { paths } from "../../../../routes";
 
-export const SCANNER_ROUTE = "/sales/scanner";
 export const INVALID_INVOICE_CPF = "Informe um CPF válido para prosseguir.";
 export const INCOMPLETE_INVOICE_CPF = "Favor informar os 11 números do CPF.";
 
@@ -28,7 +28,7 @@ export const AuthInvoicePage = observer(function AuthInvoicePage() {
 
   // Only from this screen while it is on top: a second tap never opens the scanner twice.
   const goToScanner = (): Promise<unknown> | undefined =>
-    navigator.currentPath === path ? navigator.push(SCANNER_ROUTE) : undefined;
+    navigator.currentPath === path ? navigator.push(paths.salesScanner) : undefined;
 
   const confirm = async (): Promise<void> => {
     if (controller.cpfInvoiceIndex < CPF_LENGTH) {

@@ -16,6 +16,7 @@ import { CustomerRegisterController } from "../controllers/customer-register-con
 import { anyFocused, newField, useFormFields } from "./customer-field";
 import { replaceTopPage } from "./top-page";
 import "./customer-pages.css";
+import { paths } from "../../../../routes";
 
 export const SAVE_REFUSED = "Algum campo está inválido, verifique e tente novamente!";
 export const SAVE_ERROR =
@@ -82,7 +83,7 @@ export const CustomerRegisterPage = observer(function CustomerRegisterPage() {
       }
       loader.hideLoader();
       MessageSnackBar.showSuccess(SAVED_MESSAGE, SAVED_TITLE);
-      replaceTopPage(navigator, path, "/auth/invoice");
+      replaceTopPage(navigator, path, paths.authInvoice);
     } catch (error) {
       logger.error("Erro ao cadastrar cliente. " + describeError(error));
       MessageSnackBar.showError(SAVE_ERROR);
@@ -93,7 +94,7 @@ export const CustomerRegisterPage = observer(function CustomerRegisterPage() {
   };
 
   const skip = (): Promise<unknown> | undefined =>
-    navigator.currentPath === path ? navigator.push("/sales/scanner") : undefined;
+    navigator.currentPath === path ? navigator.push(paths.salesScanner) : undefined;
 
   return (
     <CounterTimeOutComponent resetOnTouch>

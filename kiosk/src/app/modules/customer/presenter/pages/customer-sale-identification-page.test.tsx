@@ -39,13 +39,13 @@ describe("CheckCustomerIdentificationPage", () => {
   ): Promise<CustomerEntity | undefined> {
     k = openKiosk("/auth", preferences);
     if (answer) k.backend.answer("buscar-por-cpf", answer);
-    let result: Promise<CustomerEntity | undefined> | undefined;
+    let result: Promise<unknown> | undefined;
     act(() => {
-      result = k.kiosk.navigator.push<CustomerEntity>("/customer/check-user-register");
+      result = k.kiosk.navigator.push("/customer/check-user-register");
     });
     await settle();
     expect(k.kiosk.navigator.currentPath).toBe("/auth/");
-    return result;
+    return result as Promise<CustomerEntity | undefined>;
   }
 
   it("closes with an empty record when no customer was identified", async () => {

@@ -18,6 +18,7 @@ import { anyFocused, newField, useFormFields } from "./customer-field";
 import { SAVE_ERROR, SAVED_MESSAGE, SAVED_TITLE } from "./customer-register-page";
 import { isTopEntry } from "./top-page";
 import "./customer-pages.css";
+import { paths } from "../../../../routes";
 
 export const IDENTIFICATION_INVALID_CPF = "Informe um CPF válido para prosseguir";
 export const NAME_MISSING = "Nome é obrigatório";
@@ -166,7 +167,7 @@ export const CustomerSaleIdentificationPage = observer(function CustomerSaleIden
     <CounterTimeOutComponent resetOnTouch>
       <div className="cu-page" data-screen="CustomerSaleIdentificationPage">
         <header className="cu-header">
-          <ButtonBack onPressed={() => navigator.push("/sales/shopping-cart")} />
+          <ButtonBack onPressed={() => navigator.push(paths.shoppingCart)} />
           <h1 className="cu-header__title">Identificação</h1>
         </header>
         <div className="cu-page__content cu-page__content--dense">

@@ -1,4 +1,5 @@
 import type { Navigator } from "../../../../navigation/navigator";
+import type { RouteArgument, RoutePath } from "../../../../navigation/route-map";
 
 /** Whether the page at `path` is the top entry: nothing above it, the service not ended meanwhile. */
 export function isTopEntry(navigator: Navigator, path: string): boolean {
@@ -7,8 +8,13 @@ export function isTopEntry(navigator: Navigator, path: string): boolean {
 }
 
 /** Puts `target` in the place of the page at `path`, when that page is still the top entry. */
-export function replaceTopPage(navigator: Navigator, path: string, target: string): void {
+export function replaceTopPage<P extends RoutePath>(
+  navigator: Navigator,
+  path: string,
+  target: P,
+  ...argument: RouteArgument<P>
+): void {
   if (!isTopEntry(navigator, path)) return;
   navigator.pop();
-  void navigator.push(target);
+  void navigator.push(target, ...argument);
 }

@@ -6,6 +6,7 @@ import { lazyScreen } from "../../../../navigation/lazy-screen";
 import { moduleChunk } from "../../../../navigation/module-chunk";
 import { ConnectivityGate } from "../../../../shared/components/connectivity-gate";
 import { useConnectionNotifier } from "../../../../shared/services/connection-notifier";
+import { paths } from "../../../../routes";
 
 const setupChunk = moduleChunk("Setup", () => import("./setup-content"));
 const SincronizationPage = lazyScreen(setupChunk, "SincronizationPage");
@@ -28,7 +29,7 @@ const PassOn = observer(function PassOn() {
   const { connected } = useConnectionNotifier();
   // Before the first paint: the attract screen is the first screen drawn.
   useLayoutEffect(() => {
-    if (connected) navigator.navigate("/home", true);
+    if (connected) navigator.navigate(paths.home, true);
   }, [connected, navigator]);
   // Offline: the connection-failure screen, until the connection returns.
   return <ConnectivityGate>{null}</ConnectivityGate>;

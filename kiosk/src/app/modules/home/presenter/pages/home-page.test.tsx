@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform } from "../../../../../test-supp
 import { renderNavigator, type RenderedNavigator } from "../../../../../test-support/render-navigator";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import type { ModuleDefinition } from "../../../../navigation/module-definition";
-import { placeholderScreen } from "../../../../navigation/placeholder-screen";
+import { placeholderScreen } from "../../../../../test-support/placeholder-screen";
 import { bind } from "../../../../navigation/service-key";
 import { hashPin } from "../../../../platform/pin-hasher";
 import { MessageSnackBar, SnackbarHost } from "../../../../shared/components/message-snack-bar";

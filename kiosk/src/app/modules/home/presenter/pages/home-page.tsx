@@ -21,8 +21,8 @@ import { IdentificationDialog } from "../components/identification-dialog";
 import { HomePageController } from "../controllers/home-page-controller";
 import { SettingsController } from "../controllers/settings-controller";
 import "./home-page.css";
+import { paths } from "../../../../routes";
 
-const HOME_PATH = "/home";
 const IDENTIFICATION_TIMEOUT_MS = 10_000;
 export const PIN_LOCKED = "Muitas tentativas com PIN inválido. Aguarde 1 minuto e tente novamente.";
 
@@ -70,7 +70,7 @@ export const HomePage = observer(function HomePage() {
 
   useEffect(() => {
     void controller.findPendingOrder().then((order) => {
-      if (order && mounted.current) navigator.navigate("/sales/shopping-cart", order);
+      if (order && mounted.current) navigator.navigate(paths.shoppingCart, order);
     });
   }, [controller, navigator]);
 
@@ -89,14 +89,14 @@ export const HomePage = observer(function HomePage() {
             answered = true;
             GlobalContext.instance.resetTimer();
             handle.close();
-            void navigator.push(answer === "yes" ? "/auth" : "/sales/scanner");
+            void navigator.push(answer === "yes" ? paths.authMount : paths.salesScanner);
           }}
         />
       ),
       { blur: true },
     );
     const timer = clock.setTimeout(() => {
-      if (mounted.current && navigator.currentPath === HOME_PATH) handle.close();
+      if (mounted.current && navigator.currentPath === paths.home) handle.close();
     }, IDENTIFICATION_TIMEOUT_MS);
     void handle.result.then(() => clock.clearTimeout(timer));
   };
@@ -133,7 +133,7 @@ export const HomePage = observer(function HomePage() {
       check = "invalid";
     }
     if (check === "valid") {
-      if (mounted.current && navigator.currentPath === HOME_PATH) void navigator.push("/settings");
+      if (mounted.current && navigator.currentPath === paths.home) void navigator.push(paths.settings);
     } else {
       MessageSnackBar.showError(check === "locked" ? PIN_LOCKED : "PIN inválido");
     }

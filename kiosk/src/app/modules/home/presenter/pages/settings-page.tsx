@@ -18,6 +18,7 @@ import { SettingsRow, SettingsSection } from "../components/settings-section";
 import { DiagnosticsController } from "../controllers/diagnostics-controller";
 import { SettingsPageController } from "../controllers/settings-page-controller";
 import "./settings-page.css";
+import { paths } from "../../../../routes";
 
 /** Store staff's settings: store binding, synchronisation, device, application, card terminal and health. */
 export const SettingsPage = observer(function SettingsPage() {
@@ -41,12 +42,12 @@ export const SettingsPage = observer(function SettingsPage() {
 
   const close = (): void => {
     GlobalContext.instance.stopTimer();
-    navigator.navigate("/home");
+    navigator.navigate(paths.home);
   };
 
   const resynchronise = (): Promise<unknown> => {
     GlobalContext.instance.stopTimer();
-    return navigator.push("/", true);
+    return navigator.push(paths.first, true);
   };
 
   const authenticate = async (): Promise<void> => {

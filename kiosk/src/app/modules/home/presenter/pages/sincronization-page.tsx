@@ -17,6 +17,7 @@ import { SincronizationResultDialog } from "../components/sincronization-result-
 import { SettingsController } from "../controllers/settings-controller";
 import { SincronizationController, type SincronizationView } from "../controllers/sincronization-controller";
 import "./sincronization-page.css";
+import { paths } from "../../../../routes";
 
 const GUIDES = [
   "Imprima o QRCode de setup da loja disponibilizado na plataforma do Vorn UX",
@@ -55,7 +56,7 @@ export const SincronizationPage = observer(function SincronizationPage() {
           () => (
             <SincronizationResultDialog
               result="success"
-              onClose={() => (fromSettings ? navigator.popUntilFirst() : navigator.navigate("/home"))}
+              onClose={() => (fromSettings ? navigator.popUntilFirst() : navigator.navigate(paths.home))}
             />
           ),
           { barrierDismissible: false },
@@ -85,7 +86,7 @@ export const SincronizationPage = observer(function SincronizationPage() {
 
   const passOnWhenConfigured = (): boolean => {
     if (fromSettings || db.getUrlPinValidConfiguration() === "") return false;
-    navigator.navigate("/home", true);
+    navigator.navigate(paths.home, true);
     return true;
   };
 

@@ -6,12 +6,8 @@ import { failed, success, type Outcome } from "../../../../shared/utils/outcome"
 import { PaymentLedger } from "../../../core/payment-ledger/payment-ledger";
 import { OrderModel } from "../../infra/models/order-model";
 import { OrderPaymentModel } from "../../infra/models/order-payment-model";
-import {
-  CANCEL_CARD_TRANSACTION_PATH,
-  CardRefundFlow,
-  ORDER_NOT_CHECKED,
-  REFUND_FAILED,
-} from "./card-refund-flow";
+import { CardRefundFlow, ORDER_NOT_CHECKED, REFUND_FAILED } from "./card-refund-flow";
+import { paths } from "../../../../routes";
 
 const DEBIT = OrderPaymentModel.fromMap({
   codigoPagamento: "P1",
@@ -64,7 +60,7 @@ describe("CardRefundFlow.removePayment", () => {
     expect(entries).toEqual([
       expect.objectContaining({ state: "refundDue", approval: expect.objectContaining({ nsu: "000123" }) }),
     ]);
-    expect(t.push).toHaveBeenCalledWith(CANCEL_CARD_TRANSACTION_PATH, {
+    expect(t.push).toHaveBeenCalledWith(paths.cancelCardTransaction, {
       nsu: "000123",
       amount: 59.9,
       date: "2024-05-31T23:10:00-03:00",

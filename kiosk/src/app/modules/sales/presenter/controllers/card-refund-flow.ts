@@ -10,8 +10,8 @@ import { isAssembling, sameNsu } from "../../../core/payment-ledger/money-rules"
 import type { PaymentLedger } from "../../../core/payment-ledger/payment-ledger";
 import type { OrderModel } from "../../infra/models/order-model";
 import type { OrderPaymentModel } from "../../infra/models/order-payment-model";
+import { paths } from "../../../../routes";
 
-export const CANCEL_CARD_TRANSACTION_PATH = "/sales/payment/cancel-card-transaction";
 export const REFUND_FAILED = "Falha no cancelamento do pagamento";
 export const REFUND_REQUESTED =
   "Solicitação de cancelamento de cobrança efetuada com sucesso. Caso o valor tenha sido debitado da conta, o estorno ocorrerá em até 48 horas.";
@@ -98,9 +98,9 @@ export class CardRefundFlow {
    * card-cancellation screen; tells the customer when it fails. True once the refund is confirmed.
    */
   async refund(transaction: CardRefundArguments): Promise<boolean> {
-    let result: string | undefined;
+    let result: unknown;
     try {
-      result = await this.navigator().push<string>(CANCEL_CARD_TRANSACTION_PATH, transaction);
+      result = await this.navigator().push(paths.cancelCardTransaction, transaction);
     } catch (error) {
       logger.error("Erro ao abrir o cancelamento do pagamento.", error);
     }

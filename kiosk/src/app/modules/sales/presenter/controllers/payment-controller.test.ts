@@ -4,7 +4,8 @@ import { fakePlatform, MemoryJournalStore } from "../../../../../test-support/fa
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import type { ModuleDefinition } from "../../../../navigation/module-definition";
 import { Navigator } from "../../../../navigation/navigator";
-import { placeholderScreen } from "../../../../navigation/placeholder-screen";
+import type { AnyRoutes } from "../../../../navigation/route-map";
+import { placeholderScreen } from "../../../../../test-support/placeholder-screen";
 import { MethodChannelService } from "../../../../shared/services/method-channel-service";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import { RequestError } from "../../../../shared/services/request-error";
@@ -102,7 +103,7 @@ function setUp(journal?: PaymentLedger) {
     saveNPS: vi.fn(async (): Promise<Outcome<JsonMap>> => success({ nota: 1 })),
   } satisfies PaymentRepository;
   const checkOrder = vi.fn(async (): Promise<Outcome<JsonMap>> => success(orderBody([])));
-  const navigator = new Navigator(routes);
+  const navigator = new Navigator<AnyRoutes>(routes);
   navigator.navigate("/sales/payment/insert-card");
   const controller = new PaymentController({
     generatePixUseCase: new GeneratePixUseCase(repository),

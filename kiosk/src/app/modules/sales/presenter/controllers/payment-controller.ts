@@ -38,12 +38,12 @@ import { PaymentResultModel } from "../../infra/models/payment-result-model";
 import { PixModel } from "../../infra/models/pix-model";
 import { PaymentStateStatus } from "./payment-state-status";
 import { UnregisteredCardPaymentFailure } from "./unregistered-card-payment-failure";
+import { paths } from "../../../../routes";
 
 export { PaymentStateStatus } from "./payment-state-status";
 
 const RATING_IN_PROGRESS = "Sua avaliação está sendo processada, por favor aguarde...";
 const CONTACT_STAFF = "Por favor, contate um colaborador";
-const PAYMENT_ROUTE = "/sales/payment";
 const RESULT_READ_ATTEMPTS = 3;
 const RESULT_READ_RETRY_MS = 2_000;
 /** How long a card payment whose answer the dropped channel lost waits for the channel to come back. */
@@ -504,11 +504,11 @@ export class PaymentController {
         return failed(undefined);
       case "cancel":
         this.setStatus(PaymentStateStatus.canceled);
-        this.deps.navigator().navigate(PAYMENT_ROUTE);
+        this.deps.navigator().navigate(paths.paymentMount);
         return failed(undefined);
       case "failure":
         this.setFailure();
-        if (this.cancelRequested) this.deps.navigator().navigate(PAYMENT_ROUTE);
+        if (this.cancelRequested) this.deps.navigator().navigate(paths.paymentMount);
         return failed(undefined);
       case "success": {
         const outcome = await this.register(paymentType, orderCode, result, operation?.journalId);

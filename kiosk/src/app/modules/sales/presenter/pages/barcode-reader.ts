@@ -77,7 +77,7 @@ export class BarcodeReader {
   attach(screen: ReaderScreen): () => void {
     this.screen = screen;
     this.removeHandler ??= platform().keyboard.addHandler((key) =>
-      this.handle(key, this.screen?.takesKeys(this.scanning) ?? false, (code) => this.enqueue(code)),
+      this.handle(key, this.screen?.takesKeys(this.scanning) ?? false, (code) => this.receive([code])),
     );
     void this.drain();
     return () => {
@@ -88,17 +88,23 @@ export class BarcodeReader {
     };
   }
 
+  /** Takes the codes still waiting, for the reader of the module the service moves on to. */
+  takeWaiting(): string[] {
+    return this.queue.splice(0);
+  }
+
+  /** Codes another reader had waiting: submitted in order once a screen takes them. */
+  receive(codes: readonly string[]): void {
+    this.queue.push(...codes);
+    void this.drain();
+  }
+
   /** The service ended: codes still waiting go with it. */
   dispose(): void {
     this.queue.length = 0;
     this.screen = undefined;
     this.removeHandler?.();
     this.removeHandler = undefined;
-  }
-
-  private enqueue(code: string): void {
-    this.queue.push(code);
-    void this.drain();
   }
 
   private async drain(): Promise<void> {

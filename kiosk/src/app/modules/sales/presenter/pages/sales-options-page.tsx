@@ -3,6 +3,7 @@ import { ButtonAction, type PressAction } from "../../../../shared/components/bu
 import { CustomAppbarWidget } from "../../../../shared/components/custom-appbar-widget";
 import { assetUrl } from "../../../../shared/utils/asset-url";
 import "./sale-pages.css";
+import { paths } from "../../../../routes";
 
 interface OptionProps {
   readonly picture: string;
@@ -35,7 +36,7 @@ export function SalesOptionsPage() {
           picture="wallet.png"
           text="Já selecionei meus produtos na loja e quero realizar o pagamento."
           detail="Processo simples e rápido."
-          onPressed={() => navigator.push("/sales/scanner")}
+          onPressed={() => navigator.push(paths.salesScanner)}
         />
         {/* The catalogue is not offered on this kiosk: the option answers the touch and stays. */}
         <SalesOption

@@ -23,10 +23,10 @@ import { CartLines } from "./cart-lines";
 import { SaleHeaderActions } from "./sale-header-actions";
 import { ShoppingCartDeleteItemDialogComponent } from "./shopping-cart-delete-item-dialog-component";
 import { showBarCodeDialog } from "./show-bar-code-dialog";
-import { CART_PATH, useAddProduct } from "./use-add-product";
+import { useAddProduct } from "./use-add-product";
 import "./sale-pages.css";
+import { paths } from "../../../../routes";
 
-const SCANNER_PATH = "/sales/scanner";
 export const REMOVE_ITEM_ERROR = "Ocorreu um erro ao tentar remover o item.";
 
 /** The order as the backend last answered it, and the way on to payment. */
@@ -78,8 +78,8 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
         } finally {
           loader.hideLoader();
         }
-        if (controller.order.itens.length === 0 && navigator.currentPath === CART_PATH)
-          navigator.navigate(SCANNER_PATH);
+        if (controller.order.itens.length === 0 && navigator.currentPath === paths.shoppingCart)
+          navigator.navigate(paths.salesScanner);
       });
     },
     [navigator, controller, loader],
@@ -128,7 +128,7 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
               <div className="sp-cart__pay">
                 <ButtonDefault
                   text="PROSSEGUIR PARA O PAGAMENTO"
-                  onPressed={() => navigator.push("/sales/payment")}
+                  onPressed={() => navigator.push(paths.paymentMount)}
                   icon={<img src={assetUrl("icon-pagar.svg")} alt="" />}
                 />
               </div>
@@ -139,7 +139,7 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
               <img className="sp-cart__gift-picture" src={assetUrl("gift_card_navigator.svg")} alt="" />
               <ButtonDefault
                 text="CONSULTAR SALDO DO CARTÃO PRESENTE"
-                onPressed={() => navigator.push("/sales/gift-card")}
+                onPressed={() => navigator.push(paths.giftCard)}
                 isSecondary
               />
             </div>

@@ -1,14 +1,15 @@
 import { useRef } from "react";
-import { useNavigator, useRoutePath } from "../../../../navigation/hooks";
-import type { DialogHandle } from "../../../../navigation/navigator";
+import { useNavigator, useRoutePath, useService } from "../../../../navigation/hooks";
+import type { DialogHandle, Navigator } from "../../../../navigation/navigator";
 import type { Loader } from "../../../../shared/components/loader";
 import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
 import { logger } from "../../../../shared/services/logger";
 import { RequestError } from "../../../../shared/services/request-error";
 import { describeError } from "../../../../shared/utils/describe-error";
-import type { SalesController } from "../controllers/sales-controller";
+import { SalesController } from "../controllers/sales-controller";
+import { BarcodeReader } from "./barcode-reader";
+import { paths } from "../../../../routes";
 
-export const CART_PATH = "/sales/shopping-cart";
 export const ADD_PRODUCT_ERROR = "Ocorreu um erro ao tentar adicionar produto";
 
 /** `onAddProduct(fromReader, codeProduct)`: both sources behave alike. */
@@ -32,6 +33,7 @@ export interface AddProductOptions {
 export function useAddProduct({ controller, loader, dialog, createsOrder }: AddProductOptions): AddProduct {
   const navigator = useNavigator();
   const ownPath = useRoutePath();
+  const reader = useService(BarcodeReader);
   const running = useRef(0);
 
   return async (_fromReader, codeProduct) => {
@@ -47,11 +49,11 @@ export function useAddProduct({ controller, loader, dialog, createsOrder }: AddP
         return;
       }
       const path = navigator.currentPath;
-      if (path !== ownPath && path !== CART_PATH) return;
+      if (path !== ownPath && path !== paths.shoppingCart) return;
       if (controller.isAddProductManual) dialog.current?.close();
       // A cart that is already the only page stays: replacing it would rebuild every line.
       const pages = navigator.stack.filter((entry) => entry.kind === "page");
-      if (pages.length !== 1 || path !== CART_PATH) navigator.navigate(CART_PATH);
+      if (pages.length !== 1 || path !== paths.shoppingCart) openCart(navigator, ownPath, controller, reader);
     } catch (error) {
       // A malformed answer raises too: the customer gets the same message and keeps the cart.
       const reason = error instanceof RequestError ? error.message : describeError(error);
@@ -62,4 +64,28 @@ export function useAddProduct({ controller, loader, dialog, createsOrder }: AddP
       if (running.current === 0) loader.hideLoader();
     }
   };
+}
+
+/**
+ * Opens the sale's cart. A scanner of another module (the customer's) has a controller and a
+ * reader of its own, which end with its module: the order goes on as the cart's argument (an
+ * order to resume), and the seller chosen and the codes read meanwhile go on to the cart's.
+ */
+function openCart(
+  navigator: Navigator,
+  ownPath: string,
+  controller: SalesController,
+  reader: BarcodeReader,
+): void {
+  const cart = navigator.routes.resolve(paths.shoppingCart).node;
+  if (navigator.routes.resolve(ownPath).node === cart) {
+    navigator.navigate(paths.shoppingCart);
+    return;
+  }
+  const waiting = reader.takeWaiting();
+  const seller = controller.retornaVendedor();
+  navigator.navigate(paths.shoppingCart, controller.order);
+  const services = navigator.registry.resolverFor(cart);
+  services.get(SalesController).selecionaVendedor(seller);
+  services.get(BarcodeReader).receive(waiting);
 }

@@ -20,9 +20,8 @@ import {
 } from "../payment/gift-card-payment-page";
 import { GiftCardSheet } from "./gift-card-sheet";
 import { typeDigitKey } from "./type-digit-key";
+import { paths } from "../../../../../routes";
 
-export const GIFT_CARD_PATH = "/sales/gift-card";
-export const GIFT_CARD_RESULT_PATH = "/sales/gift-card/details";
 /** The idle period starts again this long after a gift-card dialog opens. */
 export const GIFT_CARD_TIMER_RESET_MS = 2000;
 
@@ -75,9 +74,9 @@ export const GiftCardPage = observer(function GiftCardPage() {
         MessageSnackBar.showError(CHECK_GIFT_CARD_DATA);
         return;
       }
-      if (navigator.currentPath !== GIFT_CARD_PATH) return;
+      if (navigator.currentPath !== paths.giftCard) return;
       navigator.pop();
-      void navigator.push(GIFT_CARD_RESULT_PATH);
+      void navigator.push(paths.giftCardDetails);
     } catch (error) {
       logger.error("Erro ao consultar saldo do cartão presente.", describeError(error));
       if (mounted.current) setLoading(false);

@@ -17,8 +17,9 @@ import { SalesController } from "../../controllers/sales-controller";
 import { GiftCardSheet } from "../gift-card/gift-card-sheet";
 import { typeDigitKey } from "../gift-card/type-digit-key";
 import { PaymentAmount } from "../../widgets/payment-amount";
-import { PAYMENT_FAIL_PATH, PROCESSED_TEXT } from "./payment-insert-card-page";
+import { PROCESSED_TEXT } from "./payment-insert-card-page";
 import { failArguments } from "./payment-fail-reason";
+import { paths } from "../../../../../routes";
 
 export const FILL_NUMBER_AND_PASSWORD = "Preencha o número do cartão e a senha!";
 export const CHECK_GIFT_CARD_DATA = "Confira os dados inseridos no cartão presente.";
@@ -96,8 +97,8 @@ export const GiftCardPaymentPage = observer(function GiftCardPaymentPage({
       return failed(undefined);
     });
     close();
-    if (outcome.ok) void navigator.push("/sales/payment/payment-sucess");
-    else void navigator.push(PAYMENT_FAIL_PATH, failArguments("finalization"));
+    if (outcome.ok) void navigator.push(paths.paymentSuccess);
+    else void navigator.push(paths.paymentFail, failArguments("finalization"));
   };
 
   const pay = async (): Promise<void> => {

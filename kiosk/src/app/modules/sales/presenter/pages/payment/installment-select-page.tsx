@@ -10,6 +10,7 @@ import { PaymentType } from "../../../domain/entities/payment-type";
 import { SalesController } from "../../controllers/sales-controller";
 import { PaymentHeader } from "../../widgets/payment-header";
 import "./payment-pages.css";
+import { paths } from "../../../../../routes";
 
 /** Row k of the instalment list (k from 0): every option divides the total evenly, never with interest. */
 export function installmentLabel(k: number, total: number): string {
@@ -25,7 +26,7 @@ export const InstallmentSelectPage = observer(function InstallmentSelectPage() {
   const total = sales.total;
 
   const choose = (installments: number): Promise<unknown> =>
-    navigator.push("/sales/payment/insert-card", {
+    navigator.push(paths.insertCard, {
       paymentType: PaymentType.creditCard,
       installments,
       amount: sales.order.totalLiquido ?? 0,

@@ -37,12 +37,11 @@ import { CardIcon, CreditCardPicture, GiftCardIcon, PixIcon } from "../../widget
 import { showRemovePaymentDialog } from "../../widgets/remove-payment-dialog";
 import { openGiftCardPayment } from "./gift-card-payment-page";
 import { typeCurrencyKey, typeInstallmentsKey } from "./payment-amount-input";
-import { INSERT_CARD_PATH, PAYMENT_FAIL_PATH } from "./payment-insert-card-page";
 import { PIX_FAILED } from "./payment-page";
-import { MULTIPLE_PAYMENTS_PATH, PIX_PAYMENT_PATH } from "./pix-payment-page";
 import { failArguments } from "./payment-fail-reason";
 import "./payment-pages.css";
 import "./multiple-payments-page.css";
+import { paths } from "../../../../../routes";
 
 export const AMOUNT_MISSING = "Informe o valor do pagamento";
 export const INSTALLMENTS_MISSING = "Informe o número de parcelas";
@@ -162,7 +161,7 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
       MessageSnackBar.showError(outcome.failure.message || PIX_FAILED);
       return;
     }
-    if (!signal.aborted) await navigator.push(PIX_PAYMENT_PATH);
+    if (!signal.aborted) await navigator.push(paths.pixPayment);
   };
 
   const add = (): Promise<void> =>
@@ -184,7 +183,7 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
       switch (method) {
         case "creditCard": {
           sales.currentPaymentValue = value;
-          await navigator.push(INSERT_CARD_PATH, {
+          await navigator.push(paths.insertCard, {
             paymentType: PaymentType.creditCard,
             installments: Number.parseInt(installments.text, 10),
             amount: value,
@@ -193,7 +192,7 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
         }
         case "debitCard":
           sales.currentPaymentValue = value;
-          await navigator.push(INSERT_CARD_PATH, { paymentType: PaymentType.debitCard, amount: value });
+          await navigator.push(paths.insertCard, { paymentType: PaymentType.debitCard, amount: value });
           break;
         case "pix":
           await payPix(value);
@@ -219,13 +218,13 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
         return failed(undefined);
       });
       loader.hideLoader();
-      if (signal.aborted || navigator.currentPath !== MULTIPLE_PAYMENTS_PATH) return;
+      if (signal.aborted || navigator.currentPath !== paths.multiplePayments) return;
       if (outcome.ok) {
-        void navigator.push("/sales/payment/payment-sucess");
+        void navigator.push(paths.paymentSuccess);
         return;
       }
       navigator.pop();
-      void navigator.push(PAYMENT_FAIL_PATH, failArguments("finalization"));
+      void navigator.push(paths.paymentFail, failArguments("finalization"));
     });
 
   const remove = (line: OrderPaymentModel): Promise<void> =>
@@ -234,8 +233,7 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
       try {
         const removal = await refunds.removePayment(line);
         // A closed order is a completed sale: on to the success screen.
-        if (removal.kind === "orderClosed" && !signal.aborted)
-          navigator.navigate("/sales/payment/payment-sucess");
+        if (removal.kind === "orderClosed" && !signal.aborted) navigator.navigate(paths.paymentSuccess);
       } finally {
         loader.hideLoader();
       }

@@ -7,16 +7,13 @@ import { ConnectivityGate } from "../../../../../shared/components/connectivity-
 import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
 import { logger } from "../../../../../shared/services/logger";
 import type { PinpadConversation } from "../../../../core/payment-ledger/card-refunder";
-import {
-  CANCEL_CARD_TRANSACTION_PATH,
-  CardRefundFlow,
-  type CardRefundArguments,
-} from "../../controllers/card-refund-flow";
+import { CardRefundFlow, type CardRefundArguments } from "../../controllers/card-refund-flow";
 import { PaymentController } from "../../controllers/payment-controller";
 import type { PinpadOption } from "../../controllers/pinpad-question";
 import { PinpadOptionDialog } from "../../widgets/pinpad-option-dialog";
 import { PINPAD_ANSWER_DELAY_MS } from "./payment-insert-card-page";
 import "./payment-card-pages.css";
+import { paths } from "../../../../../routes";
 
 /** The pause before the refund starts, so the screen is seen before the pinpad talks. */
 export const REFUND_START_DELAY_MS = 2_000;
@@ -62,7 +59,7 @@ export const PaymentCancelTransactionCardPage = observer(function PaymentCancelT
     /** Pops this screen with the outcome, once any dialog left above it is gone. */
     const finishWith = (result: "success" | "failure"): void => {
       question?.close();
-      if (signal.aborted || navigator.currentPath !== CANCEL_CARD_TRANSACTION_PATH) return;
+      if (signal.aborted || navigator.currentPath !== paths.cancelCardTransaction) return;
       while (navigator.stack.length > 0 && navigator.stack[navigator.stack.length - 1].kind === "dialog")
         navigator.pop();
       navigator.pop(result);

@@ -10,6 +10,7 @@ import { GlobalContext } from "../../../../../shared/global/global-context";
 import { logger } from "../../../../../shared/services/logger";
 import { PaymentController } from "../../controllers/payment-controller";
 import "./payment-pages.css";
+import { paths } from "../../../../../routes";
 
 /** After this pause the idle timer runs again: a customer who does not rate goes back home. */
 export const RATING_TIMER_DELAY_MS = 2000;
@@ -55,7 +56,7 @@ export function PaymentEvaluatingPage() {
     }
     if (!saved) return;
     // After the service has ended, so the thanks stay on the attract screen.
-    navigator.navigate("/home");
+    navigator.navigate(paths.home);
     MessageSnackBar.showSuccess(RATING_SAVED, "Sucesso!");
   };
 

@@ -24,6 +24,7 @@ import { SalesController } from "../../controllers/sales-controller";
 import { paymentFailReasonLine, type PaymentFailReason } from "./payment-fail-reason";
 import { OrderCompletionFlow } from "../../flows/order-completion-flow";
 import "./payment-pages.css";
+import { paths } from "../../../../../routes";
 
 export interface PaymentFailArguments {
   readonly isPix: boolean;
@@ -36,7 +37,6 @@ export { ORDER_ASSEMBLING } from "../../../../core/payment-ledger/money-rules";
 export const PIX_FAILURE_TEXT =
   "Ops, parece que tivemos um imprevisto ao tentar finalizar sua compra via PIX :(";
 export const FAILURE_TEXT = "Ops, parece que tivemos um imprevisto ao tentar finalizar sua compra :(";
-export const PAYMENT_SUCCESS_PATH = "/sales/payment/payment-sucess";
 export const FINALIZE_AGAIN_FAILED =
   "Não foi possível concluir a compra. Tente novamente ou chame um colaborador.";
 export const REMOVE_PAYMENTS_FIRST = "Por favor, remova os pagamentos para cancelar a compra.";
@@ -68,7 +68,7 @@ export const PaymentFailPage = observer(function PaymentFailPage() {
         if (check.kind !== "closed" || signal.aborted) return;
         // A closed order is a completed sale: the customer goes on to the success path.
         setOrderClosed(true);
-        if (navigator.currentPath === path) navigator.navigate(PAYMENT_SUCCESS_PATH);
+        if (navigator.currentPath === path) navigator.navigate(paths.paymentSuccess);
       } finally {
         loader.hideLoader();
       }
@@ -83,9 +83,9 @@ export const PaymentFailPage = observer(function PaymentFailPage() {
     try {
       const result = await flow.retry();
       if (!isShown()) return;
-      if (result.kind === "finalized") navigator.navigate(PAYMENT_SUCCESS_PATH);
+      if (result.kind === "finalized") navigator.navigate(paths.paymentSuccess);
       else if (result.kind === "payRemaining")
-        void navigator.push(result.multiple ? "/sales/payment/multiple-payments" : "/sales/payment");
+        void navigator.push(result.multiple ? paths.multiplePayments : paths.paymentMount);
       else MessageSnackBar.showError(result.message ?? FINALIZE_AGAIN_FAILED);
     } finally {
       loader.hideLoader();
@@ -97,7 +97,7 @@ export const PaymentFailPage = observer(function PaymentFailPage() {
     // No order carrying money is cancelled: its payments leave it first (card ones refunded).
     if (carriesMoney(sales.order)) {
       // Shown over the refund screen: no success notice shows over this one.
-      const refund = navigator.push("/sales/payment/remove-card-payments");
+      const refund = navigator.push(paths.removeCardPayments);
       MessageSnackBar.showSuccess(REMOVE_PAYMENTS_FIRST, "Sucesso!");
       return refund;
     }

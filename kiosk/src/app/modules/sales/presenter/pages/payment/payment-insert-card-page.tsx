@@ -26,9 +26,9 @@ import { CardRefusalDialog } from "../../widgets/card-refusal-dialog";
 import { PaymentAmount } from "../../widgets/payment-amount";
 import { failArguments } from "./payment-fail-reason";
 import "./payment-card-pages.css";
+import type { RouteArgument, RoutePath } from "../../../../../navigation/route-map";
+import { paths } from "../../../../../routes";
 
-export const INSERT_CARD_PATH = "/sales/payment/insert-card";
-export const PAYMENT_FAIL_PATH = "/sales/payment/payment-fail";
 /** The pinpad waits this long for the answer to each of its messages. */
 export const PINPAD_ANSWER_DELAY_MS = 10_000;
 /** After "CANCELAR PAGAMENTO" the button comes back at the latest this much later. */
@@ -81,11 +81,11 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
   const redrawTimer = useRef<TimerHandle | undefined>(undefined);
 
   /** Pops this screen and pushes the next one in its place. */
-  const replaceWith = (path: string, arg?: unknown): void => {
+  const replaceWith = <P extends RoutePath>(path: P, ...argument: RouteArgument<P>): void => {
     if (!isShown()) return;
     loader.hideLoader();
     navigator.pop();
-    void navigator.push(path, arg);
+    void navigator.push(path, ...argument);
   };
 
   useEffect(() => {
@@ -139,14 +139,14 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
     if (signal.aborted) return;
     switch (result.kind) {
       case "paidInFull":
-        replaceWith("/sales/payment/payment-sucess");
+        replaceWith(paths.paymentSuccess);
         return;
       case "partPaid":
         MessageSnackBar.showSuccess(PROCESSED_TEXT, SUCCESS_TITLE);
-        replaceWith("/sales/payment/multiple-payments");
+        replaceWith(paths.multiplePayments);
         return;
       case "orderCancelled":
-        navigator.navigate("/home");
+        navigator.navigate(paths.home);
         return;
       case "stays":
         return;
@@ -160,17 +160,17 @@ export const PaymentInsertCardPage = observer(function PaymentInsertCardPage() {
             // Told by the refund; the customer stays here and may leave through the failure screen.
             return;
           case "finalizeFailed":
-            replaceWith(PAYMENT_FAIL_PATH, failArguments("finalization"));
+            replaceWith(paths.paymentFail, failArguments("finalization"));
             return;
           case "unexpected":
-            replaceWith(PAYMENT_FAIL_PATH, failArguments("unexpected"));
+            replaceWith(paths.paymentFail, failArguments("unexpected"));
             return;
           case "notApproved":
-            navigator.navigate(PAYMENT_FAIL_PATH, failArguments("cardDeclined"));
+            navigator.navigate(paths.paymentFail, failArguments("cardDeclined"));
             return;
           case "unregistered":
             navigator.navigate(
-              PAYMENT_FAIL_PATH,
+              paths.paymentFail,
               failArguments(result.failure.refunded ? "cardRefunded" : "cardNotRegistered"),
             );
             return;

@@ -10,6 +10,7 @@ import { MessageSnackBar } from "../../../../../shared/components/message-snack-
 import { ResumeSaleComponent } from "../../../../../shared/components/resume-sale-component";
 import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
 import { logger } from "../../../../../shared/services/logger";
+import type { CustomerEntity } from "../../../../customer/domain/entities/customer-entity";
 import { PaymentType } from "../../../domain/entities/payment-type";
 import { PaymentController } from "../../controllers/payment-controller";
 import { SalesController } from "../../controllers/sales-controller";
@@ -18,6 +19,7 @@ import { PaymentHeader } from "../../widgets/payment-header";
 import { CardIcon, CreditCardPicture, GiftCardIcon, PixIcon } from "../../widgets/payment-widget-icon";
 import { openGiftCardPayment } from "./gift-card-payment-page";
 import "./payment-pages.css";
+import { paths } from "../../../../../routes";
 
 /** Sales from this total on need the customer's full identification before paying. */
 export const IDENTIFICATION_THRESHOLD = 10000;
@@ -36,7 +38,8 @@ export const PaymentPage = observer(function PaymentPage() {
   useEffect(() => {
     if (sales.total < IDENTIFICATION_THRESHOLD) return;
     void (async () => {
-      const customer = await navigator.push<object>("/customer/check-user-register");
+      // The identification route checks that it is a customer record.
+      const customer = (await navigator.push(paths.customerCheckUserRegister)) as CustomerEntity | undefined;
       if (!customer || signal.aborted || navigator.currentPath !== path) return;
       const proceed = await navigator.showDialog<boolean>(
         (close) => <IdentificationRequiredDialog close={close} />,
@@ -45,7 +48,7 @@ export const PaymentPage = observer(function PaymentPage() {
         },
       ).result;
       if (!proceed || signal.aborted) return;
-      await navigator.push("/customer/identification", customer);
+      await navigator.push(paths.customerIdentification, customer);
       if (signal.aborted) return;
       loader.showLoader();
       try {
@@ -64,18 +67,18 @@ export const PaymentPage = observer(function PaymentPage() {
   // A resumed order may already carry payments: one method for the whole total would charge
   // the customer twice, so only the remaining amount can be paid, on the multiple-payment screen.
   const partlyPaid = (): boolean => sales.totalPayments > 0;
-  const payRemaining = (): Promise<unknown> => navigator.push("/sales/payment/multiple-payments");
+  const payRemaining = (): Promise<unknown> => navigator.push(paths.multiplePayments);
 
   const payCredit = (): Promise<unknown> => {
     if (partlyPaid()) return payRemaining();
     sales.currentPaymentValue = 0;
-    return navigator.push("/sales/payment/installment-select");
+    return navigator.push(paths.installmentSelect);
   };
 
   const payDebit = (): Promise<unknown> => {
     if (partlyPaid()) return payRemaining();
     sales.currentPaymentValue = 0;
-    return navigator.push("/sales/payment/insert-card", { paymentType: PaymentType.debitCard, amount });
+    return navigator.push(paths.insertCard, { paymentType: PaymentType.debitCard, amount });
   };
 
   const payPix = async (): Promise<unknown> => {
@@ -93,14 +96,14 @@ export const PaymentPage = observer(function PaymentPage() {
     } finally {
       loader.hideLoader();
     }
-    if (generated && !signal.aborted) return navigator.push("/sales/payment/pix-payment");
+    if (generated && !signal.aborted) return navigator.push(paths.pixPayment);
   };
 
   return (
     <CounterTimeOutComponent resetOnTouch>
       <ConnectivityGate>
         <div className="pm-page" data-screen="PaymentPage">
-          <PaymentHeader title="Pagamento" onBack={() => navigator.push("/sales/shopping-cart")} />
+          <PaymentHeader title="Pagamento" onBack={() => navigator.push(paths.shoppingCart)} />
           <div className="pm-page__body">
             <div className="pm-methods">
               <ButtonIconNext text="Cartão de Crédito" icon={<CreditCardPicture />} onPressed={payCredit} />
@@ -119,13 +122,13 @@ export const PaymentPage = observer(function PaymentPage() {
             <ButtonDefault
               text="PAGAR COM DUAS OU MAIS FORMAS DE PAGAMENTO"
               isSecondary
-              onPressed={() => navigator.push("/sales/payment/multiple-payments")}
+              onPressed={() => navigator.push(paths.multiplePayments)}
             />
           </div>
           <div className="pm-page__footer">
             <ResumeSaleComponent controller={sales} showSummary />
             {order.hasCartaoPresente && (
-              <ButtonAction className="pm-gift-tab" onPressed={() => navigator.push("/sales/gift-card")}>
+              <ButtonAction className="pm-gift-tab" onPressed={() => navigator.push(paths.giftCard)}>
                 <GiftCardIcon />
                 <span>CONSULTAR SALDO DO CARTÃO PRESENTE</span>
               </ButtonAction>

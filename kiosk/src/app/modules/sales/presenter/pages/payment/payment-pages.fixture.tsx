@@ -7,7 +7,7 @@ import { loadChunks } from "../../../../../navigation/module-chunk";
 import type { ModuleDefinition } from "../../../../../navigation/module-definition";
 import { isModuleRoute } from "../../../../../navigation/module-definition";
 import type { Navigator } from "../../../../../navigation/navigator";
-import { placeholderScreen } from "../../../../../navigation/placeholder-screen";
+import { placeholderScreen } from "../../../../../../test-support/placeholder-screen";
 import { optionalInstanceOf, optionalObject } from "../../../../../navigation/route-arguments";
 import { bind } from "../../../../../navigation/service-key";
 import { SnackbarHost } from "../../../../../shared/components/message-snack-bar";

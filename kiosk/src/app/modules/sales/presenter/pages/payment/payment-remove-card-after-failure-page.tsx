@@ -9,8 +9,8 @@ import { SalesController } from "../../controllers/sales-controller";
 import { PaymentLinesList } from "../../widgets/payment-lines-list";
 import { showRemovePaymentDialog } from "../../widgets/remove-payment-dialog";
 
-export const PAYMENT_SUCCESS_PATH = "/sales/payment/payment-sucess";
 import "./payment-pages.css";
+import { paths } from "../../../../../routes";
 
 /** Pause between the last removal and the return to the attract screen. */
 export const RETURN_HOME_DELAY_MS = 900;
@@ -40,7 +40,7 @@ export const PaymentRemoveCardAfterFailurePage = observer(function PaymentRemove
       if (removal.kind === "failed") return;
       // A closed order is a completed sale: nothing of it is given back.
       if (removal.kind === "orderClosed") {
-        if (!signal.aborted) navigator.navigate(PAYMENT_SUCCESS_PATH);
+        if (!signal.aborted) navigator.navigate(paths.paymentSuccess);
         return;
       }
       const order = removal.order;
@@ -48,7 +48,7 @@ export const PaymentRemoveCardAfterFailurePage = observer(function PaymentRemove
       await refunds.cancelEmptied(order);
       // The service ends whether or not the cancel went through: nothing is left to pay back.
       homeTimer.current = clock.setTimeout(() => {
-        if (!signal.aborted) navigator.navigate("/home");
+        if (!signal.aborted) navigator.navigate(paths.home);
       }, RETURN_HOME_DELAY_MS);
     } finally {
       loader.hideLoader();

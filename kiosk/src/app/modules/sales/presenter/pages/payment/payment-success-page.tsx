@@ -13,6 +13,7 @@ import { SalesController } from "../../controllers/sales-controller";
 import { GiftCardResumeDialog } from "../../widgets/gift-card-resume-dialog";
 import { PurchaseDoneDialog } from "../../widgets/purchase-done-dialog";
 import "./payment-pages.css";
+import { paths } from "../../../../../routes";
 
 /** How long the congratulation stays alone before the closing dialog. */
 export const SUCCESS_PAUSE_MS = 5000;
@@ -58,7 +59,7 @@ export const PaymentSuccessPage = observer(function PaymentSuccessPage() {
       await navigator.showDialog<void>((close) => <PurchaseDoneDialog onContinue={() => close()} />, {
         blur: true,
       }).result;
-      if (!signal.aborted) navigator.navigate(askRating ? "/sales/payment/evaluating-order" : "/home");
+      if (!signal.aborted) navigator.navigate(askRating ? paths.evaluatingOrder : paths.home);
     };
     const timer = clock.setTimeout(() => void finish(), SUCCESS_PAUSE_MS);
     return () => clock.clearTimeout(timer);

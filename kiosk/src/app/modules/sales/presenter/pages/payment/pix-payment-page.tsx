@@ -20,14 +20,13 @@ import type { CheckPixPaymentModel } from "../../../infra/models/check-pix-payme
 import { PaymentController } from "../../controllers/payment-controller";
 import { SalesController } from "../../controllers/sales-controller";
 import { PaymentAmount } from "../../widgets/payment-amount";
-import { PAYMENT_FAIL_PATH, PROCESSED_TEXT } from "./payment-insert-card-page";
+import { PROCESSED_TEXT } from "./payment-insert-card-page";
 import { failArguments } from "./payment-fail-reason";
 import "./payment-card-pages.css";
 import "./pix-payment-page.css";
+import type { RouteArgument, RoutePath } from "../../../../../navigation/route-map";
+import { paths } from "../../../../../routes";
 
-export const PIX_PAYMENT_PATH = "/sales/payment/pix-payment";
-export const MULTIPLE_PAYMENTS_PATH = "/sales/payment/multiple-payments";
-export const PAYMENT_METHODS_PATH = "/sales/payment/";
 /** How long a charge is shown, seconds. */
 export const PIX_SECONDS = 300;
 /** The charge's status is asked on every multiple of this many remaining seconds. */
@@ -79,11 +78,11 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
   };
 
   /** Pops this screen and pushes the next one in its place. */
-  const replaceWith = (path: string, argument?: unknown): void => {
+  const replaceWith = <P extends RoutePath>(path: P, ...argument: RouteArgument<P>): void => {
     if (!isShown()) return;
     loader.hideLoader();
     navigator.pop();
-    void navigator.push(path, argument);
+    void navigator.push(path, ...argument);
   };
 
   const finish = async (): Promise<void> => {
@@ -94,10 +93,10 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
     });
     loader.hideLoader();
     if (outcome.ok) {
-      if (isShown()) void navigator.push("/sales/payment/payment-sucess");
+      if (isShown()) void navigator.push(paths.paymentSuccess);
       return;
     }
-    replaceWith(PAYMENT_FAIL_PATH, failArguments("finalization", true));
+    replaceWith(paths.paymentFail, failArguments("finalization", true));
   };
 
   /** The customer has paid: registered once, then the sale is finished or the rest is paid. */
@@ -113,7 +112,7 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
     if (shown) loader.hideLoader();
     if (!outcome.ok) {
       logger.error("Pix pago não registrado no pedido: " + (outcome.failure.message ?? ""));
-      replaceWith(PAYMENT_FAIL_PATH, failArguments("pixNotRegistered", true));
+      replaceWith(paths.paymentFail, failArguments("pixNotRegistered", true));
       return;
     }
     sales.setOrder(outcome.value);
@@ -145,7 +144,7 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
 
   const onTick = (): void => {
     if (remainingRef.current <= 0) {
-      void leave(() => replaceWith(PAYMENT_FAIL_PATH, failArguments("pixExpired")));
+      void leave(() => replaceWith(paths.paymentFail, failArguments("pixExpired")));
       return;
     }
     remainingRef.current -= 1;
@@ -168,11 +167,11 @@ export const PixPaymentPage = observer(function PixPaymentPage() {
 
   const cancel = (): void => {
     void leave(() => {
-      const target = sales.isMultiplePayments ? MULTIPLE_PAYMENTS_PATH : PAYMENT_METHODS_PATH;
+      const target = sales.isMultiplePayments ? paths.multiplePayments : paths.payment;
       const beneath = pathBeneath(navigator);
       // Back to the screen that opened the charge rather than a second copy of it.
-      if (beneath === target || beneath === MULTIPLE_PAYMENTS_PATH) navigator.pop();
-      else if (target === MULTIPLE_PAYMENTS_PATH) void navigator.push(target);
+      if (beneath === target || beneath === paths.multiplePayments) navigator.pop();
+      else if (target === paths.multiplePayments) void navigator.push(target);
       else replaceWith(target);
     });
   };

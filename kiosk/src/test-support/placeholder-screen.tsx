@@ -1,14 +1,14 @@
 import { observer } from "mobx-react-lite";
-import type { ComponentType, ReactNode } from "react";
-import { ConnectivityGate } from "../shared/components/connectivity-gate";
-import { useRouteArgument, useRoutePath } from "./hooks";
+import type { ComponentType } from "react";
+import { ConnectivityGate } from "../app/shared/components/connectivity-gate";
+import { useRouteArgument, useRoutePath } from "../app/navigation/hooks";
 
 export interface PlaceholderOptions {
   /** The screen draws the connection-failure screen while offline. */
   gated?: boolean;
 }
 
-/** A stand-in for a screen not built yet: its name, its path and its argument. */
+/** A stand-in for a screen a test does not draw: its name, its path and its argument. */
 export function placeholderScreen(name: string, options: PlaceholderOptions = {}): ComponentType {
   const Placeholder = observer(function Placeholder() {
     const content = <PlaceholderContent name={name} />;
@@ -18,8 +18,7 @@ export function placeholderScreen(name: string, options: PlaceholderOptions = {}
   return Placeholder;
 }
 
-/** The placeholder's body, for a screen built step by step. */
-export function PlaceholderContent({ name, children }: { name: string; children?: ReactNode }) {
+function PlaceholderContent({ name }: { name: string }) {
   const path = useRoutePath();
   const argument = useRouteArgument<unknown>();
   return (
@@ -27,7 +26,6 @@ export function PlaceholderContent({ name, children }: { name: string; children?
       <h1 className="placeholder-screen__name">{name}</h1>
       <p className="placeholder-screen__path">{path}</p>
       {argument !== undefined && <p className="placeholder-screen__argument">{describeArgument(argument)}</p>}
-      {children}
     </div>
   );
 }
