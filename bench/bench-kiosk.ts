@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { launchChromium } from "../e2e/support/browser.js";
-import { KioskJourney } from "../e2e/support/kiosk-journey.js";
+import { KioskJourney, type JourneyOptions } from "../e2e/support/kiosk-journey.js";
 import { startSandbox, type Sandbox } from "../sandbox/src/server.js";
 
 const REPO = fileURLToPath(new URL("..", import.meta.url));
@@ -21,7 +21,7 @@ export interface BenchKiosk {
   readonly sandbox: Sandbox;
   readonly browser: Browser;
   /** A kiosk in a fresh browser context (empty store, cold cache), closed with the bench. */
-  kiosk(): KioskJourney;
+  kiosk(options?: JourneyOptions): KioskJourney;
   close(): Promise<void>;
 }
 
@@ -38,8 +38,8 @@ export async function openBenchKiosk(): Promise<BenchKiosk> {
   return {
     sandbox,
     browser,
-    kiosk() {
-      const journey = new KioskJourney(browser, sandbox).step(async (page) => {
+    kiosk(options) {
+      const journey = new KioskJourney(browser, sandbox, options).step(async (page) => {
         await page.context().addInitScript({ content: NAME_HELPER });
       });
       journeys.push(journey);

@@ -38,7 +38,7 @@ function printSample(sample: SoakSample, startedAt: number): void {
  * sample, the heap grows less than 5 KiB per service and no count grows.
  */
 export async function soak(bench: BenchKiosk, services = SOAK_SERVICES): Promise<BenchResult> {
-  const kiosk = bench.kiosk();
+  const kiosk = bench.kiosk({ axe: false });
   const cdp = await openSoakKiosk(kiosk);
   const startedAt = Date.now();
   console.log(`Soak: ${services} services, a sample every ${SAMPLE_EVERY}`);

@@ -22,6 +22,10 @@ const SETTLE_MS = 15_000;
 /**
  * Starts a configured kiosk on a fresh journey with a Playwright clock and the page counters
  * installed, the pinpad without message delays. Answers the page's CDP session.
+ *
+ * Open the journey with `{ axe: false }`: axe runs in the kiosk's own page and leaves a window
+ * listener there each time it checks a screen state not met before, so the counts would grow with
+ * the states a run happens to meet rather than with services. The other journeys check these screens.
  */
 export async function openSoakKiosk(kiosk: KioskJourney): Promise<CDPSession> {
   await kiosk
@@ -39,6 +43,10 @@ async function sample(kiosk: KioskJourney, cdp: CDPSession, services: number): P
     .advanceClock(SETTLE_MS)
     .expectPath("/home")
     .step((page) => page.locator(".internet-fail-page").waitFor({ state: "detached" }));
+  if (await kiosk.page.evaluate(() => "axe" in window))
+    throw new Error(
+      "axe has run in the soak's page: its listeners would be counted (open the journey with { axe: false })",
+    );
   return { services, ...(await readPageCounters(kiosk.page, cdp)) };
 }
 

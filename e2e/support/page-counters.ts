@@ -20,6 +20,8 @@ export interface PageCounters {
 interface LiveHandles {
   timers: number;
   sockets: number;
+  /** Requests and storage transactions begun and not yet ended. */
+  pending: number;
   timerSites: string[];
 }
 
@@ -35,13 +37,28 @@ export async function installPageCounters(context: BrowserContext): Promise<void
   await context.addInitScript({ path: TRACKER });
 }
 
-/** Forces a full garbage collection, then reads the counters. */
-export async function readPageCounters(page: Page, cdp: CDPSession): Promise<PageCounters> {
-  const handles = await page.evaluate(() => {
+const QUIET_TIMEOUT_MS = 10_000;
+const QUIET_POLL_MS = 50;
+
+async function readLiveHandles(page: Page): Promise<LiveHandles> {
+  return page.evaluate(() => {
     const read = (window as HandleWindow).__liveHandles;
     if (!read) throw new Error("The page counters are not installed");
     return read();
   });
+}
+
+type BrowserCounters = Pick<PageCounters, "heapUsed" | "nodes" | "listeners">;
+
+// The browser counts for the page's whole process: besides the kiosk's own objects that takes in
+// what runs beside it in real time while the page's clock stands still (the driver's injected
+// scripts, the browser's own workers). Those come and go within moments; a leak stays, so the
+// lowest of a few readings taken a moment apart is kept.
+const READINGS = 4;
+const READING_GAP_MS = 500;
+
+/** Forces a full garbage collection, then reads the browser's counters. */
+async function readBrowserCounters(cdp: CDPSession): Promise<BrowserCounters> {
   // The browser keeps the latest console messages (and their arguments) for a debugger; a
   // bounded store, not the kiosk's, so it is emptied before the heap is weighed.
   await cdp.send("Runtime.discardConsoleEntries");
@@ -50,12 +67,34 @@ export async function readPageCounters(page: Page, cdp: CDPSession): Promise<Pag
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = await cdp.send("Runtime.getHeapUsage");
   const dom = await cdp.send("Memory.getDOMCounters");
-  return {
-    heapUsed: heap.usedSize,
-    nodes: dom.nodes,
-    listeners: dom.jsEventListeners,
-    timers: handles.timers,
-    sockets: handles.sockets,
-    timerSites: handles.timerSites,
-  };
+  return { heapUsed: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+/**
+ * Waits for the page's requests and storage transactions to end (the payment journal's sign of
+ * life, a write every few seconds, may be under way in real time though the page's clock stands
+ * still), then reads the counters.
+ */
+export async function readPageCounters(page: Page, cdp: CDPSession): Promise<PageCounters> {
+  const deadline = Date.now() + QUIET_TIMEOUT_MS;
+  let handles = await readLiveHandles(page);
+  while (handles.pending > 0) {
+    if (Date.now() > deadline)
+      throw new Error(
+        `${handles.pending} request(s) or storage transaction(s) still under way after ${QUIET_TIMEOUT_MS} ms`,
+      );
+    await new Promise((resolve) => setTimeout(resolve, QUIET_POLL_MS));
+    handles = await readLiveHandles(page);
+  }
+  let lowest = await readBrowserCounters(cdp);
+  for (let reading = 1; reading < READINGS; reading++) {
+    await new Promise((resolve) => setTimeout(resolve, READING_GAP_MS));
+    const next = await readBrowserCounters(cdp);
+    lowest = {
+      heapUsed: Math.min(lowest.heapUsed, next.heapUsed),
+      nodes: Math.min(lowest.nodes, next.nodes),
+      listeners: Math.min(lowest.listeners, next.listeners),
+    };
+  }
+  return { ...lowest, timers: handles.timers, sockets: handles.sockets, timerSites: handles.timerSites };
 }

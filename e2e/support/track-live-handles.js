@@ -1,5 +1,6 @@
 // Injected into kiosk pages before their own scripts (and after a Playwright clock, which it
-// then wraps): keeps the live timers and sockets, so that a leak shows as a count. Plain
+// then wraps): keeps the live timers and sockets, so that a leak shows as a count, and the
+// requests and storage transactions under way, so that a count waits for them. Plain
 // JavaScript on purpose: it is sent to the page as it stands, untranspiled.
 (() => {
   if (window.__liveHandles) return;
@@ -54,12 +55,48 @@
     }
   };
 
+  // Requests and storage transactions under way: their handlers count as listeners until they
+  // end, which they do in real time even while the page's clock stands still.
+  let pending = 0;
+  const untilEnd = (target, endings) => {
+    pending++;
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      pending--;
+    };
+    for (const type of endings) target.addEventListener(type, end, { once: true });
+    return end;
+  };
+  const nativeTransaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (...args) {
+    const transaction = nativeTransaction.apply(this, args);
+    untilEnd(transaction, ["complete", "abort"]);
+    return transaction;
+  };
+  const nativeSend = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (...args) {
+    const end = untilEnd(this, ["loadend"]);
+    try {
+      return nativeSend.apply(this, args);
+    } catch (error) {
+      end();
+      throw error;
+    }
+  };
+
   window.__liveHandles = () => {
     const open = sockets.filter((ref) => {
       const socket = ref.deref();
       return socket !== undefined && socket.readyState !== NativeWebSocket.CLOSED;
     });
     sockets.splice(0, sockets.length, ...open);
-    return { timers: timers.size, sockets: open.length, timerSites: [...timers.values()] };
+    return {
+      timers: timers.size,
+      sockets: open.length,
+      pending,
+      timerSites: [...timers.values()],
+    };
   };
 })();
