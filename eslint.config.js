@@ -1,7 +1,55 @@
+import { readdirSync } from "node:fs";
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import importX, { createNodeResolver } from "eslint-plugin-import-x";
 import globals from "globals";
+
+// The kiosk's layers, as paths the import resolver compares with resolved files (not the text of
+// the import), so a relative "../../.." cannot slip past them. Plain paths rather than globs: a
+// glob would stop matching under a checkout in a dot folder, and the lint test would notice.
+const app = "kiosk/src/app";
+const modulesDir = `${app}/modules`;
+const moduleNames = readdirSync(modulesDir, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const inModule = (name, ...parts) => [`${modulesDir}/${name}`, ...parts].join("/");
+const everyModule = (...parts) => moduleNames.map((name) => inModule(name, ...parts));
+
+/** Zones of `import-x/no-restricted-paths`: files under `target` may not import files under `from`. */
+export const layerZones = [
+  {
+    target: everyModule("domain"),
+    from: ["infra", "external", "presenter"].flatMap((layer) => everyModule(layer)),
+    message: "A module's domain/ imports nothing from infra/, external/ or presenter/.",
+  },
+  ...moduleNames.map((name) => ({
+    target: inModule(name),
+    from: moduleNames.filter((other) => other !== name).map((other) => inModule(other)),
+    except: ["index.ts"],
+    message: "Modules import one another only through the other module's index.ts.",
+  })),
+  {
+    target: [`${app}/shared`, `${app}/data`, `${app}/platform`],
+    from: modulesDir,
+    message: "shared/, data/ and platform/ import no module.",
+  },
+];
+
+/** Production code only: a test wires the real chain (data source, repository, use case) itself. */
+const presenterZones = [
+  {
+    target: everyModule("presenter"),
+    from: everyModule("external"),
+    message: "Presenters reach data sources through use cases, never directly.",
+  },
+];
+
+// The HTTP library stays inside shared/services, which turns its errors into the project's failures.
+const httpLibrary = {
+  paths: [{ name: "axios", message: "Only shared/services uses the HTTP library; use its failure types." }],
+  patterns: [{ group: ["axios/*"], message: "Only shared/services uses the HTTP library." }],
+};
 
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/node_modules/**", "bench/results/**"] },
@@ -16,10 +64,28 @@ export default tseslint.config(
   },
   {
     files: ["kiosk/src/**/*.{ts,tsx}"],
-    plugins: { "react-hooks": reactHooks },
+    plugins: { "react-hooks": reactHooks, "import-x": importX },
+    settings: {
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })],
+    },
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
+      "import-x/no-restricted-paths": [
+        "error",
+        { basePath: import.meta.dirname, zones: [...layerZones, ...presenterZones] },
+      ],
+      "no-restricted-imports": ["error", httpLibrary],
     },
+  },
+  {
+    files: ["kiosk/src/**/*.{test,fixture}.{ts,tsx}"],
+    rules: {
+      "import-x/no-restricted-paths": ["error", { basePath: import.meta.dirname, zones: layerZones }],
+    },
+  },
+  {
+    files: [`${app}/shared/services/**/*.{ts,tsx}`],
+    rules: { "no-restricted-imports": "off" },
   },
 );

@@ -1,6 +1,6 @@
 import { logger } from "../../shared/services/logger";
-import type { CheckOrderUseCase } from "../sales/domain/usecases/check-order-use-case";
-import { OrderModel } from "../sales/infra/models/order-model";
+import type { CheckOrderUseCase } from "../sales";
+import { OrderModel } from "../sales";
 
 /** Reads an order from the backend for the flows that run outside a customer's screens. */
 export class OrderReader {

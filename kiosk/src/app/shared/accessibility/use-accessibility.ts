@@ -1,10 +1,11 @@
 import { reaction } from "mobx";
 import { useEffect, type RefObject } from "react";
-import { HOME_PATH } from "../../modules/core/safe-place";
 import type { Navigator } from "../../navigation/navigator";
 import type { AccessibilityMode } from "./accessibility-mode";
 import { followKeyboard } from "./keyboard-navigation";
 import { followGuidance } from "./spoken-guide";
+
+const HOME_PATH = "/home";
 
 /** Screens for the staff, not the customer: no accessibility bar there. */
 const STAFF_PATHS: readonly string[] = ["/", "/settings"];

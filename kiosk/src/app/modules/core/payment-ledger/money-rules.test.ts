@@ -1,6 +1,6 @@
-import { OrderModel } from "../../sales/infra/models/order-model";
-import { OrderPaymentModel } from "../../sales/infra/models/order-payment-model";
-import { PaymentResultModel } from "../../sales/infra/models/payment-result-model";
+import { OrderModel } from "../../sales";
+import { OrderPaymentModel } from "../../sales";
+import { PaymentResultModel } from "../../sales";
 import {
   carriesMoney,
   hasLanded,

@@ -9,7 +9,7 @@ import { bind } from "../../../../navigation/service-key";
 import { hashPin } from "../../../../platform/pin-hasher";
 import { MessageSnackBar, SnackbarHost } from "../../../../shared/components/message-snack-bar";
 import { ApiService } from "../../../../shared/services/api-service";
-import { TotemConfigModel } from "../../domain/totem-config-model";
+import { TotemConfigModel } from "../../../../data/totem-config-model";
 import { HomeModule } from "../../home-module";
 
 const BACKEND = "https://loja.test/backend/";

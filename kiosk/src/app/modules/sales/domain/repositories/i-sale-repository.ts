@@ -1,9 +1,9 @@
 import { token } from "../../../../navigation/service-key";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import type { Outcome } from "../../../../shared/utils/outcome";
-import type { CheckGiftCardBalanceModel } from "../../infra/models/check-gift-card-balance-model";
-import type { OrderModel } from "../../infra/models/order-model";
-import type { VendorModel } from "../../infra/models/vendor-model";
+import type { CheckGiftCardBalanceModel } from "../models/check-gift-card-balance-model";
+import type { OrderModel } from "../models/order-model";
+import type { VendorModel } from "../models/vendor-model";
 
 /** Order operations; operations that answer the envelope leave its reading to the caller. */
 export interface ISaleRepository {

@@ -2,7 +2,7 @@
 import axios from "axios";
 import { beforeEach, describe, expect, it } from "vitest";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
-import { TotemConfigModel } from "../../../home/domain/totem-config-model";
+import { TotemConfigModel } from "../../../../data/totem-config-model";
 import { ApiService } from "../../../../shared/services/api-service";
 import { installFakePlatform } from "../../../../../test-support/fake-platform";
 import { failureText } from "../../../../../test-support/failure-text";
@@ -14,8 +14,8 @@ import {
 import { valueOf, type Outcome } from "../../../../shared/utils/outcome";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { SaleRepositoryImpl, EMPTY_ORDER } from "../../infra/repositories/sale-repository-impl";
-import { OrderModel } from "../../infra/models/order-model";
-import { VendorModel } from "../../infra/models/vendor-model";
+import { OrderModel } from "../../domain/models/order-model";
+import { VendorModel } from "../../domain/models/vendor-model";
 import {
   CANCEL_FAILURE,
   CONFIG_PROBLEM,

@@ -4,9 +4,9 @@ import { readRecord } from "../../../../shared/utils/read-record";
 import type { ISaleRepository } from "../../domain/repositories/i-sale-repository";
 import { SEND_FAILURE, START_FAILURE } from "../../external/datasources/sale-data-source-impl";
 import type { SaleDataSource } from "../../external/datasources/sale-data-source";
-import { CheckGiftCardBalanceModel } from "../models/check-gift-card-balance-model";
-import { OrderModel } from "../models/order-model";
-import type { VendorModel } from "../models/vendor-model";
+import { CheckGiftCardBalanceModel } from "../../domain/models/check-gift-card-balance-model";
+import { OrderModel } from "../../domain/models/order-model";
+import type { VendorModel } from "../../domain/models/vendor-model";
 
 export const EMPTY_ORDER = "Não há itens para o pedido.";
 

@@ -10,8 +10,8 @@ import { MethodChannelService } from "../../../../shared/services/method-channel
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
-import { CardOperationGuard } from "../../../core/card-operation-guard";
-import { PaymentLedger } from "../../../core/payment-ledger/payment-ledger";
+import { CardOperationGuard } from "../../../core";
+import { PaymentLedger } from "../../../core";
 import { PaymentType } from "../../domain/entities/payment-type";
 import type { ISaleRepository } from "../../domain/repositories/i-sale-repository";
 import type { PaymentRepository } from "../../domain/repositories/payment-repository";
@@ -21,13 +21,13 @@ import { DeletePaymentUseCase } from "../../domain/usecases/delete-payment-use-c
 import { GeneratePixUseCase } from "../../domain/usecases/generate-pix-use-case";
 import { PayWithGiftCardUseCase } from "../../domain/usecases/pay-with-gift-card-use-case";
 import { PayWithPixUseCase } from "../../domain/usecases/pay-with-pix-use-case";
-import { PaymentCreditCardUsecase } from "../../domain/usecases/payment-credit-card-usecase";
-import { PaymentDebitCardUsecase } from "../../domain/usecases/payment-debit-card-usecase";
+import { PaymentCreditCardUsecase } from "../../domain/usecases/payment-credit-card-use-case";
+import { PaymentDebitCardUsecase } from "../../domain/usecases/payment-debit-card-use-case";
 import { SaveNPSUseCase } from "../../domain/usecases/save-nps-use-case";
-import { CheckPixPaymentModel } from "../../infra/models/check-pix-payment-model";
-import { OrderModel } from "../../infra/models/order-model";
-import type { PaymentResultModel } from "../../infra/models/payment-result-model";
-import { PixModel } from "../../infra/models/pix-model";
+import { CheckPixPaymentModel } from "../../domain/models/check-pix-payment-model";
+import { OrderModel } from "../../domain/models/order-model";
+import type { PaymentResultModel } from "../../domain/models/payment-result-model";
+import { PixModel } from "../../domain/models/pix-model";
 import { CHANNEL_RETURN_WAIT_MS, PaymentController, PaymentStateStatus } from "./payment-controller";
 import { UnregisteredCardPaymentFailure } from "./unregistered-card-payment-failure";
 

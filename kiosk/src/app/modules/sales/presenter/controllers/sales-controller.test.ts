@@ -21,8 +21,8 @@ import { DeleteItemUseCase } from "../../domain/usecases/delete-item-use-case";
 import { FinalizeOrderUseCase } from "../../domain/usecases/finalize-order-use-case";
 import { StartUseCase } from "../../domain/usecases/start-use-case";
 import { VendorUseCase } from "../../domain/usecases/vendor-use-case";
-import { CheckGiftCardBalanceModel } from "../../infra/models/check-gift-card-balance-model";
-import { OrderModel } from "../../infra/models/order-model";
+import { CheckGiftCardBalanceModel } from "../../domain/models/check-gift-card-balance-model";
+import { OrderModel } from "../../domain/models/order-model";
 import {
   ADD_CUSTOMER_FAILED,
   ADD_SELLER_FAILED,

@@ -9,7 +9,7 @@ import type { ReceiptPrinter } from "../../../../shared/services/receipt-printer
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
 import { danfeToPng } from "../../../../shared/utils/receipt-conversion";
-import { PaymentMethodNames } from "../../domain/entities/payment-method-names";
+import { PaymentMethodNames } from "../../../../shared/utils/payment-method-names";
 import type { AddCustomerOrderUseCase } from "../../domain/usecases/add-customer-order-use-case";
 import type { AddOrUpdateItemUseCase } from "../../domain/usecases/add-or-update-item-use-case";
 import type { AddSellerOrderUseCase } from "../../domain/usecases/add-seller-order-use-case";
@@ -21,12 +21,12 @@ import type { DeleteItemUseCase } from "../../domain/usecases/delete-item-use-ca
 import type { FinalizeOrderUseCase } from "../../domain/usecases/finalize-order-use-case";
 import type { StartUseCase } from "../../domain/usecases/start-use-case";
 import type { VendorUseCase } from "../../domain/usecases/vendor-use-case";
-import { CheckGiftCardBalanceModel } from "../../infra/models/check-gift-card-balance-model";
-import { GiftCardTransactionResultModel } from "../../infra/models/gift-card-transaction-result-model";
-import { OrderModel } from "../../infra/models/order-model";
-import { ReceiptDocumentsModel } from "../../infra/models/receipt-documents-model";
-import { carriesMoney, isAssembling, successfulLines } from "../../../core/payment-ledger/money-rules";
-import type { VendorModel } from "../../infra/models/vendor-model";
+import { CheckGiftCardBalanceModel } from "../../domain/models/check-gift-card-balance-model";
+import { GiftCardTransactionResultModel } from "../../domain/models/gift-card-transaction-result-model";
+import { OrderModel } from "../../domain/models/order-model";
+import { ReceiptDocumentsModel } from "../../domain/models/receipt-documents-model";
+import { carriesMoney, isAssembling, successfulLines } from "../../../core";
+import type { VendorModel } from "../../domain/models/vendor-model";
 
 export const CANCEL_SUCCESS = "Atendimento cancelado com sucesso!";
 export const CANCEL_RUNNING = "Não é possível cancelar pedido!";

@@ -4,7 +4,7 @@ import { settle } from "../../../../../../test-support/screen-steps";
 import type { JsonMap } from "../../../../../shared/utils/json-reader";
 import { failed, success } from "../../../../../shared/utils/outcome";
 import { PaymentType } from "../../../domain/entities/payment-type";
-import { OrderModel } from "../../../infra/models/order-model";
+import { OrderModel } from "../../../domain/models/order-model";
 import { REFUND_FAILED, REFUND_REQUESTED } from "../../controllers/card-refund-flow";
 import {
   CANCELING_TEXT,

@@ -9,27 +9,28 @@ import { isModuleRoute } from "../../../../../navigation/module-definition";
 import type { Navigator } from "../../../../../navigation/navigator";
 import { placeholderScreen } from "../../../../../navigation/placeholder-screen";
 import { optionalInstanceOf, optionalObject } from "../../../../../navigation/route-arguments";
+import { VornDatabaseService } from "../../../../../data/vorn-database-service";
 import { bind } from "../../../../../navigation/service-key";
 import { SnackbarHost } from "../../../../../shared/components/message-snack-bar";
 import type { JsonMap } from "../../../../../shared/utils/json-reader";
 import { success } from "../../../../../shared/utils/outcome";
 import { installFakePlatform, type FakePlatform } from "../../../../../../test-support/fake-platform";
 import { renderNavigator, type RenderedNavigator } from "../../../../../../test-support/render-navigator";
-import { CoreModule } from "../../../../core/core-module";
-import { OrderReader } from "../../../../core/order-reader";
-import { CardRefunder } from "../../../../core/payment-ledger/card-refunder";
-import { UseCaseLedgerBackend } from "../../../../core/payment-ledger/ledger-backend";
-import { LedgerSettler } from "../../../../core/payment-ledger/ledger-settler";
-import { PaymentLedger } from "../../../../core/payment-ledger/payment-ledger";
+import { CoreModule } from "../../../../core";
+import { OrderReader } from "../../../../core";
+import { CardRefunder } from "../../../../core";
+import { UseCaseLedgerBackend } from "../../../../core";
+import { LedgerSettler } from "../../../../core";
+import { PaymentLedger } from "../../../../core";
 import { CheckOrderUseCase } from "../../../domain/usecases/check-order-use-case";
 import { CheckPixPaymentStatusUseCase } from "../../../domain/usecases/check-pix-payment-status-use-case";
 import { DeletePaymentUseCase } from "../../../domain/usecases/delete-payment-use-case";
 import { PayWithPixUseCase } from "../../../domain/usecases/pay-with-pix-use-case";
-import { TotemConfigModel, type TotemConfigFields } from "../../../../home/domain/totem-config-model";
+import { TotemConfigModel, type TotemConfigFields } from "../../../../../data/totem-config-model";
 import { PAYMENT_REPOSITORY, type PaymentRepository } from "../../../domain/repositories/payment-repository";
 import { SALE_REPOSITORY, type ISaleRepository } from "../../../domain/repositories/i-sale-repository";
-import { OrderModel } from "../../../infra/models/order-model";
-import { PixModel } from "../../../infra/models/pix-model";
+import { OrderModel } from "../../../domain/models/order-model";
+import { PixModel } from "../../../domain/models/pix-model";
 import { PaymentModule } from "../../../payment-module";
 import { bindings as saleModuleBindings } from "../../../sales-content";
 import { SalesModule } from "../../../sales-module";
@@ -249,7 +250,7 @@ export function renderPaymentKiosk(path: string, options: PaymentKioskOptions = 
   const root: ModuleDefinition = {
     name: "TestRoot",
     imports: [CoreModule],
-    bindings: [],
+    bindings: [bind(VornDatabaseService, () => new VornDatabaseService())],
     routes: [
       { path: "/home", screen: placeholderScreen("HomePage") },
       { path: "/customer", module: stubModule("Customer", ["/check-user-register", "/identification"]) },

@@ -1,12 +1,12 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
-import { installFakePlatform, type FakePlatform } from "../../../../../test-support/fake-platform";
-import { renderNavigator, type RenderedNavigator } from "../../../../../test-support/render-navigator";
-import { AppModule } from "../../../../app-module";
-import { loadChunks } from "../../../../navigation/module-chunk";
-import { SnackbarHost } from "../../../../shared/components/message-snack-bar";
-import type { JsonMap } from "../../../../shared/utils/json-reader";
-import { TotemConfigModel } from "../../../home/domain/totem-config-model";
+import { installFakePlatform, type FakePlatform } from "./fake-platform";
+import { renderNavigator, type RenderedNavigator } from "./render-navigator";
+import { AppModule } from "../app/app-module";
+import { loadChunks } from "../app/navigation/module-chunk";
+import { SnackbarHost } from "../app/shared/components/message-snack-bar";
+import type { JsonMap } from "../app/shared/utils/json-reader";
+import { TotemConfigModel } from "../app/data/totem-config-model";
 
 export const BACKEND = "https://loja.test/backend/";
 

@@ -1,0 +1,2 @@
+export * from "./customer-module";
+export * from "./identification-chunk";
