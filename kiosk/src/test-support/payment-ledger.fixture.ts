@@ -5,7 +5,7 @@ import { Navigator } from "../app/navigation/navigator";
 import { placeholderScreen } from "../app/navigation/placeholder-screen";
 import { MethodChannelService } from "../app/shared/services/method-channel-service";
 import type { JsonMap } from "../app/shared/utils/json-reader";
-import { success, type Outcome } from "../app/shared/utils/outcome";
+import { failed, success, type Outcome } from "../app/shared/utils/outcome";
 import type { ISaleRepository } from "../app/modules/sales/domain/repositories/i-sale-repository";
 import type { PaymentRepository } from "../app/modules/sales/domain/repositories/payment-repository";
 import { CheckOrderUseCase } from "../app/modules/sales/domain/usecases/check-order-use-case";
@@ -63,7 +63,8 @@ export function journalledController(journal: PaymentLedger) {
     paymentCreditCard: register,
     paymentDebitCard: register,
   } as unknown as PaymentRepository;
-  const checkOrder = vi.fn(async (): Promise<Outcome<JsonMap>> => success({ data: {} }));
+  // An order the backend answers but that cannot be read.
+  const checkOrder = vi.fn(async (): Promise<Outcome<OrderModel>> => failed("Falha ao enviar dados da aplicação!"));
   const navigator = new Navigator({
     name: "Root",
     bindings: [],

@@ -211,8 +211,7 @@ describe("order paths and bodies", () => {
 
   it("deletes a line by its code, percent-encoded", async () => {
     const code = await newOrder();
-    const order = valueOf(await repository.checkOrder(code));
-    const line = OrderModel.fromMap(order).itens[0];
+    const line = valueOf(await repository.checkOrder(code)).itens[0];
     const after = valueOf(await repository.deleteItemToCart(line.codigoItem, code));
     expect(after.itens).toEqual([]);
     await dataSource.deleteItemToCart("A/B ?", code);

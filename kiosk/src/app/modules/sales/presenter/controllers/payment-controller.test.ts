@@ -101,7 +101,7 @@ function setUp(journal?: PaymentLedger) {
     ),
     saveNPS: vi.fn(async (): Promise<Outcome<JsonMap>> => success({ nota: 1 })),
   } satisfies PaymentRepository;
-  const checkOrder = vi.fn(async (): Promise<Outcome<JsonMap>> => success(orderBody([])));
+  const checkOrder = vi.fn(async (): Promise<Outcome<OrderModel>> => success(OrderModel.fromMap(orderBody([]))));
   const navigator = new Navigator(routes);
   navigator.navigate("/sales/payment/insert-card");
   const controller = new PaymentController({
@@ -254,7 +254,7 @@ describe("PaymentController approval whose registration fails", () => {
       const { channel, controller, repository, checkOrder } = setUp();
       PreferencesService.setOrderCode(7);
       breakIt(repository);
-      checkOrder.mockResolvedValue(success(orderBody([cardLine("4411")])));
+      checkOrder.mockResolvedValue(success(OrderModel.fromMap(orderBody([cardLine("4411")]))));
       channel.script("resultPaymentCard", approved);
       const outcome = await controller.getPaymentResult(PaymentType.creditCard);
       expect(outcome.ok && outcome.value.pagamentos[0].pagamentoCartao?.nsu).toBe("4411");
@@ -262,7 +262,7 @@ describe("PaymentController approval whose registration fails", () => {
     },
   );
 
-  it.each([["another NSU is on the order", async () => success(orderBody([cardLine("9999")])), 1]])(
+  it.each([["another NSU is on the order", async () => success(OrderModel.fromMap(orderBody([cardLine("9999")]))), 1]])(
     "asks for a refund of the approval when %s, once the registration could no longer land",
     async (_case, reRead, reads) => {
       const { channel, controller, repository, checkOrder } = setUp();
@@ -286,7 +286,7 @@ describe("PaymentController approval whose registration fails", () => {
   it("leaves an approval whose order cannot be re-read as unknown, never refunded on a guess", async () => {
     const { channel, controller, repository, checkOrder } = setUp();
     repository.paymentCreditCard.mockResolvedValue(failed("Erro ao registrar"));
-    checkOrder.mockResolvedValue(failed<JsonMap>("offline"));
+    checkOrder.mockResolvedValue(failed<OrderModel>("offline"));
     channel.script("resultPaymentCard", approved);
     const pending = controller.getPaymentResult(PaymentType.creditCard);
     await vi.advanceTimersByTimeAsync(60_000);

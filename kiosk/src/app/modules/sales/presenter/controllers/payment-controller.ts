@@ -617,7 +617,7 @@ export class PaymentController {
     const read = async (): Promise<OrderModel | undefined> => {
       try {
         const outcome = await this.deps.checkOrderUseCase.call(orderCode);
-        if (outcome.ok) return OrderModel.fromMap(outcome.value);
+        if (outcome.ok) return outcome.value;
       } catch (error) {
         logger.error("Erro ao consultar o pedido.", error);
       }

@@ -30,6 +30,7 @@ import { TotemConfigModel, type TotemConfigFields } from "../../../../../data/to
 import { PAYMENT_REPOSITORY, type PaymentRepository } from "../../../domain/repositories/payment-repository";
 import { SALE_REPOSITORY, type ISaleRepository } from "../../../domain/repositories/i-sale-repository";
 import { OrderModel } from "../../../domain/models/order-model";
+import { ReceiptDocumentsModel } from "../../../domain/models/receipt-documents-model";
 import { PixModel } from "../../../domain/models/pix-model";
 import { PaymentModule } from "../../../payment-module";
 import { bindings as saleModuleBindings } from "../../../sales-content";
@@ -109,14 +110,14 @@ export const orderOf = (spec: OrderSpec = {}): OrderModel => OrderModel.fromMap(
 
 /** The order backend: every operation answers what the test set and records its call. */
 export function fakeSaleRepository() {
-  const comprovantes = { data: { comprovantes: [] } };
+  const comprovantes = ReceiptDocumentsModel.fromMap({ data: { comprovantes: [] } });
   return {
     startSale: vi.fn<ISaleRepository["startSale"]>(async () => success(orderOf())),
     addOrUpdateItemToCart: vi.fn<ISaleRepository["addOrUpdateItemToCart"]>(async () => success(orderOf())),
     deleteItemToCart: vi.fn<ISaleRepository["deleteItemToCart"]>(async () => success(orderOf())),
     addSellerOrder: vi.fn<ISaleRepository["addSellerOrder"]>(async () => success({})),
     addCustomerOrder: vi.fn<ISaleRepository["addCustomerOrder"]>(async () => success({})),
-    checkOrder: vi.fn<ISaleRepository["checkOrder"]>(async () => success(orderEnvelope())),
+    checkOrder: vi.fn<ISaleRepository["checkOrder"]>(async () => success(orderOf())),
     finalizeOrder: vi.fn<ISaleRepository["finalizeOrder"]>(async () => success(comprovantes)),
     cancelOrder: vi.fn<ISaleRepository["cancelOrder"]>(async () => success(comprovantes)),
     checkReceipts: vi.fn<ISaleRepository["checkReceipts"]>(async () => success(comprovantes)),
@@ -211,7 +212,7 @@ export function renderPaymentKiosk(path: string, options: PaymentKioskOptions = 
   });
   const saleRepository = fakeSaleRepository();
   // The backend holds the same order the service has.
-  saleRepository.checkOrder.mockImplementation(async () => success(orderEnvelope(options.order)));
+  saleRepository.checkOrder.mockImplementation(async () => success(orderOf(options.order)));
   const paymentRepository = fakePaymentRepository();
   const sales: ModuleDefinition = {
     name: "SalesModule",
