@@ -45,11 +45,21 @@ const presenterZones = [
   },
 ];
 
-// The HTTP library stays inside shared/services, which turns its errors into the project's failures.
-const httpLibrary = {
-  paths: [{ name: "axios", message: "Only shared/services uses the HTTP library; use its failure types." }],
-  patterns: [{ group: ["axios/*"], message: "Only shared/services uses the HTTP library." }],
+// HTTP stays inside shared/services, whose client turns transport errors into the project's own
+// request failure. platform/ keeps its own probes (reachability, bridge pairing): they are device
+// services, not backend requests.
+const httpOutsideServices =
+  "Only shared/services speaks HTTP: use ApiService or FetchClient and their failures.";
+const httpImports = {
+  paths: [{ name: "axios", message: httpOutsideServices }],
+  patterns: [{ group: ["axios/*"], message: httpOutsideServices }],
 };
+const httpGlobals = ["fetch", "XMLHttpRequest"].map((name) => ({ name, message: httpOutsideServices }));
+const httpProperties = ["globalThis", "window", "self"].map((object) => ({
+  object,
+  property: "fetch",
+  message: httpOutsideServices,
+}));
 
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/node_modules/**", "bench/results/**"] },
@@ -75,7 +85,6 @@ export default tseslint.config(
         "error",
         { basePath: import.meta.dirname, zones: [...layerZones, ...presenterZones] },
       ],
-      "no-restricted-imports": ["error", httpLibrary],
     },
   },
   {
@@ -85,7 +94,18 @@ export default tseslint.config(
     },
   },
   {
-    files: [`${app}/shared/services/**/*.{ts,tsx}`],
-    rules: { "no-restricted-imports": "off" },
+    files: ["kiosk/src/**/*.{ts,tsx}"],
+    // Out of scope: the HTTP client itself, the device layer, and tests, which stand in for the network.
+    ignores: [
+      `${app}/shared/services/**`,
+      `${app}/platform/**`,
+      "kiosk/src/test-support/**",
+      "kiosk/src/**/*.{test,fixture}.{ts,tsx}",
+    ],
+    rules: {
+      "no-restricted-imports": ["error", httpImports],
+      "no-restricted-globals": ["error", ...httpGlobals],
+      "no-restricted-properties": ["error", ...httpProperties],
+    },
   },
 );

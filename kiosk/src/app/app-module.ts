@@ -1,4 +1,3 @@
-import axios from "axios";
 import { VornDatabaseService } from "./data/vorn-database-service";
 import type { ModuleDefinition } from "./navigation/module-definition";
 import { bind, type Registration } from "./navigation/service-key";
@@ -6,6 +5,7 @@ import { platform } from "./platform/platform";
 import { AccessibilityMode } from "./shared/accessibility/accessibility-mode";
 import { HttpClient } from "./shared/global/http-client";
 import { ApiService } from "./shared/services/api-service";
+import { FetchClient } from "./shared/services/fetch-client";
 import { AuthModule } from "./modules/auth/auth-module";
 import { CustomerModule } from "./modules/customer/customer-module";
 import { CoreModule } from "./modules/core/core-module";
@@ -14,7 +14,7 @@ import { SalesModule } from "./modules/sales/sales-module";
 
 // Registrations of the root: they live for the whole run.
 const bindings: Registration<unknown>[] = [
-  bind(HttpClient, () => axios.create()),
+  bind(HttpClient, () => new FetchClient()),
   bind(VornDatabaseService, () => new VornDatabaseService()),
   bind(ApiService, (r) => new ApiService(r.get(HttpClient), r.get(VornDatabaseService))),
   bind(AccessibilityMode, () => new AccessibilityMode(platform().speech)),

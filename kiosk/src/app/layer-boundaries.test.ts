@@ -7,11 +7,18 @@ import { ESLint } from "eslint";
 const repo = path.resolve(import.meta.dirname, "../../..");
 const eslint = new ESLint({ cwd: repo });
 
-const BOUNDARY_RULES = new Set(["import-x/no-restricted-paths", "no-restricted-imports"]);
+const BOUNDARY_RULES = new Set([
+  "import-x/no-restricted-paths",
+  "no-restricted-imports",
+  "no-restricted-globals",
+  "no-restricted-properties",
+]);
 
 async function boundaryErrors(file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: path.join(repo, "kiosk/src/app", file) });
-  return result.messages.filter((m) => m.ruleId !== null && BOUNDARY_RULES.has(m.ruleId)).map((m) => m.message);
+  return result.messages
+    .filter((m) => m.ruleId !== null && BOUNDARY_RULES.has(m.ruleId))
+    .map((m) => m.message);
 }
 
 describe("layer boundaries", () => {
@@ -47,10 +54,16 @@ describe("layer boundaries", () => {
       expected: "never directly",
     },
     {
-      rule: "the HTTP library stays in shared/services",
+      rule: "HTTP stays in shared/services",
       file: "modules/sales/presenter/wrong.ts",
+      source: 'export const answer = fetch("https://loja.test/");',
+      expected: "Only shared/services speaks HTTP",
+    },
+    {
+      rule: "no HTTP library outside shared/services",
+      file: "modules/home/external/datasources/wrong.ts",
       source: 'import axios from "axios";\nexport const client = axios;',
-      expected: "Only shared/services",
+      expected: "Only shared/services speaks HTTP",
     },
   ])("rejects a wrong import: $rule", async ({ file, source, expected }) => {
     const errors = await boundaryErrors(file, source);
@@ -62,6 +75,7 @@ describe("layer boundaries", () => {
     { file: "modules/home/presenter/right.ts", source: 'export { PaymentLedger } from "../../core";' },
     { file: "modules/sales/domain/right.ts", source: 'export { OrderModel } from "./models/order-model";' },
     { file: "shared/utils/right.ts", source: 'export { logger } from "../services/logger";' },
+    { file: "shared/services/right.ts", source: 'export const answer = fetch("https://loja.test/");' },
   ])("accepts a right import in $file", async ({ file, source }) => {
     expect(await boundaryErrors(file, source)).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import axios from "axios";
+import { FetchClient } from "../app/shared/services/fetch-client";
 import { VornDatabaseService } from "../app/data/vorn-database-service";
 import { keyName, type Registration, type Resolver, type ServiceKey } from "../app/navigation/service-key";
 import { ApiService } from "../app/shared/services/api-service";
@@ -11,7 +11,7 @@ export function bindingsResolver(registrations: Registration<unknown>[]): Resolv
   const db = new VornDatabaseService();
   const outside = new Map<string, unknown>([
     [keyName(VornDatabaseService), db],
-    [keyName(ApiService), new ApiService(axios.create(), db)],
+    [keyName(ApiService), new ApiService(new FetchClient(), db)],
   ]);
   const bindings = new Map(registrations.map((b) => [keyName(b.key), b]));
   const resolver: Resolver = {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from "@testing-library/react";
-import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
+import { droppedConnection, jsonAnswer, sentBody } from "./fake-fetch";
 import { installFakePlatform, type FakePlatform } from "./fake-platform";
 import { renderNavigator, type RenderedNavigator } from "./render-navigator";
 import { AppModule } from "../app/app-module";
@@ -47,16 +47,13 @@ export class IdentificationBackend {
     return this.requests.filter((request) => !request.path.endsWith("login/autenticar"));
   }
 
-  readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const path = (config.url ?? "").replace(BACKEND, "");
-    const body: unknown = typeof config.data === "string" ? JSON.parse(config.data) : config.data;
-    this.requests.push({ method: (config.method ?? "get").toUpperCase(), path, body });
+  readonly fetch = async (url: string, init?: RequestInit): Promise<Response> => {
+    const path = url.replace(BACKEND, "");
+    this.requests.push({ method: init?.method ?? "GET", path, body: sentBody(init) });
     const chosen = [...this.overrides].find(([part]) => path.includes(part))?.[1];
     const { status, body: data, drop } = chosen ?? this.defaultAnswer(path);
-    if (drop) throw new axios.AxiosError("socket hang up", "ECONNRESET", config);
-    const response = { data, status, statusText: "", headers: {}, config, request: {} };
-    if (status >= 400) throw new axios.AxiosError("HTTP " + status, "ERR_BAD_REQUEST", config, {}, response);
-    return response;
+    if (drop) throw droppedConnection();
+    return jsonAnswer(status, data);
   };
 
   private defaultAnswer(path: string): Answer {
@@ -87,8 +84,6 @@ export interface IdentificationKiosk {
   readonly kiosk: RenderedNavigator;
 }
 
-const defaultAdapter = axios.defaults.adapter;
-
 /**
  * A configured kiosk on `path`, its backend in memory, on fake timers that follow the real clock;
  * call `closeKiosk()` after the test.
@@ -98,7 +93,7 @@ export function openKiosk(path: string, preferences: Record<string, string> = {}
   vi.spyOn(console, "info").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
   const backend = new IdentificationBackend();
-  axios.defaults.adapter = backend.adapter;
+  vi.stubGlobal("fetch", backend.fetch);
   const fake = installFakePlatform({
     configurations: {
       url: BACKEND,
@@ -116,7 +111,7 @@ export function openKiosk(path: string, preferences: Record<string, string> = {}
 export function closeKiosk(): void {
   act(() => vi.advanceTimersByTime(60_000));
   vi.useRealTimers();
-  axios.defaults.adapter = defaultAdapter;
+  vi.unstubAllGlobals();
 }
 
 /** The body of the last request sent to a path ending so. */

@@ -1,9 +1,10 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from "axios";
 import type { Sandbox } from "../../../sandbox/src/server";
 import type { InProcessConnection } from "../../../sandbox/src/terminal/register-terminal";
 import { VornDatabaseService } from "../app/data/vorn-database-service";
 import type { Navigator } from "../app/navigation/navigator";
 import { clock } from "../app/platform/clock";
+import { FetchClient, type Fetch } from "../app/shared/services/fetch-client";
+import { jsonAnswer } from "./fake-fetch";
 import type { JournalStore } from "../app/platform/journal-store";
 import {
   PlatformError,
@@ -197,21 +198,21 @@ class InProcessChannel implements TerminalChannel {
 }
 
 /** A request nobody answers: it ends only when the kiosk gives up on it (its time-out). */
-function unanswered(signal: unknown): Promise<never> {
-  const abortable = signal as AbortSignal | undefined;
+function unanswered(signal: AbortSignal | null | undefined): Promise<never> {
   return new Promise((_resolve, reject) => {
-    if (abortable?.aborted) reject(new axios.CanceledError("aborted"));
-    abortable?.addEventListener?.("abort", () => reject(new axios.CanceledError("aborted")));
+    const abort = () => reject(new DOMException("aborted", "AbortError"));
+    if (signal?.aborted) abort();
+    signal?.addEventListener("abort", abort);
   });
 }
 
-/** An axios adapter to the sandbox's Fastify app, with the network's faults. */
-function injectAdapter(sandbox: Sandbox, faults: PlannedFault[], alive: () => boolean): AxiosAdapter {
-  return async (config) => {
+/** A `fetch` to the sandbox's Fastify app, with the network's faults. */
+function injectFetch(sandbox: Sandbox, faults: PlannedFault[], alive: () => boolean): Fetch {
+  return async (address, init) => {
     if (!alive()) return NEVER;
-    const nobody = (): Promise<never> => unanswered(config.signal);
-    const url = new URL(config.url ?? "", "http://sandbox/");
-    const method = (config.method ?? "get").toUpperCase();
+    const nobody = (): Promise<never> => unanswered(init.signal);
+    const url = new URL(address, "http://sandbox/");
+    const method = init.method ?? "GET";
     const key = `${method} ${url.pathname}`;
     const index = faults.findIndex((planned) => planned.match.test(key));
     const fault = index >= 0 ? faults.splice(index, 1)[0].fault : undefined;
@@ -221,29 +222,14 @@ function injectAdapter(sandbox: Sandbox, faults: PlannedFault[], alive: () => bo
         return await sandbox.backendApp.inject({
           method: method as "GET",
           url: url.pathname + url.search,
-          headers: AxiosHeaders.from(config.headers as never).toJSON() as Record<string, string>,
-          payload: typeof config.data === "string" ? config.data : undefined,
+          headers: init.headers as Record<string, string>,
+          payload: typeof init.body === "string" ? init.body : undefined,
         });
       } finally {
         inFlight -= 1;
       }
     };
-    if (fault === "error") {
-      const response: AxiosResponse = {
-        data: { errors: ["Falha simulada na rede."] },
-        status: 500,
-        statusText: "Internal Server Error",
-        headers: {},
-        config,
-      };
-      throw new AxiosError(
-        "Request failed with status code 500",
-        AxiosError.ERR_BAD_RESPONSE,
-        config,
-        {},
-        response,
-      );
-    }
+    if (fault === "error") return jsonAnswer(500, { errors: ["Falha simulada na rede."] });
     if (fault === "dropped") return nobody();
     if (fault === "late") {
       void clock.delay(PAST_TIMEOUT_MS).then(() => send());
@@ -257,34 +243,15 @@ function injectAdapter(sandbox: Sandbox, faults: PlannedFault[], alive: () => bo
       await Promise.race([late, nobody()]);
     }
     if (!alive()) return NEVER;
-    const bytes = answer.rawPayload;
-    let data: unknown = bytes;
-    if (config.responseType !== "arraybuffer") {
-      try {
-        data = JSON.parse(answer.payload);
-      } catch {
-        data = answer.payload;
-      }
-    }
-    const response: AxiosResponse = {
-      data,
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(answer.headers))
+      if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(", ") : String(value));
+    const empty = answer.rawPayload.byteLength === 0 || [204, 205, 304].includes(answer.statusCode);
+    return new Response(empty ? null : new Uint8Array(answer.rawPayload), {
       status: answer.statusCode,
       statusText: answer.statusMessage,
-      headers: answer.headers as Record<string, string>,
-      config,
-      request: {},
-    };
-    const valid = config.validateStatus ? config.validateStatus(answer.statusCode) : answer.statusCode < 400;
-    if (!valid) {
-      throw new AxiosError(
-        `Request failed with status code ${answer.statusCode}`,
-        answer.statusCode >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-        config,
-        {},
-        response,
-      );
-    }
-    return response;
+      headers,
+    });
   };
 }
 
@@ -311,7 +278,7 @@ export class MoneyKiosk {
     readonly session: string,
   ) {
     const alive = (): boolean => this.alive;
-    const http = axios.create({ adapter: injectAdapter(sandbox, this.faults, alive) });
+    const http = new FetchClient({ fetch: injectFetch(sandbox, this.faults, alive) });
     const db = new VornDatabaseService();
     const api = new ApiService(http, db);
     const sale = new SaleRepositoryImpl(new SaleDataSourceImpl(api, db));

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import axios from "axios";
+import { FetchClient } from "../shared/services/fetch-client";
 import { textAnswer, type BackendAnswer } from "../../test-support/fuzz/backend-answer";
 import { endpointMatches, endpointOf, type BackendEndpoint } from "../../test-support/fuzz/backend-endpoints";
 import { startFuzzServer, type FuzzRequest, type FuzzServer } from "../../test-support/fuzz/fuzz-server";
@@ -9,6 +9,7 @@ import { recordSandboxAnswers, type RecordedAnswers } from "../../test-support/f
 import { DEMO_TERMINAL, installDemoConfig } from "../../test-support/sandbox-backend";
 import { ApiService } from "../shared/services/api-service";
 import { logger } from "../shared/services/logger";
+import { RequestError } from "../shared/services/request-error";
 import { describeError } from "../shared/utils/describe-error";
 import type { JsonMap } from "../shared/utils/json-reader";
 import { Failure, success } from "../shared/utils/outcome";
@@ -83,7 +84,7 @@ interface Operation {
 }
 
 const requestErrors = (error: unknown): boolean =>
-  axios.isAxiosError(error) || error instanceof RecordReadError;
+  error instanceof RequestError || error instanceof RecordReadError;
 const setupErrors = (error: unknown): boolean =>
   requestErrors(error) || error instanceof PartialConfigurationError;
 const readOrder = (value: JsonMap): unknown => OrderModel.fromMap(value);
@@ -419,7 +420,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   const db = installDemoConfig(fuzz.url, DEMO_TERMINAL);
-  const api = new ApiService(axios.create(), db);
+  const api = new ApiService(new FetchClient(), db);
   const sale = new SaleDataSourceImpl(api, db);
   const payment = new PaymentDataSourceImpl(api, db);
   const home = new HomeDataSourceImpl(api, db);

@@ -1,4 +1,3 @@
-import axios from "axios";
 import { startSandbox } from "../../../../sandbox/src/server.js";
 import { answerJson, type BackendAnswer } from "./backend-answer.js";
 import { BACKEND_ENDPOINTS, type BackendEndpoint } from "./backend-endpoints.js";
@@ -39,20 +38,25 @@ async function recordBackendAnswers(sandbox: { url: string; backendUrl: string }
   let token = "";
 
   async function call(endpoint: BackendEndpoint, method: string, url: string, data?: unknown): Promise<Data> {
-    const response = await axios.request<ArrayBuffer>({
+    // Plain fetch: every answer is kept as it came, whatever its status.
+    const response = await fetch(url.startsWith("http") ? url : base + url, {
       method,
-      url: url.startsWith("http") ? url : base + url,
-      data,
-      headers: token === "" ? {} : { Authorization: "Bearer " + token },
-      responseType: "arraybuffer",
-      validateStatus: () => true,
+      body: data === undefined ? undefined : JSON.stringify(data),
+      headers: {
+        ...(data === undefined ? {} : { "Content-Type": "application/json" }),
+        ...(token === "" ? {} : { Authorization: "Bearer " + token }),
+      },
     });
     const headers: Record<string, string> = {};
     for (const name of KEPT_HEADERS) {
-      const value: unknown = response.headers[name];
-      if (typeof value === "string") headers[name] = value;
+      const value = response.headers.get(name);
+      if (value !== null) headers[name] = value;
     }
-    const answer: BackendAnswer = { status: response.status, headers, body: new Uint8Array(response.data) };
+    const answer: BackendAnswer = {
+      status: response.status,
+      headers,
+      body: new Uint8Array(await response.arrayBuffer()),
+    };
     if (response.status !== 200 && response.status !== 201)
       throw new Error(
         `Recording ${endpoint}: ${method} ${url} answered ${response.status} ${new TextDecoder().decode(answer.body)}`,
@@ -130,7 +134,12 @@ async function recordBackendAnswers(sandbox: { url: string; backendUrl: string }
     valor: 10,
   });
   const chargeId = recorded["gerar-qr-code"]?.headers["codigopagamento"] ?? "";
-  await axios.post(`${sandbox.url}__sandbox/pix/${chargeId}/pay`, {});
+  const paid = await fetch(`${sandbox.url}__sandbox/pix/${chargeId}/pay`, {
+    method: "POST",
+    body: "{}",
+    headers: { "Content-Type": "application/json" },
+  });
+  if (!paid.ok) throw new Error(`Recording: the PIX charge ${chargeId} was not paid (${paid.status})`);
   const charge = dataOf(await call("qrvorn-status", "GET", `api/v1/qrvorn/${chargeId}/status`));
   await call("pagamento-pix", "POST", `${order}/pagamento`, {
     codigoPDV: PDV,

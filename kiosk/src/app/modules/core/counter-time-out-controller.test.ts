@@ -1,4 +1,3 @@
-import type { AxiosResponse } from "axios";
 import { describe, expect, it, vi } from "vitest";
 import { VornDatabaseService } from "../../data/vorn-database-service";
 import { bytesToBase64 } from "../../platform/base64";
@@ -6,6 +5,7 @@ import type { HttpParamsInit } from "../../shared/services/http-params";
 import { MethodChannelService } from "../../shared/services/method-channel-service";
 import { PreferencesService } from "../../shared/services/preferences-service";
 import { ReceiptPrinter } from "../../shared/services/receipt-printer";
+import type { HttpResponse } from "../../shared/services/request-error";
 import { fakePlatform } from "../../../test-support/fake-platform";
 import { TotemConfigModel } from "../../data/totem-config-model";
 import { CardOperationGuard } from "./card-operation-guard";
@@ -33,7 +33,7 @@ async function setUp(options: { config?: boolean; body?: unknown; order?: OrderM
     requestApi: vi.fn(async (params: HttpParamsInit) => {
       sent.push(params);
       events.push("cancel request");
-      return { status: 200, data: options.body ?? { data: { comprovantes: [] } } } as AxiosResponse;
+      return { status: 200, data: options.body ?? { data: { comprovantes: [] } } } as HttpResponse;
     }),
   };
   const guard = new CardOperationGuard(async () => {

@@ -1,5 +1,5 @@
-import type { AxiosInstance } from "axios";
+import type { FetchClient } from "../services/fetch-client";
 import { token } from "../../navigation/service-key";
 
-/** The shared HTTP client of the backend requests (default options: no base URL). */
-export const HttpClient = token<AxiosInstance>("HttpClient");
+/** The shared HTTP client of the backend requests (no base URL, the 30 s time-out). */
+export const HttpClient = token<FetchClient>("HttpClient");

@@ -2,16 +2,17 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { inspect } from "node:util";
-import axios from "axios";
 import { IDBFactory } from "fake-indexeddb";
 import { VornDatabaseService } from "../../data/vorn-database-service";
 import { TotemConfigModel } from "../../data/totem-config-model";
 import { openIndexedDbStore } from "../../platform/indexed-db-store";
 import { GlobalContext } from "../global/global-context";
 import { ApiService, CONFIG_ERROR, loggableBody } from "./api-service";
+import { FetchClient } from "./fetch-client";
 import { ApiServiceType } from "./api-service-type";
 import { HttpParams, methodOf } from "./http-params";
 import { logger } from "./logger";
+import { RequestError } from "./request-error";
 import { failureFromError } from "./request-failure";
 import { REQUEST_TIMEOUT_MESSAGE } from "./request-timeout";
 
@@ -70,7 +71,7 @@ beforeEach(async () => {
   db = new VornDatabaseService(await openIndexedDbStore("configurations", { indexedDB: new IDBFactory() }));
   await db.saveUrlPinValidConfiguration(base);
   await db.saveTotemConfig(new TotemConfigModel({ usuarioConector: "conector", senhaConector: PASSWORD }));
-  api = new ApiService(axios.create(), db);
+  api = new ApiService(new FetchClient(), db);
   stopTimer = vi.spyOn(GlobalContext.instance, "stopTimer").mockImplementation(() => undefined);
   resetTimer = vi.spyOn(GlobalContext.instance, "resetTimer").mockImplementation(() => undefined);
 });
@@ -100,11 +101,9 @@ describe("ApiService", () => {
       const response = await api.requestApi(params({ path }));
       expect(response.data).toEqual({ data: { ok: true } });
       expect(seen[0]).toMatchObject({ method: "GET", url: "/api/v1/pedido/1" });
-      expect(seen[0].headers).toMatchObject({
-        authorization: "bearer token-0",
-        accept: "application/json",
-        "content-type": "application/json",
-      });
+      expect(seen[0].headers).toMatchObject({ authorization: "bearer token-0", accept: "application/json" });
+      // Without a body there is no content type, as the browser sends it.
+      expect(seen[0].headers["content-type"]).toBeUndefined();
     },
   );
 
@@ -113,6 +112,7 @@ describe("ApiService", () => {
       params({ type: ApiServiceType.delete, path: "cancelar", data: { motivo: "timeout" } }),
     );
     expect(seen[0]).toMatchObject({ method: "DELETE", url: "/cancelar", body: '{"motivo":"timeout"}' });
+    expect(seen[0].headers["content-type"]).toBe("application/json");
   });
 
   it("re-sends a request answered 405 once, with the same body and a new token", async () => {
@@ -134,7 +134,7 @@ describe("ApiService", () => {
     const error: unknown = await api
       .requestApi(params({ type: ApiServiceType.post, data: { a: 1 } }))
       .catch((e: unknown) => e);
-    expect(axios.isAxiosError(error) && error.response?.status).toBe(405);
+    expect(error instanceof RequestError && error.status).toBe(405);
     expect(failureFromError(error, "Falha da operação").message).toBe("Token expirado");
     expect(seen.filter((r) => r.url === "/api/v1/login/autenticar")).toHaveLength(1);
   });
@@ -152,7 +152,7 @@ describe("ApiService", () => {
 
   it("fails without a configuration record, and still restarts the idle timer", async () => {
     const bare = new ApiService(
-      axios.create(),
+      new FetchClient(),
       new VornDatabaseService(await openIndexedDbStore("x", { indexedDB: new IDBFactory() })),
     );
     await expect(bare.requestApi(params())).rejects.toThrow(CONFIG_ERROR);
@@ -168,7 +168,7 @@ describe("ApiService", () => {
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(30_000);
     const error = await outcome;
-    expect(axios.isAxiosError(error) && error.response).toBeUndefined();
+    expect(error instanceof RequestError && error.kind).toBe("timeout");
     expect(failureFromError(error, "Falha da operação").message).toBe(REQUEST_TIMEOUT_MESSAGE);
     expect(resetTimer).toHaveBeenCalledTimes(1);
   });
@@ -196,7 +196,7 @@ describe("ApiService", () => {
     expect(inspect(error, { depth: 8 })).not.toMatch(/token-secret|card-pass/);
     server.once("request", (_req, res) => res.destroy());
     const loginError = await api.refreshToken().catch((e: unknown) => e);
-    expect(axios.isAxiosError(loginError)).toBe(true);
+    expect(loginError instanceof RequestError && loginError.kind).toBe("network");
     expect(inspect(loginError, { depth: 8 })).not.toContain(PASSWORD);
   });
 

@@ -1,34 +1,19 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
 import type { VornDatabaseService } from "../../data/vorn-database-service";
 import { clock } from "../../platform/clock";
 import { GlobalContext } from "../global/global-context";
 import { asJsonMap, readMap, readText } from "../utils/json-reader";
+import { FetchClient, type HttpRequest } from "./fetch-client";
 import { methodOf, type HttpParamsInit } from "./http-params";
 import type { RequestRecorder } from "./kiosk-health";
 import { logger } from "./logger";
+import { RequestError, type HttpResponse } from "./request-error";
 import { bodyBytes } from "./request-failure";
-import { withRequestTimeout } from "./request-timeout";
-
-declare module "axios" {
-  interface AxiosRequestConfig {
-    /** Marks requests of `requestApi`: a "first" attempt answered 405 is re-sent once as the "retry". */
-    apiAttempt?: "first" | "retry";
-  }
-}
 
 export const CONFIG_ERROR = "Erro de configuração do totem";
 const LOGIN_PATH = "api/v1/login/autenticar";
 /** Long bodies (receipt images) are cut in the log line. */
 const LOGGED_BODY_LIMIT = 2000;
 const SECRET_KEY = /senha|password|token|authorization/i;
-
-const withHandler = new WeakSet<AxiosInstance>();
 
 /** Base URL and path with exactly one "/" at the joint. */
 export function joinUrl(base: string, path: string): string {
@@ -67,54 +52,22 @@ export function loggableBody(body: unknown): string {
   return text.length > LOGGED_BODY_LIMIT ? text.slice(0, LOGGED_BODY_LIMIT) + "…" : text;
 }
 
-function finalUri(response: AxiosResponse, requested: string): string {
-  const request: unknown = response.request;
-  if (typeof request !== "object" || request === null) return requested;
-  const xhr = (request as { responseURL?: unknown }).responseURL;
-  if (typeof xhr === "string" && xhr !== "") return xhr;
-  const node = (request as { res?: { responseUrl?: unknown } }).res?.responseUrl;
-  return typeof node === "string" && node !== "" ? node : requested;
-}
-
-function logResponse(response: AxiosResponse, requested: string, started: number): void {
+function logResponse(response: HttpResponse, started: number): void {
   const elapsed = Math.trunc(clock.now()) - Math.trunc(started);
-  const uri = finalUri(response, requested);
+  const uri = response.url;
   logger.info(
     `Tempo de Resposta HTTP [ ${uri} ]: ${elapsed} ms\n[ StatusCode: ${response.status} ]\n` +
       `[ Response.Data: ${loggableBody(response.data)}]`,
   );
 }
 
-/** What the health record keeps of a failed exchange: its status or transport code, never its body. */
+/** What the health record keeps of a failed exchange: its status or transport failure, never its body. */
 function errorSummary(error: unknown): string {
-  if (axios.isAxiosError(error)) {
+  if (error instanceof RequestError) {
     if (error.response) return `HTTP ${error.response.status}`;
-    return error.code ? `sem resposta (${error.code})` : "sem resposta";
+    return `sem resposta (${error.kind})`;
   }
   return error instanceof Error ? error.name : "erro";
-}
-
-function scrubConfig(config: InternalAxiosRequestConfig | undefined): void {
-  if (!config) return;
-  config.data = undefined;
-  if (config.headers?.has("Authorization")) config.headers.set("Authorization", "***");
-}
-
-/**
- * Drops what a logged request object would reveal (the body with passwords, the Authorization
- * header, the raw transport request) before an exchange leaves the client.
- */
-function scrub<T>(exchange: T): T {
-  if (axios.isAxiosError(exchange)) {
-    scrubConfig(exchange.config);
-    exchange.request = undefined;
-    if (exchange.response) scrub(exchange.response);
-  } else if (typeof exchange === "object" && exchange !== null && "config" in exchange) {
-    const response = exchange as unknown as AxiosResponse;
-    scrubConfig(response.config);
-    response.request = undefined;
-  }
-  return exchange;
 }
 
 /**
@@ -127,23 +80,20 @@ export class ApiService {
   private errorQueue: Promise<unknown> = Promise.resolve();
   private health: RequestRecorder | undefined;
 
+  // The login goes past the shared client: it is never re-sent on 405.
+  private readonly loginClient = new FetchClient();
+
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: FetchClient,
     private readonly db: VornDatabaseService,
-  ) {
-    withRequestTimeout(http);
-    if (!withHandler.has(http)) {
-      withHandler.add(http);
-      http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
-    }
-  }
+  ) {}
 
   /** Reports every exchange's round trip and failure to `recorder` (none: stops). */
   recordInto(recorder: RequestRecorder | undefined): void {
     this.health = recorder;
   }
 
-  /** A fresh access token; an HTTP or transport error is raised unchanged (secrets removed). */
+  /** A fresh access token; an HTTP or transport error is raised as its `RequestError`. */
   async refreshToken(): Promise<string> {
     GlobalContext.instance.stopTimer();
     try {
@@ -151,13 +101,14 @@ export class ApiService {
       const config = this.db.getTotemConfigs();
       if (!config || url === "") throw new Error(CONFIG_ERROR);
       const started = clock.now();
-      let response: AxiosResponse;
+      let response: HttpResponse;
       try {
-        response = await withRequestTimeout(axios.create()).post(
-          joinUrl(url, LOGIN_PATH),
-          { login: config.usuarioConector, senha: config.senhaConector },
-          { headers: { "Content-Type": "application/json", Accept: "application/json" } },
-        );
+        response = await this.loginClient.request({
+          url: joinUrl(url, LOGIN_PATH),
+          method: "POST",
+          data: { login: config.usuarioConector, senha: config.senhaConector },
+          headers: { "Content-Type": "application/json", Accept: "application/json" },
+        });
       } catch (error) {
         this.health?.recordRequest("POST", LOGIN_PATH, clock.now() - started, errorSummary(error));
         throw error;
@@ -165,15 +116,13 @@ export class ApiService {
       this.health?.recordRequest("POST", LOGIN_PATH, clock.now() - started);
       if (response.status !== 200) return "";
       return readText(readMap(asJsonMap(response.data, "body"), "data"), "accessToken");
-    } catch (error) {
-      throw scrub(error);
     } finally {
       GlobalContext.instance.resetTimer();
     }
   }
 
   /** Sends one request; an error status is raised as a request error carrying the response. */
-  async requestApi(params: HttpParamsInit): Promise<AxiosResponse> {
+  async requestApi(params: HttpParamsInit): Promise<HttpResponse> {
     GlobalContext.instance.stopTimer();
     try {
       const base = this.db.getUrlPinValidConfiguration();
@@ -181,7 +130,7 @@ export class ApiService {
       const url = joinUrl(base, params.path);
       const started = clock.now();
       try {
-        const response = await this.http.request({
+        const response = await this.send({
           url,
           method: methodOf(params.type),
           headers: {
@@ -191,40 +140,41 @@ export class ApiService {
             Authorization: "bearer " + params.token,
           },
           data: params.data,
-          responseType: params.responseType === "bytes" ? "arraybuffer" : "json",
-          apiAttempt: "first",
+          responseType: params.responseType,
         });
-        logResponse(response, url, started);
+        logResponse(response, started);
         this.health?.recordRequest(methodOf(params.type), params.path, clock.now() - started);
-        return scrub(response);
+        return response;
       } catch (error) {
-        if (axios.isAxiosError(error) && error.response) logResponse(error.response, url, started);
+        if (error instanceof RequestError && error.response) logResponse(error.response, started);
         this.health?.recordRequest(
           methodOf(params.type),
           params.path,
           clock.now() - started,
           errorSummary(error),
         );
-        throw scrub(error);
+        throw error;
       }
     } finally {
       GlobalContext.instance.resetTimer();
     }
   }
 
-  private onError(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || error.config?.apiAttempt !== "first") return Promise.reject(error);
-    const handled = this.errorQueue.then(() => this.retryOn405(error));
-    this.errorQueue = handled.catch(() => undefined);
-    return handled;
+  /** One request; an error is handled after those before it, and a 405 re-sent once with a new token. */
+  private send(request: HttpRequest): Promise<HttpResponse> {
+    return this.http.request(request).catch((error: unknown) => {
+      const handled = this.errorQueue.then(() => this.retryOn405(error, request));
+      this.errorQueue = handled.catch(() => undefined);
+      return handled;
+    });
   }
 
-  private async retryOn405(error: AxiosError): Promise<AxiosResponse> {
-    const config = error.config;
-    if (error.response?.status !== 405 || !config) throw error;
+  private async retryOn405(error: unknown, request: HttpRequest): Promise<HttpResponse> {
+    if (!(error instanceof RequestError) || error.status !== 405) throw error;
     const token = await this.refreshToken();
-    const headers = AxiosHeaders.from(config.headers);
-    headers.set("Authorization", "bearer " + token);
-    return this.http.request({ ...config, headers, apiAttempt: "retry" });
+    return this.http.request({
+      ...request,
+      headers: { ...request.headers, Authorization: "bearer " + token },
+    });
   }
 }

@@ -1,18 +1,15 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from "axios";
+import { RequestError } from "./request-error";
 import { customerText, failureFromError } from "./request-failure";
 
 const OPERATION = "Falha ao enviar dados da aplicação!";
 
-function answered(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response: AxiosResponse = { status, statusText: "", headers: {}, config, data };
-  return new AxiosError(
-    "Request failed with status code " + status,
-    "ERR_BAD_REQUEST",
-    config,
-    undefined,
-    response,
-  );
+function answered(status: number, data: unknown): RequestError {
+  return new RequestError("Request failed with status code " + status, "status", {
+    status,
+    headers: {},
+    data,
+    url: "",
+  });
 }
 
 describe("failureFromError", () => {
@@ -40,12 +37,12 @@ describe("failureFromError", () => {
     ],
     [
       "a Portuguese text for a connection without an answer",
-      new AxiosError("Network Error", "ERR_NETWORK"),
+      new RequestError("Network Error", "network"),
       "Falha na comunicação com o servidor.",
     ],
     [
       "the error's own text for a time-out",
-      new AxiosError("Tempo de resposta do servidor esgotado.", "ETIMEDOUT"),
+      new RequestError("Tempo de resposta do servidor esgotado.", "timeout"),
       "Tempo de resposta do servidor esgotado.",
     ],
     [

@@ -1,5 +1,5 @@
-import axios, { AxiosError } from "axios";
 import { Failure } from "../utils/outcome";
+import { RequestError } from "./request-error";
 
 /** The bytes of a bytes answer (an ArrayBuffer in browsers, a Buffer in Node), else undefined. */
 export function bodyBytes(body: unknown): Uint8Array | undefined {
@@ -54,13 +54,13 @@ export const NO_ANSWER = "Falha na comunicação com o servidor.";
 /**
  * The one rule by which a raised request error becomes a `Failure`: an error status gives the
  * first text of the answer's "errors" list; anything else gives the error's own text, except the
- * HTTP client's own English text for a connection that gave no answer. A text unfit for the
+ * client's own English text for a connection that gave no answer. A text unfit for the
  * customer (`customerText`), and a fault of the kiosk's own code, give `operationText`.
  */
 export function failureFromError(error: unknown, operationText: string): Failure {
-  if (axios.isAxiosError(error) && error.response)
+  if (error instanceof RequestError && error.response)
     return new Failure(firstErrorText(error.response.data) ?? operationText);
-  if (axios.isAxiosError(error) && error.code === AxiosError.ERR_NETWORK) return new Failure(NO_ANSWER);
+  if (error instanceof RequestError && error.kind === "network") return new Failure(NO_ANSWER);
   if (!(error instanceof Error)) return new Failure(customerText(String(error)) ?? operationText);
   const ownFault =
     error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError;

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import axios from "axios";
+import { FetchClient } from "../../../../shared/services/fetch-client";
+import { sandboxHttp } from "../../../../../test-support/sandbox-http";
 import { installDemoConfig, setUpSandboxBackend } from "../../../../../test-support/sandbox-backend";
 import { ApiService } from "../../../../shared/services/api-service";
 import { AuthRepository } from "../../infra/repositories/auth-repository";
@@ -11,13 +12,13 @@ let dataSource: AuthDataSource;
 
 beforeEach(() => {
   const db = installDemoConfig(backend.backendUrl);
-  dataSource = new AuthDataSource(new ApiService(axios.create(), db));
+  dataSource = new AuthDataSource(new ApiService(new FetchClient(), db));
 });
 
 describe("AuthDataSource", () => {
   it("answers true for a registered CPF, asking the backend by its digits", async () => {
     expect(await dataSource.auth("52998224725")).toEqual({ ok: true, value: true });
-    const { data } = await axios.get<{ method: string; path: string }[]>(control("requests"));
+    const { data } = await sandboxHttp.get<{ method: string; path: string }[]>(control("requests"));
     expect(data.map((entry) => `${entry.method} ${entry.path}`)).toContain(
       "GET /backend/api/v1/cliente/existe-por-cpf/52998224725",
     );
@@ -30,7 +31,7 @@ describe("AuthDataSource", () => {
     ["a cut-off body", { malformed: true }],
     ["a dropped connection", { drop: true }],
   ])("gives the one failure for %s", async (_case, answer) => {
-    if (answer) await axios.post(control("faults"), { match: { path: "existe-por-cpf" }, ...answer });
+    if (answer) await sandboxHttp.post(control("faults"), { match: { path: "existe-por-cpf" }, ...answer });
     const outcome = await new AuthRepository(dataSource).auth("12345678909");
     expect(outcome).toEqual({ ok: false, failure: expect.objectContaining({ message: CPF_NOT_REGISTERED }) });
   });

@@ -1,6 +1,8 @@
 // @vitest-environment node
-import axios from "axios";
+import { FetchClient } from "../../../../shared/services/fetch-client";
+import { sandboxHttp } from "../../../../../test-support/sandbox-http";
 import { failureText } from "../../../../../test-support/failure-text";
+import { NO_ANSWER } from "../../../../shared/services/request-failure";
 import { installDemoConfig, setUpSandboxBackend } from "../../../../../test-support/sandbox-backend";
 import { ApiService } from "../../../../shared/services/api-service";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
@@ -18,16 +20,17 @@ const backend = setUpSandboxBackend();
 const { control } = backend;
 let dataSource: CustomerDataSourceImpl;
 
-const fault = (path: string, answer: object) => axios.post(control("faults"), { match: { path }, ...answer });
+const fault = (path: string, answer: object) =>
+  sandboxHttp.post(control("faults"), { match: { path }, ...answer });
 
 async function lastRequest(): Promise<LoggedRequest> {
-  const { data } = await axios.get<LoggedRequest[]>(control("requests"));
+  const { data } = await sandboxHttp.get<LoggedRequest[]>(control("requests"));
   return data.filter((entry) => !entry.path.includes("login/autenticar")).at(-1)!;
 }
 
 beforeEach(() => {
   const db = installDemoConfig(backend.backendUrl);
-  dataSource = new CustomerDataSourceImpl(new ApiService(axios.create(), db), db);
+  dataSource = new CustomerDataSourceImpl(new ApiService(new FetchClient(), db), db);
 });
 
 describe("saving a customer", () => {
@@ -116,7 +119,7 @@ describe("looking a customer up", () => {
   it.each([
     ["a member that is not a text", { status: 200, body: { data: { nome: 7 } } }, CUSTOMER_FAILURE],
     ["another success status", { status: 204 }, CUSTOMER_FAILURE],
-    ["a dropped connection", { drop: true }, "socket hang up"],
+    ["a dropped connection", { drop: true }, NO_ANSWER],
   ])("fails on %s", async (_case, answer, text) => {
     await fault("buscar-por-cpf", answer);
     expect(failureText(await dataSource.getCustomer("11144477735"))).toBe(text);

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import axios from "axios";
+import { FetchClient } from "../../../../shared/services/fetch-client";
+import { sandboxHttp } from "../../../../../test-support/sandbox-http";
 import { startSandbox, type Sandbox } from "../../../../../../../sandbox/src/server";
 import { installFakePlatform } from "../../../../../test-support/fake-platform";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
@@ -26,11 +27,11 @@ beforeEach(() => {
   sandbox.reset();
   installFakePlatform();
   const db = new VornDatabaseService();
-  dataSource = new HomeDataSourceImpl(new ApiService(axios.create(), db), db);
+  dataSource = new HomeDataSourceImpl(new ApiService(new FetchClient(), db), db);
 });
 
 async function requests(): Promise<LoggedRequest[]> {
-  const { data } = await axios.get<LoggedRequest[]>(sandbox.url + "__sandbox/requests");
+  const { data } = await sandboxHttp.get<LoggedRequest[]>(sandbox.url + "__sandbox/requests");
   return data.map(({ method, path, query, body }) => ({
     method,
     path,

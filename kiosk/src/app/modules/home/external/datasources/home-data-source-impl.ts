@@ -1,7 +1,8 @@
-import axios, { type AxiosInstance, type AxiosResponse } from "axios";
 import { bytesToBase64 } from "../../../../platform/base64";
 import type { VornDatabaseService } from "../../../../data/vorn-database-service";
 import type { ApiService } from "../../../../shared/services/api-service";
+import { FetchClient } from "../../../../shared/services/fetch-client";
+import type { HttpResponse } from "../../../../shared/services/request-error";
 import { asJsonMap, readMap, readText, type JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
 import { OrderModel } from "../../../sales";
@@ -18,9 +19,6 @@ const CONFIGURATION_FAILURE = "Ocorreu um erro ao tentar buscar configurações 
 const IMAGE_FAILURE = "Erro ao baixar imagem";
 const PENDING_ORDER_FAILURE = "Não foi possível buscar o último pedido não finalizado";
 
-// A request never waits longer than this: no screen may hang on a silent backend.
-const TIMEOUT_MS = 30_000;
-
 // No "Accept-Encoding": browsers refuse it from scripts (a console error per request) and
 // send their own "gzip, deflate, br", as the HTTP client of the tests does.
 const JSON_HEADERS = {
@@ -32,10 +30,9 @@ function bearer(accessToken: string): Record<string, string> {
   return { ...JSON_HEADERS, Authorization: "Bearer " + accessToken };
 }
 
-// Each call gets a client of its own: these requests bypass the shared client's 405 retry.
-function newClient(): AxiosInstance {
-  return axios.create({ timeout: TIMEOUT_MS });
-}
+// These requests bypass the shared client's 405 retry; the client's time-out keeps a silent
+// backend from hanging a screen.
+const http = new FetchClient();
 
 function segment(value: string): string {
   return encodeURIComponent(value);
@@ -54,11 +51,12 @@ export class HomeDataSourceImpl implements HomeDataSource {
   ) {}
 
   async autenticar(url: string, user: string, password: string): Promise<Outcome<string>> {
-    const response = await newClient().post(
-      url + "api/v1/login/autenticar",
-      { login: user, senha: password },
-      { headers: JSON_HEADERS },
-    );
+    const response = await http.request({
+      url: url + "api/v1/login/autenticar",
+      method: "POST",
+      data: { login: user, senha: password },
+      headers: JSON_HEADERS,
+    });
     if (response.status !== 200) return failed(CONFIGURATION_FAILURE);
     return success(readText(readMap(asJsonMap(response.data, "body"), "data"), "accessToken"));
   }
@@ -75,11 +73,12 @@ export class HomeDataSourceImpl implements HomeDataSource {
   async downloadImage(url: string): Promise<Outcome<string>> {
     const abort = new AbortController();
     let tooLarge = false;
-    const response = await newClient()
-      .get(url, {
-        responseType: "arraybuffer",
+    const response = await http
+      .request({
+        url,
+        responseType: "bytes",
         signal: abort.signal,
-        onDownloadProgress: ({ loaded, total }) => {
+        onDownloadProgress: (loaded, total) => {
           if (loaded <= MAX_IMAGE_BYTES && (total ?? 0) <= MAX_IMAGE_BYTES) return;
           tooLarge = true;
           abort.abort();
@@ -122,7 +121,8 @@ export class HomeDataSourceImpl implements HomeDataSource {
     accessToken: string,
     codigoFilial: string,
   ): Promise<Outcome<JsonMap>> {
-    const response = await newClient().get(address, {
+    const response = await http.request({
+      url: address,
       headers: bearer(accessToken),
       params: { codigoFilial },
     });
@@ -130,8 +130,8 @@ export class HomeDataSourceImpl implements HomeDataSource {
     return success(readMap(asJsonMap(response.data, "body"), "data"));
   }
 
-  private async authorizedGet(path: string): Promise<AxiosResponse> {
+  private async authorizedGet(path: string): Promise<HttpResponse> {
     const accessToken = await this.api.refreshToken();
-    return newClient().get(this.db.getUrlPinValidConfiguration() + path, { headers: bearer(accessToken) });
+    return http.request({ url: this.db.getUrlPinValidConfiguration() + path, headers: bearer(accessToken) });
   }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import axios from "axios";
+import { FetchClient } from "../../../../shared/services/fetch-client";
+import { sandboxHttp } from "../../../../../test-support/sandbox-http";
 import { startSandbox, type Sandbox } from "../../../../../../../sandbox/src/server";
 import { installFakePlatform, type FakePlatform } from "../../../../../test-support/fake-platform";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
@@ -37,12 +38,13 @@ afterEach(() => {
 });
 
 const control = (path: string) => sandbox.url + "__sandbox/" + path;
-const setCashRegister = (open: boolean) => axios.put(control("cash-register"), { terminal: TERMINAL, open });
+const setCashRegister = (open: boolean) =>
+  sandboxHttp.put(control("cash-register"), { terminal: TERMINAL, open });
 const fault = (path: string, spec: Record<string, unknown>) =>
-  axios.post(control("faults"), { match: { path }, count: 1, ...spec });
+  sandboxHttp.post(control("faults"), { match: { path }, count: 1, ...spec });
 
 async function requestPaths(): Promise<string[]> {
-  const { data } = await axios.get<{ path: string }[]>(control("requests"));
+  const { data } = await sandboxHttp.get<{ path: string }[]>(control("requests"));
   return data.map((entry) => entry.path).filter((path) => !path.includes("login"));
 }
 
@@ -62,7 +64,7 @@ function homeController(
     preferences: { CpfCliente: "12345678909", CpfNF: "12345678909", orderCode: 41 },
   });
   const db = new VornDatabaseService();
-  const repository = new HomeRepositoryImpl(new HomeDataSourceImpl(new ApiService(axios.create(), db), db));
+  const repository = new HomeRepositoryImpl(new HomeDataSourceImpl(new ApiService(new FetchClient(), db), db));
   const settings = new SettingsController(
     new GetTotemConfigUseCase(repository),
     new AutenticarUseCase(repository),
@@ -82,11 +84,11 @@ function homeController(
 }
 
 async function createOrder(): Promise<number> {
-  const login = await axios.post(sandbox.backendUrl + "api/v1/login/autenticar", {
+  const login = await sandboxHttp.post(sandbox.backendUrl + "api/v1/login/autenticar", {
     login: "totem.demo",
     senha: "sandbox-conector-17",
   });
-  const { data } = await axios.post(
+  const { data } = await sandboxHttp.post(
     `${sandbox.backendUrl}api/v1/filial/${STORE}/pedido/criar-pedido`,
     {
       terminal: TERMINAL,
@@ -96,7 +98,7 @@ async function createOrder(): Promise<number> {
       codigoDeBarra: SHIRT,
       codigoPDV: "PDV17",
     },
-    { headers: { Authorization: "Bearer " + login.data.data.accessToken } },
+    { Authorization: "Bearer " + login.data.data.accessToken },
   );
   return data.data.codigoPedido;
 }
@@ -157,7 +159,7 @@ describe("the pending-order check", () => {
     ["without a store code", true, { codigoFilial: "" }],
   ])("asks nothing when %s", async (_, check, config) => {
     await createOrder();
-    await axios.delete(control("requests"));
+    await sandboxHttp.delete(control("requests"));
     const home = homeController(check, config);
 
     expect(await home.findPendingOrder()).toBeUndefined();

@@ -1,4 +1,4 @@
-import { isAxiosError } from "axios";
+import { errorAnswer } from "../../../../shared/services/request-error";
 import { firstErrorText } from "../../../../shared/services/request-failure";
 import { ImageRefusedError } from "../../domain/branding-image";
 
@@ -11,8 +11,7 @@ export const CONTACT_ADMINISTRATOR = "Contate um administrador do sistema.";
  */
 export function setupErrorMessage(error: unknown): string {
   if (error instanceof ImageRefusedError) return error.message;
-  if (!isAxiosError(error)) return CONTACT_ADMINISTRATOR;
-  const response = error.response;
+  const response = errorAnswer(error);
   if (!response || response.status === 500) return CONTACT_ADMINISTRATOR;
   return firstErrorText(response.data) ?? CONTACT_ADMINISTRATOR;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import axios from "axios";
+import { FetchClient } from "../../../../shared/services/fetch-client";
+import { sandboxHttp } from "../../../../../test-support/sandbox-http";
 import { reaction } from "mobx";
 import { startSandbox, type Sandbox } from "../../../../../../../sandbox/src/server";
 import { installFakePlatform, type FakePlatform } from "../../../../../test-support/fake-platform";
@@ -53,10 +54,12 @@ const PREVIOUS = {
 
 beforeEach(async () => {
   sandbox.reset();
-  await axios.delete(sandbox.url + "__sandbox/requests");
+  await sandboxHttp.delete(sandbox.url + "__sandbox/requests");
   fake = installFakePlatform({ configurations: { ...PREVIOUS } });
   db = new VornDatabaseService();
-  const repository = new HomeRepositoryImpl(new HomeDataSourceImpl(new ApiService(axios.create(), db), db));
+  const repository = new HomeRepositoryImpl(
+    new HomeDataSourceImpl(new ApiService(new FetchClient(), db), db),
+  );
   const settings = new SettingsController(
     new GetTotemConfigUseCase(repository),
     new AutenticarUseCase(repository),
@@ -82,7 +85,7 @@ function setupCode(changes: Record<string, unknown> = {}): string {
 }
 
 function fault(path: string, spec: Record<string, unknown>) {
-  return axios.post(sandbox.url + "__sandbox/faults", { match: { path }, count: 1, ...spec });
+  return sandboxHttp.post(sandbox.url + "__sandbox/faults", { match: { path }, count: 1, ...spec });
 }
 
 function stored(): Record<string, string> {
@@ -90,7 +93,7 @@ function stored(): Record<string, string> {
 }
 
 async function backendPaths(): Promise<string[]> {
-  const { data } = await axios.get<{ path: string }[]>(sandbox.url + "__sandbox/requests");
+  const { data } = await sandboxHttp.get<{ path: string }[]>(sandbox.url + "__sandbox/requests");
   return data.map((entry) => entry.path);
 }
 

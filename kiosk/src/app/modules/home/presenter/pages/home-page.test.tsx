@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
+import { jsonAnswer } from "../../../../../test-support/fake-fetch";
 import { installFakePlatform, type FakePlatform } from "../../../../../test-support/fake-platform";
 import { renderNavigator, type RenderedNavigator } from "../../../../../test-support/render-navigator";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
@@ -9,6 +9,7 @@ import { bind } from "../../../../navigation/service-key";
 import { hashPin } from "../../../../platform/pin-hasher";
 import { MessageSnackBar, SnackbarHost } from "../../../../shared/components/message-snack-bar";
 import { ApiService } from "../../../../shared/services/api-service";
+import { FetchClient } from "../../../../shared/services/fetch-client";
 import { TotemConfigModel } from "../../../../data/totem-config-model";
 import { HomeModule } from "../../home-module";
 
@@ -19,14 +20,13 @@ let cashRegisterFails: boolean;
 let cashRegisterGate: Promise<void> | undefined;
 let fake: FakePlatform;
 let kiosk: RenderedNavigator;
-const defaultAdapter = axios.defaults.adapter;
 
 // The home module as the kiosk mounts it; the screens it opens stand in as placeholders.
 const Root: ModuleDefinition = {
   name: "TestRoot",
   bindings: [
     bind(VornDatabaseService, () => new VornDatabaseService()),
-    bind(ApiService, (r) => new ApiService(axios.create(), r.get(VornDatabaseService))),
+    bind(ApiService, (r) => new ApiService(new FetchClient(), r.get(VornDatabaseService))),
   ],
   routes: [
     { path: "/", module: HomeModule },
@@ -46,23 +46,19 @@ const Root: ModuleDefinition = {
 };
 
 // The backend of these screen tests: login, cash-register status, no pending order.
-const backend: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  const url = config.url ?? "";
-  const answer = (status: number, data: unknown) => {
-    const response = { data, status, statusText: "", headers: {}, config, request: {} };
-    if (status >= 400) throw new axios.AxiosError("HTTP " + status, "ERR_BAD_REQUEST", config, {}, response);
-    return response;
-  };
-  if (url.endsWith("login/autenticar")) return answer(200, { data: { accessToken: "token" } });
+const backend = async (url: string): Promise<Response> => {
+  if (url.endsWith("login/autenticar")) return jsonAnswer(200, { data: { accessToken: "token" } });
   if (url.endsWith("verificar-status-caixa-terminal")) await cashRegisterGate;
   if (url.endsWith("verificar-status-caixa-terminal"))
-    return cashRegisterFails ? answer(500, { errors: ["Falha interna"] }) : answer(200, cashRegisterOpen);
-  return answer(404, { errors: ["Nenhum pedido não finalizado encontrado."] });
+    return cashRegisterFails
+      ? jsonAnswer(500, { errors: ["Falha interna"] })
+      : jsonAnswer(200, cashRegisterOpen);
+  return jsonAnswer(404, { errors: ["Nenhum pedido não finalizado encontrado."] });
 };
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  axios.defaults.adapter = backend;
+  vi.stubGlobal("fetch", backend);
   cashRegisterOpen = true;
   cashRegisterFails = false;
   cashRegisterGate = undefined;
@@ -78,7 +74,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  axios.defaults.adapter = defaultAdapter;
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 

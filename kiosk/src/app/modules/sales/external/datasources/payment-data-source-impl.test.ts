@@ -1,5 +1,6 @@
 // @vitest-environment node
-import axios from "axios";
+import { FetchClient } from "../../../../shared/services/fetch-client";
+import { sandboxHttp } from "../../../../../test-support/sandbox-http";
 import { startSandbox, type Sandbox } from "../../../../../../../sandbox/src/server";
 import type { SandboxRequestLogEntry } from "../../../../../../../sandbox/src/sandbox-context";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
@@ -34,7 +35,7 @@ function configure(changes: { terminal?: string } = {}): void {
   });
   const fake = installFakePlatform({ configurations: { url: backendUrl, totemConfig: config.toJson() } });
   const db = new VornDatabaseService(fake.configurations);
-  dataSource = new PaymentDataSourceImpl(new ApiService(axios.create(), db), db);
+  dataSource = new PaymentDataSourceImpl(new ApiService(new FetchClient(), db), db);
 }
 
 /** A backend request made by the test itself, outside the code under test. */
@@ -43,15 +44,12 @@ async function backend(
   path: string,
   data?: unknown,
 ): Promise<{ data?: Record<string, unknown> }> {
-  const login = await axios.post(backendUrl + "api/v1/login/autenticar", {
+  const login = await sandboxHttp.post(backendUrl + "api/v1/login/autenticar", {
     login: setup.UsuarioConector,
     senha: setup.SenhaConector,
   });
-  const response = await axios.request({
-    method,
-    url: backendUrl + path,
-    data,
-    headers: { Authorization: "Bearer " + login.data.data.accessToken },
+  const response = await sandboxHttp.request(method, backendUrl + path, data, {
+    Authorization: "Bearer " + login.data.data.accessToken,
   });
   return response.data;
 }
@@ -69,7 +67,7 @@ async function newOrder(): Promise<number> {
 }
 
 async function requests(): Promise<SandboxRequestLogEntry[]> {
-  const response = await axios.get<SandboxRequestLogEntry[]>(sandbox.url + "__sandbox/requests");
+  const response = await sandboxHttp.get<SandboxRequestLogEntry[]>(sandbox.url + "__sandbox/requests");
   return response.data.filter((entry) => !entry.path.endsWith("/login/autenticar"));
 }
 
@@ -80,7 +78,7 @@ async function lastRequest(): Promise<SandboxRequestLogEntry> {
 }
 
 async function fault(spec: Record<string, unknown>): Promise<void> {
-  await axios.post(sandbox.url + "__sandbox/faults", spec);
+  await sandboxHttp.post(sandbox.url + "__sandbox/faults", spec);
 }
 
 /** The shape of a JSON value: key order and the type of every leaf. */
@@ -285,7 +283,7 @@ describe("PIX", () => {
       data: { payment_id: chargeId, payment_status: { id: 1 } },
     });
 
-    await axios.post(`${sandbox.url}__sandbox/pix/${chargeId}/pay`, {});
+    await sandboxHttp.post(`${sandbox.url}__sandbox/pix/${chargeId}/pay`, {});
     const paid = await new PaymentRepositoryImpl(dataSource).checkPixPaymentStatus(chargeId);
     const status = paid.ok ? paid.value : undefined;
     expect(status?.paymentStatus?.isPaid).toBe(true);
@@ -407,8 +405,8 @@ describe("failures", () => {
   it("sends nothing without a configuration", async () => {
     installFakePlatform({ configurations: { url: backendUrl } });
     const db = new VornDatabaseService();
-    const bare = new PaymentDataSourceImpl(new ApiService(axios.create(), db), db);
-    await axios.delete(sandbox.url + "__sandbox/requests");
+    const bare = new PaymentDataSourceImpl(new ApiService(new FetchClient(), db), db);
+    await sandboxHttp.delete(sandbox.url + "__sandbox/requests");
 
     const outcomes = await Promise.all([
       bare.paymentCreditCard(1, cardResult()),
@@ -419,7 +417,7 @@ describe("failures", () => {
     ]);
 
     expect(outcomes).toEqual(outcomes.map(() => failed(CONFIG_PROBLEM)));
-    expect(await axios.get(sandbox.url + "__sandbox/requests").then((r) => r.data)).toEqual([]);
+    expect(await sandboxHttp.get(sandbox.url + "__sandbox/requests").then((r) => r.data)).toEqual([]);
   });
 
   it.each([

@@ -1,9 +1,9 @@
-import axios, { type AxiosResponse } from "axios";
 import type { VornDatabaseService } from "../../../../data/vorn-database-service";
 import type { ApiService } from "../../../../shared/services/api-service";
 import { ApiServiceType } from "../../../../shared/services/api-service-type";
 import { HttpParams } from "../../../../shared/services/http-params";
 import { logger } from "../../../../shared/services/logger";
+import { errorAnswer, type HttpResponse } from "../../../../shared/services/request-error";
 import { failureFromError, firstErrorText } from "../../../../shared/services/request-failure";
 import { isJsonMap, type JsonMap, type JsonValue } from "../../../../shared/utils/json-reader";
 import { Failure, failed, success, type Outcome } from "../../../../shared/utils/outcome";
@@ -65,7 +65,7 @@ function cardBody(
   });
 }
 
-/** Axios answers an ArrayBuffer in the browser and a Buffer in Node: always a plain copy here. */
+/** A plain copy of a bytes answer (an ArrayBuffer, or a view from a test's stand-in). */
 function bytesOf(data: unknown): Uint8Array | undefined {
   if (data instanceof ArrayBuffer) return new Uint8Array(data.slice(0));
   if (ArrayBuffer.isView(data))
@@ -82,7 +82,7 @@ function firstHeaderValue(value: unknown): string | undefined {
 
 /** A refused PIX generation carries its "errors" as bytes; any other error has the operation's text. */
 function pixFailure(error: unknown): Failure {
-  const answer = axios.isAxiosError(error) ? error.response?.data : undefined;
+  const answer = errorAnswer(error)?.data;
   return new Failure((answer !== undefined && firstErrorText(answer)) || SEND_FAILURE);
 }
 
@@ -143,7 +143,7 @@ export class PaymentDataSourceImpl implements PaymentDataSource {
 
   generatePix(orderCode: string, amount: number): Promise<Outcome<JsonMap>> {
     return this.withConfig(async (config) => {
-      let response: AxiosResponse;
+      let response: HttpResponse;
       try {
         const token = await this.api.refreshToken();
         response = await this.api.requestApi(
@@ -164,7 +164,7 @@ export class PaymentDataSourceImpl implements PaymentDataSource {
         return failed(pixFailure(error));
       }
       const png = bytesOf(response.data);
-      const codigoPagamento = firstHeaderValue(response.headers?.["codigopagamento"]);
+      const codigoPagamento = firstHeaderValue(response.headers["codigopagamento"]);
       if (!png || !PixModel.isPng(png) || !codigoPagamento) {
         logger.error("gerar-qr-code: resposta sem imagem PNG ou sem o cabeçalho codigopagamento");
         return failed(SEND_FAILURE);
@@ -221,7 +221,7 @@ export class PaymentDataSourceImpl implements PaymentDataSource {
 
   /** Logs in, sends, and answers the body of a 200; nothing escapes as a rejection. */
   private async send(request: Request, readsBody = true): Promise<Outcome<JsonMap>> {
-    let response: AxiosResponse;
+    let response: HttpResponse;
     try {
       const token = await this.api.refreshToken();
       response = await this.api.requestApi(new HttpParams({ ...request, token }));

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import axios from "axios";
+import { FetchClient } from "../../../../shared/services/fetch-client";
+import { sandboxHttp } from "../../../../../test-support/sandbox-http";
 import { beforeEach, describe, expect, it } from "vitest";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import { TotemConfigModel } from "../../../../data/totem-config-model";
@@ -45,13 +46,13 @@ let repository: SaleRepositoryImpl;
 
 function configure(changes: Partial<ConstructorParameters<typeof TotemConfigModel>[0]> = {}): void {
   const db = installDemoConfig(backend.backendUrl, { ...DEMO_TERMINAL, ...changes });
-  dataSource = new SaleDataSourceImpl(new ApiService(axios.create(), db), db);
+  dataSource = new SaleDataSourceImpl(new ApiService(new FetchClient(), db), db);
   repository = new SaleRepositoryImpl(dataSource);
 }
 
 /** The backend requests after the last `clearLog`, logins left out. */
 async function requests(): Promise<LoggedRequest[]> {
-  const { data } = await axios.get<LoggedRequest[]>(control("requests"));
+  const { data } = await sandboxHttp.get<LoggedRequest[]>(control("requests"));
   return data.filter((entry) => !entry.path.includes("login/autenticar"));
 }
 
@@ -61,7 +62,7 @@ async function lastRequest(): Promise<LoggedRequest> {
   return all[all.length - 1];
 }
 
-const clearLog = () => axios.delete(control("requests"));
+const clearLog = () => sandboxHttp.delete(control("requests"));
 
 interface FaultSpec {
   status?: number;
@@ -71,7 +72,7 @@ interface FaultSpec {
 }
 
 function fault(path: string, spec: FaultSpec) {
-  return axios.post(control("faults"), { match: { path }, count: 1, ...spec });
+  return sandboxHttp.post(control("faults"), { match: { path }, count: 1, ...spec });
 }
 
 async function newOrder(): Promise<number> {
@@ -336,10 +337,10 @@ describe("configuration", () => {
   ])("fails before any request when the configuration is %s", async (_case, configurations) => {
     installFakePlatform({ configurations: { url: backend.backendUrl, ...configurations } });
     const db = new VornDatabaseService();
-    const source = new SaleDataSourceImpl(new ApiService(axios.create(), db), db);
+    const source = new SaleDataSourceImpl(new ApiService(new FetchClient(), db), db);
     expect(failureText(await source.startSale(SHIRT, "0000", undefined, ""))).toBe(CONFIG_PROBLEM);
     expect(failureText(await source.cancelOrder(1))).toBe(CONFIG_PROBLEM);
-    const { data } = await axios.get<LoggedRequest[]>(control("requests"));
+    const { data } = await sandboxHttp.get<LoggedRequest[]>(control("requests"));
     expect(data).toEqual([]);
   });
 });

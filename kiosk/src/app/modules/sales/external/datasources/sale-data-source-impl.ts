@@ -1,7 +1,7 @@
-import axios from "axios";
 import type { ApiService } from "../../../../shared/services/api-service";
 import { ApiServiceType } from "../../../../shared/services/api-service-type";
 import { HttpParams } from "../../../../shared/services/http-params";
+import { errorAnswer } from "../../../../shared/services/request-error";
 import { failureFromError } from "../../../../shared/services/request-failure";
 import { logger } from "../../../../shared/services/logger";
 import type { VornDatabaseService } from "../../../../data/vorn-database-service";
@@ -311,9 +311,9 @@ function isSuccessStatus(status: number): boolean {
 }
 
 function hasResponse(error: unknown): boolean {
-  return axios.isAxiosError(error) && error.response !== undefined;
+  return errorAnswer(error) !== undefined;
 }
 
 function statusOf(error: unknown): number | undefined {
-  return axios.isAxiosError(error) ? error.response?.status : undefined;
+  return errorAnswer(error)?.status;
 }

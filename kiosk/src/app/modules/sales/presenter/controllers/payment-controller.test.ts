@@ -1,4 +1,3 @@
-import { AxiosError, AxiosHeaders } from "axios";
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform, MemoryJournalStore } from "../../../../../test-support/fake-platform";
@@ -8,6 +7,7 @@ import { Navigator } from "../../../../navigation/navigator";
 import { placeholderScreen } from "../../../../navigation/placeholder-screen";
 import { MethodChannelService } from "../../../../shared/services/method-channel-service";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
+import { RequestError } from "../../../../shared/services/request-error";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
 import { CardOperationGuard } from "../../../core";
@@ -503,12 +503,11 @@ describe("PaymentController other payments and rating", () => {
   it.each([
     [
       "a request error with a message",
-      new AxiosError("400", "ERR", undefined, undefined, {
+      new RequestError("Request failed with status code 400", "status", {
         data: { message: "Pedido não finalizado" },
         status: 400,
-        statusText: "",
         headers: {},
-        config: { headers: new AxiosHeaders() },
+        url: "",
       }),
       "Pedido não finalizado",
     ],

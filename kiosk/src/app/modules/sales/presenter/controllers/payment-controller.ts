@@ -1,9 +1,9 @@
-import axios from "axios";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { Navigator } from "../../../../navigation/navigator";
 import { clock } from "../../../../platform/clock";
 import { PlatformError } from "../../../../platform/terminal-channel";
 import { logger } from "../../../../shared/services/logger";
+import { errorAnswer } from "../../../../shared/services/request-error";
 import { customerText } from "../../../../shared/services/request-failure";
 import type { MethodChannelService } from "../../../../shared/services/method-channel-service";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
@@ -283,8 +283,9 @@ export class PaymentController {
     try {
       return await this.deps.saveNPSUseCase.call({ orderCode: orderCodeOrThrow(), rating });
     } catch (error) {
-      if (axios.isAxiosError(error) && error.response) {
-        const body: unknown = error.response.data;
+      const answer = errorAnswer(error);
+      if (answer) {
+        const body: unknown = answer.data;
         const message =
           typeof body === "object" && body !== null ? (body as { message?: unknown }).message : undefined;
         return failed(typeof message === "string" ? customerText(message) : undefined);

@@ -1,10 +1,10 @@
-import axios from "axios";
 import { useRef } from "react";
 import { useNavigator, useRoutePath } from "../../../../navigation/hooks";
 import type { DialogHandle } from "../../../../navigation/navigator";
 import type { Loader } from "../../../../shared/components/loader";
 import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
 import { logger } from "../../../../shared/services/logger";
+import { RequestError } from "../../../../shared/services/request-error";
 import { describeError } from "../../../../shared/utils/describe-error";
 import type { SalesController } from "../controllers/sales-controller";
 
@@ -54,7 +54,7 @@ export function useAddProduct({ controller, loader, dialog, createsOrder }: AddP
       if (pages.length !== 1 || path !== CART_PATH) navigator.navigate(CART_PATH);
     } catch (error) {
       // A malformed answer raises too: the customer gets the same message and keeps the cart.
-      const reason = axios.isAxiosError(error) ? error.message : describeError(error);
+      const reason = error instanceof RequestError ? error.message : describeError(error);
       logger.error(`${ADD_PRODUCT_ERROR}: ${codeProduct} - \n ${reason}`);
       MessageSnackBar.showError(ADD_PRODUCT_ERROR);
     } finally {
