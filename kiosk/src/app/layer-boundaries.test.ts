@@ -21,6 +21,9 @@ async function boundaryErrors(file: string, source: string): Promise<string[]> {
     .map((m) => m.message);
 }
 
+// Loading the parser and the resolver takes seconds on a busy machine: once, before the cases.
+beforeAll(() => eslint.lintText("", { filePath: path.join(repo, "kiosk/src/app/warm-up.ts") }), 120_000);
+
 describe("layer boundaries", () => {
   it.each([
     {

@@ -1,3 +1,4 @@
+// The core module's public entry: the one file other modules import from (the lint holds them to it).
 export * from "./card-operation-guard";
 export * from "./core-module";
 export * from "./diagnostics-service";

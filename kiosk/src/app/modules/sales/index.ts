@@ -1,3 +1,4 @@
+// The sales module's public entry: the one file other modules import from (the lint holds them to it).
 export * from "./domain/entities/payment-type";
 export * from "./domain/models/check-pix-payment-model";
 export * from "./domain/models/order-model";
