@@ -8,9 +8,16 @@ import { ApiService } from "../../shared/services/api-service";
 import { KioskHealth } from "../../shared/services/kiosk-health";
 import { ReceiptPrinter } from "../../shared/services/receipt-printer";
 import { GlobalContext } from "../../shared/global/global-context";
-import { CheckOrderUseCase } from "../sales";
-import { SaleDataSourceImpl } from "../sales";
-import { SaleRepositoryImpl } from "../sales";
+import {
+  CheckOrderUseCase,
+  SaleDataSourceImpl,
+  SaleRepositoryImpl,
+  DeletePaymentUseCase,
+  CheckPixPaymentStatusUseCase,
+  PayWithPixUseCase,
+  PaymentDataSourceImpl,
+  PaymentRepositoryImpl,
+} from "../sales";
 import { CardOperationGuard } from "./card-operation-guard";
 import { CounterTimeOutController } from "./counter-time-out-controller";
 import { DiagnosticsService } from "./diagnostics-service";
@@ -21,11 +28,6 @@ import { UseCaseLedgerBackend, type LedgerBackend } from "./payment-ledger/ledge
 import { LedgerSettler } from "./payment-ledger/ledger-settler";
 import { PaymentLedger } from "./payment-ledger/payment-ledger";
 import { PaymentReconciler } from "./payment-ledger/payment-reconciler";
-import { DeletePaymentUseCase } from "../sales";
-import { CheckPixPaymentStatusUseCase } from "../sales";
-import { PayWithPixUseCase } from "../sales";
-import { PaymentDataSourceImpl } from "../sales";
-import { PaymentRepositoryImpl } from "../sales";
 import { SafePlace } from "./safe-place";
 
 // Registrations of the module (owners add theirs here). All exported: obtainable from every

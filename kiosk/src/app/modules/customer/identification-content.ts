@@ -2,13 +2,15 @@ import { VornDatabaseService } from "../../data/vorn-database-service";
 import { placeholderScreen } from "../../navigation/placeholder-screen";
 import { bind, type Registration } from "../../navigation/service-key";
 import { ApiService } from "../../shared/services/api-service";
-import { AUTH_REPOSITORY } from "../auth";
-import { AuthUseCase } from "../auth";
-import { AuthDataSource } from "../auth";
-import { AuthRepository } from "../auth";
-import { AuthController } from "../auth";
-import { AuthInvoicePage } from "../auth";
-import { AuthPage } from "../auth";
+import {
+  AUTH_REPOSITORY,
+  AuthUseCase,
+  AuthDataSource,
+  AuthRepository,
+  AuthController,
+  AuthInvoicePage,
+  AuthPage,
+} from "../auth";
 import { CUSTOMER_REPOSITORY } from "./domain/repositories/i-customer-repository";
 import { GetCustomerAddressUseCase } from "./domain/usecases/get-customer-address-use-case";
 import { GetCustomerUseCase } from "./domain/usecases/get-customer-use-case";

@@ -1,10 +1,12 @@
 import { logger } from "../../../shared/services/logger";
 import { failed, type Outcome } from "../../../shared/utils/outcome";
-import type { CheckPixPaymentStatusUseCase } from "../../sales";
-import type { DeletePaymentUseCase } from "../../sales";
-import type { PayWithPixUseCase } from "../../sales";
-import type { CheckPixPaymentModel } from "../../sales";
-import type { OrderModel } from "../../sales";
+import type {
+  CheckPixPaymentStatusUseCase,
+  DeletePaymentUseCase,
+  PayWithPixUseCase,
+  CheckPixPaymentModel,
+  OrderModel,
+} from "../../sales";
 import type { OrderReader } from "../order-reader";
 
 /** What the ledger asks of the backend outside a customer's screens. */

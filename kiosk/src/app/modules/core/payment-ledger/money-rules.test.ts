@@ -1,6 +1,4 @@
-import { OrderModel } from "../../sales";
-import { OrderPaymentModel } from "../../sales";
-import { PaymentResultModel } from "../../sales";
+import { OrderModel, OrderPaymentModel, PaymentResultModel } from "../../sales";
 import {
   carriesMoney,
   hasLanded,

@@ -2,9 +2,7 @@ import Big from "big.js";
 import { clock } from "../../../platform/clock";
 import { REQUEST_TIMEOUT_MS } from "../../../shared/services/request-timeout";
 import { parseIsoDateTime } from "../../../shared/utils/json-reader";
-import type { OrderModel } from "../../sales";
-import type { OrderPaymentModel } from "../../sales";
-import type { PaymentResultModel } from "../../sales";
+import type { OrderModel, OrderPaymentModel, PaymentResultModel } from "../../sales";
 
 // The money rules of the kiosk, each in one function used everywhere it applies.
 

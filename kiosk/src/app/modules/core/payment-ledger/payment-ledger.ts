@@ -1,8 +1,7 @@
 import { clock, type TimerHandle } from "../../../platform/clock";
 import type { JournalStore } from "../../../platform/journal-store";
 import { logger } from "../../../shared/services/logger";
-import type { OrderModel } from "../../sales";
-import type { PaymentResultModel } from "../../sales";
+import type { OrderModel, PaymentResultModel } from "../../sales";
 import { refundArgumentsOfResult } from "./card-result-refund";
 import {
   isCardMethod,

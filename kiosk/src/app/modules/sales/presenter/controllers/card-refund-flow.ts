@@ -3,14 +3,10 @@ import { MessageSnackBar } from "../../../../shared/components/message-snack-bar
 import { GlobalContext } from "../../../../shared/global/global-context";
 import { logger } from "../../../../shared/services/logger";
 import { failed, type Outcome } from "../../../../shared/utils/outcome";
-import type { LedgerMethod } from "../../../core";
-import type { PinpadConversation } from "../../../core";
-import type { LedgerSettler } from "../../../core";
-import { isAssembling, sameNsu } from "../../../core";
-import type { PaymentLedger } from "../../../core";
+import type { LedgerMethod, PinpadConversation, LedgerSettler, PaymentLedger } from "../../../core";
+import { isAssembling, sameNsu, dateTimeText, type CardRefundArguments } from "../../../core";
 import type { OrderModel } from "../../domain/models/order-model";
 import type { OrderPaymentModel } from "../../domain/models/order-payment-model";
-import { dateTimeText, type CardRefundArguments } from "../../../core";
 
 export const CANCEL_CARD_TRANSACTION_PATH = "/sales/payment/cancel-card-transaction";
 export const REFUND_FAILED = "Falha no cancelamento do pagamento";

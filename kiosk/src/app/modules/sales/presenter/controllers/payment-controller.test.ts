@@ -10,8 +10,7 @@ import { PreferencesService } from "../../../../shared/services/preferences-serv
 import { RequestError } from "../../../../shared/services/request-error";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
-import { CardOperationGuard } from "../../../core";
-import { PaymentLedger } from "../../../core";
+import { CardOperationGuard, PaymentLedger } from "../../../core";
 import { PaymentType } from "../../domain/entities/payment-type";
 import type { ISaleRepository } from "../../domain/repositories/i-sale-repository";
 import type { PaymentRepository } from "../../domain/repositories/payment-repository";
@@ -101,7 +100,9 @@ function setUp(journal?: PaymentLedger) {
     ),
     saveNPS: vi.fn(async (): Promise<Outcome<JsonMap>> => success({ nota: 1 })),
   } satisfies PaymentRepository;
-  const checkOrder = vi.fn(async (): Promise<Outcome<OrderModel>> => success(OrderModel.fromMap(orderBody([]))));
+  const checkOrder = vi.fn(async (): Promise<Outcome<OrderModel>> =>
+    success(OrderModel.fromMap(orderBody([]))),
+  );
   const navigator = new Navigator(routes);
   navigator.navigate("/sales/payment/insert-card");
   const controller = new PaymentController({
@@ -262,7 +263,13 @@ describe("PaymentController approval whose registration fails", () => {
     },
   );
 
-  it.each([["another NSU is on the order", async () => success(OrderModel.fromMap(orderBody([cardLine("9999")]))), 1]])(
+  it.each([
+    [
+      "another NSU is on the order",
+      async () => success(OrderModel.fromMap(orderBody([cardLine("9999")]))),
+      1,
+    ],
+  ])(
     "asks for a refund of the approval when %s, once the registration could no longer land",
     async (_case, reRead, reads) => {
       const { channel, controller, repository, checkOrder } = setUp();

@@ -12,12 +12,13 @@ import { failed, Failure, type Outcome } from "../../../../shared/utils/outcome"
 import { retry } from "../../../../shared/utils/retry";
 import { PaymentMethodNames } from "../../../../shared/utils/payment-method-names";
 import { PaymentType } from "../../domain/entities/payment-type";
-import type { CardOperation, CardOperationGuard } from "../../../core";
-import { CardRefunder, UNATTENDED } from "../../../core";
-import { isNewApprovalOf } from "../../../core";
-import type { LedgerSettler } from "../../../core";
-import { cardLineOf, landingDeadline } from "../../../core";
+import type { CardOperation, CardOperationGuard, LedgerSettler } from "../../../core";
 import {
+  CardRefunder,
+  UNATTENDED,
+  isNewApprovalOf,
+  cardLineOf,
+  landingDeadline,
   cardApprovalOf,
   PINPAD_BUSY_TEXT,
   type LedgerRefusal,

@@ -6,14 +6,13 @@ import { clock, type TimerHandle } from "../../../../../platform/clock";
 import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
 import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
 import { logger } from "../../../../../shared/services/logger";
-import type { PinpadConversation } from "../../../../core";
+import type { PinpadConversation, PinpadOption } from "../../../../core";
 import {
   CANCEL_CARD_TRANSACTION_PATH,
   CardRefundFlow,
   type CardRefundArguments,
 } from "../../controllers/card-refund-flow";
 import { PaymentController } from "../../controllers/payment-controller";
-import type { PinpadOption } from "../../../../core";
 import { PinpadOptionDialog } from "../../widgets/pinpad-option-dialog";
 import { PINPAD_ANSWER_DELAY_MS } from "./payment-insert-card-page";
 import "./payment-card-pages.css";

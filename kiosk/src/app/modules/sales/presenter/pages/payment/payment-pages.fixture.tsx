@@ -16,12 +16,14 @@ import type { JsonMap } from "../../../../../shared/utils/json-reader";
 import { success } from "../../../../../shared/utils/outcome";
 import { installFakePlatform, type FakePlatform } from "../../../../../../test-support/fake-platform";
 import { renderNavigator, type RenderedNavigator } from "../../../../../../test-support/render-navigator";
-import { CoreModule } from "../../../../core";
-import { OrderReader } from "../../../../core";
-import { CardRefunder } from "../../../../core";
-import { UseCaseLedgerBackend } from "../../../../core";
-import { LedgerSettler } from "../../../../core";
-import { PaymentLedger } from "../../../../core";
+import {
+  CoreModule,
+  OrderReader,
+  CardRefunder,
+  UseCaseLedgerBackend,
+  LedgerSettler,
+  PaymentLedger,
+} from "../../../../core";
 import { CheckOrderUseCase } from "../../../domain/usecases/check-order-use-case";
 import { CheckPixPaymentStatusUseCase } from "../../../domain/usecases/check-pix-payment-status-use-case";
 import { DeletePaymentUseCase } from "../../../domain/usecases/delete-payment-use-case";
