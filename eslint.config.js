@@ -17,7 +17,7 @@ const inModule = (name, ...parts) => [`${modulesDir}/${name}`, ...parts].join("/
 const everyModule = (...parts) => moduleNames.map((name) => inModule(name, ...parts));
 
 /** Zones of `import-x/no-restricted-paths`: files under `target` may not import files under `from`. */
-export const layerZones = [
+const layerZones = [
   {
     target: everyModule("domain"),
     from: ["infra", "external", "presenter"].flatMap((layer) => everyModule(layer)),
