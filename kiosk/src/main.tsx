@@ -1,7 +1,7 @@
 import { createRoot } from "react-dom/client";
 import "./app/shared/components/fonts";
 import "./styles/global.css";
-import { AppWidget } from "./app/app-widget";
+import { AppFrame } from "./app/app-frame";
 import { createBrowserPlatform } from "./app/platform/browser-platform";
 import { watchUncaughtErrors } from "./app/platform/browser-error-events";
 import { reloadPage } from "./app/platform/browser-page";
@@ -39,7 +39,7 @@ async function start(): Promise<void> {
     const notifier = new ConnectionNotifier(await kiosk.reachability.check());
     root.render(
       <ConnectionNotifierContext.Provider value={notifier}>
-        <AppWidget />
+        <AppFrame />
       </ConnectionNotifierContext.Provider>,
     );
   } catch (error) {

@@ -4,7 +4,7 @@ import { Navigator } from "./navigation/navigator";
 import type { AnyRoutes } from "./navigation/route-map";
 import type { ServiceKey } from "./navigation/service-key";
 import { GeneratePixUseCase } from "./modules/sales/domain/usecases/generate-pix-use-case";
-import { OrderModel } from "./modules/sales/infra/models/order-model";
+import { OrderModel } from "./modules/sales/domain/models/order-model";
 import { PaymentController } from "./modules/sales/presenter/controllers/payment-controller";
 import { SalesController } from "./modules/sales/presenter/controllers/sales-controller";
 import { MethodChannelService } from "./shared/services/method-channel-service";

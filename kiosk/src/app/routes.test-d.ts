@@ -1,7 +1,7 @@
 // Checked by the type checker only (npm run typecheck): each @ts-expect-error must stay an error.
 import type { Navigator } from "./navigation/navigator";
 import type { RegisteredRoutes, RoutePath } from "./navigation/route-map";
-import { OrderModel } from "./modules/sales/infra/models/order-model";
+import { OrderModel } from "./modules/sales/domain/models/order-model";
 import { PaymentType } from "./modules/sales/domain/entities/payment-type";
 import { paths } from "./routes";
 

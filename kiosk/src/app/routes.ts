@@ -1,6 +1,6 @@
 import type { CustomerEntity } from "./modules/customer/domain/entities/customer-entity";
 import type { CustomerRegisterArgument } from "./modules/customer/presenter/pages/customer-register-page";
-import type { OrderModel } from "./modules/sales/infra/models/order-model";
+import type { OrderModel } from "./modules/sales/domain/models/order-model";
 import type { CardRefundArguments } from "./modules/sales/presenter/controllers/card-refund-flow";
 import type { PaymentFailArguments } from "./modules/sales/presenter/pages/payment/payment-fail-page";
 import type { InsertCardArguments } from "./modules/sales/presenter/pages/payment/payment-insert-card-page";

@@ -38,8 +38,8 @@ import { FinalizeOrderUseCase } from "../app/modules/sales/domain/usecases/final
 import { GeneratePixUseCase } from "../app/modules/sales/domain/usecases/generate-pix-use-case";
 import { PayWithGiftCardUseCase } from "../app/modules/sales/domain/usecases/pay-with-gift-card-use-case";
 import { PayWithPixUseCase } from "../app/modules/sales/domain/usecases/pay-with-pix-use-case";
-import { PaymentCreditCardUsecase } from "../app/modules/sales/domain/usecases/payment-credit-card-usecase";
-import { PaymentDebitCardUsecase } from "../app/modules/sales/domain/usecases/payment-debit-card-usecase";
+import { PaymentCreditCardUsecase } from "../app/modules/sales/domain/usecases/payment-credit-card-use-case";
+import { PaymentDebitCardUsecase } from "../app/modules/sales/domain/usecases/payment-debit-card-use-case";
 import { SaveNPSUseCase } from "../app/modules/sales/domain/usecases/save-nps-use-case";
 import { StartUseCase } from "../app/modules/sales/domain/usecases/start-use-case";
 import { VendorUseCase } from "../app/modules/sales/domain/usecases/vendor-use-case";

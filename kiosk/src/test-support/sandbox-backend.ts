@@ -1,6 +1,6 @@
 import { startSandbox, type Sandbox } from "../../../sandbox/src/server";
 import { VornDatabaseService } from "../app/data/vorn-database-service";
-import { TotemConfigModel, type TotemConfigFields } from "../app/modules/home/domain/totem-config-model";
+import { TotemConfigModel, type TotemConfigFields } from "../app/data/totem-config-model";
 import { installFakePlatform } from "./fake-platform";
 
 /** The sandbox's demo store and the connector login it accepts. */

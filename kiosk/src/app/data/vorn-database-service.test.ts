@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { openIndexedDbStore } from "../platform/indexed-db-store";
-import { TotemConfigModel } from "../modules/home/domain/totem-config-model";
-import { ImagesApp } from "../modules/home/domain/images-app";
+import { TotemConfigModel } from "./totem-config-model";
+import { ImagesApp } from "./images-app";
 import { VornDatabaseService } from "./vorn-database-service";
 
 async function freshService(factory = new IDBFactory()): Promise<VornDatabaseService> {

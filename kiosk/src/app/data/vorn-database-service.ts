@@ -1,6 +1,6 @@
 import type { KeyValueStore } from "../platform/key-value-store";
 import { platform } from "../platform/platform";
-import { TotemConfigModel } from "../modules/home/domain/totem-config-model";
+import { TotemConfigModel } from "./totem-config-model";
 
 const TOTEM_CONFIG = "totemConfig";
 const URL = "url";

@@ -26,10 +26,10 @@ import {
 } from "./home/infra/repositories/home-repository-impl";
 import { PaymentDataSourceImpl } from "./sales/external/datasources/payment-data-source-impl";
 import { SaleDataSourceImpl } from "./sales/external/datasources/sale-data-source-impl";
-import { OrderModel } from "./sales/infra/models/order-model";
-import { PaymentResultModel } from "./sales/infra/models/payment-result-model";
-import { PixModel } from "./sales/infra/models/pix-model";
-import { ReceiptDocumentsModel } from "./sales/infra/models/receipt-documents-model";
+import { OrderModel } from "./sales/domain/models/order-model";
+import { PaymentResultModel } from "./sales/domain/models/payment-result-model";
+import { PixModel } from "./sales/domain/models/pix-model";
+import { ReceiptDocumentsModel } from "./sales/domain/models/receipt-documents-model";
 import { PaymentRepositoryImpl } from "./sales/infra/repositories/payment-repository-impl";
 import { SaleRepositoryImpl } from "./sales/infra/repositories/sale-repository-impl";
 

@@ -8,11 +8,11 @@ import { recordSandboxAnswers, type RecordedAnswers } from "../../test-support/f
 import { logger } from "../shared/services/logger";
 import { asJsonMap, readMap } from "../shared/utils/json-reader";
 import { RecordReadError } from "../shared/utils/record-read-error";
-import { TotemConfigModel } from "./home/domain/totem-config-model";
-import { CheckGiftCardBalanceModel } from "./sales/infra/models/check-gift-card-balance-model";
-import { CheckPixPaymentModel } from "./sales/infra/models/check-pix-payment-model";
-import { OrderModel } from "./sales/infra/models/order-model";
-import { ReceiptDocumentsModel } from "./sales/infra/models/receipt-documents-model";
+import { TotemConfigModel } from "../data/totem-config-model";
+import { CheckGiftCardBalanceModel } from "./sales/domain/models/check-gift-card-balance-model";
+import { CheckPixPaymentModel } from "./sales/domain/models/check-pix-payment-model";
+import { OrderModel } from "./sales/domain/models/order-model";
+import { ReceiptDocumentsModel } from "./sales/domain/models/receipt-documents-model";
 
 // The readers whose callers turn any error into a failure, which would hide a crash from the
 // data-source pass: here every error they raise must be a reading error, down its whole cause chain.

@@ -6,7 +6,7 @@ import { Device, MoneyKiosk, requestsInFlight, type NetworkFault } from "../../t
 import { DEMO_TERMINAL, installDemoConfig } from "../../test-support/sandbox-backend";
 import { GlobalContext } from "../shared/global/global-context";
 import { logger } from "../shared/services/logger";
-import { remainingAmount } from "../shared/components/resume-sale-component";
+import { remainingAmount } from "./sales/presenter/widgets/resume-sale-component";
 import { readJournalEntry } from "./core/payment-ledger/ledger-entry";
 import { sameNsu } from "./core/payment-ledger/money-rules";
 import { PaymentType } from "./sales/domain/entities/payment-type";

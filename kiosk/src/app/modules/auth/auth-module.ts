@@ -1,7 +1,6 @@
 import { lazyScreen } from "../../navigation/lazy-screen";
 import type { ModuleDefinition } from "../../navigation/module-definition";
-import { CustomerModule } from "../customer/customer-module";
-import { identificationChunk as chunk } from "../customer/identification-chunk";
+import { CustomerModule, identificationChunk as chunk } from "../customer";
 
 const AuthPage = lazyScreen(chunk, "AuthPage");
 

@@ -3,14 +3,21 @@ import type { ModuleDefinition } from "../../navigation/module-definition";
 import { bind, type Registration } from "../../navigation/service-key";
 import { platform } from "../../platform/platform";
 import { MethodChannelService } from "../../shared/services/method-channel-service";
-import { SettingsPinService } from "../home/domain/settings-pin-service";
+import { SettingsPinService } from "../home";
 import { ApiService } from "../../shared/services/api-service";
 import { KioskHealth } from "../../shared/services/kiosk-health";
 import { ReceiptPrinter } from "../../shared/services/receipt-printer";
 import { GlobalContext } from "../../shared/global/global-context";
-import { CheckOrderUseCase } from "../sales/domain/usecases/check-order-use-case";
-import { SaleDataSourceImpl } from "../sales/external/datasources/sale-data-source-impl";
-import { SaleRepositoryImpl } from "../sales/infra/repositories/sale-repository-impl";
+import {
+  CheckOrderUseCase,
+  SaleDataSourceImpl,
+  SaleRepositoryImpl,
+  DeletePaymentUseCase,
+  CheckPixPaymentStatusUseCase,
+  PayWithPixUseCase,
+  PaymentDataSourceImpl,
+  PaymentRepositoryImpl,
+} from "../sales";
 import { CardOperationGuard } from "./card-operation-guard";
 import { CounterTimeOutController } from "./counter-time-out-controller";
 import { DiagnosticsService } from "./diagnostics-service";
@@ -21,17 +28,11 @@ import { UseCaseLedgerBackend, type LedgerBackend } from "./payment-ledger/ledge
 import { LedgerSettler } from "./payment-ledger/ledger-settler";
 import { PaymentLedger } from "./payment-ledger/payment-ledger";
 import { PaymentReconciler } from "./payment-ledger/payment-reconciler";
-import { DeletePaymentUseCase } from "../sales/domain/usecases/delete-payment-use-case";
-import { CheckPixPaymentStatusUseCase } from "../sales/domain/usecases/check-pix-payment-status-use-case";
-import { PayWithPixUseCase } from "../sales/domain/usecases/pay-with-pix-use-case";
-import { PaymentDataSourceImpl } from "../sales/external/datasources/payment-data-source-impl";
-import { PaymentRepositoryImpl } from "../sales/infra/repositories/payment-repository-impl";
 import { SafePlace } from "./safe-place";
 
 // Registrations of the module (owners add theirs here). All exported: obtainable from every
 // module for the whole run.
 const bindings: Registration<unknown>[] = [
-  bind(VornDatabaseService, () => new VornDatabaseService(), { exported: true }),
   bind(
     MethodChannelService,
     (r) => new MethodChannelService(r.get(VornDatabaseService), platform().channel),

@@ -7,11 +7,11 @@ import { PreferencesService } from "../../shared/services/preferences-service";
 import { ReceiptPrinter } from "../../shared/services/receipt-printer";
 import type { HttpResponse } from "../../shared/services/request-error";
 import { fakePlatform } from "../../../test-support/fake-platform";
-import { TotemConfigModel } from "../home/domain/totem-config-model";
+import { TotemConfigModel } from "../../data/totem-config-model";
 import { CardOperationGuard } from "./card-operation-guard";
 import { CounterTimeOutController } from "./counter-time-out-controller";
 import type { OrderReader } from "./order-reader";
-import { OrderModel } from "../sales/infra/models/order-model";
+import { OrderModel } from "../sales";
 
 const b64 = (text: string): string => bytesToBase64(new TextEncoder().encode(text));
 

@@ -6,7 +6,7 @@ import { logger } from "../../shared/services/logger";
 import { PreferencesService } from "../../shared/services/preferences-service";
 import { telemetry } from "../../shared/telemetry/telemetry";
 import type { ReceiptPrinter } from "../../shared/services/receipt-printer";
-import { ReceiptDocumentsModel } from "../sales/infra/models/receipt-documents-model";
+import { ReceiptDocumentsModel } from "../sales";
 import type { CardOperationGuard } from "./card-operation-guard";
 import type { OrderReader } from "./order-reader";
 import type { PaymentLedger } from "./payment-ledger/payment-ledger";

@@ -6,9 +6,9 @@ import {
 } from "../../../test-support/fake-platform";
 import { BrowserDeviceInfo } from "../../platform/browser-device-info";
 import { KioskHealth } from "../../shared/services/kiosk-health";
-import { PaymentResultModel } from "../sales/infra/models/payment-result-model";
+import { PaymentResultModel } from "../sales";
 import { DiagnosticsService } from "./diagnostics-service";
-import { approvedResult, CARD_NUMBER } from "./payment-ledger/payment-ledger.fixture";
+import { approvedResult, CARD_NUMBER } from "../../../test-support/payment-ledger.fixture";
 import { PaymentLedger } from "./payment-ledger/payment-ledger";
 
 describe("diagnostics", () => {

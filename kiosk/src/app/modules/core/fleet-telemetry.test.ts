@@ -11,10 +11,10 @@ import { BrowserDeviceInfo } from "../../platform/browser-device-info";
 import { KioskHealth } from "../../shared/services/kiosk-health";
 import { logger } from "../../shared/services/logger";
 import { Telemetry, type TelemetryAttributes } from "../../shared/telemetry/telemetry";
-import { PaymentResultModel } from "../sales/infra/models/payment-result-model";
+import { PaymentResultModel } from "../sales";
 import { DiagnosticsService } from "./diagnostics-service";
 import { FleetTelemetry } from "./fleet-telemetry";
-import { approvedResult, cardLine, order } from "./payment-ledger/payment-ledger.fixture";
+import { approvedResult, cardLine, order } from "../../../test-support/payment-ledger.fixture";
 import { PaymentLedger } from "./payment-ledger/payment-ledger";
 
 describe("fleet telemetry", () => {

@@ -1,6 +1,5 @@
 import { logger } from "../../shared/services/logger";
-import type { CheckOrderUseCase } from "../sales/domain/usecases/check-order-use-case";
-import { OrderModel } from "../sales/infra/models/order-model";
+import type { CheckOrderUseCase, OrderModel } from "../sales";
 
 /** Reads an order from the backend for the flows that run outside a customer's screens. */
 export class OrderReader {
@@ -10,7 +9,7 @@ export class OrderReader {
   async read(orderCode: number): Promise<OrderModel | undefined> {
     try {
       const outcome = await this.checkOrder.call(orderCode);
-      if (outcome.ok) return OrderModel.fromMap(outcome.value);
+      if (outcome.ok) return outcome.value;
       logger.error(`Pedido ${orderCode} não lido: ${outcome.failure.message ?? ""}`);
     } catch (error) {
       logger.error(`Pedido ${orderCode} não lido.`, error);

@@ -5,9 +5,9 @@ import { placeholderScreen } from "../../../test-support/placeholder-screen";
 import { optionalInstanceOf } from "../../navigation/route-arguments";
 import { logger } from "../../shared/services/logger";
 import { PreferencesService } from "../../shared/services/preferences-service";
-import { OrderModel } from "../sales/infra/models/order-model";
+import { OrderModel } from "../sales";
 import type { OrderReader } from "./order-reader";
-import { order } from "./payment-ledger/payment-ledger.fixture";
+import { order } from "../../../test-support/payment-ledger.fixture";
 import { SafePlace } from "./safe-place";
 import { paths } from "../../routes";
 

@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { PreferencesService } from "../../shared/services/preferences-service";
-import { closeKiosk, openKiosk } from "./presenter/pages/identification-backend.fixture";
+import { closeKiosk, openKiosk } from "../../../test-support/identification-backend.fixture";
 
 const line = (codigoBarras: string, descricaoProduto: string) => ({
   codigoItem: "item-" + codigoBarras,

@@ -1,15 +1,16 @@
 import { VornDatabaseService } from "../../data/vorn-database-service";
 import { bind, type Registration } from "../../navigation/service-key";
 import { ApiService } from "../../shared/services/api-service";
-import { AUTH_REPOSITORY } from "../auth/domain/repositories/i-auth-repository";
-import { AuthUseCase } from "../auth/domain/usecases/auth-use-case";
-import { AuthDataSource } from "../auth/external/datasources/auth-data-source";
-import { AuthRepository } from "../auth/infra/repositories/auth-repository";
-import { AuthController } from "../auth/presenter/controllers/auth-controller";
-import { AuthInvoicePage } from "../auth/presenter/pages/auth-invoice-page";
-import { AuthPage } from "../auth/presenter/pages/auth-page";
-import { ProductScannerPage } from "../sales/presenter/pages/product-scanner-page";
-import { scannerBindings } from "../sales/scanner-bindings";
+import {
+  AUTH_REPOSITORY,
+  AuthUseCase,
+  AuthDataSource,
+  AuthRepository,
+  AuthController,
+  AuthInvoicePage,
+  AuthPage,
+} from "../auth";
+import { ProductScannerPage, scannerBindings } from "../sales";
 import { CUSTOMER_REPOSITORY } from "./domain/repositories/i-customer-repository";
 import { GetCustomerAddressUseCase } from "./domain/usecases/get-customer-address-use-case";
 import { GetCustomerUseCase } from "./domain/usecases/get-customer-use-case";

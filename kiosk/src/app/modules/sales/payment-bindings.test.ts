@@ -4,8 +4,8 @@ import { DeletePaymentUseCase } from "./domain/usecases/delete-payment-use-case"
 import { GeneratePixUseCase } from "./domain/usecases/generate-pix-use-case";
 import { PayWithGiftCardUseCase } from "./domain/usecases/pay-with-gift-card-use-case";
 import { PayWithPixUseCase } from "./domain/usecases/pay-with-pix-use-case";
-import { PaymentCreditCardUsecase } from "./domain/usecases/payment-credit-card-usecase";
-import { PaymentDebitCardUsecase } from "./domain/usecases/payment-debit-card-usecase";
+import { PaymentCreditCardUsecase } from "./domain/usecases/payment-credit-card-use-case";
+import { PaymentDebitCardUsecase } from "./domain/usecases/payment-debit-card-use-case";
 import { SaveNPSUseCase } from "./domain/usecases/save-nps-use-case";
 import { paymentBindings } from "./payment-bindings";
 

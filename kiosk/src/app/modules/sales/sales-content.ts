@@ -2,24 +2,20 @@ import { ProductScannerPage } from "./presenter/pages/product-scanner-page";
 import { SalesOptionsPage } from "./presenter/pages/sales-options-page";
 import { ShoppingCartPage } from "./presenter/pages/shopping-cart-page";
 import { bind, type Registration } from "../../navigation/service-key";
-import { VornDatabaseService } from "../../data/vorn-database-service";
 import { paymentBindings } from "./payment-bindings";
 import { scannerBindings } from "./scanner-bindings";
 import { CheckOrderUseCase } from "./domain/usecases/check-order-use-case";
 import { SalesController } from "./presenter/controllers/sales-controller";
 import { GlobalContext } from "../../shared/global/global-context";
 import { MethodChannelService } from "../../shared/services/method-channel-service";
-import { CardOperationGuard } from "../core/card-operation-guard";
-import { PaymentLedger } from "../core/payment-ledger/payment-ledger";
-import { LedgerSettler } from "../core/payment-ledger/ledger-settler";
-import { PaymentReconciler } from "../core/payment-ledger/payment-reconciler";
+import { CardOperationGuard, PaymentLedger, LedgerSettler, PaymentReconciler } from "../core";
 import { CheckPixPaymentStatusUseCase } from "./domain/usecases/check-pix-payment-status-use-case";
 import { DeletePaymentUseCase } from "./domain/usecases/delete-payment-use-case";
 import { GeneratePixUseCase } from "./domain/usecases/generate-pix-use-case";
 import { PayWithGiftCardUseCase } from "./domain/usecases/pay-with-gift-card-use-case";
 import { PayWithPixUseCase } from "./domain/usecases/pay-with-pix-use-case";
-import { PaymentCreditCardUsecase } from "./domain/usecases/payment-credit-card-usecase";
-import { PaymentDebitCardUsecase } from "./domain/usecases/payment-debit-card-usecase";
+import { PaymentCreditCardUsecase } from "./domain/usecases/payment-credit-card-use-case";
+import { PaymentDebitCardUsecase } from "./domain/usecases/payment-debit-card-use-case";
 import { SaveNPSUseCase } from "./domain/usecases/save-nps-use-case";
 import { PaymentController } from "./presenter/controllers/payment-controller";
 import { CardRefundFlow } from "./presenter/controllers/card-refund-flow";
@@ -32,7 +28,6 @@ import { GiftCardResultPage } from "./presenter/pages/gift-card/gift-card-result
 export const bindings: Registration<unknown>[] = [
   ...scannerBindings(),
   ...paymentBindings(),
-  bind(VornDatabaseService, () => new VornDatabaseService()),
   bind(
     PaymentController,
     (r) =>

@@ -2,7 +2,7 @@ import { lazyScreen } from "../../navigation/lazy-screen";
 import { moduleChunk } from "../../navigation/module-chunk";
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { optionalInstanceOf } from "../../navigation/route-arguments";
-import { OrderModel } from "./infra/models/order-model";
+import { OrderModel } from "./domain/models/order-model";
 import { PaymentModule } from "./payment-module";
 
 const chunk = moduleChunk("SalesModule", () => import("./sales-content"));

@@ -1,6 +1,6 @@
 import { bind, type Registration } from "../../navigation/service-key";
 import { ReceiptPrinter } from "../../shared/services/receipt-printer";
-import { PaymentLedger } from "../core/payment-ledger/payment-ledger";
+import { PaymentLedger } from "../core";
 import { AddCustomerOrderUseCase } from "./domain/usecases/add-customer-order-use-case";
 import { AddOrUpdateItemUseCase } from "./domain/usecases/add-or-update-item-use-case";
 import { AddSellerOrderUseCase } from "./domain/usecases/add-seller-order-use-case";

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { AppModule } from "../../app-module";
 import { renderNavigator } from "../../../test-support/render-navigator";
 import { fakePlatform } from "../../../test-support/fake-platform";
-import { AppWidget } from "../../app-widget";
+import { AppFrame } from "../../app-frame";
 import { placeholderScreen } from "../../../test-support/placeholder-screen";
 import { ConnectionNotifier, ConnectionNotifierContext } from "../services/connection-notifier";
 import { ConnectivityGate } from "./connectivity-gate";
@@ -55,7 +55,7 @@ describe("ConnectivityGate", () => {
     };
     const { unmount } = render(
       <ConnectionNotifierContext.Provider value={notifier}>
-        <AppWidget module={module} />
+        <AppFrame module={module} />
       </ConnectionNotifierContext.Provider>,
     );
     expect(screen.getByText("FirstPage")).toBeTruthy();

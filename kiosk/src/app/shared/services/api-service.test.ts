@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { inspect } from "node:util";
 import { IDBFactory } from "fake-indexeddb";
 import { VornDatabaseService } from "../../data/vorn-database-service";
-import { TotemConfigModel } from "../../modules/home/domain/totem-config-model";
+import { TotemConfigModel } from "../../data/totem-config-model";
 import { openIndexedDbStore } from "../../platform/indexed-db-store";
 import { GlobalContext } from "../global/global-context";
 import { ApiService, CONFIG_ERROR, loggableBody } from "./api-service";

@@ -1,7 +1,7 @@
 import { autorun } from "mobx";
 import { IDBFactory } from "fake-indexeddb";
 import { VornDatabaseService } from "../../data/vorn-database-service";
-import { TotemConfigModel } from "../../modules/home/domain/totem-config-model";
+import { TotemConfigModel } from "../../data/totem-config-model";
 import { openIndexedDbStore } from "../../platform/indexed-db-store";
 import {
   PlatformError,

@@ -2,12 +2,12 @@ import { clock, type TimerHandle } from "../../../platform/clock";
 import { PlatformError } from "../../../platform/terminal-channel";
 import { logger } from "../../../shared/services/logger";
 import type { MethodChannelService } from "../../../shared/services/method-channel-service";
-import { PaymentResultModel } from "../../sales/infra/models/payment-result-model";
+import { PaymentResultModel } from "../../sales";
 import {
   readPinpadQuestion,
   type PinpadOption,
   type PinpadQuestion,
-} from "../../sales/presenter/controllers/pinpad-question";
+} from "./pinpad-question";
 import type { CardApproval } from "./ledger-entry";
 import { isRefundOf, refundDateDigits, saysAlreadyCancelled } from "./money-rules";
 

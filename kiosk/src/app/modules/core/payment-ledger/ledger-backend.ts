@@ -1,10 +1,12 @@
 import { logger } from "../../../shared/services/logger";
 import { failed, type Outcome } from "../../../shared/utils/outcome";
-import type { CheckPixPaymentStatusUseCase } from "../../sales/domain/usecases/check-pix-payment-status-use-case";
-import type { DeletePaymentUseCase } from "../../sales/domain/usecases/delete-payment-use-case";
-import type { PayWithPixUseCase } from "../../sales/domain/usecases/pay-with-pix-use-case";
-import type { CheckPixPaymentModel } from "../../sales/infra/models/check-pix-payment-model";
-import type { OrderModel } from "../../sales/infra/models/order-model";
+import type {
+  CheckPixPaymentStatusUseCase,
+  DeletePaymentUseCase,
+  PayWithPixUseCase,
+  CheckPixPaymentModel,
+  OrderModel,
+} from "../../sales";
 import type { OrderReader } from "../order-reader";
 
 /** What the ledger asks of the backend outside a customer's screens. */

@@ -7,7 +7,7 @@ import {
   type JsonMap,
 } from "../../../shared/utils/json-reader";
 import { RecordReadError } from "../../../shared/utils/record-read-error";
-import { PaymentMethodNames } from "../../sales/domain/entities/payment-method-names";
+import { PaymentMethodNames } from "../../../shared/utils/payment-method-names";
 import { sameNsu } from "./money-rules";
 
 export { sameNsu } from "./money-rules";

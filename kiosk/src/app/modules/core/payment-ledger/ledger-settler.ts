@@ -1,6 +1,6 @@
 import { clock } from "../../../platform/clock";
 import { logger } from "../../../shared/services/logger";
-import type { OrderModel } from "../../sales/infra/models/order-model";
+import type { OrderModel } from "../../sales";
 import type { CardRefunder, PinpadConversation } from "./card-refunder";
 import type { LedgerBackend } from "./ledger-backend";
 import type { LedgerEntry } from "./ledger-entry";

@@ -1,6 +1,4 @@
-import { OrderModel } from "../../sales/infra/models/order-model";
-import { OrderPaymentModel } from "../../sales/infra/models/order-payment-model";
-import { PaymentResultModel } from "../../sales/infra/models/payment-result-model";
+import { OrderModel, OrderPaymentModel, PaymentResultModel } from "../../sales";
 import {
   carriesMoney,
   hasLanded,

@@ -2,9 +2,7 @@ import Big from "big.js";
 import { clock } from "../../../platform/clock";
 import { REQUEST_TIMEOUT_MS } from "../../../shared/services/request-timeout";
 import { parseIsoDateTime } from "../../../shared/utils/json-reader";
-import type { OrderModel } from "../../sales/infra/models/order-model";
-import type { OrderPaymentModel } from "../../sales/infra/models/order-payment-model";
-import type { PaymentResultModel } from "../../sales/infra/models/payment-result-model";
+import type { OrderModel, OrderPaymentModel, PaymentResultModel } from "../../sales";
 
 // The money rules of the kiosk, each in one function used everywhere it applies.
 

@@ -3,9 +3,8 @@ import { fakePlatform, MemoryJournalStore } from "../../../../test-support/fake-
 import { logger } from "../../../shared/services/logger";
 import { PreferencesService } from "../../../shared/services/preferences-service";
 import { success, type Outcome } from "../../../shared/utils/outcome";
-import { PaymentType } from "../../sales/domain/entities/payment-type";
-import type { OrderModel } from "../../sales/infra/models/order-model";
-import { PaymentResultModel } from "../../sales/infra/models/payment-result-model";
+import { PaymentType, PaymentResultModel } from "../../sales";
+import type { OrderModel } from "../../sales";
 import { readJournalEntry, type LedgerEntry } from "./ledger-entry";
 import {
   NOT_RECORDED_TEXT,
@@ -14,7 +13,13 @@ import {
   SESSION_ALIVE_MS,
   type LedgerEvent,
 } from "./payment-ledger";
-import { approvedResult, CARD_NUMBER, cardLine, journalledController, order } from "./payment-ledger.fixture";
+import {
+  approvedResult,
+  CARD_NUMBER,
+  cardLine,
+  journalledController,
+  order,
+} from "../../../../test-support/payment-ledger.fixture";
 
 const entries = (store: MemoryJournalStore): LedgerEntry[] =>
   [...store.records.values()].map(readJournalEntry);

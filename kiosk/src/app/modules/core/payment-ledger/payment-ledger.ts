@@ -1,9 +1,8 @@
 import { clock, type TimerHandle } from "../../../platform/clock";
 import type { JournalStore } from "../../../platform/journal-store";
 import { logger } from "../../../shared/services/logger";
-import type { OrderModel } from "../../sales/infra/models/order-model";
-import type { PaymentResultModel } from "../../sales/infra/models/payment-result-model";
-import { refundArgumentsOfResult } from "../../sales/presenter/controllers/card-result-refund";
+import type { OrderModel, PaymentResultModel } from "../../sales";
+import { refundArgumentsOfResult } from "./card-result-refund";
 import {
   isCardMethod,
   readJournalEntry,

@@ -6,9 +6,7 @@ import { logger } from "../../../shared/services/logger";
 import { MethodChannelService } from "../../../shared/services/method-channel-service";
 import type { JsonMap } from "../../../shared/utils/json-reader";
 import { success } from "../../../shared/utils/outcome";
-import { CheckPixPaymentModel } from "../../sales/infra/models/check-pix-payment-model";
-import { OrderModel } from "../../sales/infra/models/order-model";
-import { PaymentResultModel } from "../../sales/infra/models/payment-result-model";
+import { CheckPixPaymentModel, OrderModel, PaymentResultModel } from "../../sales";
 import { CardOperationGuard } from "../card-operation-guard";
 import { CardRefunder } from "./card-refunder";
 import type { LedgerBackend } from "./ledger-backend";
@@ -16,7 +14,7 @@ import { readJournalEntry } from "./ledger-entry";
 import { LedgerSettler } from "./ledger-settler";
 import { REGISTRATION_LANDING_MS } from "./money-rules";
 import { PaymentLedger, SESSION_ALIVE_MS } from "./payment-ledger";
-import { approvedResult, cardLine } from "./payment-ledger.fixture";
+import { approvedResult, cardLine } from "../../../../test-support/payment-ledger.fixture";
 import { PaymentReconciler } from "./payment-reconciler";
 
 const REFUND_QUESTION = {

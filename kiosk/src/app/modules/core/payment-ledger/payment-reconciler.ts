@@ -2,12 +2,12 @@ import { action, makeObservable, observable } from "mobx";
 import { clock, type TimerHandle } from "../../../platform/clock";
 import { logger } from "../../../shared/services/logger";
 import type { MethodChannelService } from "../../../shared/services/method-channel-service";
-import { PaymentResultModel } from "../../sales/infra/models/payment-result-model";
+import { PaymentResultModel } from "../../sales";
 import type { CardOperationGuard } from "../card-operation-guard";
 import { UNATTENDED } from "./card-refunder";
 import { isCardMethod, isNewApprovalOf, type JournalState, type LedgerEntry } from "./ledger-entry";
 import type { LedgerSettler, SettleStep } from "./ledger-settler";
-import { PaymentMethodNames } from "../../sales/domain/entities/payment-method-names";
+import { PaymentMethodNames } from "../../../shared/utils/payment-method-names";
 import { cardApprovalOf, isSaleApproval, SESSION_ALIVE_MS, type PaymentLedger } from "./payment-ledger";
 import { paths } from "../../../routes";
 

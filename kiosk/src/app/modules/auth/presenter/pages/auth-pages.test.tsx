@@ -3,7 +3,7 @@ import {
   closeKiosk,
   openKiosk,
   type IdentificationKiosk,
-} from "../../../customer/presenter/pages/identification-backend.fixture";
+} from "../../../../../test-support/identification-backend.fixture";
 import { INCOMPLETE_INVOICE_CPF, INVALID_INVOICE_CPF } from "./auth-invoice-page";
 import { INVALID_CPF } from "./auth-page";
 

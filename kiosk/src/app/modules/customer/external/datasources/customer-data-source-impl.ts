@@ -17,8 +17,8 @@ import { readRecord } from "../../../../shared/utils/read-record";
 import type { AddressEntity } from "../../domain/entities/address-entity";
 import type { CustomerEntity } from "../../domain/entities/customer-entity";
 import type { CustomerSaveFields } from "../../domain/entities/customer-save-fields";
-import { AddressModel } from "../../infra/models/address-model";
-import { CustomerModel } from "../../infra/models/customer-model";
+import { AddressModel } from "../../domain/models/address-model";
+import { CustomerModel } from "../../domain/models/customer-model";
 import type { ICustomerDataSource } from "./i-customer-data-source";
 
 export const SAVE_FAILURE = "Falha ao enviar dados da aplicação!";

@@ -10,7 +10,7 @@ import {
   pressKeys,
   type Answer,
   type IdentificationKiosk,
-} from "./identification-backend.fixture";
+} from "../../../../../test-support/identification-backend.fixture";
 
 const CPF = "39053344705";
 let k: IdentificationKiosk;

@@ -15,7 +15,7 @@ import {
   pressKeys,
   type Answer,
   type IdentificationKiosk,
-} from "./identification-backend.fixture";
+} from "../../../../../test-support/identification-backend.fixture";
 
 const JOAO = {
   codigo: "C0002",

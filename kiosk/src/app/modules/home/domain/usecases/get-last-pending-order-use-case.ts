@@ -1,5 +1,5 @@
 import type { Outcome } from "../../../../shared/utils/outcome";
-import type { OrderModel } from "../../../sales/infra/models/order-model";
+import type { OrderModel } from "../../../sales";
 import type { HomeRepository } from "../repositories/home-repository";
 
 export class GetLastPendingOrderUseCase {

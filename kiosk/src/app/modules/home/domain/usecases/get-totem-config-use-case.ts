@@ -1,6 +1,6 @@
 import type { Outcome } from "../../../../shared/utils/outcome";
 import type { HomeRepository } from "../repositories/home-repository";
-import type { TotemConfigModel } from "../totem-config-model";
+import type { TotemConfigModel } from "../../../../data/totem-config-model";
 
 export class GetTotemConfigUseCase {
   constructor(private readonly repository: HomeRepository) {}

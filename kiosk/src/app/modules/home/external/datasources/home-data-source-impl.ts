@@ -5,18 +5,18 @@ import { FetchClient } from "../../../../shared/services/fetch-client";
 import type { HttpResponse } from "../../../../shared/services/request-error";
 import { asJsonMap, readMap, readText, type JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
-import { OrderModel } from "../../../sales/infra/models/order-model";
+import { OrderModel } from "../../../sales";
 import {
   checkBrandingImage,
   IMAGE_TOO_LARGE,
   ImageRefusedError,
   MAX_IMAGE_BYTES,
 } from "../../domain/branding-image";
+import { STATUS_FAILURE } from "../../domain/repositories/home-repository";
 import type { HomeDataSource } from "./home-data-source";
 
 const CONFIGURATION_FAILURE = "Ocorreu um erro ao tentar buscar configurações do totem";
 const IMAGE_FAILURE = "Erro ao baixar imagem";
-export const STATUS_FAILURE = "Não foi possível buscar o status do caixa";
 const PENDING_ORDER_FAILURE = "Não foi possível buscar o último pedido não finalizado";
 
 // No "Accept-Encoding": browsers refuse it from scripts (a console error per request) and

@@ -1,7 +1,7 @@
 import { token } from "../../../../navigation/service-key";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import type { Outcome } from "../../../../shared/utils/outcome";
-import type { OrderModel } from "../../../sales/infra/models/order-model";
+import type { OrderModel } from "../../../sales";
 
 /**
  * Backend requests of the setup, attract and settings screens. The setup requests

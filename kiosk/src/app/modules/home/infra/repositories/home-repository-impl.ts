@@ -1,7 +1,7 @@
 import type { Outcome } from "../../../../shared/utils/outcome";
 import { failed, success } from "../../../../shared/utils/outcome";
-import type { OrderModel } from "../../../sales/infra/models/order-model";
-import { TotemConfigModel } from "../../domain/totem-config-model";
+import type { OrderModel } from "../../../sales";
+import { TotemConfigModel } from "../../../../data/totem-config-model";
 import type { HomeRepository } from "../../domain/repositories/home-repository";
 import type { HomeDataSource } from "../../external/datasources/home-data-source";
 
@@ -40,5 +40,9 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   getLastPendingOrder(codigoFilial: string): Promise<Outcome<OrderModel>> {
     return this.dataSource.getLastPendingOrder(codigoFilial);
+  }
+
+  getStatusCaixa(codigoFilial: string, terminal: string): Promise<Outcome<boolean>> {
+    return this.dataSource.getStatusCaixa(codigoFilial, terminal);
   }
 }

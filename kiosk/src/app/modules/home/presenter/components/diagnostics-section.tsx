@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { DiagnosticsReport } from "../../../core/diagnostics-service";
-import type { OpenPaymentEntry } from "../../../core/payment-ledger/payment-ledger-adapter";
+import type { DiagnosticsReport, OpenPaymentEntry } from "../../../core";
 import { formatCurrency } from "../../../../shared/utils/currency";
 import type { DiagnosticsController } from "../controllers/diagnostics-controller";
 import { SettingsRow, SettingsSection } from "./settings-section";

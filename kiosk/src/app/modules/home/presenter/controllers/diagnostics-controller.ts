@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { clock, type TimerHandle } from "../../../../platform/clock";
 import { logger } from "../../../../shared/services/logger";
-import type { DiagnosticsReport, DiagnosticsService } from "../../../core/diagnostics-service";
+import type { DiagnosticsReport, DiagnosticsService } from "../../../core";
 
 /** Uptime, heap and round trips move on while staff look at the screen. */
 export const DIAGNOSTICS_REFRESH_MS = 5000;

@@ -6,10 +6,10 @@ import { installFakePlatform, type FakePlatform } from "../../../../../test-supp
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import { ApiService } from "../../../../shared/services/api-service";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
-import { OrderModel } from "../../../sales/infra/models/order-model";
-import { TotemConfigModel } from "../../domain/totem-config-model";
+import { OrderModel } from "../../../sales";
+import { TotemConfigModel } from "../../../../data/totem-config-model";
 import { AutenticarUseCase } from "../../domain/usecases/autenticar-use-case";
-import { DownloadImageUsecase } from "../../domain/usecases/download-image-usecase";
+import { DownloadImageUsecase } from "../../domain/usecases/download-image-use-case";
 import { GetLastPendingOrderUseCase } from "../../domain/usecases/get-last-pending-order-use-case";
 import { GetTotemConfigUseCase } from "../../domain/usecases/get-totem-config-use-case";
 import { HomeDataSourceImpl } from "../../external/datasources/home-data-source-impl";
@@ -64,8 +64,7 @@ function homeController(
     preferences: { CpfCliente: "12345678909", CpfNF: "12345678909", orderCode: 41 },
   });
   const db = new VornDatabaseService();
-  const dataSource = new HomeDataSourceImpl(new ApiService(new FetchClient(), db), db);
-  const repository = new HomeRepositoryImpl(dataSource);
+  const repository = new HomeRepositoryImpl(new HomeDataSourceImpl(new ApiService(new FetchClient(), db), db));
   const settings = new SettingsController(
     new GetTotemConfigUseCase(repository),
     new AutenticarUseCase(repository),
@@ -74,7 +73,7 @@ function homeController(
   );
   controller = new HomePageController(
     db,
-    dataSource,
+    repository,
     settings,
     fake.permissions,
     () => PreferencesService.clearUserData(),

@@ -4,10 +4,10 @@ import { clock, type TimerHandle } from "../../../../platform/clock";
 import type { Permissions } from "../../../../platform/permissions";
 import { logger } from "../../../../shared/services/logger";
 import { telemetry } from "../../../../shared/telemetry/telemetry";
-import type { OrderModel } from "../../../sales/infra/models/order-model";
-import { ImagesApp } from "../../domain/images-app";
-import type { TotemConfigModel } from "../../domain/totem-config-model";
-import type { HomeDataSource } from "../../external/datasources/home-data-source";
+import type { OrderModel } from "../../../sales";
+import { ImagesApp } from "../../../../data/images-app";
+import type { TotemConfigModel } from "../../../../data/totem-config-model";
+import type { HomeRepository } from "../../domain/repositories/home-repository";
 import type { SettingsController } from "./settings-controller";
 
 const STATUS_PERIOD_MS = 900_000;
@@ -36,7 +36,7 @@ export class HomePageController {
 
   constructor(
     private readonly db: VornDatabaseService,
-    private readonly homeDataSource: HomeDataSource,
+    private readonly homeRepository: HomeRepository,
     private readonly settings: SettingsController,
     private readonly permissions: Permissions,
     private readonly clearUserData: () => void,
@@ -71,7 +71,7 @@ export class HomePageController {
   async checkStatus(): Promise<boolean> {
     const config = this.config();
     if (!config) return false;
-    const status = await this.homeDataSource.getStatusCaixa(config.codigoFilial, config.terminal);
+    const status = await this.homeRepository.getStatusCaixa(config.codigoFilial, config.terminal);
     if (!status.ok) return false;
     if (this.active) this.applyStatus(status.value);
     return true;

@@ -1,10 +1,10 @@
 import type { Outcome } from "../../../../shared/utils/outcome";
-import type { OrderModel } from "../../../sales/infra/models/order-model";
+import type { OrderModel } from "../../../sales";
 import type { AutenticarUseCase } from "../../domain/usecases/autenticar-use-case";
-import type { DownloadImageUsecase } from "../../domain/usecases/download-image-usecase";
+import type { DownloadImageUsecase } from "../../domain/usecases/download-image-use-case";
 import type { GetLastPendingOrderUseCase } from "../../domain/usecases/get-last-pending-order-use-case";
 import type { GetTotemConfigUseCase } from "../../domain/usecases/get-totem-config-use-case";
-import type { TotemConfigModel } from "../../domain/totem-config-model";
+import type { TotemConfigModel } from "../../../../data/totem-config-model";
 
 /** The setup and attract screens' backend operations; each passes its use case's outcome through. */
 export class SettingsController {

@@ -6,7 +6,7 @@ import {
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import type { DeviceInfo } from "../../../../platform/device-info";
 import { MethodChannelService } from "../../../../shared/services/method-channel-service";
-import { TotemConfigModel } from "../../domain/totem-config-model";
+import { TotemConfigModel } from "../../../../data/totem-config-model";
 import { HARDWARE_FAILURE, SettingsPageController } from "./settings-page-controller";
 
 let fake: FakePlatform;

@@ -7,7 +7,7 @@ import { logger } from "../../../../shared/services/logger";
 import type { MethodChannelService } from "../../../../shared/services/method-channel-service";
 import { Aplicativo } from "../../domain/aplicativo";
 import { Tef } from "../../domain/tef";
-import type { TotemConfigModel } from "../../domain/totem-config-model";
+import type { TotemConfigModel } from "../../../../data/totem-config-model";
 
 // The card library answers only once the terminal has settled after the screen opened.
 const TEF_READ_DELAY_MS = 1200;

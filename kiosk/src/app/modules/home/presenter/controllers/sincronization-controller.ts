@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { VornDatabaseService } from "../../../../data/vorn-database-service";
-import { IMAGE_KEYS } from "../../domain/images-app";
-import type { TotemConfigModel } from "../../domain/totem-config-model";
+import { IMAGE_KEYS } from "../../../../data/images-app";
+import type { TotemConfigModel } from "../../../../data/totem-config-model";
 import { logger } from "../../../../shared/services/logger";
 import { describeError } from "../../../../shared/utils/describe-error";
 import { parseSetupCode, type SetupCode } from "../../domain/setup-code";

@@ -10,7 +10,7 @@ import { hashPin } from "../../../../platform/pin-hasher";
 import { MessageSnackBar, SnackbarHost } from "../../../../shared/components/message-snack-bar";
 import { ApiService } from "../../../../shared/services/api-service";
 import { FetchClient } from "../../../../shared/services/fetch-client";
-import { TotemConfigModel } from "../../domain/totem-config-model";
+import { TotemConfigModel } from "../../../../data/totem-config-model";
 import { HomeModule } from "../../home-module";
 
 const BACKEND = "https://loja.test/backend/";

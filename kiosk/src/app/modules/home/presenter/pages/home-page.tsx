@@ -14,8 +14,7 @@ import { GlobalContext } from "../../../../shared/global/global-context";
 import { logger } from "../../../../shared/services/logger";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import { SettingsPinService } from "../../domain/settings-pin-service";
-import { HOME_DATA_SOURCE } from "../../external/datasources/home-data-source";
-import { STATUS_FAILURE } from "../../external/datasources/home-data-source-impl";
+import { HOME_REPOSITORY, STATUS_FAILURE } from "../../domain/repositories/home-repository";
 import { DialogPIN } from "../components/dialog-pin";
 import { IdentificationDialog } from "../components/identification-dialog";
 import { HomePageController } from "../controllers/home-page-controller";
@@ -39,14 +38,14 @@ export const HomePage = observer(function HomePage() {
   const navigator = useNavigator();
   const isCurrent = useIsCurrentRoute();
   const db = useService(VornDatabaseService);
-  const homeDataSource = useService(HOME_DATA_SOURCE);
+  const homeRepository = useService(HOME_REPOSITORY);
   const settings = useService(SettingsController);
   const pins = useService(SettingsPinService);
   const [controller] = useState(
     () =>
       new HomePageController(
         db,
-        homeDataSource,
+        homeRepository,
         settings,
         platform().permissions,
         () => PreferencesService.clearUserData(),

@@ -11,7 +11,7 @@ import { MessageSnackBar } from "../../../../shared/components/message-snack-bar
 import { CounterTimeOutComponent } from "../../../../shared/global/counter-time-out-component";
 import { GlobalContext } from "../../../../shared/global/global-context";
 import { MethodChannelService } from "../../../../shared/services/method-channel-service";
-import { DiagnosticsService } from "../../../core/diagnostics-service";
+import { DiagnosticsService } from "../../../core";
 import { AuthenticationFailureDialog } from "../components/authentication-failure-dialog";
 import { DiagnosticsSection } from "../components/diagnostics-section";
 import { SettingsRow, SettingsSection } from "../components/settings-section";

@@ -7,7 +7,7 @@ import { ButtonDefault } from "../../../../shared/components/button-default";
 import { ConnectivityGate } from "../../../../shared/components/connectivity-gate";
 import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
 import { useConnectionNotifier } from "../../../../shared/services/connection-notifier";
-import { FleetTelemetry } from "../../../core/fleet-telemetry";
+import { FleetTelemetry } from "../../../core";
 import { SettingsPinService } from "../../domain/settings-pin-service";
 import { CAMERA_QR_READER } from "../camera-qr-reader-key";
 import { CameraView, type CameraControl } from "../components/camera-view";

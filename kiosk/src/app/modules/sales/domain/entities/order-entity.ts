@@ -1,5 +1,5 @@
-import type { OrderItemModel } from "../../infra/models/order-item-model";
-import type { OrderPaymentModel } from "../../infra/models/order-payment-model";
+import type { OrderItemModel } from "../models/order-item-model";
+import type { OrderPaymentModel } from "../models/order-payment-model";
 import { readOptionalBool, type JsonMap } from "../../../../shared/utils/json-reader";
 
 export interface OrderFields {

@@ -1,4 +1,4 @@
-import { PaymentMethodNames } from "./payment-method-names";
+import { PaymentMethodNames } from "../../../../shared/utils/payment-method-names";
 
 /** The two card methods; members are compared by identity. */
 export class PaymentType {

@@ -1,9 +1,10 @@
 import { token } from "../../../../navigation/service-key";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import type { Outcome } from "../../../../shared/utils/outcome";
-import type { CheckGiftCardBalanceModel } from "../../infra/models/check-gift-card-balance-model";
-import type { OrderModel } from "../../infra/models/order-model";
-import type { VendorModel } from "../../infra/models/vendor-model";
+import type { CheckGiftCardBalanceModel } from "../models/check-gift-card-balance-model";
+import type { OrderModel } from "../models/order-model";
+import type { ReceiptDocumentsModel } from "../models/receipt-documents-model";
+import type { VendorModel } from "../models/vendor-model";
 
 /** Order operations; operations that answer the envelope leave its reading to the caller. */
 export interface ISaleRepository {
@@ -17,10 +18,10 @@ export interface ISaleRepository {
   deleteItemToCart(codigoItem: string, orderCode: number): Promise<Outcome<OrderModel>>;
   addSellerOrder(sellerCode: string, orderCode: number): Promise<Outcome<JsonMap>>;
   addCustomerOrder(cpf: string, orderCode: number): Promise<Outcome<JsonMap>>;
-  checkOrder(orderCode: number): Promise<Outcome<JsonMap>>;
-  finalizeOrder(orderCode: number): Promise<Outcome<JsonMap>>;
-  cancelOrder(orderCode: number): Promise<Outcome<JsonMap>>;
-  checkReceipts(orderCode: number): Promise<Outcome<JsonMap>>;
+  checkOrder(orderCode: number): Promise<Outcome<OrderModel>>;
+  finalizeOrder(orderCode: number): Promise<Outcome<ReceiptDocumentsModel>>;
+  cancelOrder(orderCode: number): Promise<Outcome<ReceiptDocumentsModel>>;
+  checkReceipts(orderCode: number): Promise<Outcome<ReceiptDocumentsModel>>;
   listVendors(): Promise<Outcome<VendorModel[]>>;
   checkGiftCardBalance(cardNumber: string): Promise<Outcome<CheckGiftCardBalanceModel>>;
 }

@@ -1,10 +1,10 @@
 import { token } from "../../../../navigation/service-key";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import type { Outcome } from "../../../../shared/utils/outcome";
-import type { CheckPixPaymentModel } from "../../infra/models/check-pix-payment-model";
-import type { OrderModel } from "../../infra/models/order-model";
-import type { PaymentResultModel } from "../../infra/models/payment-result-model";
-import type { PixModel } from "../../infra/models/pix-model";
+import type { CheckPixPaymentModel } from "../models/check-pix-payment-model";
+import type { OrderModel } from "../models/order-model";
+import type { PaymentResultModel } from "../models/payment-result-model";
+import type { PixModel } from "../models/pix-model";
 
 export interface PaymentRepository {
   paymentCreditCard(orderCode: number, result: PaymentResultModel): Promise<Outcome<OrderModel>>;

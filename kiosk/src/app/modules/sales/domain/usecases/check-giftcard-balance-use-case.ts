@@ -1,5 +1,5 @@
 import type { Outcome } from "../../../../shared/utils/outcome";
-import type { CheckGiftCardBalanceModel } from "../../infra/models/check-gift-card-balance-model";
+import type { CheckGiftCardBalanceModel } from "../models/check-gift-card-balance-model";
 import type { ISaleRepository } from "../repositories/i-sale-repository";
 
 export class CheckGiftcardBalanceUseCase {

@@ -1,11 +1,11 @@
-import type { JsonMap } from "../../../../shared/utils/json-reader";
 import type { Outcome } from "../../../../shared/utils/outcome";
+import type { OrderModel } from "../models/order-model";
 import type { ISaleRepository } from "../repositories/i-sale-repository";
 
 export class CheckOrderUseCase {
   constructor(private readonly repository: ISaleRepository) {}
 
-  call(codigoPedido: number): Promise<Outcome<JsonMap>> {
+  call(codigoPedido: number): Promise<Outcome<OrderModel>> {
     return this.repository.checkOrder(codigoPedido);
   }
 }

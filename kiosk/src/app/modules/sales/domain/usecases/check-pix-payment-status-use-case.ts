@@ -1,4 +1,4 @@
-import type { CheckPixPaymentModel } from "../../infra/models/check-pix-payment-model";
+import type { CheckPixPaymentModel } from "../models/check-pix-payment-model";
 import type { Outcome } from "../../../../shared/utils/outcome";
 import type { PaymentRepository } from "../repositories/payment-repository";
 

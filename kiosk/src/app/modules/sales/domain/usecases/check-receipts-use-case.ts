@@ -1,11 +1,11 @@
-import type { JsonMap } from "../../../../shared/utils/json-reader";
 import type { Outcome } from "../../../../shared/utils/outcome";
+import type { ReceiptDocumentsModel } from "../models/receipt-documents-model";
 import type { ISaleRepository } from "../repositories/i-sale-repository";
 
 export class CheckReceiptsUseCase {
   constructor(private readonly repository: ISaleRepository) {}
 
-  call(codigoPedido: number): Promise<Outcome<JsonMap>> {
+  call(codigoPedido: number): Promise<Outcome<ReceiptDocumentsModel>> {
     return this.repository.checkReceipts(codigoPedido);
   }
 }

@@ -1,5 +1,5 @@
 import type { Outcome } from "../../../../shared/utils/outcome";
-import type { OrderModel } from "../../infra/models/order-model";
+import type { OrderModel } from "../models/order-model";
 import type { ISaleRepository } from "../repositories/i-sale-repository";
 
 export class DeleteItemUseCase {

@@ -1,4 +1,4 @@
-import type { PixModel } from "../../infra/models/pix-model";
+import type { PixModel } from "../models/pix-model";
 import type { Outcome } from "../../../../shared/utils/outcome";
 import type { PaymentRepository } from "../repositories/payment-repository";
 

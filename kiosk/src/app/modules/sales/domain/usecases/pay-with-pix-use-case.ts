@@ -1,4 +1,4 @@
-import type { OrderModel } from "../../infra/models/order-model";
+import type { OrderModel } from "../models/order-model";
 import type { Outcome } from "../../../../shared/utils/outcome";
 import type { PaymentRepository } from "../repositories/payment-repository";
 

@@ -1,13 +1,13 @@
 import { success } from "../../../../shared/utils/outcome";
-import { PaymentResultModel } from "../../infra/models/payment-result-model";
+import { PaymentResultModel } from "../models/payment-result-model";
 import type { PaymentRepository } from "../repositories/payment-repository";
 import { CheckPixPaymentStatusUseCase } from "./check-pix-payment-status-use-case";
 import { DeletePaymentUseCase } from "./delete-payment-use-case";
 import { GeneratePixUseCase } from "./generate-pix-use-case";
 import { PayWithGiftCardUseCase } from "./pay-with-gift-card-use-case";
 import { PayWithPixUseCase } from "./pay-with-pix-use-case";
-import { PaymentCreditCardUsecase } from "./payment-credit-card-usecase";
-import { PaymentDebitCardUsecase } from "./payment-debit-card-usecase";
+import { PaymentCreditCardUsecase } from "./payment-credit-card-use-case";
+import { PaymentDebitCardUsecase } from "./payment-debit-card-use-case";
 import { SaveNPSUseCase } from "./save-nps-use-case";
 
 const result = new PaymentResultModel({ isPay: "success" } as never);

@@ -1,5 +1,5 @@
 import type { Outcome } from "../../../../shared/utils/outcome";
-import type { VendorModel } from "../../infra/models/vendor-model";
+import type { VendorModel } from "../models/vendor-model";
 import type { ISaleRepository } from "../repositories/i-sale-repository";
 
 export class VendorUseCase {

@@ -7,10 +7,10 @@ import { errorAnswer, type HttpResponse } from "../../../../shared/services/requ
 import { failureFromError, firstErrorText } from "../../../../shared/services/request-failure";
 import { isJsonMap, type JsonMap, type JsonValue } from "../../../../shared/utils/json-reader";
 import { Failure, failed, success, type Outcome } from "../../../../shared/utils/outcome";
-import type { TotemConfigModel } from "../../../home/domain/totem-config-model";
-import { PaymentMethodNames } from "../../domain/entities/payment-method-names";
-import type { PaymentResultModel } from "../../infra/models/payment-result-model";
-import { PixModel } from "../../infra/models/pix-model";
+import type { TotemConfigModel } from "../../../../data/totem-config-model";
+import { PaymentMethodNames } from "../../../../shared/utils/payment-method-names";
+import type { PaymentResultModel } from "../../domain/models/payment-result-model";
+import { PixModel } from "../../domain/models/pix-model";
 import { CONFIG_PROBLEM, SEND_FAILURE, type PaymentDataSource } from "./payment-data-source";
 
 interface Request {

@@ -1,7 +1,7 @@
 import { token } from "../../../../navigation/service-key";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import type { Outcome } from "../../../../shared/utils/outcome";
-import type { PaymentResultModel } from "../../infra/models/payment-result-model";
+import type { PaymentResultModel } from "../../domain/models/payment-result-model";
 
 /** Requests of the backend's payment resources; every answer is an `Outcome`, never a rejection. */
 export interface PaymentDataSource {

@@ -3,7 +3,7 @@ import { FetchClient } from "../../../../shared/services/fetch-client";
 import { sandboxHttp } from "../../../../../test-support/sandbox-http";
 import { beforeEach, describe, expect, it } from "vitest";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
-import { TotemConfigModel } from "../../../home/domain/totem-config-model";
+import { TotemConfigModel } from "../../../../data/totem-config-model";
 import { ApiService } from "../../../../shared/services/api-service";
 import { installFakePlatform } from "../../../../../test-support/fake-platform";
 import { failureText } from "../../../../../test-support/failure-text";
@@ -15,8 +15,8 @@ import {
 import { valueOf, type Outcome } from "../../../../shared/utils/outcome";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { SaleRepositoryImpl, EMPTY_ORDER } from "../../infra/repositories/sale-repository-impl";
-import { OrderModel } from "../../infra/models/order-model";
-import { VendorModel } from "../../infra/models/vendor-model";
+import { OrderModel } from "../../domain/models/order-model";
+import { VendorModel } from "../../domain/models/vendor-model";
 import {
   CANCEL_FAILURE,
   CONFIG_PROBLEM,
@@ -212,8 +212,7 @@ describe("order paths and bodies", () => {
 
   it("deletes a line by its code, percent-encoded", async () => {
     const code = await newOrder();
-    const order = valueOf(await repository.checkOrder(code));
-    const line = OrderModel.fromMap(order).itens[0];
+    const line = valueOf(await repository.checkOrder(code)).itens[0];
     const after = valueOf(await repository.deleteItemToCart(line.codigoItem, code));
     expect(after.itens).toEqual([]);
     await dataSource.deleteItemToCart("A/B ?", code);

@@ -5,7 +5,7 @@ import { errorAnswer } from "../../../../shared/services/request-error";
 import { failureFromError } from "../../../../shared/services/request-failure";
 import { logger } from "../../../../shared/services/logger";
 import type { VornDatabaseService } from "../../../../data/vorn-database-service";
-import type { TotemConfigModel } from "../../../home/domain/totem-config-model";
+import type { TotemConfigModel } from "../../../../data/totem-config-model";
 import {
   asJsonMap,
   isJsonMap,
@@ -16,7 +16,7 @@ import {
 import { readRecord } from "../../../../shared/utils/read-record";
 import { describeError } from "../../../../shared/utils/describe-error";
 import { Failure, failed, success, type Outcome } from "../../../../shared/utils/outcome";
-import { VendorModel } from "../../infra/models/vendor-model";
+import { VendorModel } from "../../domain/models/vendor-model";
 import type { SaleDataSource } from "./sale-data-source";
 
 export const CONFIG_PROBLEM = "Problema nas configurações do totem";

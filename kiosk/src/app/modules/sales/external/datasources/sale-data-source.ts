@@ -1,7 +1,7 @@
 import { token } from "../../../../navigation/service-key";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import type { Outcome } from "../../../../shared/utils/outcome";
-import type { VendorModel } from "../../infra/models/vendor-model";
+import type { VendorModel } from "../../domain/models/vendor-model";
 
 /** The backend's order resource. Each operation logs in, sends one request and answers the whole envelope. */
 export interface SaleDataSource {

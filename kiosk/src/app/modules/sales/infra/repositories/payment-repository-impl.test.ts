@@ -2,7 +2,7 @@ import { logger } from "../../../../shared/services/logger";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
 import { SEND_FAILURE, type PaymentDataSource } from "../../external/datasources/payment-data-source";
-import { PaymentResultModel } from "../models/payment-result-model";
+import { PaymentResultModel } from "../../domain/models/payment-result-model";
 import { PaymentRepositoryImpl } from "./payment-repository-impl";
 
 const order = {

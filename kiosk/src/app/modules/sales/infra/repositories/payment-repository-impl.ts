@@ -3,10 +3,10 @@ import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
 import type { PaymentRepository } from "../../domain/repositories/payment-repository";
 import { SEND_FAILURE, type PaymentDataSource } from "../../external/datasources/payment-data-source";
-import { CheckPixPaymentModel } from "../models/check-pix-payment-model";
-import { OrderModel } from "../models/order-model";
-import type { PaymentResultModel } from "../models/payment-result-model";
-import { PixModel } from "../models/pix-model";
+import { CheckPixPaymentModel } from "../../domain/models/check-pix-payment-model";
+import { OrderModel } from "../../domain/models/order-model";
+import type { PaymentResultModel } from "../../domain/models/payment-result-model";
+import { PixModel } from "../../domain/models/pix-model";
 
 /**
  * Turns a successful answer into its record. A malformed answer becomes the operation's failure:

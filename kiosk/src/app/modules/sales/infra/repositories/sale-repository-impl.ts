@@ -1,12 +1,14 @@
 import type { JsonMap } from "../../../../shared/utils/json-reader";
-import { failed, type Outcome } from "../../../../shared/utils/outcome";
+import { logger } from "../../../../shared/services/logger";
+import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
 import { readRecord } from "../../../../shared/utils/read-record";
 import type { ISaleRepository } from "../../domain/repositories/i-sale-repository";
 import { SEND_FAILURE, START_FAILURE } from "../../external/datasources/sale-data-source-impl";
 import type { SaleDataSource } from "../../external/datasources/sale-data-source";
-import { CheckGiftCardBalanceModel } from "../models/check-gift-card-balance-model";
-import { OrderModel } from "../models/order-model";
-import type { VendorModel } from "../models/vendor-model";
+import { CheckGiftCardBalanceModel } from "../../domain/models/check-gift-card-balance-model";
+import { OrderModel } from "../../domain/models/order-model";
+import { ReceiptDocumentsModel } from "../../domain/models/receipt-documents-model";
+import type { VendorModel } from "../../domain/models/vendor-model";
 
 export const EMPTY_ORDER = "Não há itens para o pedido.";
 
@@ -43,20 +45,22 @@ export class SaleRepositoryImpl implements ISaleRepository {
     return this.dataSource.addCustomerOrder(cpf, orderCode);
   }
 
-  checkOrder(orderCode: number): Promise<Outcome<JsonMap>> {
-    return this.dataSource.checkOrder(orderCode);
+  async checkOrder(orderCode: number): Promise<Outcome<OrderModel>> {
+    return readOrder(await this.dataSource.checkOrder(orderCode), SEND_FAILURE);
   }
 
-  finalizeOrder(orderCode: number): Promise<Outcome<JsonMap>> {
-    return this.dataSource.finalizeOrder(orderCode);
+  async finalizeOrder(orderCode: number): Promise<Outcome<ReceiptDocumentsModel>> {
+    return closedOrderDocuments(await this.dataSource.finalizeOrder(orderCode));
   }
 
-  cancelOrder(orderCode: number): Promise<Outcome<JsonMap>> {
-    return this.dataSource.cancelOrder(orderCode);
+  async cancelOrder(orderCode: number): Promise<Outcome<ReceiptDocumentsModel>> {
+    return closedOrderDocuments(await this.dataSource.cancelOrder(orderCode));
   }
 
-  checkReceipts(orderCode: number): Promise<Outcome<JsonMap>> {
-    return this.dataSource.checkReceipts(orderCode);
+  async checkReceipts(orderCode: number): Promise<Outcome<ReceiptDocumentsModel>> {
+    const answer = await this.dataSource.checkReceipts(orderCode);
+    if (!answer.ok) return answer;
+    return readRecord("danfe-comprovantes", SEND_FAILURE, () => ReceiptDocumentsModel.fromMap(answer.value));
   }
 
   listVendors(): Promise<Outcome<VendorModel[]>> {
@@ -74,4 +78,15 @@ export class SaleRepositoryImpl implements ISaleRepository {
 function readOrder(answer: Outcome<JsonMap>, failureText: string): Outcome<OrderModel> {
   if (!answer.ok) return answer;
   return readRecord("pedido", failureText, () => OrderModel.fromMap(answer.value));
+}
+
+/** The documents of an accepted finalise or cancel: the order is closed by then, so unreadable means none. */
+function closedOrderDocuments(answer: Outcome<JsonMap>): Outcome<ReceiptDocumentsModel> {
+  if (!answer.ok) return answer;
+  try {
+    return success(ReceiptDocumentsModel.fromMap(answer.value));
+  } catch (error) {
+    logger.error("Resposta sem documentos para impressão.", error);
+    return success(new ReceiptDocumentsModel(undefined, []));
+  }
 }

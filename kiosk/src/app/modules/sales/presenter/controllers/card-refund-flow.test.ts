@@ -3,9 +3,9 @@ import { fakePlatform } from "../../../../../test-support/fake-platform";
 import type { Navigator } from "../../../../navigation/navigator";
 import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
-import { PaymentLedger } from "../../../core/payment-ledger/payment-ledger";
-import { OrderModel } from "../../infra/models/order-model";
-import { OrderPaymentModel } from "../../infra/models/order-payment-model";
+import { PaymentLedger } from "../../../core";
+import { OrderModel } from "../../domain/models/order-model";
+import { OrderPaymentModel } from "../../domain/models/order-payment-model";
 import { CardRefundFlow, ORDER_NOT_CHECKED, REFUND_FAILED } from "./card-refund-flow";
 import { paths } from "../../../../routes";
 

@@ -3,13 +3,10 @@ import { MessageSnackBar } from "../../../../shared/components/message-snack-bar
 import { GlobalContext } from "../../../../shared/global/global-context";
 import { logger } from "../../../../shared/services/logger";
 import { failed, type Outcome } from "../../../../shared/utils/outcome";
-import type { LedgerMethod } from "../../../core/payment-ledger/ledger-entry";
-import type { PinpadConversation } from "../../../core/payment-ledger/card-refunder";
-import type { LedgerSettler } from "../../../core/payment-ledger/ledger-settler";
-import { isAssembling, sameNsu } from "../../../core/payment-ledger/money-rules";
-import type { PaymentLedger } from "../../../core/payment-ledger/payment-ledger";
-import type { OrderModel } from "../../infra/models/order-model";
-import type { OrderPaymentModel } from "../../infra/models/order-payment-model";
+import type { LedgerMethod, PinpadConversation, LedgerSettler, PaymentLedger } from "../../../core";
+import { isAssembling, sameNsu, dateTimeText, type CardRefundArguments } from "../../../core";
+import type { OrderModel } from "../../domain/models/order-model";
+import type { OrderPaymentModel } from "../../domain/models/order-payment-model";
 import { paths } from "../../../../routes";
 
 export const REFUND_FAILED = "Falha no cancelamento do pagamento";
@@ -21,17 +18,7 @@ export const REMOVAL_ERROR = "Não foi possível remover o pagamento. Tente nova
 export const ORDER_NOT_CHECKED = "Não foi possível conferir o pedido. Tente novamente.";
 const SUCCESS_TITLE = "Sucesso!";
 
-/** The argument of the card-cancellation screen: which approved transaction to refund. */
-export interface CardRefundArguments {
-  /** The transaction's NSU, decimal digits. */
-  readonly nsu: string;
-  /** Reais. */
-  readonly amount: number;
-  /** The date-time text as written where it came from (a line's own text, the pinpad's fiscal date). */
-  readonly date: string;
-  /** The ledger entry of the refund, which settles it (order re-read, line removed). */
-  readonly entryId?: string;
-}
+export { dateTimeText, type CardRefundArguments };
 
 /** What the flow needs of the payment controller. */
 export interface PaymentLineRemover {
@@ -52,17 +39,6 @@ export type RemovalResult =
   /** The order is closed: a completed sale, nothing of it is refunded or removed. */
   | { readonly kind: "orderClosed"; readonly order: OrderModel }
   | { readonly kind: "failed"; readonly message: string };
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, "0");
-}
-
-/** "2024-05-31T23:10:00.000": the local date-time, read back as local by the cancellation screen. */
-export function dateTimeText(date: Date): string {
-  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
-  return `${day}T${time}`;
-}
 
 /** The refund argument of a card payment line (its date as the line writes it); none without card details. */
 export function refundArgumentsOf(line: OrderPaymentModel): CardRefundArguments | undefined {

@@ -11,8 +11,7 @@ import { PreferencesService } from "../../../../shared/services/preferences-serv
 import { RequestError } from "../../../../shared/services/request-error";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
-import { CardOperationGuard } from "../../../core/card-operation-guard";
-import { PaymentLedger } from "../../../core/payment-ledger/payment-ledger";
+import { CardOperationGuard, PaymentLedger } from "../../../core";
 import { PaymentType } from "../../domain/entities/payment-type";
 import type { ISaleRepository } from "../../domain/repositories/i-sale-repository";
 import type { PaymentRepository } from "../../domain/repositories/payment-repository";
@@ -22,13 +21,13 @@ import { DeletePaymentUseCase } from "../../domain/usecases/delete-payment-use-c
 import { GeneratePixUseCase } from "../../domain/usecases/generate-pix-use-case";
 import { PayWithGiftCardUseCase } from "../../domain/usecases/pay-with-gift-card-use-case";
 import { PayWithPixUseCase } from "../../domain/usecases/pay-with-pix-use-case";
-import { PaymentCreditCardUsecase } from "../../domain/usecases/payment-credit-card-usecase";
-import { PaymentDebitCardUsecase } from "../../domain/usecases/payment-debit-card-usecase";
+import { PaymentCreditCardUsecase } from "../../domain/usecases/payment-credit-card-use-case";
+import { PaymentDebitCardUsecase } from "../../domain/usecases/payment-debit-card-use-case";
 import { SaveNPSUseCase } from "../../domain/usecases/save-nps-use-case";
-import { CheckPixPaymentModel } from "../../infra/models/check-pix-payment-model";
-import { OrderModel } from "../../infra/models/order-model";
-import type { PaymentResultModel } from "../../infra/models/payment-result-model";
-import { PixModel } from "../../infra/models/pix-model";
+import { CheckPixPaymentModel } from "../../domain/models/check-pix-payment-model";
+import { OrderModel } from "../../domain/models/order-model";
+import type { PaymentResultModel } from "../../domain/models/payment-result-model";
+import { PixModel } from "../../domain/models/pix-model";
 import { CHANNEL_RETURN_WAIT_MS, PaymentController, PaymentStateStatus } from "./payment-controller";
 import { UnregisteredCardPaymentFailure } from "./unregistered-card-payment-failure";
 
@@ -102,7 +101,9 @@ function setUp(journal?: PaymentLedger) {
     ),
     saveNPS: vi.fn(async (): Promise<Outcome<JsonMap>> => success({ nota: 1 })),
   } satisfies PaymentRepository;
-  const checkOrder = vi.fn(async (): Promise<Outcome<JsonMap>> => success(orderBody([])));
+  const checkOrder = vi.fn(async (): Promise<Outcome<OrderModel>> =>
+    success(OrderModel.fromMap(orderBody([]))),
+  );
   const navigator = new Navigator<AnyRoutes>(routes);
   navigator.navigate("/sales/payment/insert-card");
   const controller = new PaymentController({
@@ -255,7 +256,7 @@ describe("PaymentController approval whose registration fails", () => {
       const { channel, controller, repository, checkOrder } = setUp();
       PreferencesService.setOrderCode(7);
       breakIt(repository);
-      checkOrder.mockResolvedValue(success(orderBody([cardLine("4411")])));
+      checkOrder.mockResolvedValue(success(OrderModel.fromMap(orderBody([cardLine("4411")]))));
       channel.script("resultPaymentCard", approved);
       const outcome = await controller.getPaymentResult(PaymentType.creditCard);
       expect(outcome.ok && outcome.value.pagamentos[0].pagamentoCartao?.nsu).toBe("4411");
@@ -263,7 +264,13 @@ describe("PaymentController approval whose registration fails", () => {
     },
   );
 
-  it.each([["another NSU is on the order", async () => success(orderBody([cardLine("9999")])), 1]])(
+  it.each([
+    [
+      "another NSU is on the order",
+      async () => success(OrderModel.fromMap(orderBody([cardLine("9999")]))),
+      1,
+    ],
+  ])(
     "asks for a refund of the approval when %s, once the registration could no longer land",
     async (_case, reRead, reads) => {
       const { channel, controller, repository, checkOrder } = setUp();
@@ -287,7 +294,7 @@ describe("PaymentController approval whose registration fails", () => {
   it("leaves an approval whose order cannot be re-read as unknown, never refunded on a guess", async () => {
     const { channel, controller, repository, checkOrder } = setUp();
     repository.paymentCreditCard.mockResolvedValue(failed("Erro ao registrar"));
-    checkOrder.mockResolvedValue(failed<JsonMap>("offline"));
+    checkOrder.mockResolvedValue(failed<OrderModel>("offline"));
     channel.script("resultPaymentCard", approved);
     const pending = controller.getPaymentResult(PaymentType.creditCard);
     await vi.advanceTimersByTimeAsync(60_000);

@@ -10,32 +10,33 @@ import { PreferencesService } from "../../../../shared/services/preferences-serv
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, Failure, type Outcome } from "../../../../shared/utils/outcome";
 import { retry } from "../../../../shared/utils/retry";
-import { PaymentMethodNames } from "../../domain/entities/payment-method-names";
+import { PaymentMethodNames } from "../../../../shared/utils/payment-method-names";
 import { PaymentType } from "../../domain/entities/payment-type";
-import type { CardOperation, CardOperationGuard } from "../../../core/card-operation-guard";
-import { CardRefunder, UNATTENDED } from "../../../core/payment-ledger/card-refunder";
-import { isNewApprovalOf } from "../../../core/payment-ledger/ledger-entry";
-import type { LedgerSettler } from "../../../core/payment-ledger/ledger-settler";
-import { cardLineOf, landingDeadline } from "../../../core/payment-ledger/money-rules";
+import type { CardOperation, CardOperationGuard, LedgerSettler } from "../../../core";
 import {
+  CardRefunder,
+  UNATTENDED,
+  isNewApprovalOf,
+  cardLineOf,
+  landingDeadline,
   cardApprovalOf,
   PINPAD_BUSY_TEXT,
   type LedgerRefusal,
   type PaymentLedger,
-} from "../../../core/payment-ledger/payment-ledger";
+} from "../../../core";
 import type { CheckOrderUseCase } from "../../domain/usecases/check-order-use-case";
 import type { CheckPixPaymentStatusUseCase } from "../../domain/usecases/check-pix-payment-status-use-case";
 import type { DeletePaymentUseCase } from "../../domain/usecases/delete-payment-use-case";
 import type { GeneratePixUseCase } from "../../domain/usecases/generate-pix-use-case";
 import type { PayWithGiftCardUseCase } from "../../domain/usecases/pay-with-gift-card-use-case";
 import type { PayWithPixUseCase } from "../../domain/usecases/pay-with-pix-use-case";
-import type { PaymentCreditCardUsecase } from "../../domain/usecases/payment-credit-card-usecase";
-import type { PaymentDebitCardUsecase } from "../../domain/usecases/payment-debit-card-usecase";
+import type { PaymentCreditCardUsecase } from "../../domain/usecases/payment-credit-card-use-case";
+import type { PaymentDebitCardUsecase } from "../../domain/usecases/payment-debit-card-use-case";
 import type { SaveNPSUseCase } from "../../domain/usecases/save-nps-use-case";
-import { CheckPixPaymentModel } from "../../infra/models/check-pix-payment-model";
-import { OrderModel } from "../../infra/models/order-model";
-import { PaymentResultModel } from "../../infra/models/payment-result-model";
-import { PixModel } from "../../infra/models/pix-model";
+import { CheckPixPaymentModel } from "../../domain/models/check-pix-payment-model";
+import { OrderModel } from "../../domain/models/order-model";
+import { PaymentResultModel } from "../../domain/models/payment-result-model";
+import { PixModel } from "../../domain/models/pix-model";
 import { PaymentStateStatus } from "./payment-state-status";
 import { UnregisteredCardPaymentFailure } from "./unregistered-card-payment-failure";
 import { paths } from "../../../../routes";
@@ -618,7 +619,7 @@ export class PaymentController {
     const read = async (): Promise<OrderModel | undefined> => {
       try {
         const outcome = await this.deps.checkOrderUseCase.call(orderCode);
-        if (outcome.ok) return OrderModel.fromMap(outcome.value);
+        if (outcome.ok) return outcome.value;
       } catch (error) {
         logger.error("Erro ao consultar o pedido.", error);
       }

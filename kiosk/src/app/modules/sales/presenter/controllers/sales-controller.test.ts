@@ -21,8 +21,9 @@ import { DeleteItemUseCase } from "../../domain/usecases/delete-item-use-case";
 import { FinalizeOrderUseCase } from "../../domain/usecases/finalize-order-use-case";
 import { StartUseCase } from "../../domain/usecases/start-use-case";
 import { VendorUseCase } from "../../domain/usecases/vendor-use-case";
-import { CheckGiftCardBalanceModel } from "../../infra/models/check-gift-card-balance-model";
-import { OrderModel } from "../../infra/models/order-model";
+import { CheckGiftCardBalanceModel } from "../../domain/models/check-gift-card-balance-model";
+import { OrderModel } from "../../domain/models/order-model";
+import { ReceiptDocumentsModel } from "../../domain/models/receipt-documents-model";
 import {
   ADD_CUSTOMER_FAILED,
   ADD_SELLER_FAILED,
@@ -92,6 +93,7 @@ function orderEnvelope(spec: OrderSpec = {}): JsonMap {
 
 const order = (spec: OrderSpec = {}): OrderModel => OrderModel.fromMap(orderEnvelope(spec));
 const b64 = (text: string): string => bytesToBase64(new TextEncoder().encode(text));
+const documents = (envelope: JsonMap): ReceiptDocumentsModel => ReceiptDocumentsModel.fromMap(envelope);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 interface Deferred<T> {
@@ -113,13 +115,15 @@ function fakeRepository() {
     deleteItemToCart: vi.fn<ISaleRepository["deleteItemToCart"]>(async () => success(order())),
     addSellerOrder: vi.fn<ISaleRepository["addSellerOrder"]>(async () => success({})),
     addCustomerOrder: vi.fn<ISaleRepository["addCustomerOrder"]>(async () => success({})),
-    checkOrder: vi.fn<ISaleRepository["checkOrder"]>(async () => success(orderEnvelope())),
+    checkOrder: vi.fn<ISaleRepository["checkOrder"]>(async () => success(order())),
     finalizeOrder: vi.fn<ISaleRepository["finalizeOrder"]>(async () =>
-      success({ data: { danfe: bytesToBase64(PNG), comprovantes: [] } }),
+      success(documents({ data: { danfe: bytesToBase64(PNG), comprovantes: [] } })),
     ),
-    cancelOrder: vi.fn<ISaleRepository["cancelOrder"]>(async () => success({ data: { comprovantes: [] } })),
+    cancelOrder: vi.fn<ISaleRepository["cancelOrder"]>(async () =>
+      success(documents({ data: { comprovantes: [] } })),
+    ),
     checkReceipts: vi.fn<ISaleRepository["checkReceipts"]>(async () =>
-      success({ data: { comprovantes: [] } }),
+      success(documents({ data: { comprovantes: [] } })),
     ),
     listVendors: vi.fn<ISaleRepository["listVendors"]>(async () => success([])),
     checkGiftCardBalance: vi.fn<ISaleRepository["checkGiftCardBalance"]>(async () =>
@@ -385,9 +389,11 @@ describe("SalesController: completion and printing", () => {
     PreferencesService.setOrderCode(42);
     const notUtf8 = bytesToBase64(new Uint8Array([0xff, 0xfe, 0x41]));
     repository.finalizeOrder.mockResolvedValue(
-      success({
-        data: { danfe: bytesToBase64(PNG), comprovantes: [b64("VIA 1"), "%%%", notUtf8, b64("VIA 2")] },
-      }),
+      success(
+        documents({
+          data: { danfe: bytesToBase64(PNG), comprovantes: [b64("VIA 1"), "%%%", notUtf8, b64("VIA 2")] },
+        }),
+      ),
     );
 
     expect(await controller.finalizeOrder()).toEqual(success("success"));
@@ -397,17 +403,17 @@ describe("SalesController: completion and printing", () => {
     expect(fakePlatform().tempFiles.files.get("/tmp/temp_image.png")).toEqual(PNG);
   });
 
-  it.each<[string, Outcome<JsonMap>, Outcome<string>, string[]]>([
+  it.each<[string, Outcome<ReceiptDocumentsModel>, Outcome<string>, string[]]>([
     [
       "an empty voucher list",
-      success({ data: { danfe: bytesToBase64(PNG), comprovantes: [] } }),
+      success(documents({ data: { danfe: bytesToBase64(PNG), comprovantes: [] } })),
       success("success"),
       ["<image>"],
     ],
     [
       // The order is closed: a completed sale, whose missing receipt is only a notice.
       "no fiscal receipt",
-      success({ data: { comprovantes: [b64("VIA 1")] } }),
+      success(documents({ data: { comprovantes: [b64("VIA 1")] } })),
       success("success"),
       ["VIA 1"],
     ],
@@ -437,7 +443,7 @@ describe("SalesController: completion and printing", () => {
     const { controller, repository, printed } = setUp();
     PreferencesService.setOrderCode(42);
     repository.checkReceipts.mockResolvedValue(
-      success({ data: { danfe: bytesToBase64(PNG), comprovantes: [b64("VIA 1")] } }),
+      success(documents({ data: { danfe: bytesToBase64(PNG), comprovantes: [b64("VIA 1")] } })),
     );
     expect(await controller.printReceipts()).toEqual(success("success"));
     expect(printed()).toEqual(["VIA 1"]);
@@ -464,7 +470,7 @@ describe("SalesController: completion and printing", () => {
     });
     PreferencesService.setOrderCode(42);
     repository.finalizeOrder.mockResolvedValue(
-      success({ data: { danfe: bytesToBase64(PNG), comprovantes: [b64("V")] } }),
+      success(documents({ data: { danfe: bytesToBase64(PNG), comprovantes: [b64("V")] } })),
     );
     expect(await controller.finalizeOrder()).toEqual(success("success"));
   });
@@ -475,7 +481,9 @@ describe("SalesController: cancel", () => {
     const { controller, repository, printed } = setUp();
     PreferencesService.setOrderCode(42);
     PreferencesService.setCpfCliente("12345678909");
-    repository.cancelOrder.mockResolvedValue(success({ data: { comprovantes: [b64("CANCELAMENTO")] } }));
+    repository.cancelOrder.mockResolvedValue(
+      success(documents({ data: { comprovantes: [b64("CANCELAMENTO")] } })),
+    );
 
     expect(await controller.cancelOrder()).toEqual(success(CANCEL_SUCCESS));
 
@@ -495,7 +503,7 @@ describe("SalesController: cancel", () => {
   it("refuses a cancel while one runs, and allows another after a failure", async () => {
     const { controller, repository } = setUp();
     PreferencesService.setOrderCode(42);
-    const answer = deferred<Outcome<JsonMap>>();
+    const answer = deferred<Outcome<ReceiptDocumentsModel>>();
     repository.cancelOrder.mockReturnValueOnce(answer.promise);
 
     const first = controller.cancelOrder();

@@ -6,10 +6,9 @@ import { logger } from "../../../../shared/services/logger";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import { telemetry } from "../../../../shared/telemetry/telemetry";
 import type { ReceiptPrinter } from "../../../../shared/services/receipt-printer";
-import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
 import { danfeToPng } from "../../../../shared/utils/receipt-conversion";
-import { PaymentMethodNames } from "../../domain/entities/payment-method-names";
+import { PaymentMethodNames } from "../../../../shared/utils/payment-method-names";
 import type { AddCustomerOrderUseCase } from "../../domain/usecases/add-customer-order-use-case";
 import type { AddOrUpdateItemUseCase } from "../../domain/usecases/add-or-update-item-use-case";
 import type { AddSellerOrderUseCase } from "../../domain/usecases/add-seller-order-use-case";
@@ -21,12 +20,12 @@ import type { DeleteItemUseCase } from "../../domain/usecases/delete-item-use-ca
 import type { FinalizeOrderUseCase } from "../../domain/usecases/finalize-order-use-case";
 import type { StartUseCase } from "../../domain/usecases/start-use-case";
 import type { VendorUseCase } from "../../domain/usecases/vendor-use-case";
-import { CheckGiftCardBalanceModel } from "../../infra/models/check-gift-card-balance-model";
-import { GiftCardTransactionResultModel } from "../../infra/models/gift-card-transaction-result-model";
-import { OrderModel } from "../../infra/models/order-model";
-import { ReceiptDocumentsModel } from "../../infra/models/receipt-documents-model";
-import { carriesMoney, isAssembling, successfulLines } from "../../../core/payment-ledger/money-rules";
-import type { VendorModel } from "../../infra/models/vendor-model";
+import { CheckGiftCardBalanceModel } from "../../domain/models/check-gift-card-balance-model";
+import { GiftCardTransactionResultModel } from "../../domain/models/gift-card-transaction-result-model";
+import { OrderModel } from "../../domain/models/order-model";
+import { ReceiptDocumentsModel } from "../../domain/models/receipt-documents-model";
+import { carriesMoney, isAssembling, successfulLines } from "../../../core";
+import type { VendorModel } from "../../domain/models/vendor-model";
 
 export const CANCEL_SUCCESS = "Atendimento cancelado com sucesso!";
 export const CANCEL_RUNNING = "Não é possível cancelar pedido!";
@@ -387,7 +386,7 @@ export class SalesController {
     if (orderCode === undefined) return failed(NO_ORDER);
     const outcome = await this.deps.checkOrderUseCase.call(orderCode);
     if (!outcome.ok) return failed(CHECK_ORDER_FAILED);
-    const order = OrderModel.fromMap(outcome.value);
+    const order = outcome.value;
     if (!isAssembling(order)) this.markClosed();
     return success(order);
   }
@@ -397,20 +396,22 @@ export class SalesController {
    * fiscal receipt is missing or unreadable the vouchers are still printed and the failure says so.
    */
   async finalizeOrder(): Promise<Outcome<string>> {
-    const outcome = await this.serial(async (): Promise<Outcome<JsonMap> | "refundedLine" | undefined> => {
-      const orderCode = PreferencesService.getOrderCode();
-      if (orderCode === undefined) return undefined;
-      // A refunded line still counts on the order: closing it would close a sale whose money went back.
-      if (await this.deps.refundedLineOpen?.(orderCode)) return "refundedLine";
-      return this.deps.finalizeOrderUseCase.call(orderCode);
-    });
+    const outcome = await this.serial(
+      async (): Promise<Outcome<ReceiptDocumentsModel> | "refundedLine" | undefined> => {
+        const orderCode = PreferencesService.getOrderCode();
+        if (orderCode === undefined) return undefined;
+        // A refunded line still counts on the order: closing it would close a sale whose money went back.
+        if (await this.deps.refundedLineOpen?.(orderCode)) return "refundedLine";
+        return this.deps.finalizeOrderUseCase.call(orderCode);
+      },
+    );
     if (outcome === undefined) return failed(NO_ORDER);
     if (outcome === "refundedLine") return failed(REFUNDED_LINE_OPEN);
     if (!outcome.ok) return outcome;
     // The order is closed: a completed sale. A receipt that cannot be printed is a notice, not a failure.
     this.markClosed();
     telemetry.event("totem.service.paid");
-    const documents = readDocuments(outcome.value);
+    const documents = outcome.value;
     const image = await danfeToPng(documents.danfe);
     if (image.ok) await this.deps.printer.printImage(image.value);
     else logger.error("Cupom fiscal não impresso: " + (image.failure.message ?? ""));
@@ -430,14 +431,7 @@ export class SalesController {
     if (orderCode === undefined) return failed(NO_ORDER);
     const outcome = await this.deps.checkReceiptsUseCase.call(orderCode);
     if (!outcome.ok) return failed(PRINT_RECEIPTS_FAILED);
-    let documents: ReceiptDocumentsModel;
-    try {
-      documents = ReceiptDocumentsModel.fromMap(outcome.value);
-    } catch (error) {
-      logger.error("Resposta de comprovantes ilegível.", error);
-      return failed(PRINT_RECEIPTS_FAILED);
-    }
-    await this.deps.printer.printVouchers(documents.comprovantes);
+    await this.deps.printer.printVouchers(outcome.value.comprovantes);
     return success("success");
   }
 
@@ -451,7 +445,7 @@ export class SalesController {
     if (carriesMoney(this._order)) return failed(CANCEL_WITH_PAYMENTS);
     this.setCanceling(true);
     // Waits for a creation in flight, so its order is the one cancelled rather than left open.
-    const outcome = await this.serial(async (): Promise<Outcome<JsonMap> | undefined> => {
+    const outcome = await this.serial(async (): Promise<Outcome<ReceiptDocumentsModel> | undefined> => {
       const orderCode = PreferencesService.getOrderCode();
       if (orderCode === undefined) return undefined;
       try {
@@ -465,7 +459,7 @@ export class SalesController {
     if (outcome === undefined) return success(CANCEL_SUCCESS);
     if (!outcome.ok) return failed(outcome.failure);
     telemetry.event("totem.service.cancelled");
-    await this.deps.printer.printVouchers(readDocuments(outcome.value).comprovantes);
+    await this.deps.printer.printVouchers(outcome.value.comprovantes);
     PreferencesService.clear();
     return success(CANCEL_SUCCESS);
   }
@@ -474,19 +468,13 @@ export class SalesController {
    * The order as the backend has it (a payment whose answer was lost is on it all the same), and
    * the ledger's movements towards it: a cancel is refused while either carries money.
    */
-  private async moneyOnOrder(orderCode: number): Promise<Outcome<JsonMap> | undefined> {
+  private async moneyOnOrder(orderCode: number): Promise<Outcome<never> | undefined> {
     if (await this.deps.moneyMoving?.(orderCode)) return failed(CANCEL_WITH_PAYMENTS);
     const reread = await this.deps.checkOrderUseCase
       .call(orderCode)
-      .catch((): Outcome<JsonMap> => failed(undefined));
+      .catch((): Outcome<OrderModel> => failed(undefined));
     if (!reread.ok) return failed(CHECK_ORDER_FAILED);
-    let order: OrderModel;
-    try {
-      order = OrderModel.fromMap(reread.value);
-    } catch (error) {
-      logger.error("Pedido ilegível antes do cancelamento.", error);
-      return failed(CHECK_ORDER_FAILED);
-    }
+    const order = reread.value;
     if (!carriesMoney(order)) return undefined;
     this.applyAnswer(order, "keep");
     return failed(CANCEL_WITH_PAYMENTS);
@@ -555,15 +543,5 @@ export class SalesController {
     });
     this.queueTail = run.catch(() => undefined);
     return run;
-  }
-}
-
-/** The documents of an accepted finalise or cancel: the order is closed by then, so unreadable means none. */
-function readDocuments(envelope: JsonMap): ReceiptDocumentsModel {
-  try {
-    return ReceiptDocumentsModel.fromMap(envelope);
-  } catch (error) {
-    logger.error("Resposta sem documentos para impressão.", error);
-    return new ReceiptDocumentsModel(undefined, []);
   }
 }

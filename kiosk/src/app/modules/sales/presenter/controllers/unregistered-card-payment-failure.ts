@@ -1,5 +1,5 @@
 import { Failure } from "../../../../shared/utils/outcome";
-import type { PaymentResultModel } from "../../infra/models/payment-result-model";
+import type { PaymentResultModel } from "../../domain/models/payment-result-model";
 
 /**
  * A card transaction the pinpad approved but the order does not carry once its registration could

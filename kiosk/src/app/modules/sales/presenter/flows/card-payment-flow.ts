@@ -1,8 +1,8 @@
 import { logger } from "../../../../shared/services/logger";
 import { failed, type Outcome } from "../../../../shared/utils/outcome";
 import { PaymentType } from "../../domain/entities/payment-type";
-import type { OrderModel } from "../../infra/models/order-model";
-import { refundArgumentsOfResult } from "../controllers/card-result-refund";
+import type { OrderModel } from "../../domain/models/order-model";
+import { refundArgumentsOfResult } from "../../../core";
 import type { CardRefundFlow } from "../controllers/card-refund-flow";
 import type { PaymentController } from "../controllers/payment-controller";
 import { PaymentStateStatus } from "../controllers/payment-state-status";

@@ -1,7 +1,7 @@
 import { logger } from "../../../../shared/services/logger";
 import { failed, type Outcome } from "../../../../shared/utils/outcome";
-import { remainingAmount } from "../../../../shared/components/resume-sale-component";
-import { isAssembling } from "../../../core/payment-ledger/money-rules";
+import { remainingAmount } from "../widgets/resume-sale-component";
+import { isAssembling } from "../../../core";
 import type { SalesController } from "../controllers/sales-controller";
 
 /** What the failure screen learns from re-reading the order. */

@@ -2,10 +2,10 @@ import { logger } from "../../../../shared/services/logger";
 import { describeError } from "../../../../shared/utils/describe-error";
 import { failed, type Outcome } from "../../../../shared/utils/outcome";
 import { retry } from "../../../../shared/utils/retry";
-import { pixLineOf } from "../../../core/payment-ledger/money-rules";
-import type { PaymentLedger } from "../../../core/payment-ledger/payment-ledger";
-import type { CheckPixPaymentModel } from "../../infra/models/check-pix-payment-model";
-import type { OrderModel } from "../../infra/models/order-model";
+import { pixLineOf } from "../../../core";
+import type { PaymentLedger } from "../../../core";
+import type { CheckPixPaymentModel } from "../../domain/models/check-pix-payment-model";
+import type { OrderModel } from "../../domain/models/order-model";
 import type { PaymentController } from "../controllers/payment-controller";
 import type { SalesController } from "../controllers/sales-controller";
 

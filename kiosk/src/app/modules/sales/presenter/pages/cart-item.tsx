@@ -4,7 +4,7 @@ import { memo } from "react";
 import { base64ImageUrl } from "../../../../shared/components/base64-image";
 import { ButtonAction } from "../../../../shared/components/button-action";
 import { formatCurrency } from "../../../../shared/utils/currency";
-import type { OrderItemModel } from "../../infra/models/order-item-model";
+import type { OrderItemModel } from "../../domain/models/order-item-model";
 import "./sale-pages.css";
 
 export interface CartItemProps {

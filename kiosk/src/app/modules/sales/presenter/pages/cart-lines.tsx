@@ -1,7 +1,7 @@
 import { measureElement, observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { clock } from "../../../../platform/clock";
-import type { OrderItemModel } from "../../infra/models/order-item-model";
+import type { OrderItemModel } from "../../domain/models/order-item-model";
 import { CartItem } from "./cart-item";
 
 /** How long the line just added stays marked. */

@@ -1,6 +1,6 @@
 import { ButtonDefault } from "../../../../shared/components/button-default";
 import { formatCurrency } from "../../../../shared/utils/currency";
-import type { OrderItemModel } from "../../infra/models/order-item-model";
+import type { OrderItemModel } from "../../domain/models/order-item-model";
 import "./sale-pages.css";
 
 export interface ShoppingCartDeleteItemDialogComponentProps {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { logger } from "../../../../shared/services/logger";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
-import { OrderModel } from "../../infra/models/order-model";
+import { OrderModel } from "../../domain/models/order-model";
 import { ADDED_MARK_MS } from "./cart-lines";
 import { FakeOrderBackend, renderSale, settle, type Product } from "./sale-pages.fixture";
 

@@ -1,6 +1,6 @@
 import { ButtonDefault } from "../../../../shared/components/button-default";
 import { formatCurrency } from "../../../../shared/utils/currency";
-import type { GiftCardTransactionResultModel } from "../../infra/models/gift-card-transaction-result-model";
+import type { GiftCardTransactionResultModel } from "../../domain/models/gift-card-transaction-result-model";
 import "./payment-widgets.css";
 
 export interface GiftCardResumeDialogProps {

@@ -2,8 +2,8 @@ import { Trash2 } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { ButtonAction, type PressAction } from "../../../../shared/components/button-action";
 import { formatCurrency } from "../../../../shared/utils/currency";
-import { paymentMethodLabel } from "../../domain/entities/payment-method-names";
-import type { OrderPaymentModel } from "../../infra/models/order-payment-model";
+import { paymentMethodLabel } from "../../../../shared/utils/payment-method-names";
+import type { OrderPaymentModel } from "../../domain/models/order-payment-model";
 import { PaymentPriceWidget } from "./payment-price-widget";
 import { PaymentWidgetIcon } from "./payment-widget-icon";
 

@@ -1,6 +1,6 @@
 import { formatCurrency } from "../../../../shared/utils/currency";
-import { PaymentMethodNames } from "../../domain/entities/payment-method-names";
-import type { OrderPaymentModel } from "../../infra/models/order-payment-model";
+import { PaymentMethodNames } from "../../../../shared/utils/payment-method-names";
+import type { OrderPaymentModel } from "../../domain/models/order-payment-model";
 import "./payment-widgets.css";
 
 // A credit line without card details has no instalment count of its own; it is shown as two.

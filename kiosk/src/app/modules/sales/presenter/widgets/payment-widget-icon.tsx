@@ -1,5 +1,5 @@
 import { CreditCard, Gift } from "lucide-react";
-import { PaymentMethodNames } from "../../domain/entities/payment-method-names";
+import { PaymentMethodNames } from "../../../../shared/utils/payment-method-names";
 import "./payment-widgets.css";
 
 /** The credit-card picture: a coloured card with its chip, unlike the plain card outline. */

@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { OrderPaymentModel } from "../../infra/models/order-payment-model";
-import { PagamentoCartao } from "../../infra/models/pagamento-cartao";
+import { OrderPaymentModel } from "../../domain/models/order-payment-model";
+import { PagamentoCartao } from "../../domain/models/pagamento-cartao";
 import { PaymentPriceWidget } from "./payment-price-widget";
 import { PaymentWidgetIcon } from "./payment-widget-icon";
 

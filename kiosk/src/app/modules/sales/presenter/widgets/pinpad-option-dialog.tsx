@@ -2,7 +2,7 @@ import { Square } from "lucide-react";
 import { ButtonAction } from "../../../../shared/components/button-action";
 import "../../../../shared/components/service-dialogs.css";
 import "./card-dialogs.css";
-import type { PinpadOption, PinpadQuestion } from "../controllers/pinpad-question";
+import type { PinpadOption, PinpadQuestion } from "../../../core";
 
 export interface PinpadOptionDialogProps {
   readonly question: PinpadQuestion;

@@ -3,8 +3,8 @@ import type { DialogHandle, Navigator } from "../../../../navigation/navigator";
 import type { PressAction } from "../../../../shared/components/button-action";
 import { ButtonDefault } from "../../../../shared/components/button-default";
 import { formatCurrency } from "../../../../shared/utils/currency";
-import { paymentMethodLabel } from "../../domain/entities/payment-method-names";
-import type { OrderPaymentModel } from "../../infra/models/order-payment-model";
+import { paymentMethodLabel } from "../../../../shared/utils/payment-method-names";
+import type { OrderPaymentModel } from "../../domain/models/order-payment-model";
 import "./payment-widgets.css";
 
 export interface RemovePaymentDialogProps {

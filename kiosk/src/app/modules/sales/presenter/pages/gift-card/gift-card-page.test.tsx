@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { settle, withFakeTimers } from "../../../../../../test-support/screen-steps";
 import { FocusNode } from "../../../../../shared/components/focus-node";
 import { failed, success } from "../../../../../shared/utils/outcome";
-import { CheckGiftCardBalanceModel } from "../../../infra/models/check-gift-card-balance-model";
+import { CheckGiftCardBalanceModel } from "../../../domain/models/check-gift-card-balance-model";
 import { renderPaymentKiosk } from "../payment/payment-pages.fixture";
 import {
   CHECK_GIFT_CARD_DATA,

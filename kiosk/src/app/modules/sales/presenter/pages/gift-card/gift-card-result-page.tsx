@@ -4,7 +4,7 @@ import { useNavigator, useRoutePath, useService } from "../../../../../navigatio
 import { ButtonDefault } from "../../../../../shared/components/button-default";
 import { useConnectionNotifier } from "../../../../../shared/services/connection-notifier";
 import { formatCurrency } from "../../../../../shared/utils/currency";
-import type { CheckGiftCardBalanceModel } from "../../../infra/models/check-gift-card-balance-model";
+import type { CheckGiftCardBalanceModel } from "../../../domain/models/check-gift-card-balance-model";
 import { SalesController } from "../../controllers/sales-controller";
 import { useGiftCardTimerReset } from "./gift-card-page";
 import { GiftCardSheet } from "./gift-card-sheet";

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { settle, withFakeTimers } from "../../../../../../test-support/screen-steps";
 import { failed, success } from "../../../../../shared/utils/outcome";
-import { CheckGiftCardBalanceModel } from "../../../infra/models/check-gift-card-balance-model";
+import { CheckGiftCardBalanceModel } from "../../../domain/models/check-gift-card-balance-model";
 import { GIFT_CARD_ERROR, FILL_NUMBER_AND_PASSWORD } from "./gift-card-payment-page";
 import { MultiplePaymentsPage } from "./multiple-payments-page";
 import { orderOf, renderPaymentKiosk, type OrderSpec } from "./payment-pages.fixture";

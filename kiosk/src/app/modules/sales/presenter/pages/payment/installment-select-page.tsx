@@ -3,7 +3,7 @@ import { VornDatabaseService } from "../../../../../data/vorn-database-service";
 import { useNavigator, useService } from "../../../../../navigation/hooks";
 import { ButtonIconNext } from "../../../../../shared/components/button-icon-next";
 import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
-import { ResumeSaleComponent } from "../../../../../shared/components/resume-sale-component";
+import { ResumeSaleComponent } from "../../widgets/resume-sale-component";
 import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
 import { formatCurrency } from "../../../../../shared/utils/currency";
 import { PaymentType } from "../../../domain/entities/payment-type";

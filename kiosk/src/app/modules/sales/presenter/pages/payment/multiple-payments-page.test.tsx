@@ -5,7 +5,7 @@ import { CounterStatusEnum } from "../../../../../shared/global/counter-status-e
 import { GlobalContext } from "../../../../../shared/global/global-context";
 import { failed, success } from "../../../../../shared/utils/outcome";
 import { PaymentType } from "../../../domain/entities/payment-type";
-import { PixModel } from "../../../infra/models/pix-model";
+import { PixModel } from "../../../domain/models/pix-model";
 import {
   AMOUNT_ABOVE_REMAINING,
   AMOUNT_MISSING,

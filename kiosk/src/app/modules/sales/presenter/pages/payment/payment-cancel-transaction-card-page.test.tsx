@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { settle, withFakeTimers } from "../../../../../../test-support/screen-steps";
-import { PaymentLedger } from "../../../../core/payment-ledger/payment-ledger";
+import { PaymentLedger } from "../../../../core";
 import type { CardRefundArguments } from "../../controllers/card-refund-flow";
 import {
   PaymentCancelTransactionCardPage,

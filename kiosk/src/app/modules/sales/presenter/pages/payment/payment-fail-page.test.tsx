@@ -3,11 +3,12 @@ import { describe, expect, it, vi } from "vitest";
 import { settle, tap, withFakeTimers } from "../../../../../../test-support/screen-steps";
 import { bytesToBase64 } from "../../../../../platform/base64";
 import { failed, success } from "../../../../../shared/utils/outcome";
+import { ReceiptDocumentsModel } from "../../../domain/models/receipt-documents-model";
 import { MessageSnackBar } from "../../../../../shared/components/message-snack-bar";
 import { FAILURE_TEXT, PIX_FAILURE_TEXT, REMOVE_PAYMENTS_FIRST } from "./payment-fail-page";
 import type { PaymentFailReason } from "./payment-fail-reason";
 import {
-  orderEnvelope,
+  orderOf,
   renderPaymentKiosk,
   type OrderSpec,
   type PaymentKioskOptions,
@@ -93,7 +94,9 @@ describe("PaymentFailPage", () => {
 
   it("with nothing left to pay, the retry finalises the order again and goes on to the success screen", async () => {
     const kiosk = openFailure({ totalLiquido: 40, pagamentos: [{ tipo: "QrVorn", valor: 40 }] });
-    kiosk.saleRepository.finalizeOrder.mockResolvedValue(success({ data: { comprovantes: [] } }));
+    kiosk.saleRepository.finalizeOrder.mockResolvedValue(
+      success(ReceiptDocumentsModel.fromMap({ data: { comprovantes: [] } })),
+    );
     await settle();
     tap(RETRY);
     await settle();
@@ -104,8 +107,10 @@ describe("PaymentFailPage", () => {
   it("an order the backend finalised anyway is a completed sale: vouchers reprinted, on to the success screen", async () => {
     const voucher = bytesToBase64(new TextEncoder().encode("VIA CLIENTE"));
     const kiosk = openFailure({}, false, ({ saleRepository }) => {
-      saleRepository.checkOrder.mockResolvedValue(success(orderEnvelope({ statusPedido: "Finalizado" })));
-      saleRepository.checkReceipts.mockResolvedValue(success({ data: { comprovantes: [voucher] } }));
+      saleRepository.checkOrder.mockResolvedValue(success(orderOf({ statusPedido: "Finalizado" })));
+      saleRepository.checkReceipts.mockResolvedValue(
+        success(ReceiptDocumentsModel.fromMap({ data: { comprovantes: [voucher] } })),
+      );
     });
     await settle();
 

@@ -13,13 +13,13 @@ import {
 import { base64ImageUrl } from "../../../../../shared/components/base64-image";
 import { ButtonAction } from "../../../../../shared/components/button-action";
 import { ButtonDefault } from "../../../../../shared/components/button-default";
-import { showCloseServiceDialog } from "../../../../../shared/components/close-service-component";
+import { showCloseServiceDialog } from "../../widgets/close-service-component";
 import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
 import { useLoader } from "../../../../../shared/components/loader";
 import { MessageSnackBar, useNoSuccessNotice } from "../../../../../shared/components/message-snack-bar";
-import { ResumeSaleComponent } from "../../../../../shared/components/resume-sale-component";
+import { ResumeSaleComponent } from "../../widgets/resume-sale-component";
 import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
-import { carriesMoney } from "../../../../core/payment-ledger/money-rules";
+import { carriesMoney } from "../../../../core";
 import { SalesController } from "../../controllers/sales-controller";
 import { paymentFailReasonLine, type PaymentFailReason } from "./payment-fail-reason";
 import { OrderCompletionFlow } from "../../flows/order-completion-flow";
@@ -33,7 +33,7 @@ export interface PaymentFailArguments {
   readonly reason?: PaymentFailReason;
 }
 
-export { ORDER_ASSEMBLING } from "../../../../core/payment-ledger/money-rules";
+export { ORDER_ASSEMBLING } from "../../../../core";
 export const PIX_FAILURE_TEXT =
   "Ops, parece que tivemos um imprevisto ao tentar finalizar sua compra via PIX :(";
 export const FAILURE_TEXT = "Ops, parece que tivemos um imprevisto ao tentar finalizar sua compra :(";

@@ -4,7 +4,7 @@ import { settle } from "../../../../../../test-support/screen-steps";
 import type { JsonMap } from "../../../../../shared/utils/json-reader";
 import { failed, success } from "../../../../../shared/utils/outcome";
 import { PaymentType } from "../../../domain/entities/payment-type";
-import { OrderModel } from "../../../infra/models/order-model";
+import { OrderModel } from "../../../domain/models/order-model";
 import { REFUND_FAILED, REFUND_REQUESTED } from "../../controllers/card-refund-flow";
 import {
   CANCELING_TEXT,
@@ -19,6 +19,7 @@ import {
 } from "./payment-cancel-transaction-card-page";
 import {
   orderEnvelope,
+  orderOf,
   renderPaymentKiosk,
   type OrderSpec,
   type PaymentKiosk,
@@ -183,7 +184,7 @@ describe("PaymentInsertCardPage", () => {
     // The removal's re-read, the refund's before and after: the line is there until it is removed.
     for (let read = 0; read < 3; read++)
       kiosk.saleRepository.checkOrder.mockResolvedValueOnce(
-        success(orderEnvelope({ totalLiquido: 30, pagamentos: [{ ...CREDIT_LINE, ok: false }] })),
+        success(orderOf({ totalLiquido: 30, pagamentos: [{ ...CREDIT_LINE, ok: false }] })),
       );
     kiosk.paymentRepository.deletePayment.mockResolvedValue(success(order({ totalLiquido: 30 })));
     await approve(kiosk, refused);
@@ -210,7 +211,7 @@ describe("PaymentInsertCardPage", () => {
   it("keeps the refused line and the customer when the refund does not go through", async () => {
     const kiosk = await openCard({ paymentType: PaymentType.creditCard, amount: 30 });
     kiosk.saleRepository.checkOrder.mockResolvedValue(
-      success(orderEnvelope({ totalLiquido: 30, pagamentos: [{ ...CREDIT_LINE, ok: false }] })),
+      success(orderOf({ totalLiquido: 30, pagamentos: [{ ...CREDIT_LINE, ok: false }] })),
     );
     await approve(kiosk, order({ totalLiquido: 30, pagamentos: [CREDIT_LINE] }, true));
     act(() => fireEvent.click(screen.getByRole("button", { name: "OK" })));

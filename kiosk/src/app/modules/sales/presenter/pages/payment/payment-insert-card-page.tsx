@@ -13,7 +13,7 @@ import { ButtonAction } from "../../../../../shared/components/button-action";
 import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
 import { useLoader } from "../../../../../shared/components/loader";
 import { MessageSnackBar } from "../../../../../shared/components/message-snack-bar";
-import { ResumeSaleComponent } from "../../../../../shared/components/resume-sale-component";
+import { ResumeSaleComponent } from "../../widgets/resume-sale-component";
 import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
 import { logger } from "../../../../../shared/services/logger";
 import { MethodChannelService } from "../../../../../shared/services/method-channel-service";

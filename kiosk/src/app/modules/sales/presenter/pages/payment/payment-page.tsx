@@ -7,10 +7,10 @@ import { ButtonIconNext } from "../../../../../shared/components/button-icon-nex
 import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
 import { useLoader } from "../../../../../shared/components/loader";
 import { MessageSnackBar } from "../../../../../shared/components/message-snack-bar";
-import { ResumeSaleComponent } from "../../../../../shared/components/resume-sale-component";
+import { ResumeSaleComponent } from "../../widgets/resume-sale-component";
 import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
 import { logger } from "../../../../../shared/services/logger";
-import type { CustomerEntity } from "../../../../customer/domain/entities/customer-entity";
+import type { CustomerEntity } from "../../../../customer";
 import { PaymentType } from "../../../domain/entities/payment-type";
 import { PaymentController } from "../../controllers/payment-controller";
 import { SalesController } from "../../controllers/sales-controller";

@@ -9,27 +9,31 @@ import { isModuleRoute } from "../../../../../navigation/module-definition";
 import type { Navigator } from "../../../../../navigation/navigator";
 import { placeholderScreen } from "../../../../../../test-support/placeholder-screen";
 import { optionalInstanceOf, optionalObject } from "../../../../../navigation/route-arguments";
+import { VornDatabaseService } from "../../../../../data/vorn-database-service";
 import { bind } from "../../../../../navigation/service-key";
 import { SnackbarHost } from "../../../../../shared/components/message-snack-bar";
 import type { JsonMap } from "../../../../../shared/utils/json-reader";
 import { success } from "../../../../../shared/utils/outcome";
 import { installFakePlatform, type FakePlatform } from "../../../../../../test-support/fake-platform";
 import { renderNavigator, type RenderedNavigator } from "../../../../../../test-support/render-navigator";
-import { CoreModule } from "../../../../core/core-module";
-import { OrderReader } from "../../../../core/order-reader";
-import { CardRefunder } from "../../../../core/payment-ledger/card-refunder";
-import { UseCaseLedgerBackend } from "../../../../core/payment-ledger/ledger-backend";
-import { LedgerSettler } from "../../../../core/payment-ledger/ledger-settler";
-import { PaymentLedger } from "../../../../core/payment-ledger/payment-ledger";
+import {
+  CoreModule,
+  OrderReader,
+  CardRefunder,
+  UseCaseLedgerBackend,
+  LedgerSettler,
+  PaymentLedger,
+} from "../../../../core";
 import { CheckOrderUseCase } from "../../../domain/usecases/check-order-use-case";
 import { CheckPixPaymentStatusUseCase } from "../../../domain/usecases/check-pix-payment-status-use-case";
 import { DeletePaymentUseCase } from "../../../domain/usecases/delete-payment-use-case";
 import { PayWithPixUseCase } from "../../../domain/usecases/pay-with-pix-use-case";
-import { TotemConfigModel, type TotemConfigFields } from "../../../../home/domain/totem-config-model";
+import { TotemConfigModel, type TotemConfigFields } from "../../../../../data/totem-config-model";
 import { PAYMENT_REPOSITORY, type PaymentRepository } from "../../../domain/repositories/payment-repository";
 import { SALE_REPOSITORY, type ISaleRepository } from "../../../domain/repositories/i-sale-repository";
-import { OrderModel } from "../../../infra/models/order-model";
-import { PixModel } from "../../../infra/models/pix-model";
+import { OrderModel } from "../../../domain/models/order-model";
+import { ReceiptDocumentsModel } from "../../../domain/models/receipt-documents-model";
+import { PixModel } from "../../../domain/models/pix-model";
 import { PaymentModule } from "../../../payment-module";
 import { bindings as saleModuleBindings } from "../../../sales-content";
 import { SalesModule } from "../../../sales-module";
@@ -108,14 +112,14 @@ export const orderOf = (spec: OrderSpec = {}): OrderModel => OrderModel.fromMap(
 
 /** The order backend: every operation answers what the test set and records its call. */
 export function fakeSaleRepository() {
-  const comprovantes = { data: { comprovantes: [] } };
+  const comprovantes = ReceiptDocumentsModel.fromMap({ data: { comprovantes: [] } });
   return {
     startSale: vi.fn<ISaleRepository["startSale"]>(async () => success(orderOf())),
     addOrUpdateItemToCart: vi.fn<ISaleRepository["addOrUpdateItemToCart"]>(async () => success(orderOf())),
     deleteItemToCart: vi.fn<ISaleRepository["deleteItemToCart"]>(async () => success(orderOf())),
     addSellerOrder: vi.fn<ISaleRepository["addSellerOrder"]>(async () => success({})),
     addCustomerOrder: vi.fn<ISaleRepository["addCustomerOrder"]>(async () => success({})),
-    checkOrder: vi.fn<ISaleRepository["checkOrder"]>(async () => success(orderEnvelope())),
+    checkOrder: vi.fn<ISaleRepository["checkOrder"]>(async () => success(orderOf())),
     finalizeOrder: vi.fn<ISaleRepository["finalizeOrder"]>(async () => success(comprovantes)),
     cancelOrder: vi.fn<ISaleRepository["cancelOrder"]>(async () => success(comprovantes)),
     checkReceipts: vi.fn<ISaleRepository["checkReceipts"]>(async () => success(comprovantes)),
@@ -210,7 +214,7 @@ export function renderPaymentKiosk(path: string, options: PaymentKioskOptions = 
   });
   const saleRepository = fakeSaleRepository();
   // The backend holds the same order the service has.
-  saleRepository.checkOrder.mockImplementation(async () => success(orderEnvelope(options.order)));
+  saleRepository.checkOrder.mockImplementation(async () => success(orderOf(options.order)));
   const paymentRepository = fakePaymentRepository();
   const sales: ModuleDefinition = {
     name: "SalesModule",
@@ -249,7 +253,7 @@ export function renderPaymentKiosk(path: string, options: PaymentKioskOptions = 
   const root: ModuleDefinition = {
     name: "TestRoot",
     imports: [CoreModule],
-    bindings: [],
+    bindings: [bind(VornDatabaseService, () => new VornDatabaseService())],
     routes: [
       { path: "/home", screen: placeholderScreen("HomePage") },
       { path: "/customer", module: stubModule("Customer", ["/check-user-register", "/identification"]) },

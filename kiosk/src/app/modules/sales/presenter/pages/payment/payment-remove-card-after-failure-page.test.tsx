@@ -8,7 +8,6 @@ import {
   REFUND_START_DELAY_MS,
 } from "./payment-cancel-transaction-card-page";
 import {
-  orderEnvelope,
   orderOf,
   renderPaymentKiosk,
   type PaymentKiosk,
@@ -46,11 +45,11 @@ describe("PaymentRemoveCardAfterFailurePage", () => {
       screens: { "/cancel-card-transaction": PaymentCancelTransactionCardPage },
     });
     kiosk.platform.channel.script("cancelPayment", "success");
-    const both = success(orderEnvelope({ pagamentos: [DEBIT, GIFT] }));
-    const gift = success(orderEnvelope({ pagamentos: [{ ...GIFT, codigo: "P2" }] }));
+    const both = success(orderOf({ pagamentos: [DEBIT, GIFT] }));
+    const gift = success(orderOf({ pagamentos: [{ ...GIFT, codigo: "P2" }] }));
     // The removal's re-read and the refund's (before, after: the line still there), the next
     // removal's re-read, then the cancel's: nothing left.
-    for (const read of [both, both, both, gift, gift, success(orderEnvelope({ pagamentos: [] }))])
+    for (const read of [both, both, both, gift, gift, success(orderOf({ pagamentos: [] }))])
       kiosk.saleRepository.checkOrder.mockResolvedValueOnce(read);
     kiosk.paymentRepository.deletePayment
       .mockResolvedValueOnce(success(orderOf({ pagamentos: [{ ...GIFT, codigo: "P2" }] })))

@@ -3,7 +3,7 @@ import { useEffect, useRef } from "react";
 import { useEntrySignal, useNavigator, useService } from "../../../../../navigation/hooks";
 import { clock, type TimerHandle } from "../../../../../platform/clock";
 import { useLoader } from "../../../../../shared/components/loader";
-import type { OrderPaymentModel } from "../../../infra/models/order-payment-model";
+import type { OrderPaymentModel } from "../../../domain/models/order-payment-model";
 import { CardRefundFlow } from "../../controllers/card-refund-flow";
 import { SalesController } from "../../controllers/sales-controller";
 import { PaymentLinesList } from "../../widgets/payment-lines-list";

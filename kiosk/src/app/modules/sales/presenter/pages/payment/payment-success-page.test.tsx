@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { advance, tap, withFakeTimers } from "../../../../../../test-support/screen-steps";
 import { success } from "../../../../../shared/utils/outcome";
-import { CheckGiftCardBalanceModel } from "../../../infra/models/check-gift-card-balance-model";
+import { CheckGiftCardBalanceModel } from "../../../domain/models/check-gift-card-balance-model";
 import { renderPaymentKiosk } from "./payment-pages.fixture";
 
 withFakeTimers();

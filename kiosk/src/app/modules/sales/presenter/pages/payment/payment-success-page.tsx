@@ -4,7 +4,7 @@ import { VornDatabaseService } from "../../../../../data/vorn-database-service";
 import { useEntrySignal, useNavigator, useRoutePath, useService } from "../../../../../navigation/hooks";
 import { clock } from "../../../../../platform/clock";
 import { ConnectivityGate } from "../../../../../shared/components/connectivity-gate";
-import { ResumeSaleComponent } from "../../../../../shared/components/resume-sale-component";
+import { ResumeSaleComponent } from "../../widgets/resume-sale-component";
 import { CounterTimeOutComponent } from "../../../../../shared/global/counter-time-out-component";
 import { logger } from "../../../../../shared/services/logger";
 import { MessageSnackBar } from "../../../../../shared/components/message-snack-bar";

@@ -3,9 +3,9 @@ import { act, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { advance, tap, withFakeTimers } from "../../../../../../test-support/screen-steps";
 import { failed, success, type Outcome } from "../../../../../shared/utils/outcome";
-import { CheckPixPaymentModel } from "../../../infra/models/check-pix-payment-model";
-import { PaymentStatus } from "../../../infra/models/payment-status";
-import { PixModel } from "../../../infra/models/pix-model";
+import { CheckPixPaymentModel } from "../../../domain/models/check-pix-payment-model";
+import { PaymentStatus } from "../../../domain/models/payment-status";
+import { PixModel } from "../../../domain/models/pix-model";
 import { MultiplePaymentsPage } from "./multiple-payments-page";
 import { orderOf, renderPaymentKiosk, type OrderSpec } from "./payment-pages.fixture";
 import {

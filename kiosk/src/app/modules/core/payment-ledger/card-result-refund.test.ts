@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { PaymentResultModel } from "../../infra/models/payment-result-model";
+import { PaymentResultModel } from "../../sales";
 import { refundArgumentsOfResult, refundDateDigits } from "./card-result-refund";
 
 const result = (changes: Record<string, string>) =>

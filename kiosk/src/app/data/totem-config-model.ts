@@ -1,6 +1,6 @@
 import * as v from "valibot";
-import type { JsonMap } from "../../../shared/utils/json-reader";
-import { RecordReadError } from "../../../shared/utils/record-read-error";
+import type { JsonMap } from "../shared/utils/json-reader";
+import { RecordReadError } from "../shared/utils/record-read-error";
 import {
   bool,
   expectedList,
@@ -10,7 +10,7 @@ import {
   record,
   secretText,
   textOrEmpty,
-} from "../../../shared/utils/record-schema";
+} from "../shared/utils/record-schema";
 import { jurosSchema, numberOrZero, wholeOrZero, type Juros } from "./juros-model";
 
 /** A secret's wrong value is not repeated in the error. */

@@ -1,7 +1,7 @@
 import * as v from "valibot";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { optional, parseRecord, record, text } from "../../../../shared/utils/record-schema";
-import { CUSTOMER_MEMBERS, CustomerEntity, type CustomerFields } from "../../domain/entities/customer-entity";
+import { CUSTOMER_MEMBERS, CustomerEntity, type CustomerFields } from "../entities/customer-entity";
 
 const customerSchema = v.pipe(
   record(Object.fromEntries(CUSTOMER_MEMBERS.map((member) => [member, optional(text)]))),

@@ -1,12 +1,12 @@
 import { act, fireEvent, render } from "@testing-library/react";
-import { droppedConnection, jsonAnswer, sentBody } from "../../../../../test-support/fake-fetch";
-import { installFakePlatform, type FakePlatform } from "../../../../../test-support/fake-platform";
-import { renderNavigator, type RenderedNavigator } from "../../../../../test-support/render-navigator";
-import { AppModule } from "../../../../app-module";
-import { loadChunks } from "../../../../navigation/module-chunk";
-import { SnackbarHost } from "../../../../shared/components/message-snack-bar";
-import type { JsonMap } from "../../../../shared/utils/json-reader";
-import { TotemConfigModel } from "../../../home/domain/totem-config-model";
+import { droppedConnection, jsonAnswer, sentBody } from "./fake-fetch";
+import { installFakePlatform, type FakePlatform } from "./fake-platform";
+import { renderNavigator, type RenderedNavigator } from "./render-navigator";
+import { AppModule } from "../app/app-module";
+import { loadChunks } from "../app/navigation/module-chunk";
+import { SnackbarHost } from "../app/shared/components/message-snack-bar";
+import type { JsonMap } from "../app/shared/utils/json-reader";
+import { TotemConfigModel } from "../app/data/totem-config-model";
 
 export const BACKEND = "https://loja.test/backend/";
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { PreferencesService } from "../services/preferences-service";
-import { logger } from "../services/logger";
-import { failed } from "../utils/outcome";
-import { FakeOrderBackend, renderSale, settle } from "../../modules/sales/presenter/pages/sale-pages.fixture";
+import { PreferencesService } from "../../../../shared/services/preferences-service";
+import { logger } from "../../../../shared/services/logger";
+import { failed } from "../../../../shared/utils/outcome";
+import { FakeOrderBackend, renderSale, settle } from "../pages/sale-pages.fixture";
 import { confirmedSellerCode } from "./list-seller-service-component";
 
 const rows = () => screen.getAllByRole("radio").map((radio) => radio.closest("label")?.textContent);

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SalesController } from "../../modules/sales/presenter/controllers/sales-controller";
-import type { ModuleDefinition } from "../../navigation/module-definition";
-import { bind } from "../../navigation/service-key";
-import { failed, success, type Outcome } from "../utils/outcome";
-import { renderNavigator, type RenderedNavigator } from "../../../test-support/render-navigator";
+import { SalesController } from "../controllers/sales-controller";
+import type { ModuleDefinition } from "../../../../navigation/module-definition";
+import { bind } from "../../../../navigation/service-key";
+import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
+import { renderNavigator, type RenderedNavigator } from "../../../../../test-support/render-navigator";
 import { OFFLINE_MESSAGE, RETURN_HOME_DELAY_MS, showCloseServiceDialog } from "./close-service-component";
-import { MessageSnackBar } from "./message-snack-bar";
+import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
 
 let kiosk: RenderedNavigator;
 let cancelOrder: ReturnType<typeof vi.fn<() => Promise<Outcome<string>>>>;

@@ -27,7 +27,7 @@ import {
 import { clearNotificationsOnNavigationTo, SnackbarHost } from "./shared/components/message-snack-bar";
 import { RefundNotice } from "./shared/components/recovery-screen";
 import { TerminalReplacedBanner } from "./shared/components/terminal-replaced-banner";
-import { registerTimeOutDialog } from "./shared/components/time-out-dialog";
+import { registerTimeOutDialog } from "./modules/core/time-out-dialog";
 import { GlobalContext } from "./shared/global/global-context";
 import { useConnectionNotifier } from "./shared/services/connection-notifier";
 import { MethodChannelService } from "./shared/services/method-channel-service";
@@ -40,7 +40,7 @@ import { paths } from "./routes";
  * the connectivity subscription, the kiosk colour, the notification layer, the payment journal's
  * reconciliation and the recovery from a screen or frame that failed.
  */
-export const AppWidget = observer(function AppWidget({ module = AppModule }: { module?: ModuleDefinition }) {
+export const AppFrame = observer(function AppFrame({ module = AppModule }: { module?: ModuleDefinition }) {
   const notifier = useConnectionNotifier();
   const [navigator] = useState(() => {
     const created = new Navigator(module);

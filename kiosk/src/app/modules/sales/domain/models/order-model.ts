@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { OrderEntity } from "../../domain/entities/order-entity";
+import { OrderEntity } from "../entities/order-entity";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import {
   bool,

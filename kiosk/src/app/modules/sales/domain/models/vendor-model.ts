@@ -1,4 +1,4 @@
-import { VendorEntity } from "../../domain/entities/vendor-entity";
+import { VendorEntity } from "../entities/vendor-entity";
 import * as v from "valibot";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { int, optional, parseRecord, record, text } from "../../../../shared/utils/record-schema";

@@ -1,4 +1,4 @@
-import { CheckGiftCardBalanceEntity } from "../../domain/entities/check-gift-card-balance-entity";
+import { CheckGiftCardBalanceEntity } from "../entities/check-gift-card-balance-entity";
 import * as v from "valibot";
 import {
   double,

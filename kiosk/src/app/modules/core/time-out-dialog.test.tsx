@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CounterTimeOutController } from "../../modules/core/counter-time-out-controller";
+import { CounterTimeOutController } from "./counter-time-out-controller";
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { bind } from "../../navigation/service-key";
-import { CounterStatusEnum } from "../global/counter-status-enum";
-import { GlobalContext, IDLE_LIMIT_SECONDS } from "../global/global-context";
+import { CounterStatusEnum } from "../../shared/global/counter-status-enum";
+import { GlobalContext, IDLE_LIMIT_SECONDS } from "../../shared/global/global-context";
 import { platform } from "../../platform/platform";
 import { fakePlatform } from "../../../test-support/fake-platform";
 import { renderNavigator, type RenderedNavigator } from "../../../test-support/render-navigator";
-import { AccessibilityMode } from "../accessibility/accessibility-mode";
+import { AccessibilityMode } from "../../shared/accessibility/accessibility-mode";
 import { registerTimeOutDialog } from "./time-out-dialog";
 
 const Screen = () => <p>tela</p>;

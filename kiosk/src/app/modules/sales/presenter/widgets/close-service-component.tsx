@@ -1,16 +1,16 @@
 import { useState } from "react";
-import type { Navigator, DialogHandle } from "../../navigation/navigator";
-import { useNavigator, useService } from "../../navigation/hooks";
-import { clock } from "../../platform/clock";
-import { SalesController } from "../../modules/sales/presenter/controllers/sales-controller";
-import { useConnectionNotifier } from "../services/connection-notifier";
-import { logger } from "../services/logger";
-import { failed, type Outcome } from "../utils/outcome";
-import { ButtonDefault } from "./button-default";
-import { useLoader } from "./loader";
-import { MessageSnackBar } from "./message-snack-bar";
-import "./service-dialogs.css";
-import { paths } from "../../routes";
+import type { Navigator, DialogHandle } from "../../../../navigation/navigator";
+import { useNavigator, useService } from "../../../../navigation/hooks";
+import { clock } from "../../../../platform/clock";
+import { SalesController } from "../controllers/sales-controller";
+import { useConnectionNotifier } from "../../../../shared/services/connection-notifier";
+import { logger } from "../../../../shared/services/logger";
+import { failed, type Outcome } from "../../../../shared/utils/outcome";
+import { ButtonDefault } from "../../../../shared/components/button-default";
+import { useLoader } from "../../../../shared/components/loader";
+import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
+import "../../../../shared/components/service-dialogs.css";
+import { paths } from "../../../../routes";
 
 /** Pause between the cancel and the return to the attract screen. */
 export const RETURN_HOME_DELAY_MS = 900;

@@ -1,10 +1,10 @@
 import { render, screen } from "@testing-library/react";
-import { OrderModel } from "../../modules/sales/infra/models/order-model";
-import { OrderPaymentModel } from "../../modules/sales/infra/models/order-payment-model";
+import { OrderModel } from "../../domain/models/order-model";
+import { OrderPaymentModel } from "../../domain/models/order-payment-model";
 import {
   createSalesController,
   FakeOrderBackend,
-} from "../../modules/sales/presenter/pages/sale-pages.fixture";
+} from "../pages/sale-pages.fixture";
 import { remainingAmount, ResumeSaleComponent, type ResumeSaleComponentProps } from "./resume-sale-component";
 
 function payment(valorPago: number): OrderPaymentModel {

@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { OrderItemEntity } from "../../domain/entities/order-item-entity";
+import { OrderItemEntity } from "../entities/order-item-entity";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { RecordReadError } from "../../../../shared/utils/record-read-error";
 import { bool, double, parseRecord, record, text, textOrEmpty } from "../../../../shared/utils/record-schema";

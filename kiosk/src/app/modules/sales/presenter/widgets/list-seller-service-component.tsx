@@ -1,17 +1,17 @@
 import { useEffect, useState } from "react";
-import { VornDatabaseService } from "../../data/vorn-database-service";
+import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import {
   ADD_SELLER_FAILED,
   SalesController,
-} from "../../modules/sales/presenter/controllers/sales-controller";
-import { VendorModel } from "../../modules/sales/infra/models/vendor-model";
-import { useService } from "../../navigation/hooks";
-import { logger } from "../services/logger";
-import { ButtonDefault } from "./button-default";
-import { MessageSnackBar } from "./message-snack-bar";
-import { useCloseWhenOffline } from "./use-close-when-offline";
+} from "../controllers/sales-controller";
+import { VendorModel } from "../../domain/models/vendor-model";
+import { useService } from "../../../../navigation/hooks";
+import { logger } from "../../../../shared/services/logger";
+import { ButtonDefault } from "../../../../shared/components/button-default";
+import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
+import { useCloseWhenOffline } from "../../../../shared/components/use-close-when-offline";
 import "./list-seller-service-component.css";
-import "./overlays.css";
+import "../../../../shared/components/overlays.css";
 
 export const NO_SELLER_NAME = "Nenhum vendedor atribuído";
 export const NO_SELLER_CODE = "0000";

@@ -1,7 +1,7 @@
 import * as v from "valibot";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { optional, parseRecord, record, text } from "../../../../shared/utils/record-schema";
-import { AddressEntity } from "../../domain/entities/address-entity";
+import { AddressEntity } from "../entities/address-entity";
 
 const addressSchema = v.pipe(
   // "cep" is read for its type only: the kiosk keeps the CEP the customer typed.

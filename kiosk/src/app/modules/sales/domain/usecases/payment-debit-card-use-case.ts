@@ -1,5 +1,5 @@
-import type { OrderModel } from "../../infra/models/order-model";
-import type { PaymentResultModel } from "../../infra/models/payment-result-model";
+import type { OrderModel } from "../models/order-model";
+import type { PaymentResultModel } from "../models/payment-result-model";
 import type { Outcome } from "../../../../shared/utils/outcome";
 import type { PaymentRepository } from "../repositories/payment-repository";
 

@@ -1,4 +1,4 @@
-import { RecordReadError } from "../../../shared/utils/record-read-error";
+import { RecordReadError } from "../shared/utils/record-read-error";
 import { Juros } from "./juros-model";
 import { TotemConfigModel } from "./totem-config-model";
 

@@ -1,7 +1,7 @@
 import Big from "big.js";
 import { observer } from "mobx-react-lite";
-import type { SalesController } from "../../modules/sales/presenter/controllers/sales-controller";
-import { formatCurrency } from "../utils/currency";
+import type { SalesController } from "../controllers/sales-controller";
+import { formatCurrency } from "../../../../shared/utils/currency";
 import "./resume-sale-component.css";
 
 export interface ResumeSaleComponentProps {

@@ -2,13 +2,13 @@ import { reaction } from "mobx";
 import { useEffect, useRef, useState } from "react";
 import { useNavigator, useService } from "../../navigation/hooks";
 import { clock } from "../../platform/clock";
-import { CounterTimeOutController } from "../../modules/core/counter-time-out-controller";
-import { CounterStatusEnum } from "../global/counter-status-enum";
-import { GlobalContext } from "../global/global-context";
-import { AccessibilityMode } from "../accessibility/accessibility-mode";
-import { logger } from "../services/logger";
-import { ButtonDefault } from "./button-default";
-import "./service-dialogs.css";
+import { CounterTimeOutController } from "./counter-time-out-controller";
+import { CounterStatusEnum } from "../../shared/global/counter-status-enum";
+import { GlobalContext } from "../../shared/global/global-context";
+import { AccessibilityMode } from "../../shared/accessibility/accessibility-mode";
+import { logger } from "../../shared/services/logger";
+import { ButtonDefault } from "../../shared/components/button-default";
+import "../../shared/components/service-dialogs.css";
 import { paths } from "../../routes";
 
 /** Routes of a service whose order is already paid: the timeout only returns home. */

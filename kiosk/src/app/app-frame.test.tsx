@@ -2,14 +2,14 @@ import { act, render } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { fakePlatform } from "../test-support/fake-platform";
 import { AppModule } from "./app-module";
-import { AppWidget } from "./app-widget";
+import { AppFrame } from "./app-frame";
 import type { Navigator } from "./navigation/navigator";
 import { placeholderScreen } from "../test-support/placeholder-screen";
 import type { AnyRoutes } from "./navigation/route-map";
 import { GlobalContext } from "./shared/global/global-context";
 import { ConnectionNotifier, ConnectionNotifierContext } from "./shared/services/connection-notifier";
 
-describe("AppWidget", () => {
+describe("AppFrame", () => {
   it("takes a new build of the kiosk only on the attract screen, never during a service", () => {
     const fake = fakePlatform();
     const module = {
@@ -22,7 +22,7 @@ describe("AppWidget", () => {
     };
     render(
       <ConnectionNotifierContext.Provider value={new ConnectionNotifier(true)}>
-        <AppWidget module={module} />
+        <AppFrame module={module} />
       </ConnectionNotifierContext.Provider>,
     );
     const navigator: Navigator<AnyRoutes> = GlobalContext.instance.navigator;

@@ -1,21 +1,21 @@
 import { vi } from "vitest";
-import { fakePlatform } from "../../../../test-support/fake-platform";
-import { VornDatabaseService } from "../../../data/vorn-database-service";
-import { Navigator } from "../../../navigation/navigator";
-import type { AnyRoutes } from "../../../navigation/route-map";
-import { placeholderScreen } from "../../../../test-support/placeholder-screen";
-import { MethodChannelService } from "../../../shared/services/method-channel-service";
-import type { JsonMap } from "../../../shared/utils/json-reader";
-import { success, type Outcome } from "../../../shared/utils/outcome";
-import type { ISaleRepository } from "../../sales/domain/repositories/i-sale-repository";
-import type { PaymentRepository } from "../../sales/domain/repositories/payment-repository";
-import { CheckOrderUseCase } from "../../sales/domain/usecases/check-order-use-case";
-import { PaymentCreditCardUsecase } from "../../sales/domain/usecases/payment-credit-card-usecase";
-import { PaymentDebitCardUsecase } from "../../sales/domain/usecases/payment-debit-card-usecase";
-import { OrderModel } from "../../sales/infra/models/order-model";
-import { PaymentController } from "../../sales/presenter/controllers/payment-controller";
-import { CardOperationGuard } from "../card-operation-guard";
-import { PaymentLedger } from "./payment-ledger";
+import { fakePlatform } from "./fake-platform";
+import { VornDatabaseService } from "../app/data/vorn-database-service";
+import { Navigator } from "../app/navigation/navigator";
+import type { AnyRoutes } from "../app/navigation/route-map";
+import { placeholderScreen } from "./placeholder-screen";
+import { MethodChannelService } from "../app/shared/services/method-channel-service";
+import type { JsonMap } from "../app/shared/utils/json-reader";
+import { failed, success, type Outcome } from "../app/shared/utils/outcome";
+import type { ISaleRepository } from "../app/modules/sales/domain/repositories/i-sale-repository";
+import type { PaymentRepository } from "../app/modules/sales/domain/repositories/payment-repository";
+import { CheckOrderUseCase } from "../app/modules/sales/domain/usecases/check-order-use-case";
+import { PaymentCreditCardUsecase } from "../app/modules/sales/domain/usecases/payment-credit-card-use-case";
+import { PaymentDebitCardUsecase } from "../app/modules/sales/domain/usecases/payment-debit-card-use-case";
+import { OrderModel } from "../app/modules/sales/domain/models/order-model";
+import { PaymentController } from "../app/modules/sales/presenter/controllers/payment-controller";
+import { CardOperationGuard } from "../app/modules/core/card-operation-guard";
+import { PaymentLedger } from "../app/modules/core/payment-ledger/payment-ledger";
 
 /** A card the pinpad reports; its number must never reach the journal. */
 export const CARD_NUMBER = "5555444433331111";
@@ -64,7 +64,8 @@ export function journalledController(journal: PaymentLedger) {
     paymentCreditCard: register,
     paymentDebitCard: register,
   } as unknown as PaymentRepository;
-  const checkOrder = vi.fn(async (): Promise<Outcome<JsonMap>> => success({ data: {} }));
+  // An order the backend answers but that cannot be read.
+  const checkOrder = vi.fn(async (): Promise<Outcome<OrderModel>> => failed("Falha ao enviar dados da aplicação!"));
   const navigator = new Navigator<AnyRoutes>({
     name: "Root",
     bindings: [],

@@ -1,6 +1,6 @@
 import * as v from "valibot";
-import type { JsonMap } from "../../../shared/utils/json-reader";
-import { double, parseRecord, record } from "../../../shared/utils/record-schema";
+import type { JsonMap } from "../shared/utils/json-reader";
+import { double, parseRecord, record } from "../shared/utils/record-schema";
 
 /** A number, 0 when missing or null. */
 export const numberOrZero = v.nullish(double, 0);
