@@ -64,11 +64,7 @@ it("secrets sealed by the terminal's host, unreachable at the start, open when i
       (state) => state.connected,
       "the kiosk reconnected",
     )
-    // The reconnected kiosk asks the host to open them at once: one round trip on the bridge.
-    .step((page) => page.waitForTimeout(2_000))
-    // The register check failed without the password; a shopper's tap on the screen checks again.
-    .step((page) => page.getByTestId("home-background").click({ position: { x: 20, y: 400 } }))
-    .dismissNotice()
+    // The register check that failed without the password is made again once they open.
     .cartWith(SHIRT)
     .expectText("PROSSEGUIR PARA O PAGAMENTO");
 

@@ -26,6 +26,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   readonly values: Map<string, string>;
   readonly refusedKeys = new Set<string>();
   readonly unopened = new Set<string>();
+  private readonly openedListeners = new Set<(key: string) => void>();
   writes = 0;
 
   constructor(initial: Record<string, string> = {}) {
@@ -58,6 +59,18 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   unopenedKeys(): string[] {
     return [...this.unopened];
+  }
+
+  onOpened(listener: (key: string) => void): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+
+  /** The host opens `key`'s sealed-away fields: the value becomes `value`, listeners hear it. */
+  open(key: string, value: string): void {
+    this.values.set(key, value);
+    this.unopened.delete(key);
+    for (const listener of [...this.openedListeners]) listener(key);
   }
 }
 

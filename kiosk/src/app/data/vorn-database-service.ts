@@ -31,6 +31,13 @@ export class VornDatabaseService {
     return this.store.unopenedKeys().includes(TOTEM_CONFIG);
   }
 
+  /** Calls `listener` when those passwords open (the host answered again); answers the unsubscribe. */
+  onSecretsAvailable(listener: () => void): () => void {
+    return this.store.onOpened((key) => {
+      if (key === TOTEM_CONFIG) listener();
+    });
+  }
+
   saveTotemConfig(config: TotemConfigModel): Promise<void> {
     return this.store.set(TOTEM_CONFIG, config.toJson());
   }

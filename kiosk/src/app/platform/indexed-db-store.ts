@@ -106,6 +106,7 @@ class IndexedDbStore implements KeyValueStore {
   /** Values whose host-sealed fields did not open, as on disk: opened again when the host answers. */
   private readonly awaitingHost = new Map<string, string>();
   private stopAwaiting: (() => void) | undefined;
+  private readonly openedListeners = new Set<(key: string) => void>();
 
   constructor(
     private readonly db: IDBDatabase,
@@ -124,6 +125,11 @@ class IndexedDbStore implements KeyValueStore {
 
   unopenedKeys(): string[] {
     return [...this.awaitingHost.keys()];
+  }
+
+  onOpened(listener: (key: string) => void): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
   }
 
   set(key: string, value: string): Promise<void> {
@@ -213,6 +219,7 @@ class IndexedDbStore implements KeyValueStore {
       this.values.set(key, opened.value);
       this.awaitingHost.delete(key);
       logger.info(`Campos protegidos de "${key}" abertos pelo terminal.`);
+      for (const listener of [...this.openedListeners]) listener(key);
     }
     if (this.awaitingHost.size > 0) return;
     this.stopAwaiting?.();

@@ -143,11 +143,15 @@ describe("secrets sealed by the terminal's host, when the bridge was down at the
       senhaConector: "",
       senhaWexa: "",
     });
-    expect(new VornDatabaseService(store).secretsUnavailable()).toBe(true);
+    const db = new VornDatabaseService(store);
+    const available = vi.fn();
+    db.onSecretsAvailable(available);
+    expect(db.secretsUnavailable()).toBe(true);
 
     channel.connected = true;
     await vi.waitFor(() => expect(store.get("totemConfig")).toBe(RECORD));
-    expect(new VornDatabaseService(store).secretsUnavailable()).toBe(false);
+    expect(db.secretsUnavailable()).toBe(false);
+    expect(available).toHaveBeenCalledTimes(1);
     expect(await onDisk(factory)).toEqual(before);
   });
 
