@@ -25,6 +25,8 @@ import {
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly values: Map<string, string>;
   readonly refusedKeys = new Set<string>();
+  readonly unopened = new Set<string>();
+  private readonly openedListeners = new Set<(key: string) => void>();
   writes = 0;
 
   constructor(initial: Record<string, string> = {}) {
@@ -53,6 +55,22 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   keys(): string[] {
     return [...this.values.keys()];
+  }
+
+  unopenedKeys(): string[] {
+    return [...this.unopened];
+  }
+
+  onOpened(listener: (key: string) => void): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+
+  /** The host opens `key`'s sealed-away fields: the value becomes `value`, listeners hear it. */
+  open(key: string, value: string): void {
+    this.values.set(key, value);
+    this.unopened.delete(key);
+    for (const listener of [...this.openedListeners]) listener(key);
   }
 }
 
@@ -146,10 +164,22 @@ type Script = (args: unknown) => unknown;
  */
 export class FakeTerminalChannel implements TerminalChannel {
   readonly calls: ChannelCall[] = [];
-  connected = true;
   readonly reconnects = 0;
+  private up = true;
   private readonly scripts = new Map<string, Script>();
+  private readonly listeners = new Set<() => void>();
   private handler: MethodCallHandler | null = null;
+
+  get connected(): boolean {
+    return this.up;
+  }
+
+  /** Setting it tells the status listeners, as the bridge does when its socket opens or closes. */
+  set connected(up: boolean) {
+    if (up === this.up) return;
+    this.up = up;
+    for (const listener of [...this.listeners]) listener();
+  }
 
   invoke(method: string, args: unknown = null): Promise<unknown> {
     if (!this.connected)
@@ -189,8 +219,9 @@ export class FakeTerminalChannel implements TerminalChannel {
     return this.connected ? "connected" : "disconnected";
   }
 
-  onStatusChange(): () => void {
-    return () => undefined;
+  onStatusChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Answers every later call of `method` with the script's result (a throw rejects the call). */

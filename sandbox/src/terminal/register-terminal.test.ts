@@ -186,6 +186,22 @@ describe("connections", () => {
     expect((await server.control("POST", "/__sandbox/terminal/drop")).body).toEqual({ dropped: true });
     expect((await kiosk.closed).code).toBe(4000);
   });
+
+  it("drops the connection and opens none while the host is down, and opens again once it is up", async () => {
+    expect((await server.control("PUT", "/__sandbox/terminal/host", { up: false })).body).toEqual({
+      up: false,
+    });
+    expect((await kiosk.closed).code).toBe(4000);
+    const refused = new WebSocket(`ws${server.url().slice(4)}/terminal`, { headers: server.pairedHeaders() });
+    const failure = await new Promise<string>((resolve) => {
+      refused.once("error", (error) => resolve(error.message));
+      refused.once("open", () => resolve("opened"));
+    });
+    expect(failure).toBe("Unexpected server response: 503");
+    await server.control("PUT", "/__sandbox/terminal/host", { up: true });
+    kiosk = await server.kiosk();
+    expect(await kiosk.result("settingsTef")).toMatchObject({ printSupported: true });
+  });
 });
 
 describe("pairing", () => {

@@ -115,6 +115,9 @@ export async function registerTerminal(
   const bridge = new TerminalBridge(terminal, methods, () => ctx.events.emit({ type: "terminal" }));
 
   const pairing = new BridgePairing();
+  // While the host is down the bridge's handshake is answered 503, as by a device whose bridge
+  // service has stopped: no connection opens.
+  let hostUp = true;
   const control: TerminalControl = {
     connectInProcess(onCall, onClose) {
       let open = true;
@@ -146,6 +149,7 @@ export async function registerTerminal(
     tempDir: temp.dir,
     pairing,
     async reset() {
+      hostUp = true;
       bridge.setAccepting(true);
       terminal.reset();
       printer.failure = null;
@@ -162,10 +166,28 @@ export async function registerTerminal(
     printed: () => printer.entries(),
   };
 
-  app.get("/terminal", { websocket: true }, (socket, request) => {
-    const refusal = pairing.check(request);
-    if (refusal) bridge.refuse(socket, refusal);
-    else void bridge.accept(socket);
+  app.get(
+    "/terminal",
+    {
+      websocket: true,
+      preValidation: async (_request, reply) => {
+        if (!hostUp) await reply.code(503).send({ error: "terminal host down" });
+      },
+    },
+    (socket, request) => {
+      const refusal = pairing.check(request);
+      if (refusal) bridge.refuse(socket, refusal);
+      else void bridge.accept(socket);
+    },
+  );
+
+  app.put("/__sandbox/terminal/host", async (request, reply) => {
+    const { up } = body(request.body);
+    if (typeof up !== "boolean") return refuse(reply, 400, '"up" must be a boolean');
+    hostUp = up;
+    if (!up) bridge.drop();
+    ctx.events.emit({ type: "terminal" });
+    return { up };
   });
 
   /** Plans the next `count` outcomes of `plan`. */

@@ -7,6 +7,9 @@ const URL = "url";
 const SETTINGS_PIN_HASH = "pinConfiguracaoHash";
 const TELEMETRY_URL = "urlTelemetria";
 
+/** Why a call needing the configuration's passwords is not made while they are sealed away. */
+export const SECRETS_UNAVAILABLE = "Senhas do totem indisponíveis até o terminal de pagamento responder.";
+
 /**
  * The "configurations" store: backend URL, kiosk configuration record, branding, the
  * settings PIN hash and the fleet collector's address. Reads are synchronous (the store lives in memory); writes resolve once on disk.
@@ -18,6 +21,21 @@ export class VornDatabaseService {
   getTotemConfigs(): TotemConfigModel | undefined {
     const json = this.store.get(TOTEM_CONFIG);
     return json === undefined ? undefined : TotemConfigModel.fromJson(json);
+  }
+
+  /**
+   * Whether the configuration's passwords are still sealed away by the terminal's host (it was
+   * unreachable): they read as empty text until it answers, and must not be sent meanwhile.
+   */
+  secretsUnavailable(): boolean {
+    return this.store.unopenedKeys().includes(TOTEM_CONFIG);
+  }
+
+  /** Calls `listener` when those passwords open (the host answered again); answers the unsubscribe. */
+  onSecretsAvailable(listener: () => void): () => void {
+    return this.store.onOpened((key) => {
+      if (key === TOTEM_CONFIG) listener();
+    });
   }
 
   saveTotemConfig(config: TotemConfigModel): Promise<void> {

@@ -20,6 +20,18 @@ export class BridgeSecretSealer implements HostSecretSealer {
     return this.text("secret.unseal", { context, sealed });
   }
 
+  onAvailable(listener: () => void): () => void {
+    let up = false;
+    const follow = (): void => {
+      const wasUp = up;
+      up = this.channel.connected;
+      if (up && !wasUp) listener();
+    };
+    const stop = this.channel.onStatusChange(follow);
+    follow();
+    return stop;
+  }
+
   private async text(method: string, args: Record<string, string>): Promise<string> {
     await this.bridgeUp();
     const result = await this.channel.invoke(method, args);

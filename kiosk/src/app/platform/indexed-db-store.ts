@@ -103,6 +103,10 @@ function sealingKeys(db: IDBDatabase): SealingKeyStore {
 class IndexedDbStore implements KeyValueStore {
   // Writes are chained so that the disk sees them in the order they were made.
   private tail: Promise<void> = Promise.resolve();
+  /** Values whose host-sealed fields did not open, as on disk: opened again when the host answers. */
+  private readonly awaitingHost = new Map<string, string>();
+  private stopAwaiting: (() => void) | undefined;
+  private readonly openedListeners = new Set<(key: string) => void>();
 
   constructor(
     private readonly db: IDBDatabase,
@@ -119,6 +123,15 @@ class IndexedDbStore implements KeyValueStore {
     return [...this.values.keys()];
   }
 
+  unopenedKeys(): string[] {
+    return [...this.awaitingHost.keys()];
+  }
+
+  onOpened(listener: (key: string) => void): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+
   set(key: string, value: string): Promise<void> {
     return this.setAll({ [key]: value });
   }
@@ -126,7 +139,12 @@ class IndexedDbStore implements KeyValueStore {
   setAll(entries: Readonly<Record<string, string>>): Promise<void> {
     const changes = Object.entries(entries);
     const previous = new Map(changes.map(([key]) => [key, this.values.get(key)]));
-    for (const [key, value] of changes) this.values.set(key, value);
+    const awaiting = new Map(changes.map(([key]) => [key, this.awaitingHost.get(key)]));
+    for (const [key, value] of changes) {
+      this.values.set(key, value);
+      // The new value replaces the one still sealed away.
+      this.awaitingHost.delete(key);
+    }
     return this.enqueue(() => this.persist(changes)).catch((error: unknown) => {
       // Writes that never reached the disk must not live on in memory until the next start.
       for (const [key, value] of changes) {
@@ -134,6 +152,8 @@ class IndexedDbStore implements KeyValueStore {
         const before = previous.get(key);
         if (before === undefined) this.values.delete(key);
         else this.values.set(key, before);
+        const sealed = awaiting.get(key);
+        if (sealed !== undefined) this.awaitingHost.set(key, sealed);
       }
       throw error;
     });
@@ -141,6 +161,7 @@ class IndexedDbStore implements KeyValueStore {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.awaitingHost.delete(key);
     return this.enqueue(() => write(this.db, ENTRIES, (objects) => objects.delete(key)));
   }
 
@@ -154,6 +175,7 @@ class IndexedDbStore implements KeyValueStore {
   /**
    * Opens the sealed fields into memory; secrets still in plain text are sealed on disk now, and
    * those sealed by WebCrypto move to the host's keystore in the background once it answers.
+   * Those the host could not open (it was unreachable) are opened again each time it comes back.
    */
   async unsealAll(): Promise<void> {
     for (const [key, fields] of Object.entries(this.secretFields)) {
@@ -164,14 +186,44 @@ class IndexedDbStore implements KeyValueStore {
       // Not awaited: the start does not wait for the bridge; without it the fields stay as they are.
       if (opened.sealedInBrowser && !opened.unreadable && !opened.plainSecrets)
         void this.enqueue(() => this.moveToHost(key, opened.value, fields)).catch(() => undefined);
-      if (opened.unreadable)
+      if (opened.awaitingHost) {
+        this.awaitingHost.set(key, stored);
+        logger.error(`Campos protegidos de "${key}" aguardam o terminal para serem abertos.`);
+      } else if (opened.unreadable) {
         logger.error(`Campos protegidos de "${key}" ilegíveis: uma nova sincronização é necessária.`);
-      if (opened.plainSecrets) {
+      }
+      // Resealing now would write the fields still sealed away as empty text.
+      if (opened.plainSecrets && !opened.awaitingHost) {
         await this.enqueue(() => this.persist([[key, opened.value]])).catch((error: unknown) => {
           logger.error(`Falha ao proteger os campos de "${key}".`, error);
         });
       }
     }
+    this.awaitHost();
+  }
+
+  private awaitHost(): void {
+    if (this.awaitingHost.size === 0) return;
+    this.stopAwaiting = this.sealer.onHostAvailable(() => {
+      void this.enqueue(() => this.reopen()).catch((error: unknown) => {
+        logger.error("Falha ao abrir os campos protegidos pelo terminal.", error);
+      });
+    });
+  }
+
+  /** Opens again what the host could not open; a value written meanwhile has replaced it. */
+  private async reopen(): Promise<void> {
+    for (const [key, stored] of [...this.awaitingHost]) {
+      const opened = await this.sealer.open(key, stored, this.secretFields[key] ?? []);
+      if (opened.awaitingHost || this.awaitingHost.get(key) !== stored) continue;
+      this.values.set(key, opened.value);
+      this.awaitingHost.delete(key);
+      logger.info(`Campos protegidos de "${key}" abertos pelo terminal.`);
+      for (const listener of [...this.openedListeners]) listener(key);
+    }
+    if (this.awaitingHost.size > 0) return;
+    this.stopAwaiting?.();
+    this.stopAwaiting = undefined;
   }
 
   /** Seals first: the transaction commits as soon as it waits, so all its writes go in one go. */

@@ -9,4 +9,8 @@ export interface KeyValueStore {
   setAll(entries: Readonly<Record<string, string>>): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): string[];
+  /** Keys whose secret fields, sealed by the terminal's host, are not open yet: they read as empty text meanwhile. */
+  unopenedKeys(): readonly string[];
+  /** Calls `listener` with the key each time such fields open; answers the unsubscribe. */
+  onOpened(listener: (key: string) => void): () => void;
 }

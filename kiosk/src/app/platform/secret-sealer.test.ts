@@ -1,4 +1,8 @@
 import { IDBFactory } from "fake-indexeddb";
+import { FakeTerminalChannel } from "../../test-support/fake-platform";
+import { VornDatabaseService } from "../data/vorn-database-service";
+import { logger } from "../shared/services/logger";
+import { BridgeSecretSealer } from "./bridge-secret-sealer";
 import { openIndexedDbStore } from "./indexed-db-store";
 import type { HostSecretSealer } from "./secret-sealer";
 
@@ -22,6 +26,23 @@ class FakeKeystore implements HostSecretSealer {
     if (!this.answers || !entry?.startsWith(`${context}|`)) throw new Error("E_SEALED");
     return entry.slice(context.length + 1);
   }
+
+  onAvailable(listener: () => void): () => void {
+    if (this.answers) listener();
+    return () => undefined;
+  }
+}
+
+/** The keystore as the terminal's host offers it: `secret.*` calls over a bridge that can drop. */
+function overBridge(channel: FakeTerminalChannel, keystore: FakeKeystore): BridgeSecretSealer {
+  type Args = { context: string; plain: string; sealed: string };
+  channel.script("secret.seal", (args: unknown) =>
+    keystore.seal((args as Args).context, (args as Args).plain),
+  );
+  channel.script("secret.unseal", (args: unknown) =>
+    keystore.unseal((args as Args).context, (args as Args).sealed),
+  );
+  return new BridgeSecretSealer(channel, 10);
 }
 
 async function onDisk(factory: IDBFactory): Promise<Record<string, unknown>> {
@@ -82,5 +103,85 @@ describe("secrets sealed by the host", () => {
     const reopened = await openIndexedDbStore(NAME, { indexedDB: factory, hostSealer: keystore });
     expect(JSON.parse(reopened.get("totemConfig") ?? "")).toMatchObject({ id: "cfg", senhaConector: "" });
     expect(await onDisk(factory)).toEqual(before);
+  });
+});
+
+describe("secrets sealed by the terminal's host, when the bridge was down at the start", () => {
+  const NEWER = JSON.stringify({ id: "cfg", senhaConector: "n3w-pass", senhaWexa: "n3w-T0KEN" });
+  let factory: IDBFactory;
+  let keystore: FakeKeystore;
+  let channel: FakeTerminalChannel;
+  let logged: ReturnType<typeof vi.spyOn>[];
+
+  beforeEach(async () => {
+    factory = new IDBFactory();
+    keystore = new FakeKeystore();
+    channel = new FakeTerminalChannel();
+    logged = [vi.spyOn(logger, "info"), vi.spyOn(logger, "error")];
+    const first = await openIndexedDbStore(NAME, {
+      indexedDB: factory,
+      hostSealer: overBridge(channel, keystore),
+    });
+    await first.set("totemConfig", RECORD);
+    channel.connected = false;
+  });
+  afterEach(() => {
+    const lines = JSON.stringify(logged.flatMap((spy) => spy.mock.calls));
+    for (const secret of ["s3cret-pass", "tef-T0KEN", "n3w-pass", "n3w-T0KEN"])
+      expect(lines).not.toContain(secret);
+    vi.restoreAllMocks();
+  });
+
+  const openWhileDown = () =>
+    openIndexedDbStore(NAME, { indexedDB: factory, hostSealer: overBridge(channel, keystore) });
+
+  it("read as empty text, said to be unavailable, and open once the bridge is back", async () => {
+    const before = await onDisk(factory);
+    const store = await openWhileDown();
+    expect(JSON.parse(store.get("totemConfig") ?? "")).toMatchObject({
+      id: "cfg",
+      senhaConector: "",
+      senhaWexa: "",
+    });
+    const db = new VornDatabaseService(store);
+    const available = vi.fn();
+    db.onSecretsAvailable(available);
+    expect(db.secretsUnavailable()).toBe(true);
+
+    channel.connected = true;
+    await vi.waitFor(() => expect(store.get("totemConfig")).toBe(RECORD));
+    expect(db.secretsUnavailable()).toBe(false);
+    expect(available).toHaveBeenCalledTimes(1);
+    expect(await onDisk(factory)).toEqual(before);
+  });
+
+  it("keep waiting through a return whose host still cannot open them, and open on the next", async () => {
+    const store = await openWhileDown();
+    keystore.answers = false;
+    channel.connected = true;
+    await vi.waitFor(() => expect(channel.methods()).toContain("secret.unseal"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.unopenedKeys()).toEqual(["totemConfig"]);
+
+    keystore.answers = true;
+    channel.connected = false;
+    channel.connected = true;
+    await vi.waitFor(() => expect(store.get("totemConfig")).toBe(RECORD));
+    expect(store.unopenedKeys()).toEqual([]);
+  });
+
+  it("give way to a value written meanwhile, which the bridge's return leaves as it is", async () => {
+    const store = await openWhileDown();
+    const written = store.set("totemConfig", NEWER);
+    expect(store.unopenedKeys()).toEqual([]);
+    channel.connected = true;
+    await written;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.get("totemConfig")).toBe(NEWER);
+    expect(
+      (await openIndexedDbStore(NAME, { indexedDB: factory, hostSealer: overBridge(channel, keystore) })).get(
+        "totemConfig",
+      ),
+    ).toBe(NEWER);
   });
 });

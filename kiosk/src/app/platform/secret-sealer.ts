@@ -20,6 +20,24 @@ export interface HostSecretSealer {
   /** The sealed text of `plain`, bound to `context`; rejects when the host cannot seal. */
   seal(context: string, plain: string): Promise<string>;
   unseal(context: string, sealed: string): Promise<string>;
+  /**
+   * Calls `listener` each time the host becomes reachable, at once when it is reachable now;
+   * answers the unsubscribe.
+   */
+  onAvailable(listener: () => void): () => void;
+}
+
+/** What `SecretSealer.open` found besides the opened value. */
+export interface OpenedSecrets {
+  value: string;
+  /** A secret was in plain text (the caller can reseal it). */
+  plainSecrets: boolean;
+  /** A sealed secret could not be opened (lost key, damaged data, no host) and reads as empty text. */
+  unreadable: boolean;
+  /** One of those was sealed by the host: it may open once the host answers again. */
+  awaitingHost: boolean;
+  /** One was sealed by WebCrypto though a host sealer is there (the caller can move it to the host). */
+  sealedInBrowser: boolean;
 }
 
 /** A secret field as written to disk; the member names the sealer, which alone opens it. */
@@ -71,37 +89,35 @@ export class SecretSealer {
     return this.sealFields(storeKey, value, fields, true);
   }
 
-  /**
-   * The value with its sealed fields opened. `plainSecrets` tells that a secret was found
-   * in plain text (so the caller can reseal it); `unreadable` that a sealed one could not be
-   * opened (lost key, damaged data) and was read as empty text; `sealedInBrowser` that one was
-   * sealed by WebCrypto though a host sealer is there (so the caller can move it to the host).
-   */
-  async open(
-    storeKey: string,
-    value: string,
-    fields: readonly string[],
-  ): Promise<{ value: string; plainSecrets: boolean; unreadable: boolean; sealedInBrowser: boolean }> {
+  /** The value with its sealed fields opened, and what was found on the way. */
+  async open(storeKey: string, value: string, fields: readonly string[]): Promise<OpenedSecrets> {
     const record = asRecord(value);
-    let plainSecrets = false;
-    let unreadable = false;
-    let sealedInBrowser = false;
-    if (!record) return { value, plainSecrets, unreadable, sealedInBrowser };
+    const found = { plainSecrets: false, unreadable: false, awaitingHost: false, sealedInBrowser: false };
+    if (!record) return { value, ...found };
     for (const field of fields) {
       const stored = record[field];
       if (typeof stored === "string") {
-        plainSecrets ||= stored !== "";
+        found.plainSecrets ||= stored !== "";
       } else if (isSealedField(stored)) {
-        sealedInBrowser ||= this.host !== undefined && "aesGcm" in stored;
+        const byHost = "host" in stored;
+        found.sealedInBrowser ||= this.host !== undefined && !byHost;
         try {
+          // After one host field failed the others would only wait for the same host again.
+          if (byHost && found.awaitingHost) throw new Error("host unavailable");
           record[field] = await this.openText(stored, `${storeKey}.${field}`);
         } catch {
           record[field] = "";
-          unreadable = true;
+          found.unreadable = true;
+          found.awaitingHost ||= byHost;
         }
       }
     }
-    return { value: JSON.stringify(record), plainSecrets, unreadable, sealedInBrowser };
+    return { value: JSON.stringify(record), ...found };
+  }
+
+  /** Calls `listener` each time the host sealer becomes reachable (at once when it is); answers the unsubscribe. */
+  onHostAvailable(listener: () => void): () => void {
+    return this.host?.onAvailable(listener) ?? (() => undefined);
   }
 
   private async sealFields(

@@ -128,6 +128,7 @@ const bindings: Registration<unknown>[] = [
         journal: r.get(PaymentLedger),
         device: platform().device,
         preferences: platform().preferences,
+        db: r.get(VornDatabaseService),
       }),
     { exported: true },
   ),

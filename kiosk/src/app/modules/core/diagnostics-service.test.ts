@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import {
   FakeTerminalChannel,
   MemoryJournalStore,
+  MemoryKeyValueStore,
   MemoryPreferences,
 } from "../../../test-support/fake-platform";
+import { VornDatabaseService } from "../../data/vorn-database-service";
 import { BrowserDeviceInfo } from "../../platform/browser-device-info";
 import { KioskHealth } from "../../shared/services/kiosk-health";
 import { PaymentResultModel } from "../sales";
@@ -15,9 +17,11 @@ describe("diagnostics", () => {
   let channel: FakeTerminalChannel;
   let journal: PaymentLedger;
   let diagnostics: DiagnosticsService;
+  let configurations: MemoryKeyValueStore;
 
   beforeEach(() => {
     channel = new FakeTerminalChannel();
+    configurations = new MemoryKeyValueStore();
     journal = new PaymentLedger(new MemoryJournalStore());
     const health = new KioskHealth();
     health.recordPrint("image", false, "Impressora sem papel.");
@@ -27,6 +31,7 @@ describe("diagnostics", () => {
       journal,
       device: new BrowserDeviceInfo(navigator, "2.4.0", "abc1234"),
       preferences: new MemoryPreferences(),
+      db: new VornDatabaseService(configurations),
     });
   });
 
@@ -57,9 +62,15 @@ describe("diagnostics", () => {
       printer: { kind: "image", ok: false, error: "Impressora sem papel." },
       bridge: { connected: true, status: "connected", reconnectCount: 0 },
       preferencesPersistent: true,
+      secretsAvailable: true,
     });
     const json = JSON.stringify(report);
     for (const secret of ["4411", "AUT77", CARD_NUMBER, "MARIA"]) expect(json).not.toContain(secret);
+  });
+
+  it("says while the passwords sealed by the terminal's host are not open", async () => {
+    configurations.unopened.add("totemConfig");
+    expect((await diagnostics.report()).secretsAvailable).toBe(false);
   });
 
   it("hands the report to the bridge host, and skips it while the bridge is down", async () => {

@@ -1,3 +1,4 @@
+import type { VornDatabaseService } from "../../data/vorn-database-service";
 import { clock } from "../../platform/clock";
 import type { DeviceInfo } from "../../platform/device-info";
 import type { PreferencesStore } from "../../platform/preferences-store";
@@ -32,6 +33,8 @@ export interface DiagnosticsReport {
   readonly openPayments: readonly OpenPaymentEntry[];
   /** False while the preferences live only in memory (storage switched off or full). */
   readonly preferencesPersistent: boolean;
+  /** False while the passwords sealed by the terminal's host are not open (it was unreachable). */
+  readonly secretsAvailable: boolean;
 }
 
 export interface DiagnosticsSources {
@@ -40,6 +43,7 @@ export interface DiagnosticsSources {
   readonly journal: PaymentLedger;
   readonly device: DeviceInfo;
   readonly preferences: PreferencesStore;
+  readonly db: Pick<VornDatabaseService, "secretsUnavailable">;
 }
 
 /** Gathers the kiosk's health into one report, shown in settings and handed to the bridge host. */
@@ -47,7 +51,7 @@ export class DiagnosticsService {
   constructor(private readonly sources: DiagnosticsSources) {}
 
   async report(): Promise<DiagnosticsReport> {
-    const { health, channel, journal, device, preferences } = this.sources;
+    const { health, channel, journal, device, preferences, db } = this.sources;
     return {
       generatedAt: new Date(clock.now()).toISOString(),
       app: { version: device.appVersion(), build: device.buildNumber() },
@@ -58,6 +62,7 @@ export class DiagnosticsService {
       printer: health.lastPrint() ?? null,
       openPayments: await openPaymentEntries(journal),
       preferencesPersistent: preferences.persistent,
+      secretsAvailable: !db.secretsUnavailable(),
     };
   }
 

@@ -47,6 +47,7 @@ describe("fleet telemetry", () => {
       journal,
       device,
       preferences: new MemoryPreferences(),
+      db,
     });
     fleet = new FleetTelemetry({ db, device, reachability, journal, diagnostics, telemetry });
   });

@@ -3,9 +3,10 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { inspect } from "node:util";
 import { IDBFactory } from "fake-indexeddb";
-import { VornDatabaseService } from "../../data/vorn-database-service";
+import { SECRETS_UNAVAILABLE, VornDatabaseService } from "../../data/vorn-database-service";
 import { TotemConfigModel } from "../../data/totem-config-model";
 import { openIndexedDbStore } from "../../platform/indexed-db-store";
+import { MemoryKeyValueStore } from "../../../test-support/fake-platform";
 import { GlobalContext } from "../global/global-context";
 import { ApiService, CONFIG_ERROR, loggableBody } from "./api-service";
 import { FetchClient } from "./fetch-client";
@@ -93,6 +94,17 @@ describe("ApiService", () => {
       body: JSON.stringify({ login: "conector", senha: PASSWORD }),
     });
     expect(seen[0].headers).toMatchObject({ "content-type": "application/json", accept: "application/json" });
+  });
+
+  it("sends no login while the terminal's host has not opened the stored password", async () => {
+    const store = new MemoryKeyValueStore({
+      url: base,
+      totemConfig: new TotemConfigModel({ usuarioConector: "conector", senhaConector: "" }).toJson(),
+    });
+    store.unopened.add("totemConfig");
+    const waiting = new ApiService(new FetchClient(), new VornDatabaseService(store));
+    await expect(waiting.refreshToken()).rejects.toThrow(SECRETS_UNAVAILABLE);
+    expect(seen).toEqual([]);
   });
 
   it.each(["/api/v1/pedido/1", "api/v1/pedido/1"])(

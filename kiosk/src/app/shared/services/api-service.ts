@@ -1,4 +1,4 @@
-import type { VornDatabaseService } from "../../data/vorn-database-service";
+import { SECRETS_UNAVAILABLE, type VornDatabaseService } from "../../data/vorn-database-service";
 import { clock } from "../../platform/clock";
 import { GlobalContext } from "../global/global-context";
 import { asJsonMap, readMap, readText } from "../utils/json-reader";
@@ -100,6 +100,8 @@ export class ApiService {
       const url = this.db.getUrlPinValidConfiguration();
       const config = this.db.getTotemConfigs();
       if (!config || url === "") throw new Error(CONFIG_ERROR);
+      // An empty password would only be refused, and read as a wrong one.
+      if (this.db.secretsUnavailable()) throw new Error(SECRETS_UNAVAILABLE);
       const started = clock.now();
       let response: HttpResponse;
       try {

@@ -1,6 +1,7 @@
 import { autorun } from "mobx";
 import { IDBFactory } from "fake-indexeddb";
-import { VornDatabaseService } from "../../data/vorn-database-service";
+import { MemoryKeyValueStore } from "../../../test-support/fake-platform";
+import { SECRETS_UNAVAILABLE, VornDatabaseService } from "../../data/vorn-database-service";
 import { TotemConfigModel } from "../../data/totem-config-model";
 import { openIndexedDbStore } from "../../platform/indexed-db-store";
 import {
@@ -149,6 +150,19 @@ describe("MethodChannelService", () => {
       code: "ERROR",
       message: "socket gone",
     });
+  });
+
+  it("sends no empty token while the terminal's host has not opened the stored one", async () => {
+    vi.spyOn(logger, "error").mockImplementation(() => undefined);
+    const store = new MemoryKeyValueStore({ totemConfig: new TotemConfigModel({ senhaWexa: "" }).toJson() });
+    store.unopened.add("totemConfig");
+    const channel = new FakeChannel(() => "success");
+    const native = new MethodChannelService(new VornDatabaseService(store), channel);
+    await expect(native.authenticate()).rejects.toMatchObject({
+      code: "UNAVAILABLE",
+      message: SECRETS_UNAVAILABLE,
+    });
+    expect(channel.calls).toEqual([]);
   });
 
   it("logs the pinpad environment and CNPJ but never the token", async () => {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import type { VornDatabaseService } from "../../data/vorn-database-service";
+import { SECRETS_UNAVAILABLE, type VornDatabaseService } from "../../data/vorn-database-service";
 import {
   invalidResult,
   PlatformError,
@@ -54,6 +54,7 @@ export class MethodChannelService {
   /** Authenticates the pinpad with the stored card-terminal settings; the token is never logged. */
   async authenticate(): Promise<string> {
     try {
+      if (this.db.secretsUnavailable()) throw new PlatformError("UNAVAILABLE", SECRETS_UNAVAILABLE);
       const config = this.db.getTotemConfigs();
       const ambient = config?.tipoAmbienteWexa ?? "";
       const cnpj = config?.cnpjWexa ?? "";

@@ -53,6 +53,10 @@ function bridge({ status, reconnectCount }: DiagnosticsReport["bridge"]): string
   return `${BRIDGE_STATES[status]}, ${reconnectCount} reconexões`;
 }
 
+function secrets(available: boolean): string {
+  return available ? "disponíveis" : "indisponíveis: aguardando o terminal de pagamento";
+}
+
 function persistence(persistent: boolean): string {
   return persistent ? "sim" : "não (perdidas ao reiniciar)";
 }
@@ -79,6 +83,7 @@ export const DiagnosticsSection = observer(function DiagnosticsSection({
       <SettingsRow label="Tempo ligado" value={uptime(report.runtime.uptimeMs)} />
       <SettingsRow label="Memória" value={heap(report.runtime)} />
       <SettingsRow label="Preferências persistentes" value={persistence(report.preferencesPersistent)} />
+      <SettingsRow label="Senhas do totem" value={secrets(report.secretsAvailable)} />
       <SettingsRow label="Terminal de pagamento" value={bridge(report.bridge)} />
       <SettingsRow label="Impressora" value={printer(report.printer)} />
       <SettingsRow

@@ -51,6 +51,7 @@ async function requestPaths(): Promise<string[]> {
 function homeController(
   checkPendingOrder: boolean,
   config: Partial<ConstructorParameters<typeof TotemConfigModel>[0]> = {},
+  unopened: string[] = [],
 ) {
   const record = new TotemConfigModel({
     codigoFilial: STORE,
@@ -63,6 +64,7 @@ function homeController(
     configurations: { url: sandbox.backendUrl, totemConfig: record.toJson(), corBotao: "ff6836D2" },
     preferences: { CpfCliente: "12345678909", CpfNF: "12345678909", orderCode: 41 },
   });
+  for (const key of unopened) fake.configurations.unopened.add(key);
   const db = new VornDatabaseService();
   const repository = new HomeRepositoryImpl(new HomeDataSourceImpl(new ApiService(new FetchClient(), db), db));
   const settings = new SettingsController(
@@ -117,6 +119,21 @@ describe("the cash-register status", () => {
       `/backend/api/v1/terminal/${TERMINAL}/filial/${STORE}/verificar-status-caixa-terminal`,
       `/backend/api/v1/terminal/${TERMINAL}/filial/${STORE}/verificar-status-caixa-terminal`,
     ]);
+  });
+
+  it("checks again as soon as the terminal's host opens the password it kept sealed at the start", async () => {
+    const record = new TotemConfigModel({
+      codigoFilial: STORE,
+      terminal: TERMINAL,
+      usuarioConector: "totem.demo",
+      senhaConector: "sandbox-conector-17",
+    });
+    const home = homeController(false, { senhaConector: "" }, ["totemConfig"]);
+    expect(await home.checkStatus()).toBe(false);
+    expect(await requestPaths()).toEqual([]);
+
+    fake.configurations.open("totemConfig", record.toJson());
+    await vi.waitFor(() => expect(home.isCaixaAberto).toBe(true));
   });
 
   it.each([

@@ -32,6 +32,7 @@ export class HomePageController {
   private pendingOrder: Promise<OrderModel | undefined> | undefined;
   private storageGranted = false;
   private statusTimer: TimerHandle | undefined;
+  private stopWaitingForSecrets: (() => void) | undefined;
   private active = false;
 
   constructor(
@@ -59,12 +60,16 @@ export class HomePageController {
     this.active = true;
     void this.checkStatus();
     this.statusTimer = clock.setInterval(() => void this.checkStatus(), STATUS_PERIOD_MS);
+    // A check made while the terminal's host kept the password sealed could not log in.
+    this.stopWaitingForSecrets = this.db.onSecretsAvailable(() => void this.checkStatus());
   }
 
   stop(): void {
     this.active = false;
     clock.clearInterval(this.statusTimer);
     this.statusTimer = undefined;
+    this.stopWaitingForSecrets?.();
+    this.stopWaitingForSecrets = undefined;
   }
 
   /** Asks the backend whether the cash register is open; false when the check failed. */
