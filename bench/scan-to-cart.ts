@@ -65,7 +65,18 @@ export async function scanToCart(bench: BenchKiosk): Promise<BenchResult> {
 
   // `npm run bench -- scan-to-cart --trace` records a Chrome trace of the scans, for a profile.
   const trace = process.argv.includes("--trace");
-  if (trace) await bench.browser.startTracing(page, { path: TRACE, screenshots: false });
+  if (trace)
+    await bench.browser.startTracing(page, {
+      path: TRACE,
+      screenshots: false,
+      // The timeline and the sampled JavaScript profile, as the performance panel records them.
+      categories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "disabled-by-default-v8.cpu_profiler",
+        "v8.execute",
+      ],
+    });
   const log = bench.sandbox.context.log;
   const totals: number[] = [];
   const backends: number[] = [];

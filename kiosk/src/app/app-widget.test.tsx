@@ -3,12 +3,13 @@ import { runInAction } from "mobx";
 import { fakePlatform } from "../test-support/fake-platform";
 import { AppModule } from "./app-module";
 import { AppWidget } from "./app-widget";
+import { loadChunks } from "./navigation/module-chunk";
 import { placeholderScreen } from "./navigation/placeholder-screen";
 import { GlobalContext } from "./shared/global/global-context";
 import { ConnectionNotifier, ConnectionNotifierContext } from "./shared/services/connection-notifier";
 
 describe("AppWidget", () => {
-  it("takes a new build of the kiosk only on the attract screen, never during a service", () => {
+  it("takes a new build of the kiosk only on the attract screen, never during a service", async () => {
     const fake = fakePlatform();
     const module = {
       ...AppModule,
@@ -18,6 +19,8 @@ describe("AppWidget", () => {
         { path: "/cart", screen: placeholderScreen("CartPage") },
       ],
     };
+    // The money chunk (which gates the update on refunds) arrives before the first service.
+    await loadChunks(module);
     render(
       <ConnectionNotifierContext.Provider value={new ConnectionNotifier(true)}>
         <AppWidget module={module} />

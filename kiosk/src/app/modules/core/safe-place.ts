@@ -1,10 +1,10 @@
 import type { Navigator } from "../../navigation/navigator";
 import { logger } from "../../shared/services/logger";
 import { PreferencesService } from "../../shared/services/preferences-service";
+import { HOME_PATH } from "./home-path";
 import type { OrderReader } from "./order-reader";
 import { isAssembling } from "./payment-ledger/money-rules";
 
-export const HOME_PATH = "/home";
 export const CART_PATH = "/sales/shopping-cart";
 
 /**

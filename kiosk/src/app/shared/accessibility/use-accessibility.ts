@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { useEffect, type RefObject } from "react";
-import { HOME_PATH } from "../../modules/core/safe-place";
+import { HOME_PATH } from "../../modules/core/home-path";
 import type { Navigator } from "../../navigation/navigator";
 import type { AccessibilityMode } from "./accessibility-mode";
 import { followKeyboard } from "./keyboard-navigation";

@@ -16,6 +16,7 @@ import { success } from "../../../../../shared/utils/outcome";
 import { installFakePlatform, type FakePlatform } from "../../../../../../test-support/fake-platform";
 import { renderNavigator, type RenderedNavigator } from "../../../../../../test-support/render-navigator";
 import { CoreModule } from "../../../../core/core-module";
+import { MoneyModule } from "../../../../core/money-chunk";
 import { OrderReader } from "../../../../core/order-reader";
 import { CardRefunder } from "../../../../core/payment-ledger/card-refunder";
 import { UseCaseLedgerBackend } from "../../../../core/payment-ledger/ledger-backend";
@@ -248,7 +249,7 @@ export function renderPaymentKiosk(path: string, options: PaymentKioskOptions = 
   };
   const root: ModuleDefinition = {
     name: "TestRoot",
-    imports: [CoreModule],
+    imports: [CoreModule, MoneyModule],
     bindings: [],
     routes: [
       { path: "/home", screen: placeholderScreen("HomePage") },
