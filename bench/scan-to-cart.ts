@@ -4,6 +4,7 @@ import "../e2e/support/payment-card-steps.js";
 import type { BenchKiosk } from "./bench-kiosk.js";
 import { figure, type BenchResult } from "./bench-result.js";
 import { percentile, round } from "./stats.js";
+import { PROFILE } from "./trace-categories.js";
 
 const SCANS = 100;
 const TRACE = fileURLToPath(new URL("./results/scan-to-cart-trace.json", import.meta.url));
@@ -69,13 +70,7 @@ export async function scanToCart(bench: BenchKiosk): Promise<BenchResult> {
     await bench.browser.startTracing(page, {
       path: TRACE,
       screenshots: false,
-      // The timeline and the sampled JavaScript profile, as the performance panel records them.
-      categories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "disabled-by-default-v8.cpu_profiler",
-        "v8.execute",
-      ],
+      categories: PROFILE,
     });
   const log = bench.sandbox.context.log;
   const totals: number[] = [];
