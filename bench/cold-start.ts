@@ -1,8 +1,11 @@
+import { fileURLToPath } from "node:url";
 import type { BenchKiosk } from "./bench-kiosk.js";
 import { figure, type BenchResult } from "./bench-result.js";
 import { percentile, round } from "./stats.js";
+import { PROFILE } from "./trace-categories.js";
 
 const RUNS = 10;
+const TRACE = fileURLToPath(new URL("./results/cold-start-trace.json", import.meta.url));
 
 // Notes, in the page's own time (from the start of navigation), the first frame that shows the
 // start button enabled. A string: it is sent to the page as it stands.
@@ -27,8 +30,12 @@ interface StartTimes {
 export async function coldStart(bench: BenchKiosk): Promise<BenchResult> {
   const runs: StartTimes[] = [];
   for (let run = 0; run < RUNS; run++) {
+    // `npm run bench -- cold-start --trace` records a Chrome trace of the first start, for a profile.
+    const trace = run === 0 && process.argv.includes("--trace");
     const kiosk = bench.kiosk().step(async (page) => {
       await page.context().addInitScript({ content: MARK_ATTRACT_SCREEN });
+      if (trace)
+        await bench.browser.startTracing(page, { path: TRACE, screenshots: false, categories: PROFILE });
     });
     await kiosk.setUp().expectPath("/home");
     const page = kiosk.page;
@@ -39,6 +46,10 @@ export async function coldStart(bench: BenchKiosk): Promise<BenchResult> {
           .getEntriesByType("resource")
           .some((entry) => entry.name.includes("ultimo-nao-finalizado")),
     );
+    if (trace) {
+      await bench.browser.stopTracing();
+      console.log(`Chrome trace of the first start in ${TRACE}`);
+    }
     runs.push(
       await page.evaluate(() => {
         const pending = performance

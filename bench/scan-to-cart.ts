@@ -4,6 +4,7 @@ import "../e2e/support/payment-card-steps.js";
 import type { BenchKiosk } from "./bench-kiosk.js";
 import { figure, type BenchResult } from "./bench-result.js";
 import { percentile, round } from "./stats.js";
+import { PROFILE } from "./trace-categories.js";
 
 const SCANS = 100;
 const TRACE = fileURLToPath(new URL("./results/scan-to-cart-trace.json", import.meta.url));
@@ -65,7 +66,12 @@ export async function scanToCart(bench: BenchKiosk): Promise<BenchResult> {
 
   // `npm run bench -- scan-to-cart --trace` records a Chrome trace of the scans, for a profile.
   const trace = process.argv.includes("--trace");
-  if (trace) await bench.browser.startTracing(page, { path: TRACE, screenshots: false });
+  if (trace)
+    await bench.browser.startTracing(page, {
+      path: TRACE,
+      screenshots: false,
+      categories: PROFILE,
+    });
   const log = bench.sandbox.context.log;
   const totals: number[] = [];
   const backends: number[] = [];

@@ -49,6 +49,10 @@ function textScale(): Plugin {
   };
 }
 
+function isModuleSource(id: string): boolean {
+  return /\/src\/app\/modules\/.*\.tsx?$/.test(id);
+}
+
 // Relative asset URLs keep the build servable from any folder.
 export default defineConfig({
   base: "./",
@@ -74,7 +78,16 @@ export default defineConfig({
   css: { postcss: { plugins: [textScale()] } },
   define: buildDefines(),
   // Maps for crash reports, linked from nothing and kept out of the served folder.
-  build: { outDir: "dist", emptyOutDir: true, sourcemap: "hidden" },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    sourcemap: "hidden",
+    rollupOptions: {
+      // A module's public entry re-exports all of it; its files only declare (classes, service
+      // keys, bindings), so what the start-up code does not use stays in the module's own chunk.
+      treeshake: { moduleSideEffects: (id, external) => external || !isModuleSource(id) },
+    },
+  },
   test: {
     environment: "jsdom",
     globals: true,

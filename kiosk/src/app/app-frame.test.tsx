@@ -3,6 +3,7 @@ import { runInAction } from "mobx";
 import { fakePlatform } from "../test-support/fake-platform";
 import { AppModule } from "./app-module";
 import { AppFrame } from "./app-frame";
+import { loadChunks } from "./navigation/module-chunk";
 import type { Navigator } from "./navigation/navigator";
 import { placeholderScreen } from "../test-support/placeholder-screen";
 import type { AnyRoutes } from "./navigation/route-map";
@@ -10,7 +11,7 @@ import { GlobalContext } from "./shared/global/global-context";
 import { ConnectionNotifier, ConnectionNotifierContext } from "./shared/services/connection-notifier";
 
 describe("AppFrame", () => {
-  it("takes a new build of the kiosk only on the attract screen, never during a service", () => {
+  it("takes a new build of the kiosk only on the attract screen, never during a service", async () => {
     const fake = fakePlatform();
     const module = {
       ...AppModule,
@@ -20,6 +21,8 @@ describe("AppFrame", () => {
         { path: "/cart", screen: placeholderScreen("CartPage") },
       ],
     };
+    // The money chunk (which gates the update on refunds) arrives before the first service.
+    await loadChunks(module);
     render(
       <ConnectionNotifierContext.Provider value={new ConnectionNotifier(true)}>
         <AppFrame module={module} />

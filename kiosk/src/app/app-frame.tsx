@@ -8,10 +8,7 @@ import type { ModuleDefinition } from "./navigation/module-definition";
 import { Navigator } from "./navigation/navigator";
 import { NavigatorContext } from "./navigation/route-context";
 import { NavigatorView } from "./navigation/navigator-view";
-import { FleetTelemetry } from "./modules/core/fleet-telemetry";
-import { reconcileOnHome } from "./modules/core/payment-ledger/reconcile-on-home";
-import { PaymentReconciler } from "./modules/core/payment-ledger/payment-reconciler";
-import { SafePlace } from "./modules/core/safe-place";
+import { moneyChunk, registerTimeOutDialog } from "./modules/core/money-chunk";
 import { reloadPage } from "./platform/browser-page";
 import { platform } from "./platform/platform";
 import { AccessibilityBar } from "./shared/accessibility/accessibility-bar";
@@ -25,9 +22,7 @@ import {
   parseArgbColor,
 } from "./shared/components/kiosk-color";
 import { clearNotificationsOnNavigationTo, SnackbarHost } from "./shared/components/message-snack-bar";
-import { RefundNotice } from "./shared/components/recovery-screen";
 import { TerminalReplacedBanner } from "./shared/components/terminal-replaced-banner";
-import { registerTimeOutDialog } from "./modules/core/time-out-dialog";
 import { GlobalContext } from "./shared/global/global-context";
 import { useConnectionNotifier } from "./shared/services/connection-notifier";
 import { MethodChannelService } from "./shared/services/method-channel-service";
@@ -55,43 +50,49 @@ export const AppFrame = observer(function AppFrame({ module = AppModule }: { mod
   // The other modules' code is fetched while the attract screen waits for its first customer.
   useEffect(() => prefetchChunksOn(module, () => navigator.currentPath, paths.home), [module, navigator]);
 
+  // The money code comes with the first idle fetch (the prefetch above, or a screen that needs it
+  // first); should that fail, each later arrival on the attract screen asks again.
+  const [money, setMoney] = useState(() => moneyChunk.loaded);
+  useEffect(() => {
+    let live = true;
+    let arrivals = 0;
+    void moneyChunk.arrived().then((content) => live && setMoney(content));
+    const retry = reaction(
+      () => navigator.currentPath === paths.home,
+      (home) => {
+        if (home && ++arrivals > 1) moneyChunk.load().catch(() => undefined);
+      },
+    );
+    return () => {
+      live = false;
+      retry();
+    };
+  }, [navigator]);
+
   const root = navigator.registry.resolverFor(undefined);
-  const reconciler = root.get(PaymentReconciler);
-  const safePlace = root.get(SafePlace);
-  useEffect(() => reconcileOnHome(navigator, reconciler), [navigator, reconciler]);
-  // Health and fleet telemetry watch from the start, before any screen asks for them.
+  // Health watches from the start, before any screen asks for it.
   const health = root.get(KioskHealth);
   const api = root.get(ApiService);
-  const fleet = root.get(FleetTelemetry);
   useEffect(() => {
     const unfollow = health.follow(platform().reachability);
     api.recordInto(health);
-    fleet.start();
     return () => {
-      fleet.stop();
       api.recordInto(undefined);
       unfollow();
     };
-  }, [fleet, health, api]);
-  // A new build is taken only on the attract screen, between services and refunds.
-  useEffect(
-    () =>
-      reaction(
-        () =>
-          navigator.currentPath === paths.home && !reconciler.refunding && platform().appShell.updateWaiting,
-        (take) => {
-          if (take) platform().appShell.takeNewBuild();
-        },
-        { fireImmediately: true },
-      ),
-    [navigator, reconciler],
-  );
+  }, [health, api]);
   const frame = useRef<HTMLDivElement>(null);
   const accessibility = root.get(AccessibilityMode);
   useAccessibility(frame, navigator, accessibility);
 
+  // The safe place reads the open order: its code is the money chunk's, fetched if still missing.
+  const leave = async (brokenPath?: string): Promise<void> => {
+    const content = await moneyChunk.load().catch(() => undefined);
+    if (content) await root.get(content.SafePlace).leave(navigator, brokenPath);
+    else navigator.navigate(paths.home);
+  };
   const recover = async (level: RecoveryLevel): Promise<void> => {
-    if (level === 0) await safePlace.leave(navigator);
+    if (level === 0) await leave();
     else if (level === 1 && navigator.routes.has(paths.home)) navigator.navigate(paths.home);
     else reloadPage();
   };
@@ -115,13 +116,10 @@ export const AppFrame = observer(function AppFrame({ module = AppModule }: { mod
         data-current-path={currentPath}
       >
         <FrameErrorBoundary onRecover={recover}>
-          <NavigatorView
-            navigator={navigator}
-            onBrokenScreen={(path) => void safePlace.leave(navigator, path)}
-          />
+          <NavigatorView navigator={navigator} onBrokenScreen={(path) => void leave(path)} />
           {isCustomerScreen(currentPath) && <AccessibilityBar mode={accessibility} />}
           <SnackbarHost />
-          {reconciler.refunding && <RefundNotice />}
+          {money && <money.MoneyFrame navigator={navigator} />}
           <TerminalReplacedBanner channel={root.get(MethodChannelService)} />
         </FrameErrorBoundary>
       </div>

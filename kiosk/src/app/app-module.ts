@@ -9,6 +9,7 @@ import { FetchClient } from "./shared/services/fetch-client";
 import { AuthModule } from "./modules/auth/auth-module";
 import { CustomerModule } from "./modules/customer/customer-module";
 import { CoreModule } from "./modules/core/core-module";
+import { MoneyModule } from "./modules/core/money-chunk";
 import { HomeModule } from "./modules/home/home-module";
 import { SalesModule } from "./modules/sales/sales-module";
 
@@ -24,7 +25,7 @@ const bindings: Registration<unknown>[] = [
 export const AppModule: ModuleDefinition = {
   name: "AppModule",
   // The core services (terminal channel, payment journal, recovery) serve the frame itself too.
-  imports: [CoreModule],
+  imports: [CoreModule, MoneyModule],
   bindings,
   routes: [
     { path: "/", module: HomeModule },

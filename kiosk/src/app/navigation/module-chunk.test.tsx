@@ -106,4 +106,42 @@ describe("a module's chunk", () => {
     expect(importer).toHaveBeenCalledTimes(1);
     stop();
   });
+
+  it("of an imported module exports its services once it has arrived, built on the other imports' exports", async () => {
+    const { chunk } = chunkFailing(0);
+    const Name = token<string>("Name");
+    const Phrase = token<string>("Phrase");
+    const arrived = vi.fn();
+    void chunk.arrived().then(arrived);
+    const later = moduleChunk("Phrase", async () => ({
+      screens: {},
+      bindings: [bind(Phrase, (r) => `${r.get(Greeting)}, ${r.get(Name)}`, { exported: true })],
+    }));
+    const core: ModuleDefinition = {
+      name: "Core",
+      bindings: [bind(Name, () => "Ana", { exported: true })],
+      routes: [],
+    };
+    const lazy: ModuleDefinition = {
+      name: "Lazy",
+      bindings: [],
+      routes: [],
+      lazyBindings: later.bindings((c) => c.bindings),
+    };
+    function Said() {
+      return <p>{useService(Phrase)}</p>;
+    }
+    const root: ModuleDefinition = {
+      name: "Root",
+      imports: [core, lazy],
+      bindings: [bind(Greeting, () => "olá")],
+      routes: [{ path: "/said", screen: Said }],
+    };
+    expect(chunksOf(root)).toEqual([later]);
+    expect(arrived).not.toHaveBeenCalled();
+    await Promise.all([later.load(), chunk.load()]);
+    expect(arrived).toHaveBeenCalledWith(content);
+    renderNavigator(root, "/said");
+    expect(screen.getByText("olá, Ana")).toBeTruthy();
+  });
 });

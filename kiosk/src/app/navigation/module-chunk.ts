@@ -27,6 +27,8 @@ const RETRY_DELAYS_MS = [300, 1_000];
 export class ModuleChunk<C extends ChunkContent> {
   private content: C | undefined = undefined;
   private pending: Promise<C> | undefined = undefined;
+  // Method syntax: a chunk of a narrower content still serves where any chunk is asked for.
+  private arrival: { promise: Promise<C>; resolve(content: C): void } | undefined = undefined;
 
   constructor(
     readonly name: string,
@@ -42,6 +44,7 @@ export class ModuleChunk<C extends ChunkContent> {
     this.pending ??= this.fetch().then(
       (content) => {
         this.content = content;
+        this.arrival?.resolve(content);
         return content;
       },
       (error: unknown) => {
@@ -51,6 +54,17 @@ export class ModuleChunk<C extends ChunkContent> {
       },
     );
     return this.pending;
+  }
+
+  /** Settles once the code has arrived, whoever asked for it; never fetches it itself. */
+  arrived(): Promise<C> {
+    if (this.content) return Promise.resolve(this.content);
+    if (!this.arrival) {
+      let resolve: (content: C) => void = () => undefined;
+      const promise = new Promise<C>((settle) => (resolve = settle));
+      this.arrival = { promise, resolve };
+    }
+    return this.arrival.promise;
   }
 
   /** Registrations of a module of this chunk. */
@@ -88,6 +102,8 @@ export function moduleChunk<C extends ChunkContent>(
 export function chunksOf(root: ModuleDefinition): ModuleChunk<ChunkContent>[] {
   const found = new Set<ModuleChunk<ChunkContent>>();
   const visit = (module: ModuleDefinition): void => {
+    // Imported modules first: the services they bring serve the routes' screens.
+    for (const imported of module.imports ?? []) visit(imported);
     if (module.lazyBindings) found.add(module.lazyBindings.chunk);
     for (const route of module.routes) {
       if ("module" in route) visit(route.module);

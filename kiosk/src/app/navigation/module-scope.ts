@@ -79,15 +79,31 @@ export class ModuleScope implements Resolver {
   }
 }
 
-/** Looks up only the exported keys of the imported modules' scopes, else the fallback. */
+/** The registrations an imported module's chunk brings, and the scope that will hold them. */
+export interface ArrivingExports {
+  readonly lazy: LazyBindings;
+  readonly scope: Resolver;
+}
+
+/**
+ * Looks up only the exported keys of the imported modules' scopes (those of a chunk once it has
+ * arrived), else the fallback.
+ */
 export class ExportsResolver implements Resolver {
   constructor(
     private readonly exported: ReadonlyMap<AnyKey, Resolver>,
     private readonly fallback: Resolver,
+    private readonly arriving: readonly ArrivingExports[] = [],
   ) {}
 
   get<T>(key: ServiceKey<T>): T {
-    const owner = this.exported.get(key);
+    const owner = this.exported.get(key) ?? this.arrivedOwner(key);
     return owner ? owner.get(key) : this.fallback.get(key);
+  }
+
+  private arrivedOwner(key: AnyKey): Resolver | undefined {
+    return this.arriving.find(({ lazy }) =>
+      lazy.current?.some((registration) => registration.key === key && registration.exported),
+    )?.scope;
   }
 }

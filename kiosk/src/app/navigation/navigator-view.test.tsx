@@ -54,4 +54,27 @@ describe("dialogs on the navigator", () => {
     act(() => void kiosk.navigator.showDialog(() => <p>PROCESSANDO</p>));
     expect(screen.getByRole("dialog", { name: "PROCESSANDO" })).toBeTruthy();
   });
+
+  it("a transient one leaves the page beneath as it is, takes the focus and gives it back", () => {
+    const kiosk = renderNavigator(Module, "/");
+    const opener = screen.getByRole("button", { name: "ABRIR" });
+    opener.focus();
+    const page = () => kiosk.container.querySelector("main")?.hasAttribute("inert");
+    const processing = () => kiosk.navigator.showDialog(() => <p>PROCESSANDO</p>, { transient: true });
+    let handle = { close: (): void => undefined };
+    act(() => {
+      handle = processing();
+    });
+    expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "PROCESSANDO" }));
+    expect(page()).toBe(false);
+    act(() => handle.close());
+    expect(document.activeElement).toBe(opener);
+
+    // A dialog opened over it covers the page as usual.
+    act(() => {
+      handle = processing();
+      kiosk.navigator.showDialog((close) => <Confirm close={() => close()} />);
+    });
+    expect(page()).toBe(true);
+  });
 });

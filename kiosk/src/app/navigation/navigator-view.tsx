@@ -23,6 +23,10 @@ export const NavigatorView = observer(function NavigatorView({
   // The top page is under a dialog while one is shown above it: only the last dialog takes keys.
   const lastIndex = entries.length - 1;
   const covered = lastIndex > topIndex;
+  // A transient overlay alone leaves the page out of inert.
+  const blocked = entries
+    .slice(topIndex + 1)
+    .some((entry) => entry.kind !== "dialog" || entry.options.transient !== true);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator">
@@ -34,6 +38,7 @@ export const NavigatorView = observer(function NavigatorView({
               entry={entry}
               shown={entry === top}
               active={entry === top && !covered}
+              inert={entry !== top || blocked}
               visible={visible.has(entry)}
               onBroken={onBrokenScreen}
             />
@@ -69,6 +74,7 @@ function PageHost({
   entry,
   shown,
   active,
+  inert,
   visible,
   onBroken,
 }: {
@@ -77,6 +83,8 @@ function PageHost({
   shown: boolean;
   /** Shown with no dialog above it: the focus belongs inside. */
   active: boolean;
+  /** Out of reach: not on top, or under a dialog that is not transient. */
+  inert: boolean;
   visible: boolean;
   onBroken: (path: string) => void;
 }) {
@@ -97,7 +105,7 @@ function PageHost({
       className={classes.join(" ")}
       data-path={entry.path}
       tabIndex={-1}
-      inert={!active}
+      inert={inert}
       aria-hidden={!shown}
     >
       <RouteContext.Provider value={context}>

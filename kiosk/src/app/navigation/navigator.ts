@@ -12,6 +12,12 @@ export interface DialogOptions {
   transparentBarrier?: boolean;
   /** A blurred, mostly white backdrop. */
   blur?: boolean;
+  /**
+   * A brief overlay (the processing one): the page beneath is not made inert nor given the focus
+   * back, so opening and closing it does not restyle the whole page. Its barrier still takes every
+   * tap and the dialog the keys; `aria-modal` keeps assistive technology inside it.
+   */
+  transient?: boolean;
 }
 
 export interface DialogHandle<R> {

@@ -1,5 +1,5 @@
 import type { ModuleDefinition } from "./module-definition";
-import { ExportsResolver, ModuleScope } from "./module-scope";
+import { ExportsResolver, ModuleScope, type ArrivingExports } from "./module-scope";
 import { mountChain, type MountNode } from "./route-table";
 import type { Resolver, ServiceKey } from "./service-key";
 
@@ -17,14 +17,19 @@ export class Registry {
   constructor(readonly root: MountNode) {
     this.rootScope = new ModuleScope(root.module.name, root.module.bindings, undefined);
     const exported = new Map<ServiceKey<unknown>, Resolver>();
+    const arriving: ArrivingExports[] = [];
+    // An imported module's factories see the other imports' exports, then the root.
+    const exportsThenRoot: Resolver = { get: (key) => this.exportsResolver.get(key) };
     for (const imported of collectImports(root.module)) {
-      const scope = new ModuleScope(imported.name, imported.bindings, this.rootScope);
+      const { name, bindings, lazyBindings } = imported;
+      const scope = new ModuleScope(name, bindings, exportsThenRoot, lazyBindings);
       this.importScopes.push(scope);
-      for (const registration of imported.bindings) {
+      for (const registration of bindings) {
         if (registration.exported) exported.set(registration.key, scope);
       }
+      if (lazyBindings) arriving.push({ lazy: lazyBindings, scope });
     }
-    this.exportsResolver = new ExportsResolver(exported, this.rootScope);
+    this.exportsResolver = new ExportsResolver(exported, this.rootScope, arriving);
   }
 
   /** The resolver of a mount node: its scope, then its ancestors, then the exports, then the root. */

@@ -14,3 +14,4 @@ export * from "./payment-ledger/payment-ledger";
 export * from "./payment-ledger/payment-ledger-adapter";
 export * from "./payment-ledger/payment-reconciler";
 export * from "./payment-ledger/pinpad-question";
+export * from "./money-chunk";

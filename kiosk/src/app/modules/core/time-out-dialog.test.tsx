@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CounterTimeOutController } from "./counter-time-out-controller";
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { bind } from "../../navigation/service-key";
@@ -9,7 +9,7 @@ import { platform } from "../../platform/platform";
 import { fakePlatform } from "../../../test-support/fake-platform";
 import { renderNavigator, type RenderedNavigator } from "../../../test-support/render-navigator";
 import { AccessibilityMode } from "../../shared/accessibility/accessibility-mode";
-import { registerTimeOutDialog } from "./time-out-dialog";
+import { moneyChunk, registerTimeOutDialog } from "./money-chunk";
 
 const Screen = () => <p>tela</p>;
 const PATHS = [
@@ -44,6 +44,11 @@ function start(path: string, accessible = false): void {
 
 const seconds = (count: number) => act(() => vi.advanceTimersByTime(count * 1000));
 const countdownText = () => screen.queryByText(/Seu atendimento será encerrado em/)?.textContent;
+
+// The dialog's code comes with the money chunk, there before any screen that runs the timer.
+beforeAll(async () => {
+  await moneyChunk.load();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -83,13 +83,3 @@ export function TimeOutDialog({ close }: { readonly close: () => void }) {
     </div>
   );
 }
-
-/** Lets the idle timer open the dialog over the root navigator. Called once by the application frame. */
-export function registerTimeOutDialog(): void {
-  GlobalContext.instance.setTimeoutDialogOpener(() => {
-    GlobalContext.instance.navigator.showDialog((close) => <TimeOutDialog close={() => close()} />, {
-      blur: true,
-      barrierDismissible: false,
-    });
-  });
-}

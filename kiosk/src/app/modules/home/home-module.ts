@@ -6,7 +6,7 @@ import { optionalBoolean } from "../../navigation/route-arguments";
 import { bind, type Registration } from "../../navigation/service-key";
 import { BrowserCameraQrReader } from "../../platform/browser-camera-qr-reader";
 import { ApiService } from "../../shared/services/api-service";
-import { CoreModule } from "../core";
+import { CoreModule, MoneyModule, withMoney } from "../core";
 import { HOME_REPOSITORY } from "./domain/repositories/home-repository";
 import { AutenticarUseCase } from "./domain/usecases/autenticar-use-case";
 import { DownloadImageUsecase } from "./domain/usecases/download-image-use-case";
@@ -20,7 +20,8 @@ import { SettingsController } from "./presenter/controllers/settings-controller"
 import { HomePage } from "./presenter/pages/home-page";
 import { FirstScreen } from "./presenter/pages/first-screen";
 
-const settingsChunk = moduleChunk("Settings", () => import("./presenter/pages/settings-content"));
+// The settings show and settle the payment journal.
+const settingsChunk = moduleChunk("Settings", () => withMoney(import("./presenter/pages/settings-content")));
 
 const bindings: Registration<unknown>[] = [
   bind(HOME_DATA_SOURCE, (r) => new HomeDataSourceImpl(r.get(ApiService), r.get(VornDatabaseService))),
@@ -45,7 +46,7 @@ const bindings: Registration<unknown>[] = [
 /** Setup, attract and settings screens; mounted at "/". */
 export const HomeModule: ModuleDefinition = {
   name: "HomeModule",
-  imports: [CoreModule],
+  imports: [CoreModule, MoneyModule],
   bindings,
   routes: [
     // Argument: `fromSettings`, absent means false.

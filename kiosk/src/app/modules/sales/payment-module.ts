@@ -1,10 +1,11 @@
 import { lazyScreen } from "../../navigation/lazy-screen";
 import { moduleChunk } from "../../navigation/module-chunk";
+import { withMoney } from "../core";
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { booleanRecord } from "../../navigation/route-arguments";
 import { isCardRefundArguments, isInsertCardArguments } from "./payment-route-arguments";
 
-const chunk = moduleChunk("PaymentModule", () => import("./payment-content"));
+const chunk = moduleChunk("PaymentModule", () => withMoney(import("./payment-content")));
 
 /** Payment screens; mounted at "/sales/payment". */
 export const PaymentModule: ModuleDefinition = {

@@ -1,11 +1,12 @@
 import { lazyScreen } from "../../navigation/lazy-screen";
 import { moduleChunk } from "../../navigation/module-chunk";
+import { withMoney } from "../core";
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { optionalInstanceOf } from "../../navigation/route-arguments";
 import { OrderModel } from "./domain/models/order-model";
 import { PaymentModule } from "./payment-module";
 
-const chunk = moduleChunk("SalesModule", () => import("./sales-content"));
+const chunk = moduleChunk("SalesModule", () => withMoney(import("./sales-content")));
 
 /** The sale of one customer service; mounted at "/sales". Its screens fade in. */
 export const SalesModule: ModuleDefinition = {

@@ -45,6 +45,8 @@ class ScreenLoader implements Loader {
     this.handle = this.navigator.showDialog(() => <LoaderOverlay />, {
       barrierDismissible: false,
       blur: true,
+      // Shown for every scan: it must not restyle the cart beneath each time.
+      transient: true,
     });
   }
 

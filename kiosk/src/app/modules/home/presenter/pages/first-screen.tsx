@@ -4,11 +4,13 @@ import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import { useNavigator, useRouteArgument, useService } from "../../../../navigation/hooks";
 import { lazyScreen } from "../../../../navigation/lazy-screen";
 import { moduleChunk } from "../../../../navigation/module-chunk";
+import { withMoney } from "../../../core";
 import { ConnectivityGate } from "../../../../shared/components/connectivity-gate";
 import { useConnectionNotifier } from "../../../../shared/services/connection-notifier";
 import { paths } from "../../../../routes";
 
-const setupChunk = moduleChunk("Setup", () => import("./setup-content"));
+// The setup restarts fleet telemetry, a service of the money chunk.
+const setupChunk = moduleChunk("Setup", () => withMoney(import("./setup-content")));
 const SincronizationPage = lazyScreen(setupChunk, "SincronizationPage");
 
 /**

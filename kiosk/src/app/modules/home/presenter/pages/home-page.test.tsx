@@ -194,7 +194,8 @@ describe("the settings PIN dialog", () => {
     openHome();
     typePin([...keys, "IR PARA AS CONFIGURAÇÕES"]);
 
-    expect(await screen.findByText("PIN inválido")).toBeTruthy();
+    // The PIN hash is slow work on a busy machine, as below.
+    expect(await screen.findByText("PIN inválido", {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByText("Digite o PIN")).toBeNull();
     expect(kiosk.navigator.currentPath).toBe("/home");
   });

@@ -18,6 +18,7 @@ import { installFakePlatform, type FakePlatform } from "../../../../../../test-s
 import { renderNavigator, type RenderedNavigator } from "../../../../../../test-support/render-navigator";
 import {
   CoreModule,
+  MoneyModule,
   OrderReader,
   CardRefunder,
   UseCaseLedgerBackend,
@@ -252,7 +253,7 @@ export function renderPaymentKiosk(path: string, options: PaymentKioskOptions = 
   };
   const root: ModuleDefinition = {
     name: "TestRoot",
-    imports: [CoreModule],
+    imports: [CoreModule, MoneyModule],
     bindings: [bind(VornDatabaseService, () => new VornDatabaseService())],
     routes: [
       { path: "/home", screen: placeholderScreen("HomePage") },
