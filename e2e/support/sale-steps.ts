@@ -35,12 +35,40 @@ KioskJourney.prototype.scan = function (this: KioskJourney, ...codes: string[]) 
       .locator(".route-page:not(.route-page--hidden) [data-screen]")
       .first()
       .waitFor({ timeout: STEP_TIMEOUT_MS });
-    for (const code of codes) {
-      for (const character of code) await page.keyboard.press(character);
-      await page.keyboard.press("Enter");
-    }
+    await typeAsReader(page, codes);
   });
 };
+
+/** The reader's pace: a key every few milliseconds (a person's keys are far apart). */
+const READER_KEY_MS = 5;
+
+/**
+ * Sends the codes' keys through the browser's input, each key stamped with the time the reader
+ * typed it: the kiosk tells the reader from a person by those times, and a page busy drawing a new
+ * screen must not spread them as it would spread keys sent one after the other.
+ */
+async function typeAsReader(page: Page, codes: readonly string[]): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    let at = Date.now() / 1000;
+    for (const code of codes) {
+      for (const key of [...code, "Enter"]) {
+        const enter = key === "Enter";
+        const event = {
+          key,
+          code: enter ? "Enter" : /\d/.test(key) ? `Digit${key}` : `Key${key.toUpperCase()}`,
+          windowsVirtualKeyCode: enter ? 13 : key.toUpperCase().charCodeAt(0),
+          text: enter ? "\r" : key,
+        };
+        await session.send("Input.dispatchKeyEvent", { type: "keyDown", timestamp: at, ...event });
+        await session.send("Input.dispatchKeyEvent", { type: "keyUp", timestamp: at + 0.001, ...event });
+        at += READER_KEY_MS / 1000;
+      }
+    }
+  } finally {
+    await session.detach();
+  }
+}
 
 KioskJourney.prototype.addManually = function (this: KioskJourney, code: string) {
   return this.tap("IDENTIFICAR PRODUTO MANUALMENTE").step(async (page: Page) => {
