@@ -54,7 +54,7 @@ async function tabStops(page: Page, count: number): Promise<string[]> {
 describe.each(CASES)("every screen at $width × $height, $mode mode", ({ width, height, accessible }) => {
   const viewport = { width, height };
 
-  it("the setup and settings screens, and a sale paid by card with its dialogs and the rating", async () => {
+  it("a sale paid by card with its dialogs and the rating (and the staff's setup and settings screens)", async () => {
     // The staff's screens have no accessible mode.
     if (!accessible) {
       const staff = harness.kiosk({ viewport });
