@@ -158,7 +158,8 @@ function headerControlsBottom(): number | undefined {
   let bottom: number | undefined;
   for (const control of document.querySelectorAll(HEADER_CONTROLS)) {
     const box = control.getBoundingClientRect();
-    if (box.height > 0 && box.top < document.documentElement.clientHeight / 2) bottom = Math.max(bottom ?? 0, box.bottom);
+    if (box.height > 0 && box.top < document.documentElement.clientHeight / 2)
+      bottom = Math.max(bottom ?? 0, box.bottom);
   }
   return bottom;
 }
