@@ -39,35 +39,20 @@ KioskJourney.prototype.scan = function (this: KioskJourney, ...codes: string[]) 
   });
 };
 
-/** The reader's pace: a key every few milliseconds (a person's keys are far apart). */
-const READER_KEY_MS = 5;
-
 /**
- * Sends the codes' keys through the browser's input, each key stamped with the time the reader
- * typed it: the kiosk tells the reader from a person by those times, and a page busy drawing a new
- * screen must not spread them as it would spread keys sent one after the other.
+ * Types the codes' keys where the focus is, all at once as the reader does: the kiosk tells the
+ * reader from a person by the keys' times, and keys sent one by one from here would be spread by a
+ * page busy drawing a new screen (a real reader's keys carry the times it typed them).
  */
 async function typeAsReader(page: Page, codes: readonly string[]): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    let at = Date.now() / 1000;
-    for (const code of codes) {
-      for (const key of [...code, "Enter"]) {
-        const enter = key === "Enter";
-        const event = {
-          key,
-          code: enter ? "Enter" : /\d/.test(key) ? `Digit${key}` : `Key${key.toUpperCase()}`,
-          windowsVirtualKeyCode: enter ? 13 : key.toUpperCase().charCodeAt(0),
-          text: enter ? "\r" : key,
-        };
-        await session.send("Input.dispatchKeyEvent", { type: "keyDown", timestamp: at, ...event });
-        await session.send("Input.dispatchKeyEvent", { type: "keyUp", timestamp: at + 0.001, ...event });
-        at += READER_KEY_MS / 1000;
-      }
+  await page.evaluate((codes) => {
+    const target = document.activeElement ?? document.body;
+    for (const key of codes.flatMap((code) => [...code, "Enter"])) {
+      const code = key === "Enter" ? "Enter" : /\d/.test(key) ? `Digit${key}` : `Key${key.toUpperCase()}`;
+      for (const type of ["keydown", "keyup"])
+        target.dispatchEvent(new KeyboardEvent(type, { key, code, bubbles: true, cancelable: true }));
     }
-  } finally {
-    await session.detach();
-  }
+  }, codes);
 }
 
 KioskJourney.prototype.addManually = function (this: KioskJourney, code: string) {

@@ -23,10 +23,12 @@ export const READER_KEY_GAP_MS = 80;
 /**
  * How the barcode reader's keys are told from a person's: a key that follows the one before within
  * READER_KEY_GAP_MS is the reader's, typing on; one that comes later is a person's, or the first of
- * a new code. Times are the keys' own (`DeviceKey.time`), so a busy page does not blur them.
+ * a new code. Times are the keys' own (`DeviceKey.time`), so a busy page does not blur them; a key
+ * stamped before the one before it comes from another device's clock, so it types on nothing.
  */
 export function followsAtReaderPace(previousAt: number, at: number): boolean {
-  return at - previousAt < READER_KEY_GAP_MS;
+  const gap = at - previousAt;
+  return gap >= 0 && gap < READER_KEY_GAP_MS;
 }
 
 /** The controls Escape presses, the first one found on the screen or dialog on top. */

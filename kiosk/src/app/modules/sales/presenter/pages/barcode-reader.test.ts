@@ -60,6 +60,12 @@ describe("BarcodeReader", () => {
       ["Enter"],
     ],
     [
+      "a key stamped before the one before it (another device's clock) starts afresh",
+      ["5@500", "7@100", "8@105", "Enter@110"],
+      ["78"],
+      ["Enter"],
+    ],
+    [
       "a reader's code that stalls midway is not submitted as the half it typed last",
       ["7@0", "8@10", "9@300", "Enter@900"],
       [],
