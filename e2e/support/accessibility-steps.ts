@@ -72,6 +72,8 @@ KioskJourney.prototype.press = function (this: KioskJourney, ...keys: string[]) 
       await page.waitForTimeout(KEY_GAP_MS);
       await page.keyboard.press(key);
     }
+    // Nor does anything else come at once after a person's last key.
+    await page.waitForTimeout(KEY_GAP_MS);
   });
 };
 
@@ -93,7 +95,11 @@ KioskJourney.prototype.choose = function (this: KioskJourney, name: string | Reg
       typeof name === "string" ? focused === name : name.test(focused);
     for (let moves = 0; !reached(await focusedName()); moves++) {
       if (moves > MAX_MOVES || Date.now() > deadline)
-        throw new Error(`The keypad never reached ${String(name)} (last: "${await focusedName()}")`);
+        throw new Error(
+          `The keypad never reached ${String(name)} (last: "${await focusedName()}", ${await page.evaluate(
+            () => document.activeElement?.outerHTML.slice(0, 120),
+          )})`,
+        );
       await page.waitForTimeout(KEY_GAP_MS);
       await page.keyboard.press("ArrowDown");
     }

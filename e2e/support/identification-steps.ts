@@ -53,6 +53,7 @@ KioskJourney.prototype.identifyWithCpf = function (this: KioskJourney, cpf: stri
   return this.tap("TOQUE NA TELA PARA INICIAR")
     .tap("SIM")
     .expectPath("/auth/")
+    .expectScreen("AuthPage")
     .step(async (page: Page) => {
       const keypad = page.locator(`${TOP} .kc-vorn-keyboard`);
       for (const digit of cpf)

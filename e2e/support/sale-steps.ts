@@ -35,12 +35,25 @@ KioskJourney.prototype.scan = function (this: KioskJourney, ...codes: string[]) 
       .locator(".route-page:not(.route-page--hidden) [data-screen]")
       .first()
       .waitFor({ timeout: STEP_TIMEOUT_MS });
-    for (const code of codes) {
-      for (const character of code) await page.keyboard.press(character);
-      await page.keyboard.press("Enter");
-    }
+    await typeAsReader(page, codes);
   });
 };
+
+/**
+ * Types the codes' keys where the focus is, all at once as the reader does: the kiosk tells the
+ * reader from a person by the keys' times, and keys sent one by one from here would be spread by a
+ * page busy drawing a new screen (a real reader's keys carry the times it typed them).
+ */
+async function typeAsReader(page: Page, codes: readonly string[]): Promise<void> {
+  await page.evaluate((codes) => {
+    const target = document.activeElement ?? document.body;
+    for (const key of codes.flatMap((code) => [...code, "Enter"])) {
+      const code = key === "Enter" ? "Enter" : /\d/.test(key) ? `Digit${key}` : `Key${key.toUpperCase()}`;
+      for (const type of ["keydown", "keyup"])
+        target.dispatchEvent(new KeyboardEvent(type, { key, code, bubbles: true, cancelable: true }));
+    }
+  }, codes);
+}
 
 KioskJourney.prototype.addManually = function (this: KioskJourney, code: string) {
   return this.tap("IDENTIFICAR PRODUTO MANUALMENTE").step(async (page: Page) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import "../support/accessibility-steps.js";
+import "../support/home-steps.js";
 import { spokenTexts } from "../support/accessibility-steps.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
 import { controlRequest } from "../support/payment-card-steps.js";
@@ -32,6 +33,8 @@ describe("the accessible mode", () => {
       .expectSpoken("IDENTIFICAÇÃO")
       .choose("NÃO")
       .expectPath("/sales/scanner")
+      // A person's digits on a keypad are no part of the reader's next code.
+      .press("1", "2", "3")
       .scan(SHIRT)
       .expectPath("/sales/shopping-cart")
       .expectSpoken(/Total.*R\$\s59,90/)
@@ -45,6 +48,10 @@ describe("the accessible mode", () => {
       .expectPath("/sales/payment/evaluating-order")
       .choose("Muito satisfeito")
       .expectPath("/home");
+    const orderRequests = (await kiosk.requests()).filter((entry) => entry.path.includes("criar-pedido"));
+    expect(orderRequests.map((entry) => JSON.stringify(entry.body))).toEqual([
+      expect.stringContaining(SHIRT),
+    ]);
     const [order] = (await controlRequest(kiosk, "GET", "orders")) as SandboxOrder[];
     expect(order).toMatchObject({ statusPedido: "Finalizado", nota: 1 });
     const spoken = await spokenTexts(kiosk.page);

@@ -3,20 +3,37 @@ import type { Page } from "playwright-core";
 import { configuredStore } from "../support/seed-configured-kiosk.js";
 import "../support/fault-steps.js";
 import "../support/home-steps.js";
-import "../support/identification-steps.js";
+import { digitKeys, lettersKeys } from "../support/identification-steps.js";
+import type { KioskJourney } from "../support/kiosk-journey.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
 import "../support/payment-card-steps.js";
+import "../support/payment2-steps.js";
 import "../support/sale-steps.js";
 
 // The journey driver runs axe (WCAG 2.2 A and AA, named dialogs, landmarks, one heading) on every
-// screen and dialog it meets; these journeys walk them all on the three screen sizes of the fleet.
+// screen and dialog it meets, and in the accessible mode 7:1 contrast, text 1.4 times larger and
+// the lowered layout; these journeys walk every screen on the three screen sizes of the fleet, in
+// the standard and the accessible mode.
 const harness = useKioskHarness();
 const SHIRT = "7891000000106";
+/** Its price asks for the customer's address before payment. */
+const WATCH = "7891000962107";
+const GIFT_CARD = "6280000000001234";
 const SCREENS = [
   { width: 800, height: 1280 },
   { width: 600, height: 960 },
   { width: 1080, height: 1920 },
 ];
+const MODES = [
+  { mode: "standard", accessible: false },
+  { mode: "accessible", accessible: true },
+];
+const CASES = SCREENS.flatMap((screen) => MODES.map((mode) => ({ ...screen, ...mode })));
+
+/** On the attract screen: switches the accessible mode on when the case asks for it. */
+function inMode(kiosk: KioskJourney, accessible: boolean): KioskJourney {
+  return accessible ? kiosk.tapButton("ACESSIBILIDADE").expectText("ACESSIBILIDADE ATIVADA") : kiosk;
+}
 
 /** Tab from the focus, `count` times, and answer where the focus is each time. */
 async function tabStops(page: Page, count: number): Promise<string[]> {
@@ -34,21 +51,23 @@ async function tabStops(page: Page, count: number): Promise<string[]> {
   return stops;
 }
 
-describe.each(SCREENS)("every screen at $width × $height", (viewport) => {
-  it("the setup and settings screens, and a sale paid by card with its dialogs and the rating", async () => {
-    const staff = harness.kiosk({ viewport });
-    await staff
-      .setUpByTypedCode()
-      .enterSettingsPin("1234")
-      .expectPath("/settings")
-      .expectText("Sincronizado");
-    // One kiosk at a time holds the card terminal.
-    await staff.close();
+describe.each(CASES)("every screen at $width × $height, $mode mode", ({ width, height, accessible }) => {
+  const viewport = { width, height };
+
+  it("a sale paid by card with its dialogs and the rating (and the staff's setup and settings screens)", async () => {
+    // The staff's screens have no accessible mode.
+    if (!accessible) {
+      const staff = harness.kiosk({ viewport });
+      await staff
+        .setUpByTypedCode()
+        .enterSettingsPin("1234")
+        .expectPath("/settings")
+        .expectText("Sincronizado");
+      // One kiosk at a time holds the card terminal.
+      await staff.close();
+    }
     const kiosk = harness.kiosk({ viewport });
-    await kiosk
-      .pinpadDelay(0)
-      .setUp()
-      .expectPath("/home")
+    await inMode(kiosk.pinpadDelay(0).setUp().expectPath("/home"), accessible)
       .identifyWithCpf("52998224725")
       .expectPath("/auth/invoice")
       .tap("QUERO CPF NA NOTA")
@@ -76,11 +95,11 @@ describe.each(SCREENS)("every screen at $width × $height", (viewport) => {
 
   it("the idle warning, the failure screen and PIX", async () => {
     const kiosk = harness.kiosk({ viewport });
-    await kiosk
-      .pinpadDelay(0)
-      .cardOutcome("decline")
-      .withClock()
-      .setUpWithCart(SHIRT)
+    await inMode(
+      kiosk.pinpadDelay(0).cardOutcome("decline").withClock().setUp().expectPath("/home"),
+      accessible,
+    )
+      .cartWith(SHIRT)
       .step(async (page) => {
         await page.clock.runFor(301_000);
       })
@@ -91,7 +110,51 @@ describe.each(SCREENS)("every screen at $width × $height", (viewport) => {
       .tap("TENTAR NOVAMENTE COM OUTRA FORMA DE PAGAMENTO")
       .expectPath("/sales/payment/")
       .tapButton("Pix")
-      .expectPath("/sales/payment/pix-payment");
+      .expectPath("/sales/payment/pix-payment")
+      .expectScreen("PixPaymentPage");
+  });
+
+  it("the registration, a gift card's balance, the address and the gift-card payment", async () => {
+    const kiosk = harness.kiosk({ viewport });
+    await inMode(kiosk.pinpadDelay(0).setUp().expectPath("/home"), accessible)
+      .identifyWithCpf("39053344705")
+      .expectPath("/customer/")
+      .expectScreen("CustomerRegisterPage")
+      .typeInField("Nome", lettersKeys("Ana"))
+      .typeInField("E-mail", [...lettersKeys("ana"), "@", ...lettersKeys("exemplo"), ".com"])
+      .typeInField("Telefone", digitKeys("11987654321"))
+      .tapButton("CONFIRMAR")
+      .expectPath("/auth/invoice")
+      .tap("NÃO, OBRIGADO!")
+      .expectPath("/sales/scanner")
+      .scan(WATCH)
+      .expectPath("/sales/shopping-cart")
+      .tapButton("CONSULTAR SALDO DO CARTÃO PRESENTE")
+      .expectText("Consulte o saldo do seu Cartão Presente inserindo os dados solicitados abaixo:")
+      .typeOnKeypad("Número do Cartão", GIFT_CARD)
+      .tapButton("CONSULTAR SALDO")
+      .expectScreen("GiftCardResultPage")
+      .tapButton("FECHAR")
+      .tap("PROSSEGUIR PARA O PAGAMENTO")
+      .expectText("Estamos quase lá! Precisamos apenas de mais alguns dados para concluir sua compra.")
+      .tap("CONTINUAR")
+      .expectPath("/customer/identification")
+      .expectScreen("CustomerSaleIdentificationPage")
+      .typeInField("CEP", digitKeys("01310100"))
+      .tapButton("BUSCAR NOVO CEP")
+      .expectFieldValue("Rua", "Avenida Paulista")
+      .typeInField("Número", digitKeys("1000"))
+      .tapButton("PROSSEGUIR PARA O PAGAMENTO")
+      .expectPath("/sales/payment/")
+      .tapButton("Vale Presente")
+      .expectText("PAGAR COM CARTÃO PRESENTE")
+      .tapButton("CANCELAR")
+      .tap("PAGAR COM DUAS OU MAIS FORMAS DE PAGAMENTO")
+      .expectScreen("MultiplePaymentsPage")
+      .tapButton("Voltar")
+      .expectPath("/sales/payment/")
+      .tap("Cartão de Débito")
+      .expectPath("/sales/payment/payment-sucess");
   });
 });
 

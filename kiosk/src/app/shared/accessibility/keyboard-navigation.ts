@@ -15,10 +15,21 @@ export const NAVIGATION_KEYS: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * The reader types a whole code in well under this, key after key; a person on a keypad takes
- * longer between a digit and Enter. An Enter this close to a character ends a code.
+ * The reader types a code key after key, each well within this of the one before; a person on a
+ * keypad or keyboard takes longer between two keys (a digit and Enter above all).
  */
 export const READER_KEY_GAP_MS = 80;
+
+/**
+ * How the barcode reader's keys are told from a person's: a key that follows the one before within
+ * READER_KEY_GAP_MS is the reader's, typing on; one that comes later is a person's, or the first of
+ * a new code. Times are the keys' own (`DeviceKey.time`), so a busy page does not blur them; a key
+ * stamped before the one before it comes from another device's clock, so it types on nothing.
+ */
+export function followsAtReaderPace(previousAt: number, at: number): boolean {
+  const gap = at - previousAt;
+  return gap >= 0 && gap < READER_KEY_GAP_MS;
+}
 
 /** The controls Escape presses, the first one found on the screen or dialog on top. */
 const BACK_CAPTIONS = ["Voltar", "VOLTAR", "CANCELAR", "NÃO", "FECHAR", "Fechar", "CANCELAR PAGAMENTO"];
@@ -52,7 +63,7 @@ export function followKeyboard(root: HTMLElement, mode: AccessibilityMode): () =
     if (key.type !== "down") return false;
     const time = key.time ?? 0;
     if (key.key.length === 1) {
-      const fromReader = time - lastCharacterAt < READER_KEY_GAP_MS;
+      const fromReader = followsAtReaderPace(lastCharacterAt, time);
       lastCharacterAt = time;
       if (key.key === REPEAT_KEY && !fromReader) {
         mode.repeat();
@@ -60,7 +71,7 @@ export function followKeyboard(root: HTMLElement, mode: AccessibilityMode): () =
       }
       return false;
     }
-    if (key.key === "Enter") return time - lastCharacterAt < READER_KEY_GAP_MS;
+    if (key.key === "Enter") return followsAtReaderPace(lastCharacterAt, time);
     if (!NAVIGATION_KEYS.has(key.key)) return false;
     const region = activeRegion(root) ?? root;
     // A dialog keeps Tab inside itself.

@@ -150,12 +150,16 @@ export function useNoSuccessNotice(): void {
 /** Controls of the shown screen's header: the back arrow, "SAIR", "CANCELAR PAGAMENTO". */
 const HEADER_CONTROLS = '.route-page[aria-hidden="false"] :is(header, .sp-header) button';
 
-/** The bottom of the shown screen's header controls, when it has any on screen. */
+/**
+ * The bottom of the shown screen's header controls, when it has any in the upper half of the
+ * screen (the accessible mode's lowered layout draws them at the bottom, clear of the card).
+ */
 function headerControlsBottom(): number | undefined {
   let bottom: number | undefined;
   for (const control of document.querySelectorAll(HEADER_CONTROLS)) {
     const box = control.getBoundingClientRect();
-    if (box.height > 0) bottom = Math.max(bottom ?? 0, box.bottom);
+    if (box.height > 0 && box.top < document.documentElement.clientHeight / 2)
+      bottom = Math.max(bottom ?? 0, box.bottom);
   }
   return bottom;
 }

@@ -13,4 +13,11 @@ export const ScreenUtils = {
   percentWidth(fraction: number): string {
     return `${DESIGN_WIDTH * fraction}rem`;
   },
+  /**
+   * A font size in design pixels, for inline styles: scaled by `--text-scale` as the style sheets'
+   * are (the text-scale step of vite.config.ts), so the accessible mode enlarges it too.
+   */
+  fontSize(pixels: number): string {
+    return `calc(${pixels}rem * var(--text-scale, 1))`;
+  },
 } as const;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type MouseEvent, type ReactNode } from "react";
 import { clock, type TimerHandle } from "../../../platform/clock";
+import { ScreenUtils } from "../screen-utils";
 import "./keyboards.css";
 
 /** How long a key is held before its long press counts. */
@@ -80,7 +81,7 @@ export function KeyboardRegisterCustomerButton(props: KeyboardRegisterCustomerBu
       style={{
         flexGrow: units,
         flexBasis: 0,
-        fontSize: labelSize === undefined ? undefined : `${labelSize}rem`,
+        fontSize: labelSize === undefined ? undefined : ScreenUtils.fontSize(labelSize),
       }}
       aria-label={value === " " ? "Espaço" : undefined}
       onMouseDown={keepFocus}

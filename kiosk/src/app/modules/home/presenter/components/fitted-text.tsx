@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
+import { ScreenUtils } from "../../../../shared/components/screen-utils";
 
 export interface FittedTextProps {
   readonly text: string;
@@ -33,7 +34,7 @@ export function FittedText({ text, sizes, maxLines, className }: FittedTextProps
       className={className}
       style={{
         display: "block",
-        fontSize: `${sizes[index]}rem`,
+        fontSize: ScreenUtils.fontSize(sizes[index]),
         lineHeight: LINE_HEIGHT,
         maxHeight: `${LINE_HEIGHT * maxLines}em`,
         overflow: "hidden",

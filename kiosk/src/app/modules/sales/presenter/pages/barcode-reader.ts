@@ -3,7 +3,7 @@ import { useNavigator, useRoutePath, useService } from "../../../../navigation/h
 import type { Navigator } from "../../../../navigation/navigator";
 import type { DeviceKey } from "../../../../platform/keyboard-hook";
 import { platform } from "../../../../platform/platform";
-import { NAVIGATION_KEYS } from "../../../../shared/accessibility/keyboard-navigation";
+import { followsAtReaderPace, NAVIGATION_KEYS } from "../../../../shared/accessibility/keyboard-navigation";
 import { logger } from "../../../../shared/services/logger";
 
 // Parts of key labels that are not characters of a code (modifier names, blanks).
@@ -31,9 +31,15 @@ export interface ReaderScreen {
  * moves the customer to the cart arrives whole. The code is taken from the buffer at its Enter,
  * so keys of the next code that follow at once never touch it. Codes read while an earlier one is
  * being submitted wait in the queue and are submitted one after the other, in order.
+ *
+ * A code is typed at the reader's pace (`followsAtReaderPace`): a key that comes later than that
+ * after the one before starts the buffer afresh, so what a person types on a keypad or keyboard
+ * (the accessible mode's digits and Enter) never goes in as a code, and their Enter is left to
+ * press the focused control.
  */
 export class BarcodeReader {
   private buffer = "";
+  private lastKeyAt = Number.NEGATIVE_INFINITY;
   /** Keys of the code being typed were ignored: what is left of it must not be submitted. */
   private dropping = false;
   private readonly queue: string[] = [];
@@ -49,6 +55,12 @@ export class BarcodeReader {
     // Keys that move the focus (a keypad's arrows, Tab, Escape) are never part of a code.
     if (key.type !== "up" || NAVIGATION_KEYS.has(key.key)) return false;
     const enter = key.key === "Enter";
+    const time = key.time ?? 0;
+    if (!followsAtReaderPace(this.lastKeyAt, time)) {
+      this.buffer = "";
+      this.dropping = false;
+    }
+    this.lastKeyAt = time;
     if (!accepted) {
       this.buffer = "";
       this.dropping = !enter;
@@ -59,7 +71,8 @@ export class BarcodeReader {
       this.buffer += keyLabelText(key.key);
       return false;
     }
-    // An Enter with nothing before it is a keypad's, pressing the focused control: no code.
+    // An Enter with nothing before it at the reader's pace is a person's, pressing the focused
+    // control: no code.
     if (this.buffer === "" && !this.dropping) return false;
     const code = this.buffer;
     this.buffer = "";
