@@ -82,6 +82,8 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     sourcemap: "hidden",
+    // Every browser the build's target runs on (Chromium 111 and later) preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // A module's public entry re-exports all of it; its files only declare (classes, service
       // keys, bindings), so what the start-up code does not use stays in the module's own chunk.

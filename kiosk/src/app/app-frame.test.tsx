@@ -11,7 +11,7 @@ import { GlobalContext } from "./shared/global/global-context";
 import { ConnectionNotifier, ConnectionNotifierContext } from "./shared/services/connection-notifier";
 
 describe("AppFrame", () => {
-  it("takes a new build of the kiosk only on the attract screen, never during a service", async () => {
+  it("keeps the kiosk's files once the money code is there; takes a new build only on the attract screen, never during a service", async () => {
     const fake = fakePlatform();
     const module = {
       ...AppModule,
@@ -29,6 +29,7 @@ describe("AppFrame", () => {
       </ConnectionNotifierContext.Provider>,
     );
     const navigator: Navigator<AnyRoutes> = GlobalContext.instance.navigator;
+    expect(fake.appShell.started).toBe(1);
     act(() => navigator.navigate("/cart"));
     runInAction(() => (fake.appShell.updateWaiting = true));
     expect(fake.appShell.taken).toBe(0);

@@ -353,9 +353,14 @@ export class FakePermissions implements Permissions {
 export class FakeAppShell implements AppShell {
   updateWaiting = false;
   taken = 0;
+  started = 0;
 
   constructor() {
     makeObservable(this, { updateWaiting: observable });
+  }
+
+  async start(): Promise<void> {
+    this.started += 1;
   }
 
   takeNewBuild(): void {

@@ -10,7 +10,6 @@ import { BrowserSystemUi } from "./browser-system-ui";
 import { openIndexedDbJournalStore } from "./indexed-db-journal-store";
 import { openIndexedDbStore } from "./indexed-db-store";
 import { LocalStoragePreferences } from "./local-storage-preferences";
-import { clock } from "./clock";
 import type { Platform } from "./platform";
 import { ServiceWorkerShell } from "./service-worker-shell";
 
@@ -25,9 +24,9 @@ export async function createBrowserPlatform(): Promise<Platform> {
     openIndexedDbStore("configurations", { hostSealer: new BridgeSecretSealer(channel) }),
     openIndexedDbJournalStore(),
   ]);
+  // Started by the money code, fetched once the first screen is up: the kiosk never waits for its
+  // files to be cached, and the service worker's code is not part of the first load.
   const appShell = new ServiceWorkerShell();
-  // Once the first screen is up: the kiosk never waits for its files to be cached.
-  clock.whenIdle(() => void appShell.start());
   return {
     configurations,
     preferences: new LocalStoragePreferences(),

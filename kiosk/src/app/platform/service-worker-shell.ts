@@ -12,6 +12,7 @@ type TakeUpdate = (reloadPage?: boolean) => Promise<void>;
 export class ServiceWorkerShell implements AppShell {
   updateWaiting = false;
   private takeUpdate: TakeUpdate | undefined = undefined;
+  private started = false;
 
   constructor() {
     makeObservable<ServiceWorkerShell, "announceUpdate">(this, {
@@ -22,7 +23,8 @@ export class ServiceWorkerShell implements AppShell {
 
   /** Registers the service worker of a production build (none in development or unit tests). */
   async start(): Promise<void> {
-    if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+    if (this.started || !import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+    this.started = true;
     const { registerSW } = await import("virtual:pwa-register");
     this.takeUpdate = registerSW({
       immediate: true,

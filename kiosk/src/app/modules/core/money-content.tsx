@@ -154,8 +154,8 @@ export const bindings: Registration<unknown>[] = [
 
 /**
  * The frame's part in the money rules: the journal reconciled on every arrival at the attract
- * screen, the refund notice, fleet telemetry (which reports the journal), and a new build taken
- * only on the attract screen with no refund running.
+ * screen, the refund notice, fleet telemetry (which reports the journal), the kiosk's files kept
+ * for an offline start, and a new build taken only on the attract screen with no refund running.
  */
 export const MoneyFrame = observer(function MoneyFrame({ navigator }: { navigator: Navigator }) {
   const root = navigator.registry.resolverFor(undefined);
@@ -171,6 +171,7 @@ export const MoneyFrame = observer(function MoneyFrame({ navigator }: { navigato
     fleet.start();
     return () => fleet.stop();
   }, [fleet]);
+  useEffect(() => void platform().appShell.start(), []);
   useEffect(
     () =>
       reaction(
