@@ -62,6 +62,16 @@ export class CardRefundFlow {
     private readonly navigator: () => Navigator = () => GlobalContext.instance.navigator,
   ) {}
 
+  /**
+   * The ledger entry the card-cancellation screen may refund for `transaction`: none without a
+   * ledger record or a readable NSU, and then the pinpad is never asked.
+   */
+  refundableEntry(transaction: CardRefundArguments): string | undefined {
+    if (transaction.entryId !== undefined && /^\s*\d+\s*$/.test(transaction.nsu)) return transaction.entryId;
+    logger.error("Estorno sem NSU ou sem registro no diário de pagamentos.");
+    return undefined;
+  }
+
   /** The card-cancellation screen's refund: true once the money is back. */
   async refundEntry(entryId: string, conversation: PinpadConversation): Promise<boolean> {
     if (!this.settler) return false;

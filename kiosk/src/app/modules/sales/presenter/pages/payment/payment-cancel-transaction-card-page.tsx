@@ -64,9 +64,8 @@ export const PaymentCancelTransactionCardPage = observer(function PaymentCancelT
       navigator.pop(result);
     };
 
-    const entryId = argument.entryId;
-    if (entryId === undefined || !/^\s*\d+\s*$/.test(argument.nsu)) {
-      logger.error("Estorno sem NSU ou sem registro no diário de pagamentos.");
+    const entryId = refunds.refundableEntry(argument);
+    if (entryId === undefined) {
       finishWith("failure");
       return;
     }
