@@ -13,7 +13,11 @@ import { reloadPage } from "./platform/browser-page";
 import { platform } from "./platform/platform";
 import { AccessibilityBar } from "./shared/accessibility/accessibility-bar";
 import { AccessibilityMode } from "./shared/accessibility/accessibility-mode";
-import { isCustomerScreen, useAccessibility } from "./shared/accessibility/use-accessibility";
+import {
+  accessibleOperation,
+  isCustomerScreen,
+  useAccessibility,
+} from "./shared/accessibility/use-accessibility";
 import { FrameErrorBoundary, type RecoveryLevel } from "./shared/components/frame-error-boundary";
 import {
   KIOSK_COLOR_KEY,
@@ -48,7 +52,10 @@ export const AppFrame = observer(function AppFrame({ module = AppModule }: { mod
   useEffect(() => notifier.follow(platform().reachability), [notifier]);
   useEffect(() => clearNotificationsOnNavigationTo(navigator, paths.home), [navigator]);
   // The other modules' code is fetched while the attract screen waits for its first customer.
-  useEffect(() => prefetchChunksOn(module, () => navigator.currentPath, paths.home), [module, navigator]);
+  useEffect(
+    () => prefetchChunksOn(module, () => navigator.currentPath, paths.home, [accessibleOperation]),
+    [module, navigator],
+  );
 
   // The money code comes with the first idle fetch (the prefetch above, or a screen that needs it
   // first); should that fail, each later arrival on the attract screen asks again.

@@ -24,7 +24,7 @@ const RETRY_DELAYS_MS = [300, 1_000];
  * registrations. The fetch is shared while on its way and kept once arrived; one that failed
  * after its retries is forgotten, so the next route that needs it asks again.
  */
-export class ModuleChunk<C extends ChunkContent> {
+export class ModuleChunk<C extends object> {
   private content: C | undefined = undefined;
   private pending: Promise<C> | undefined = undefined;
   // Method syntax: a chunk of a narrower content still serves where any chunk is asked for.
@@ -91,10 +91,7 @@ export class ModuleChunk<C extends ChunkContent> {
   }
 }
 
-export function moduleChunk<C extends ChunkContent>(
-  name: string,
-  importer: () => Promise<C>,
-): ModuleChunk<C> {
+export function moduleChunk<C extends object>(name: string, importer: () => Promise<C>): ModuleChunk<C> {
   return new ModuleChunk(name, importer);
 }
 
@@ -123,14 +120,15 @@ export async function loadChunks(root: ModuleDefinition): Promise<void> {
 const PREFETCH_AFTER_MS = 1_000;
 
 /**
- * Fetches every chunk, one after the other, once the frame first shows `path` and has stayed
- * idle a moment, so the first scan and the first payment find their code already there.
- * Answers the function that stops it.
+ * Fetches every chunk of the module tree, then `others`, one after the other, once the frame first
+ * shows `path` and has stayed idle a moment, so the first scan and the first payment find their
+ * code already there. Answers the function that stops it.
  */
 export function prefetchChunksOn(
   root: ModuleDefinition,
   currentPath: () => string,
   path: string,
+  others: readonly ModuleChunk<object>[] = [],
 ): () => void {
   let timer: ReturnType<typeof clock.setTimeout> | undefined;
   let stopped = false;
@@ -139,7 +137,7 @@ export function prefetchChunksOn(
     () => {
       timer = clock.setTimeout(() => {
         void (async () => {
-          for (const chunk of chunksOf(root)) {
+          for (const chunk of [...chunksOf(root), ...others]) {
             if (stopped) return;
             // A failure is logged by the chunk; the route that needs it asks again.
             await chunk.load().catch(() => undefined);

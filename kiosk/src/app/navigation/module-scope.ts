@@ -18,14 +18,17 @@ export class ModuleScope implements Resolver {
     readonly name: string,
     registrations: readonly Registration<unknown>[],
     private readonly parent: Resolver | undefined,
-    /** Registrations that arrive with the module's chunk, before any of its screens is drawn. */
+    /**
+     * Registrations that arrive with the module's chunk. Until then the scope serves its own
+     * registrations and its parent's, so a screen drawn before the chunk (the attract screen) works.
+     */
     private lazy?: LazyBindings,
   ) {
     for (const registration of registrations) this.registrations.set(registration.key, registration);
   }
 
   registers(key: AnyKey): boolean {
-    this.takeArrived(key);
+    this.takeArrived();
     return this.registrations.has(key);
   }
 
@@ -35,11 +38,15 @@ export class ModuleScope implements Resolver {
   }
 
   get<T>(key: ServiceKey<T>): T {
-    this.takeArrived(key);
+    this.takeArrived();
     const registration = this.registrations.get(key);
     if (!registration) {
-      if (!this.parent) throw new Error(`No registration for ${keyName(key)}`);
-      return this.parent.get(key);
+      if (this.parent) return this.parent.get(key);
+      throw new Error(
+        this.lazy
+          ? `${keyName(key)} requested from ${this.name} before its code arrived`
+          : `No registration for ${keyName(key)}`,
+      );
     }
     if (this.disposed) throw new Error(`${keyName(key)} requested from the ended scope of ${this.name}`);
     if (this.instances.has(key)) return this.instances.get(key) as T;
@@ -54,10 +61,9 @@ export class ModuleScope implements Resolver {
     }
   }
 
-  private takeArrived(key: AnyKey): void {
-    if (!this.lazy) return;
-    const arrived = this.lazy.current;
-    if (!arrived) throw new Error(`${keyName(key)} requested from ${this.name} before its code arrived`);
+  private takeArrived(): void {
+    const arrived = this.lazy?.current;
+    if (!arrived) return;
     for (const registration of arrived) this.registrations.set(registration.key, registration);
     this.lazy = undefined;
   }

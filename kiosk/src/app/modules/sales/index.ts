@@ -14,4 +14,5 @@ export * from "./external/datasources/sale-data-source-impl";
 export * from "./infra/repositories/payment-repository-impl";
 export * from "./infra/repositories/sale-repository-impl";
 export * from "./presenter/pages/product-scanner-page";
+export * from "./sales-module";
 export * from "./scanner-bindings";

@@ -23,6 +23,7 @@ import { GiftCardPage } from "./presenter/pages/gift-card/gift-card-page";
 import { GiftCardResultPage } from "./presenter/pages/gift-card/gift-card-result-page";
 
 // The sale's code, fetched while the attract screen is idle: its registrations and screens.
+export { OrderModel } from "./domain/models/order-model";
 
 // Registrations of the module (owners add theirs here).
 export const bindings: Registration<unknown>[] = [

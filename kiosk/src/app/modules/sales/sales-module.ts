@@ -3,7 +3,8 @@ import { moduleChunk } from "../../navigation/module-chunk";
 import { withMoney } from "../core";
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { optionalInstanceOf } from "../../navigation/route-arguments";
-import { OrderModel } from "./domain/models/order-model";
+import { OrderEntity } from "./domain/entities/order-entity";
+import type { OrderModel } from "./domain/models/order-model";
 import { PaymentModule } from "./payment-module";
 
 const chunk = moduleChunk("SalesModule", () => withMoney(import("./sales-content")));
@@ -17,11 +18,12 @@ export const SalesModule: ModuleDefinition = {
   routes: [
     { path: "/", screen: lazyScreen(chunk, "SalesOptionsPage") },
     { path: "/scanner", screen: lazyScreen(chunk, "ProductScannerPage") },
-    // Argument: an optional `OrderModel`, an order to resume.
+    // Argument: an optional `OrderModel`, an order to resume. Checked against its base class, so the
+    // records' readers stay in the chunk (no other class extends it).
     {
       path: "/shopping-cart",
       screen: lazyScreen(chunk, "ShoppingCartPage"),
-      argument: optionalInstanceOf(OrderModel),
+      argument: optionalInstanceOf(OrderEntity),
     },
     // Full-screen dialogs over the screen that opened them.
     { path: "/gift-card", screen: lazyScreen(chunk, "GiftCardPage"), overlay: true },
@@ -29,3 +31,9 @@ export const SalesModule: ModuleDefinition = {
     { path: "/payment", module: PaymentModule },
   ],
 };
+
+/** Reads an order from a whole response body, with the sale's code (fetched if still missing). */
+export async function readOrder(body: unknown): Promise<OrderModel> {
+  const { OrderModel } = await chunk.load();
+  return OrderModel.fromMap(body);
+}

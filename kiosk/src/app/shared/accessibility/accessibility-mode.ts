@@ -54,10 +54,10 @@ export class AccessibilityMode {
     else this.switchOn();
   }
 
-  /** The customer arrived at a screen or dialog: its title and instruction. */
-  arrive(text: string): void {
+  /** The customer arrived at a screen or dialog: its title and instruction (`interrupt`: over what is said). */
+  arrive(text: string, interrupt = true): void {
     this.arrival = text;
-    if (this.on) this.speech.speak(text, true);
+    if (this.on) this.speech.speak(text, interrupt);
   }
 
   /** Something to say now (`interrupt`: the focus moved) or after what is being said. */

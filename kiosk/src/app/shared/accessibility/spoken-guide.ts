@@ -75,12 +75,16 @@ export function countdownSaid(seconds: number): boolean {
  */
 export function followGuidance(root: HTMLElement, navigator: Navigator, mode: AccessibilityMode): () => void {
   let pending: TimerHandle | undefined;
+  // The guide may start with the mode already on (its code came with the switch): the screen it
+  // finds is said after the mode's own words, not over them.
+  let first = true;
   const announceArrival = (): void => {
     if (pending !== undefined) clock.clearTimeout(pending);
     pending = clock.setTimeout(() => {
       pending = undefined;
       const region = activeRegion(root);
-      if (region) mode.arrive(arrivalText(region));
+      if (region) mode.arrive(arrivalText(region), !first);
+      first = false;
     }, ARRIVAL_DELAY_MS);
   };
   const stopArrivals = reaction(

@@ -1,10 +1,16 @@
 import { reaction } from "mobx";
 import { useEffect, type RefObject } from "react";
+import { moduleChunk } from "../../navigation/module-chunk";
 import type { Navigator } from "../../navigation/navigator";
+import { MessageSnackBar } from "../components/message-snack-bar";
+import { RECOVERY_TEXT } from "../components/recovery-screen";
 import type { AccessibilityMode } from "./accessibility-mode";
-import { followKeyboard } from "./keyboard-navigation";
-import { followGuidance } from "./spoken-guide";
 import { paths } from "../../routes";
+
+/** The mode's guidance and keyboard code, kept out of the attract screen's first load. */
+export const accessibleOperation = moduleChunk("Accessibility", () => import("./accessible-operation"));
+
+type OperationContent = Awaited<ReturnType<typeof accessibleOperation.load>>;
 
 /** Screens for the staff, not the customer: no accessibility bar there. */
 const STAFF_PATHS: readonly string[] = [paths.first, paths.settings];
@@ -14,8 +20,9 @@ export function isCustomerScreen(path: string): boolean {
 }
 
 /**
- * Wires the accessible mode into the frame `root`: spoken guidance, keyboard operation, and the
- * mode switched off when the kiosk returns to the attract screen ("/home"): the service ended.
+ * Wires the accessible mode into the frame `root`: spoken guidance and keyboard operation once their
+ * code has arrived (the idle prefetch, or a switch-on that cannot wait for it), and the mode switched
+ * off when the kiosk returns to the attract screen ("/home"): the service ended.
  */
 export function useAccessibility(
   root: RefObject<HTMLElement | null>,
@@ -25,8 +32,23 @@ export function useAccessibility(
   useEffect(() => {
     const element = root.current;
     if (!element) return;
-    const stopGuidance = followGuidance(element, navigator, mode);
-    const stopKeyboard = followKeyboard(element, mode);
+    let stopOperation: (() => void) | undefined;
+    let live = true;
+    const follow = ({ followAccessibleOperation }: OperationContent): void => {
+      if (live && !stopOperation) stopOperation = followAccessibleOperation(element, navigator, mode);
+    };
+    void accessibleOperation.arrived().then(follow);
+    const stopLoading = reaction(
+      () => mode.on,
+      (on) => {
+        if (!on || accessibleOperation.loaded) return;
+        // Already logged by the chunk: the customer is told, and the switch shows the mode off.
+        accessibleOperation.load().catch(() => {
+          mode.switchOff();
+          MessageSnackBar.showError(RECOVERY_TEXT);
+        });
+      },
+    );
     const stopEnding = reaction(
       () => navigator.currentPath,
       (path, previous) => {
@@ -34,8 +56,9 @@ export function useAccessibility(
       },
     );
     return () => {
-      stopGuidance();
-      stopKeyboard();
+      live = false;
+      stopOperation?.();
+      stopLoading();
       stopEnding();
     };
   }, [root, navigator, mode]);

@@ -5,7 +5,7 @@ import { FetchClient } from "../../../../shared/services/fetch-client";
 import type { HttpResponse } from "../../../../shared/services/request-error";
 import { asJsonMap, readMap, readText, type JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
-import { OrderModel } from "../../../sales";
+import { readOrder, type OrderModel } from "../../../sales";
 import {
   checkBrandingImage,
   IMAGE_TOO_LARGE,
@@ -110,7 +110,7 @@ export class HomeDataSourceImpl implements HomeDataSource {
         `api/v1/filial/${segment(codigoFilial)}/pedido/ultimo-nao-finalizado`,
       );
       if (response.status !== 200) return failed(PENDING_ORDER_FAILURE);
-      return success(OrderModel.fromMap(response.data));
+      return success(await readOrder(response.data));
     } catch {
       return failed(PENDING_ORDER_FAILURE);
     }
