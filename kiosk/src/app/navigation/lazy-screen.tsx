@@ -2,8 +2,10 @@ import { useEffect, useState, type ComponentType, type FunctionComponent } from 
 import { ProcessingIndicator } from "../shared/components/processing-indicator";
 import type { ChunkContent, ModuleChunk } from "./module-chunk";
 
-/** A route's screen whose code arrives with its module's chunk. */
-export type LazyScreen = FunctionComponent & { readonly chunk: ModuleChunk<ChunkContent> };
+/** A route's screen (or a dialog's view) whose code arrives with its module's chunk. */
+export type LazyScreen<P extends object = object> = FunctionComponent<P> & {
+  readonly chunk: ModuleChunk<ChunkContent>;
+};
 
 export function isLazyScreen(screen: ComponentType): screen is LazyScreen {
   return "chunk" in screen;
@@ -14,8 +16,11 @@ export function isLazyScreen(screen: ComponentType): screen is LazyScreen {
  * overlay while it is on its way. A chunk that cannot be fetched raises in the route, whose
  * error boundary tells it and offers the way out; the next visit asks for it again.
  */
-export function lazyScreen<C extends ChunkContent>(chunk: ModuleChunk<C>, name: keyof C["screens"] & string) {
-  function Lazy() {
+export function lazyScreen<C extends ChunkContent, P extends object = object>(
+  chunk: ModuleChunk<C>,
+  name: keyof C["screens"] & string,
+) {
+  function Lazy(props: P) {
     const [state, setState] = useState<{ content?: C; error?: unknown }>(() => ({ content: chunk.loaded }));
     useEffect(() => {
       if (state.content) return;
@@ -30,11 +35,11 @@ export function lazyScreen<C extends ChunkContent>(chunk: ModuleChunk<C>, name: 
     }, [state.content]);
     if (state.error !== undefined) throw state.error;
     if (!state.content) return <ChunkLoading />;
-    const Screen = state.content.screens[name] as ComponentType;
-    return <Screen />;
+    const Screen = state.content.screens[name] as ComponentType<P>;
+    return <Screen {...props} />;
   }
   Lazy.displayName = name;
-  return Object.assign(Lazy, { chunk: chunk as ModuleChunk<ChunkContent> }) as LazyScreen;
+  return Object.assign(Lazy, { chunk: chunk as ModuleChunk<ChunkContent> }) as LazyScreen<P>;
 }
 
 function ChunkLoading() {

@@ -21,6 +21,7 @@ import {
   PaymentRepositoryImpl,
   SaleRepositoryImpl,
 } from "../sales";
+import { SettingsPinService } from "../home";
 import { CardOperationGuard } from "./card-operation-guard";
 import { CounterTimeOutController } from "./counter-time-out-controller";
 import { DiagnosticsService } from "./diagnostics-service";
@@ -42,6 +43,17 @@ export const screens = {};
 
 // All exported: obtainable from every module for the whole run, once the chunk has arrived.
 export const bindings: Registration<unknown>[] = [
+  // One card-operation registry for every flow of the run.
+  bind(
+    CardOperationGuard,
+    (r) => {
+      const channel = r.get(MethodChannelService);
+      return new CardOperationGuard(() => channel.cancel());
+    },
+    { exported: true },
+  ),
+  // Kept for the whole run, so the wrong-PIN lock-out is not reset by a customer service.
+  bind(SettingsPinService, (r) => new SettingsPinService(r.get(VornDatabaseService)), { exported: true }),
   // One printer queue for every flow of the run.
   bind(ReceiptPrinter, (r) => new ReceiptPrinter(r.get(MethodChannelService), r.get(KioskHealth)), {
     exported: true,

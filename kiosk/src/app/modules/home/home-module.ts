@@ -1,12 +1,10 @@
 import { VornDatabaseService } from "../../data/vorn-database-service";
 import { lazyScreen } from "../../navigation/lazy-screen";
-import { moduleChunk } from "../../navigation/module-chunk";
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { optionalBoolean } from "../../navigation/route-arguments";
 import { bind, type Registration } from "../../navigation/service-key";
-import { BrowserCameraQrReader } from "../../platform/browser-camera-qr-reader";
 import { ApiService } from "../../shared/services/api-service";
-import { CoreModule, MoneyModule, withMoney } from "../core";
+import { CoreModule, MoneyModule } from "../core";
 import { HOME_REPOSITORY } from "./domain/repositories/home-repository";
 import { AutenticarUseCase } from "./domain/usecases/autenticar-use-case";
 import { DownloadImageUsecase } from "./domain/usecases/download-image-use-case";
@@ -15,13 +13,10 @@ import { GetTotemConfigUseCase } from "./domain/usecases/get-totem-config-use-ca
 import { HOME_DATA_SOURCE } from "./external/datasources/home-data-source";
 import { HomeDataSourceImpl } from "./external/datasources/home-data-source-impl";
 import { HomeRepositoryImpl } from "./infra/repositories/home-repository-impl";
-import { CAMERA_QR_READER } from "./presenter/camera-qr-reader-key";
 import { SettingsController } from "./presenter/controllers/settings-controller";
 import { HomePage } from "./presenter/pages/home-page";
-import { FirstScreen } from "./presenter/pages/first-screen";
-
-// The settings show and settle the payment journal.
-const settingsChunk = moduleChunk("Settings", () => withMoney(import("./presenter/pages/settings-content")));
+import { settingsChunk } from "./presenter/pages/settings-chunk";
+import { FirstScreen, setupChunk } from "./presenter/pages/first-screen";
 
 const bindings: Registration<unknown>[] = [
   bind(HOME_DATA_SOURCE, (r) => new HomeDataSourceImpl(r.get(ApiService), r.get(VornDatabaseService))),
@@ -40,7 +35,6 @@ const bindings: Registration<unknown>[] = [
         r.get(GetLastPendingOrderUseCase),
       ),
   ),
-  bind(CAMERA_QR_READER, () => new BrowserCameraQrReader()),
 ];
 
 /** Setup, attract and settings screens; mounted at "/". */
@@ -48,6 +42,8 @@ export const HomeModule: ModuleDefinition = {
   name: "HomeModule",
   imports: [CoreModule, MoneyModule],
   bindings,
+  // The camera reader comes with the setup screen's code.
+  lazyBindings: setupChunk.bindings((content) => content.bindings),
   routes: [
     // Argument: `fromSettings`, absent means false.
     { path: "/", screen: FirstScreen, argument: optionalBoolean },

@@ -3,6 +3,7 @@ import { jsonAnswer } from "../../../../../test-support/fake-fetch";
 import { installFakePlatform, type FakePlatform } from "../../../../../test-support/fake-platform";
 import { renderNavigator, type RenderedNavigator } from "../../../../../test-support/render-navigator";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
+import { loadChunks } from "../../../../navigation/module-chunk";
 import type { ModuleDefinition } from "../../../../navigation/module-definition";
 import { placeholderScreen } from "../../../../../test-support/placeholder-screen";
 import { bind } from "../../../../navigation/service-key";
@@ -175,6 +176,9 @@ describe("HomePage", () => {
 });
 
 describe("the settings PIN dialog", () => {
+  // Its code comes with the settings', fetched while the attract screen is idle.
+  beforeEach(() => loadChunks(HomeModule));
+
   function typePin(keys: string[]): void {
     fireEvent.click(screen.getByRole("button", { name: "Configurações" }));
     for (const key of keys) fireEvent.click(screen.getByRole("button", { name: key }));

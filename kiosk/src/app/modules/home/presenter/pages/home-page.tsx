@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import { useIsCurrentRoute, useNavigator, useRouteArgument, useService } from "../../../../navigation/hooks";
+import { lazyScreen } from "../../../../navigation/lazy-screen";
 import { clock } from "../../../../platform/clock";
 import { platform } from "../../../../platform/platform";
 import { base64ImageUrl } from "../../../../shared/components/base64-image";
@@ -11,19 +12,19 @@ import { kioskPalette, parseArgbColor } from "../../../../shared/components/kios
 import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
 import { DISABLED_GREY } from "../../../../shared/components/button-default";
 import { GlobalContext } from "../../../../shared/global/global-context";
-import { logger } from "../../../../shared/services/logger";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
-import { SettingsPinService } from "../../domain/settings-pin-service";
 import { HOME_REPOSITORY, STATUS_FAILURE } from "../../domain/repositories/home-repository";
-import { DialogPIN } from "../components/dialog-pin";
 import { IdentificationDialog } from "../components/identification-dialog";
 import { HomePageController } from "../controllers/home-page-controller";
 import { SettingsController } from "../controllers/settings-controller";
 import "./home-page.css";
+import { settingsChunk } from "./settings-chunk";
+import type * as SettingsContent from "./settings-content";
 import { paths } from "../../../../routes";
 
 const IDENTIFICATION_TIMEOUT_MS = 10_000;
-export const PIN_LOCKED = "Muitas tentativas com PIN inválido. Aguarde 1 minuto e tente novamente.";
+// The PIN dialog comes with the settings' code, already fetched while the screen was idle.
+const PinDialog = lazyScreen<typeof SettingsContent, { close(): void }>(settingsChunk, "SettingsPinDialog");
 
 function showTerminalClosed(): void {
   MessageSnackBar.showErrorWithTitle(
@@ -40,7 +41,6 @@ export const HomePage = observer(function HomePage() {
   const db = useService(VornDatabaseService);
   const homeRepository = useService(HOME_REPOSITORY);
   const settings = useService(SettingsController);
-  const pins = useService(SettingsPinService);
   const [controller] = useState(
     () =>
       new HomePageController(
@@ -123,34 +123,8 @@ export const HomePage = observer(function HomePage() {
     }
   };
 
-  const checkPin = async (pin: string): Promise<void> => {
-    let check: Awaited<ReturnType<SettingsPinService["check"]>>;
-    try {
-      check = await pins.check(pin);
-    } catch (error) {
-      logger.error("Settings PIN check failed", error);
-      check = "invalid";
-    }
-    if (check === "valid") {
-      if (mounted.current && navigator.currentPath === paths.home) void navigator.push(paths.settings);
-    } else {
-      MessageSnackBar.showError(check === "locked" ? PIN_LOCKED : "PIN inválido");
-    }
-  };
-
   const openPinDialog = (): Promise<unknown> =>
-    navigator.showDialog<void>(
-      (close) => (
-        <DialogPIN
-          onCancel={() => close()}
-          onSubmit={(pin) => {
-            close();
-            void checkPin(pin);
-          }}
-        />
-      ),
-      { blur: true },
-    ).result;
+    navigator.showDialog<void>((close) => <PinDialog close={() => close()} />, { blur: true }).result;
 
   const image = base64ImageUrl(controller.imagesApp.principal);
   const color = kioskPalette(parseArgbColor(controller.imagesApp.corBotao) ?? "#000000").text;
