@@ -25,6 +25,7 @@ import {
   kioskPaletteProperties,
   parseArgbColor,
 } from "./shared/components/kiosk-color";
+import { snackbarMarks } from "./shared/components/custom-top-snackbar";
 import { clearNotificationsOnNavigationTo, SnackbarHost } from "./shared/components/message-snack-bar";
 import { TerminalReplacedBanner } from "./shared/components/terminal-replaced-banner";
 import { GlobalContext } from "./shared/global/global-context";
@@ -53,7 +54,8 @@ export const AppFrame = observer(function AppFrame({ module = AppModule }: { mod
   useEffect(() => clearNotificationsOnNavigationTo(navigator, paths.home), [navigator]);
   // The other modules' code is fetched while the attract screen waits for its first customer.
   useEffect(
-    () => prefetchChunksOn(module, () => navigator.currentPath, paths.home, [accessibleOperation]),
+    () =>
+      prefetchChunksOn(module, () => navigator.currentPath, paths.home, [accessibleOperation, snackbarMarks]),
     [module, navigator],
   );
 

@@ -7,6 +7,26 @@ export type LazyScreen<P extends object = object> = FunctionComponent<P> & {
   readonly chunk: ModuleChunk<ChunkContent>;
 };
 
+/**
+ * The chunk's content, asked for at the first draw: undefined while on its way, with the error
+ * once it could not be fetched (the chunk has logged it).
+ */
+export function useChunk<C extends object>(chunk: ModuleChunk<C>): { content?: C; error?: unknown } {
+  const [state, setState] = useState<{ content?: C; error?: unknown }>(() => ({ content: chunk.loaded }));
+  useEffect(() => {
+    if (state.content) return;
+    let live = true;
+    chunk.load().then(
+      (content) => live && setState({ content }),
+      (error: unknown) => live && setState({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [chunk, state.content]);
+  return state;
+}
+
 export function isLazyScreen(screen: ComponentType): screen is LazyScreen {
   return "chunk" in screen;
 }
@@ -21,18 +41,7 @@ export function lazyScreen<C extends ChunkContent, P extends object = object>(
   name: keyof C["screens"] & string,
 ) {
   function Lazy(props: P) {
-    const [state, setState] = useState<{ content?: C; error?: unknown }>(() => ({ content: chunk.loaded }));
-    useEffect(() => {
-      if (state.content) return;
-      let live = true;
-      chunk.load().then(
-        (content) => live && setState({ content }),
-        (error: unknown) => live && setState({ error }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [state.content]);
+    const state = useChunk(chunk);
     if (state.error !== undefined) throw state.error;
     if (!state.content) return <ChunkLoading />;
     const Screen = state.content.screens[name] as ComponentType<P>;

@@ -7,6 +7,7 @@ import {
   SnackbarHost,
   useNoSuccessNotice,
 } from "./message-snack-bar";
+import { snackbarMarks } from "./custom-top-snackbar";
 
 const SLIDE_IN = 1200;
 const SLIDE_OUT = 550;
@@ -55,7 +56,9 @@ describe("MessageSnackBar", () => {
     ["error", "#C9202A", "#FFEDE9"],
     ["success", "#4CAF50", "#F5FBF8"],
     ["info", "#FF9800", "#FFF9EB"],
-  ])("draws the %s kind in its colours", (kind, accent, background) => {
+  ])("draws the %s kind in its colours", async (kind, accent, background) => {
+    // The mark comes with its own code, fetched while the attract screen is idle.
+    await snackbarMarks.load();
     act(() => {
       if (kind === "error") MessageSnackBar.showError("x");
       else if (kind === "success") MessageSnackBar.showSuccess("x", "Parabéns!");

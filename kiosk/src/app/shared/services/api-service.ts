@@ -7,7 +7,7 @@ import { methodOf, type HttpParamsInit } from "./http-params";
 import type { RequestRecorder } from "./kiosk-health";
 import { logger } from "./logger";
 import { RequestError, type HttpResponse } from "./request-error";
-import { bodyBytes } from "./request-failure";
+import { bodyBytes } from "./body-bytes";
 
 export const CONFIG_ERROR = "Erro de configuração do totem";
 const LOGIN_PATH = "api/v1/login/autenticar";

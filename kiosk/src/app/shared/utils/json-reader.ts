@@ -1,7 +1,6 @@
 import type * as v from "valibot";
 import {
   bool,
-  dateTime,
   double,
   int,
   isJsonMap,
@@ -17,7 +16,6 @@ import {
 // answer (an envelope's "data", a token, a switch) rather than a whole record.
 
 export { isJsonMap, type JsonMap };
-export { parseIsoDateTime } from "./iso-date-time";
 
 /** Any JSON value, for writers. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -48,8 +46,6 @@ export const readList = member(list);
 export const readOptionalList = member(optional(list));
 export const readMap = member(jsonMap);
 export const readOptionalMap = member(optional(jsonMap));
-/** An ISO-8601 date-time text; text that does not parse throws. */
-export const readDateTime = member(dateTime);
 
 /** A list whose every element is an object, each read with `read`. */
 export function readMapList<T>(m: JsonMap, key: string, read: (element: JsonMap) => T): T[] {

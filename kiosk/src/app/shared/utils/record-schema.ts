@@ -1,5 +1,4 @@
 import * as v from "valibot";
-import { parseIsoDateTime } from "./iso-date-time";
 import { RecordReadError } from "./record-read-error";
 
 // The pieces every record schema is built from, and the one reading that turns a schema's first
@@ -36,28 +35,6 @@ export const bool = v.boolean(expected("a boolean"));
 export const expectedList = expected("a list");
 export const list = v.array(v.unknown(), expectedList);
 export const jsonMap = v.custom<JsonMap>(isJsonMap, expected("an object"));
-
-/** An ISO-8601 date-time text; text that does not parse throws. */
-export const dateTime = v.pipe(
-  text,
-  v.rawTransform(({ dataset, addIssue, NEVER }) => {
-    const date = parseIsoDateTime(dataset.value);
-    if (date) return date;
-    addIssue({ message: `expected an ISO-8601 date-time, got ${JSON.stringify(dataset.value)}` });
-    return NEVER;
-  }),
-);
-
-/** An ISO-8601 date-time text kept as written beside its instant (the text's own calendar day). */
-export const dateTimeWithText = v.pipe(
-  text,
-  v.rawTransform(({ dataset, addIssue, NEVER }) => {
-    const date = parseIsoDateTime(dataset.value);
-    if (date) return { date, text: dataset.value };
-    addIssue({ message: `expected an ISO-8601 date-time, got ${JSON.stringify(dataset.value)}` });
-    return NEVER;
-  }),
-);
 
 /** The value, or undefined when missing or null; another type throws. */
 export function optional<S extends v.GenericSchema>(schema: S) {

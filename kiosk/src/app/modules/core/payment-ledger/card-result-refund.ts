@@ -1,5 +1,5 @@
 import { clock } from "../../../platform/clock";
-import { parseIsoDateTime } from "../../../shared/utils/json-reader";
+import { parseIsoDateTime } from "../../../shared/utils/iso-date-time";
 import type { PaymentResultModel } from "../../sales";
 
 /** The argument of the card-cancellation screen: which approved transaction to refund. */

@@ -1,7 +1,7 @@
 import Big from "big.js";
 import { clock } from "../../../platform/clock";
 import { REQUEST_TIMEOUT_MS } from "../../../shared/services/request-timeout";
-import { parseIsoDateTime } from "../../../shared/utils/json-reader";
+import { parseIsoDateTime } from "../../../shared/utils/iso-date-time";
 import type { OrderModel, OrderPaymentModel, PaymentResultModel } from "../../sales";
 
 // The money rules of the kiosk, each in one function used everywhere it applies.

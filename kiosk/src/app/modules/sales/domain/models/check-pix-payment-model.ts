@@ -1,7 +1,6 @@
 import * as v from "valibot";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import {
-  dateTime,
   double,
   envelope,
   expectedList,
@@ -10,6 +9,7 @@ import {
   record,
   text,
 } from "../../../../shared/utils/record-schema";
+import { dateTime } from "../../../../shared/utils/date-time-schema";
 import { paymentStatusSchema, type PaymentStatus } from "./payment-status";
 import { walletSchema, type Wallet } from "./wallet";
 

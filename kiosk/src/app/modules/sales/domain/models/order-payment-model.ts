@@ -1,14 +1,7 @@
 import * as v from "valibot";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
-import {
-  bool,
-  dateTimeWithText,
-  double,
-  optional,
-  parseRecord,
-  record,
-  text,
-} from "../../../../shared/utils/record-schema";
+import { bool, double, optional, parseRecord, record, text } from "../../../../shared/utils/record-schema";
+import { dateTimeWithText } from "../../../../shared/utils/date-time-schema";
 import { pagamentoCartaoSchema, type PagamentoCartao } from "./pagamento-cartao";
 import { pagamentoCartaoPresenteSchema, type PagamentoCartaoPresente } from "./pagamento-cartao-presente";
 import { pagamentoQrVornSchema, type PagamentoQrVorn } from "./pagamento-qr-vorn";
