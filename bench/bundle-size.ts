@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
+import type { Page } from "playwright-core";
+import { attractReady, MARK_ATTRACT_SCREEN } from "./attract-ready.js";
 import { BENCH_BUILD, type BenchKiosk } from "./bench-kiosk.js";
 import { figure, type BenchResult } from "./bench-result.js";
 import { round } from "./stats.js";
@@ -36,26 +38,39 @@ function filesUnder(folder: string): string[] {
 // The attract screen fetches the other modules' code a second after it shows; this is ample.
 const PREFETCH_WAIT_MS = 4_000;
 
+/** The kiosk's JavaScript and CSS files the page began to fetch, and when (the page's own time). */
+async function fetchedFiles(page: Page): Promise<{ file: string; at: number }[]> {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((entry) => ({ url: entry.name, at: entry.startTime })),
+  );
+  return entries.flatMap(({ url, at }) => {
+    const path = new URL(url).pathname;
+    return path.startsWith("/kiosk/") && /\.(js|css)$/.test(path)
+      ? [{ file: path.replace("/kiosk/", ""), at }]
+      : [];
+  });
+}
+
 /**
- * (d) The JavaScript and CSS a configured kiosk loads up to its attract screen, what it fetches
- * while the attract screen is idle, and what it loads only on demand.
+ * (d) The JavaScript and CSS a configured kiosk fetches until its attract screen takes a customer
+ * (the start button enabled and the pending-order check answered, as the cold start counts it), so
+ * code needed for that and fetched after the first paint counts too; what it fetches while the
+ * attract screen is idle; and what it loads only on demand.
  */
 export async function bundleSize(bench: BenchKiosk): Promise<BenchResult> {
-  let loaded: Promise<Asset>[] = [];
   const kiosk = bench.kiosk().step(async (page) => {
-    page.on("response", (response) => {
-      const path = new URL(response.url()).pathname;
-      if (path.startsWith("/kiosk/") && /\.(js|css)$/.test(path))
-        loaded.push(response.body().then((body) => measure(path.replace("/kiosk/", ""), body)));
-    });
+    await page.context().addInitScript({ content: MARK_ATTRACT_SCREEN });
   });
-  await kiosk.setUp().expectPath("/home").expectText("TOQUE NA TELA PARA INICIAR");
-  const atStart = await Promise.all(loaded);
-  loaded = [];
+  await kiosk.setUp().expectPath("/home");
+  const { attractShown, pendingOrderChecked } = await attractReady(kiosk.page);
+  const ready = Math.max(attractShown, pendingOrderChecked);
   await new Promise((resolve) => setTimeout(resolve, PREFETCH_WAIT_MS));
-  const prefetched = await Promise.all(loaded);
+  const fetched = await fetchedFiles(kiosk.page);
   await kiosk.close();
 
+  const built = (file: string) => measure(file, readFileSync(join(BENCH_BUILD, file)));
+  const atStart = fetched.filter((entry) => entry.at <= ready).map((entry) => built(entry.file));
+  const prefetched = fetched.filter((entry) => entry.at > ready).map((entry) => built(entry.file));
   const loadedFiles = new Set([...atStart, ...prefetched].map((asset) => asset.file));
   const later = filesUnder(BENCH_BUILD)
     .map((path) => relative(BENCH_BUILD, path))
@@ -65,7 +80,7 @@ export async function bundleSize(bench: BenchKiosk): Promise<BenchResult> {
   const css = atStart.filter((asset) => asset.file.endsWith(".css"));
   return {
     name: "bundle",
-    title: "JavaScript and CSS loaded up to the attract screen (gzip level 9)",
+    title: "JavaScript and CSS loaded until the attract screen takes a customer (gzip level 9)",
     figures: [
       figure(`JS raw (${js.length} files)`, sum(js, "raw"), "KiB"),
       figure("JS gzipped", sum(js, "gzip"), "KiB"),
