@@ -368,13 +368,15 @@ export class FakeAppShell implements AppShell {
   }
 }
 
-/** Records what would be said. */
+/** Records what would be said, and what would be said over what was being said. */
 export class FakeSpeech implements Speech {
   readonly spoken: string[] = [];
+  readonly interrupting: string[] = [];
   chimes = 0;
 
-  speak(text: string): void {
+  speak(text: string, interrupt: boolean): void {
     this.spoken.push(text);
+    if (interrupt) this.interrupting.push(text);
   }
 
   stop(): void {}

@@ -65,6 +65,23 @@ describe("a module's chunk", () => {
     expect(scope.get(Greeting)).toBe("olá");
   });
 
+  it("leaves its module's own and inherited services usable before it arrives", async () => {
+    const { chunk } = chunkFailing(0);
+    const Own = token<string>("Own");
+    const Inherited = token<string>("Inherited");
+    const parent = new ModuleScope("Root", [bind(Inherited, () => "da raiz")], undefined);
+    const scope = new ModuleScope(
+      "HelloModule",
+      [bind(Own, (r) => `próprio, ${r.get(Inherited)}`)],
+      parent,
+      chunk.bindings((c) => c.bindings),
+    );
+    expect(scope.get(Own)).toBe("próprio, da raiz");
+    await chunk.load();
+    expect(scope.get(Greeting)).toBe("olá");
+    expect(scope.get(Own)).toBe("próprio, da raiz");
+  });
+
   it("is asked for again after a failure, then reported; the next asker tries anew", async () => {
     const { chunk, importer } = chunkFailing(3);
     const first = chunk.load();

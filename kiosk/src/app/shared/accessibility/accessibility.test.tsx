@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { useRef } from "react";
 import { Navigator } from "../../navigation/navigator";
 import { NavigatorView } from "../../navigation/navigator-view";
 import type { ModuleDefinition } from "../../navigation/module-definition";
@@ -7,6 +8,7 @@ import { GlobalContext } from "../global/global-context";
 import { AccessibilityMode, MODE_ON_TEXT } from "./accessibility-mode";
 import { followKeyboard } from "./keyboard-navigation";
 import { countdownSaid, followGuidance } from "./spoken-guide";
+import { accessibleOperation, useAccessibility } from "./use-accessibility";
 
 const Module: ModuleDefinition = {
   name: "GuideModule",
@@ -89,6 +91,41 @@ describe("the accessible mode's guidance", () => {
     [0, false],
   ])("a countdown at %i s is said: %s", (seconds, said) => {
     expect(countdownSaid(seconds)).toBe(said);
+  });
+});
+
+describe("the accessible mode in the frame", () => {
+  function Frame({ navigator, mode }: { navigator: Navigator; mode: AccessibilityMode }) {
+    const root = useRef<HTMLDivElement>(null);
+    useAccessibility(root, navigator, mode);
+    return (
+      <div ref={root} className="app">
+        <NavigatorView navigator={navigator} onBrokenScreen={() => navigator.popUntilFirst()} />
+      </div>
+    );
+  }
+
+  it("fetches its guidance and keys when switched on before they came, and says the screen after its own words", async () => {
+    vi.useFakeTimers();
+    const navigator = new Navigator(Module);
+    GlobalContext.instance.setNavigator(navigator);
+    navigator.navigate("/");
+    const mode = new AccessibilityMode(fakePlatform().speech);
+    render(<Frame navigator={navigator} mode={mode} />);
+    expect(accessibleOperation.loaded).toBeUndefined();
+
+    act(() => mode.switchOn());
+    await vi.waitFor(() => expect(fakePlatform().speech.spoken).toHaveLength(2));
+    expect(fakePlatform().speech.spoken).toEqual([
+      MODE_ON_TEXT,
+      "Carrinho. Confira seus itens. Total R$ 10,00",
+    ]);
+    expect(fakePlatform().speech.interrupting).toEqual([MODE_ON_TEXT]);
+    // The keys work from then on: Escape presses the screen's "Voltar".
+    const back = vi.fn();
+    screen.getByRole("button", { name: "Voltar" }).addEventListener("click", back);
+    fakePlatform().keyboard.send({ key: "Escape", type: "down", time: 1000 });
+    expect(back).toHaveBeenCalledTimes(1);
   });
 });
 
