@@ -1,18 +1,13 @@
-/** A branding picture is shown full-screen at most: a few megabytes and a 4096 × 4096 canvas are plenty. */
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+import { IMAGE_TOO_LARGE, ImageRefusedError, MAX_IMAGE_BYTES } from "./image-refused-error";
+
+// The refusal and the download's limit stand apart: the download needs them before these checks.
+export { IMAGE_TOO_LARGE, ImageRefusedError, MAX_IMAGE_BYTES };
+
+/** A 4096 × 4096 canvas is plenty for a full-screen picture. */
 export const MAX_IMAGE_PIXELS = 4096 * 4096;
 
 export const IMAGE_NOT_SUPPORTED = "Imagem inválida: o arquivo não é PNG, JPEG ou WebP";
-export const IMAGE_TOO_LARGE = "Imagem muito grande: o limite é de 5 MB";
 export const IMAGE_TOO_MANY_PIXELS = "Imagem muito grande: o limite é de 16 megapixels";
-
-/** A downloaded picture the kiosk will not keep; its message is what the setup shows. */
-export class ImageRefusedError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "ImageRefusedError";
-  }
-}
 
 export interface ImageSize {
   type: "png" | "jpeg" | "webp";

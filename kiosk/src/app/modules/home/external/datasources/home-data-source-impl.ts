@@ -6,18 +6,17 @@ import type { HttpResponse } from "../../../../shared/services/request-error";
 import { asJsonMap, readMap, readText, type JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
 import { readOrder, type OrderModel } from "../../../sales";
-import {
-  checkBrandingImage,
-  IMAGE_TOO_LARGE,
-  ImageRefusedError,
-  MAX_IMAGE_BYTES,
-} from "../../domain/branding-image";
+import { moduleChunk } from "../../../../navigation/module-chunk";
+import { IMAGE_TOO_LARGE, ImageRefusedError, MAX_IMAGE_BYTES } from "../../domain/image-refused-error";
 import { STATUS_FAILURE } from "../../domain/repositories/home-repository";
 import type { HomeDataSource } from "./home-data-source";
 
 const CONFIGURATION_FAILURE = "Ocorreu um erro ao tentar buscar configurações do totem";
 const IMAGE_FAILURE = "Erro ao baixar imagem";
 const PENDING_ORDER_FAILURE = "Não foi possível buscar o último pedido não finalizado";
+
+// The picture checks come with the first download (setup or settings), not with the attract screen.
+const imageChecks = moduleChunk("ImageChecks", () => import("../../domain/branding-image"));
 
 // No "Accept-Encoding": browsers refuse it from scripts (a console error per request) and
 // send their own "gzip, deflate, br", as the HTTP client of the tests does.
@@ -89,6 +88,7 @@ export class HomeDataSourceImpl implements HomeDataSource {
       });
     if (response.status !== 200) return failed(IMAGE_FAILURE);
     const bytes = bytesOf(response.data);
+    const { checkBrandingImage } = await imageChecks.load();
     checkBrandingImage(bytes);
     return success(bytesToBase64(bytes));
   }

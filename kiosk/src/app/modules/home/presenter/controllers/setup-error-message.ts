@@ -1,6 +1,6 @@
 import { errorAnswer } from "../../../../shared/services/request-error";
 import { firstErrorText } from "../../../../shared/services/request-failure";
-import { ImageRefusedError } from "../../domain/branding-image";
+import { ImageRefusedError } from "../../domain/image-refused-error";
 
 export const CONTACT_ADMINISTRATOR = "Contate um administrador do sistema.";
 
