@@ -30,7 +30,6 @@ import { clearNotificationsOnNavigationTo, SnackbarHost } from "./shared/compone
 import { TerminalReplacedBanner } from "./shared/components/terminal-replaced-banner";
 import { GlobalContext } from "./shared/global/global-context";
 import { useConnectionNotifier } from "./shared/services/connection-notifier";
-import { MethodChannelService } from "./shared/services/method-channel-service";
 import { ApiService } from "./shared/services/api-service";
 import { KioskHealth } from "./shared/services/kiosk-health";
 import { paths } from "./routes";
@@ -129,7 +128,7 @@ export const AppFrame = observer(function AppFrame({ module = AppModule }: { mod
           {isCustomerScreen(currentPath) && <AccessibilityBar mode={accessibility} />}
           <SnackbarHost />
           {money && <money.MoneyFrame navigator={navigator} />}
-          <TerminalReplacedBanner channel={root.get(MethodChannelService)} />
+          <TerminalReplacedBanner channel={platform().channel} />
         </FrameErrorBoundary>
       </div>
     </NavigatorContext.Provider>

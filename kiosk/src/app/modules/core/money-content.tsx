@@ -43,6 +43,11 @@ export const screens = {};
 
 // All exported: obtainable from every module for the whole run, once the chunk has arrived.
 export const bindings: Registration<unknown>[] = [
+  bind(
+    MethodChannelService,
+    (r) => new MethodChannelService(r.get(VornDatabaseService), platform().channel),
+    { exported: true },
+  ),
   // One card-operation registry for every flow of the run.
   bind(
     CardOperationGuard,
