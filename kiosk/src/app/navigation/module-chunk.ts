@@ -21,8 +21,9 @@ const RETRY_DELAYS_MS = [300, 1_000];
 
 /**
  * The code of one or more modules, fetched on demand (a dynamic import): its screens and
- * registrations. The fetch is shared while on its way and kept once arrived; one that failed
- * after its retries is forgotten, so the next route that needs it asks again.
+ * registrations, or any other code kept out of the first load. The fetch is shared while on its
+ * way and kept once arrived; one that failed after its retries is forgotten, so the next route
+ * that needs it asks again.
  */
 export class ModuleChunk<C extends object> {
   private content: C | undefined = undefined;
