@@ -2,7 +2,6 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { attractReady, MARK_ATTRACT_SCREEN } from "./attract-ready.js";
 import { BENCH_BUILD, type BenchKiosk } from "./bench-kiosk.js";
 import { figure, type BenchResult } from "./bench-result.js";
 import { round } from "./stats.js";
@@ -38,6 +37,28 @@ function filesUnder(folder: string): string[] {
 // The attract screen fetches the other modules' code a second after it shows; this is ample.
 const PREFETCH_WAIT_MS = 4_000;
 
+/**
+ * Waits until the attract screen takes a customer, as the cold start counts it: the start button
+ * enabled and the check for a previous run's order answered. Answers that moment in the page's own
+ * time, polled every frame, so it is at most a frame late: a file begun before it counts.
+ */
+async function attractReady(page: Page): Promise<number> {
+  const moment = await page.waitForFunction(
+    () => {
+      const enabled = Array.from(document.querySelectorAll("button")).some(
+        (button) => button.textContent === "TOQUE NA TELA PARA INICIAR" && !button.disabled,
+      );
+      const answered = performance
+        .getEntriesByType("resource")
+        .some((entry) => entry.name.includes("ultimo-nao-finalizado"));
+      return enabled && answered && performance.now();
+    },
+    undefined,
+    { polling: "raf" },
+  );
+  return (await moment.jsonValue()) as number;
+}
+
 /** The kiosk's JavaScript and CSS files the page began to fetch, and when (the page's own time). */
 async function fetchedFiles(page: Page): Promise<{ file: string; at: number }[]> {
   const entries = await page.evaluate(() =>
@@ -58,12 +79,9 @@ async function fetchedFiles(page: Page): Promise<{ file: string; at: number }[]>
  * attract screen is idle; and what it loads only on demand.
  */
 export async function bundleSize(bench: BenchKiosk): Promise<BenchResult> {
-  const kiosk = bench.kiosk().step(async (page) => {
-    await page.context().addInitScript({ content: MARK_ATTRACT_SCREEN });
-  });
+  const kiosk = bench.kiosk();
   await kiosk.setUp().expectPath("/home");
-  const { attractShown, pendingOrderChecked } = await attractReady(kiosk.page);
-  const ready = Math.max(attractShown, pendingOrderChecked);
+  const ready = await attractReady(kiosk.page);
   await new Promise((resolve) => setTimeout(resolve, PREFETCH_WAIT_MS));
   const fetched = await fetchedFiles(kiosk.page);
   await kiosk.close();
@@ -75,7 +93,7 @@ export async function bundleSize(bench: BenchKiosk): Promise<BenchResult> {
   const later = filesUnder(BENCH_BUILD)
     .map((path) => relative(BENCH_BUILD, path))
     .filter((file) => /\.(js|css|wasm)$/.test(file) && !loadedFiles.has(file))
-    .map((file) => measure(file, readFileSync(join(BENCH_BUILD, file))));
+    .map(built);
   const js = atStart.filter((asset) => asset.file.endsWith(".js"));
   const css = atStart.filter((asset) => asset.file.endsWith(".css"));
   return {

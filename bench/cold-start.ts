@@ -1,5 +1,4 @@
 import { fileURLToPath } from "node:url";
-import { attractReady, MARK_ATTRACT_SCREEN, type AttractTimes } from "./attract-ready.js";
 import type { BenchKiosk } from "./bench-kiosk.js";
 import { figure, type BenchResult } from "./bench-result.js";
 import { percentile, round } from "./stats.js";
@@ -8,8 +7,23 @@ import { PROFILE } from "./trace-categories.js";
 const RUNS = 10;
 const TRACE = fileURLToPath(new URL("./results/cold-start-trace.json", import.meta.url));
 
-interface StartTimes extends AttractTimes {
+// Notes, in the page's own time (from the start of navigation), the first frame that shows the
+// start button enabled. A string: it is sent to the page as it stands.
+const MARK_ATTRACT_SCREEN = `(() => {
+  const ready = () => [...document.querySelectorAll("button")].some(
+    (button) => button.textContent === "TOQUE NA TELA PARA INICIAR" && !button.disabled);
+  const observer = new MutationObserver(() => {
+    if (!ready()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__attractShownAt = performance.now(); }, 0));
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+interface StartTimes {
   firstPaint: number;
+  attractShown: number;
+  pendingOrderChecked: number;
 }
 
 /** (c) A configured kiosk opened in a fresh browser context (cold cache), up to an attract screen that takes a customer. */
@@ -25,15 +39,29 @@ export async function coldStart(bench: BenchKiosk): Promise<BenchResult> {
     });
     await kiosk.setUp().expectPath("/home");
     const page = kiosk.page;
-    const times = await attractReady(page);
+    await page.waitForFunction(
+      () =>
+        (window as { __attractShownAt?: number }).__attractShownAt !== undefined &&
+        performance
+          .getEntriesByType("resource")
+          .some((entry) => entry.name.includes("ultimo-nao-finalizado")),
+    );
     if (trace) {
       await bench.browser.stopTracing();
       console.log(`Chrome trace of the first start in ${TRACE}`);
     }
-    const firstPaint = await page.evaluate(
-      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    runs.push(
+      await page.evaluate(() => {
+        const pending = performance
+          .getEntriesByType("resource")
+          .find((entry) => entry.name.includes("ultimo-nao-finalizado")) as PerformanceResourceTiming;
+        return {
+          firstPaint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+          attractShown: (window as { __attractShownAt?: number }).__attractShownAt ?? Number.NaN,
+          pendingOrderChecked: pending.responseEnd,
+        };
+      }),
     );
-    runs.push({ firstPaint, ...times });
     await kiosk.close();
   }
   // A tap is served once the screen is up and the check for a previous run's order has answered.
