@@ -129,6 +129,40 @@ describe("the accessible mode in the frame", () => {
   });
 });
 
+describe("the accessible mode whose code cannot be fetched", () => {
+  it("is switched off again and the customer told, after the retries", async () => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    vi.doMock("./accessible-operation", () => {
+      throw new Error("Failed to fetch dynamically imported module");
+    });
+    const { useAccessibility: follow } = await import("./use-accessibility");
+    const { MessageSnackBar: notices, SnackbarHost } = await import("../components/message-snack-bar");
+    const { logger } = await import("../services/logger");
+    vi.spyOn(logger, "error").mockImplementation(() => undefined);
+    const navigator = new Navigator(Module);
+    navigator.navigate("/");
+    const mode = new AccessibilityMode(fakePlatform().speech);
+    function Frame() {
+      const root = useRef<HTMLDivElement>(null);
+      follow(root, navigator, mode);
+      return <div ref={root} />;
+    }
+    render(
+      <>
+        <Frame />
+        <SnackbarHost />
+      </>,
+    );
+    act(() => mode.switchOn());
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    expect(mode.on).toBe(false);
+    expect(screen.getByText("Ops! Ocorreu um erro inesperado.")).toBeTruthy();
+    act(() => notices.clear());
+    vi.doUnmock("./accessible-operation");
+  });
+});
+
 describe("keyboard operation", () => {
   const key = (name: string, time: number) => fakePlatform().keyboard.send({ key: name, type: "down", time });
 
