@@ -20,10 +20,12 @@ import { AuthRepository } from "./auth/infra/repositories/auth-repository";
 import { CustomerDataSourceImpl } from "./customer/external/datasources/customer-data-source-impl";
 import { CustomerRepositoryImpl } from "./customer/infra/repositories/customer-repository-impl";
 import { HomeDataSourceImpl } from "./home/external/datasources/home-data-source-impl";
+import { HomeRepositoryImpl } from "./home/infra/repositories/home-repository-impl";
+import { SetupDataSourceImpl } from "./home/external/datasources/setup-data-source-impl";
 import {
-  HomeRepositoryImpl,
   PartialConfigurationError,
-} from "./home/infra/repositories/home-repository-impl";
+  SetupRepositoryImpl,
+} from "./home/infra/repositories/setup-repository-impl";
 import { PaymentDataSourceImpl } from "./sales/external/datasources/payment-data-source-impl";
 import { SaleDataSourceImpl } from "./sales/external/datasources/sale-data-source-impl";
 import { OrderModel } from "./sales/domain/models/order-model";
@@ -63,6 +65,8 @@ interface Services {
   readonly paymentRepository: PaymentRepositoryImpl;
   readonly home: HomeDataSourceImpl;
   readonly homeRepository: HomeRepositoryImpl;
+  readonly setup: SetupDataSourceImpl;
+  readonly setupRepository: SetupRepositoryImpl;
   readonly auth: AuthDataSource;
   readonly authRepository: AuthRepository;
   readonly customer: CustomerDataSourceImpl;
@@ -241,33 +245,33 @@ const OPERATIONS: readonly Operation[] = [
   ...both(
     "login",
     "autenticar",
-    (s) => s.home.autenticar(s.url, "totem.demo", "secret"),
-    (s) => s.homeRepository.autenticar(s.url, "totem.demo", "secret"),
+    (s) => s.setup.autenticar(s.url, "totem.demo", "secret"),
+    (s) => s.setupRepository.autenticar(s.url, "totem.demo", "secret"),
     { raises: requestErrors },
   ),
   {
     name: "data source getConfiguracao",
     endpoint: "configuracao",
-    call: (s) => s.home.getConfiguracao(s.url, "token", "17"),
+    call: (s) => s.setup.getConfiguracao(s.url, "token", "17"),
     raises: requestErrors,
   },
   {
     name: "data source getEstilo",
     endpoint: "estilo",
-    call: (s) => s.home.getEstilo(s.url, "token", "17"),
+    call: (s) => s.setup.getEstilo(s.url, "token", "17"),
     raises: requestErrors,
   },
   ...(["configuracao", "estilo"] as const).map((endpoint): Operation => ({
     name: `repository getTotemConfig (${endpoint})`,
     endpoint,
-    call: (s) => s.homeRepository.getTotemConfig(s.url, "token", "17"),
+    call: (s) => s.setupRepository.getTotemConfig(s.url, "token", "17"),
     raises: setupErrors,
   })),
   ...both(
     "imagem",
     "downloadImage",
-    (s) => s.home.downloadImage(s.url + "backend/imagens/destaque.png"),
-    (s) => s.homeRepository.downloadImage(s.url + "backend/imagens/destaque.png"),
+    (s) => s.setup.downloadImage(s.url + "backend/imagens/destaque.png"),
+    (s) => s.setupRepository.downloadImage(s.url + "backend/imagens/destaque.png"),
     { raises: (error) => requestErrors(error) || error instanceof ImageRefusedError },
   ),
   {
@@ -424,6 +428,7 @@ beforeEach(() => {
   const sale = new SaleDataSourceImpl(api, db);
   const payment = new PaymentDataSourceImpl(api, db);
   const home = new HomeDataSourceImpl(api, db);
+  const setup = new SetupDataSourceImpl();
   const auth = new AuthDataSource(api);
   const customer = new CustomerDataSourceImpl(api, db);
   services = {
@@ -434,6 +439,8 @@ beforeEach(() => {
     paymentRepository: new PaymentRepositoryImpl(payment),
     home,
     homeRepository: new HomeRepositoryImpl(home),
+    setup,
+    setupRepository: new SetupRepositoryImpl(setup),
     auth,
     authRepository: new AuthRepository(auth),
     customer,

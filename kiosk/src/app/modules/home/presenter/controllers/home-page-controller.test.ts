@@ -8,14 +8,10 @@ import { ApiService } from "../../../../shared/services/api-service";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import { OrderModel } from "../../../sales";
 import { TotemConfigModel } from "../../../../data/totem-config-model";
-import { AutenticarUseCase } from "../../domain/usecases/autenticar-use-case";
-import { DownloadImageUsecase } from "../../domain/usecases/download-image-use-case";
 import { GetLastPendingOrderUseCase } from "../../domain/usecases/get-last-pending-order-use-case";
-import { GetTotemConfigUseCase } from "../../domain/usecases/get-totem-config-use-case";
 import { HomeDataSourceImpl } from "../../external/datasources/home-data-source-impl";
 import { HomeRepositoryImpl } from "../../infra/repositories/home-repository-impl";
 import { HomePageController } from "./home-page-controller";
-import { SettingsController } from "./settings-controller";
 
 const STORE = "17";
 const TERMINAL = "002";
@@ -67,16 +63,10 @@ function homeController(
   for (const key of unopened) fake.configurations.unopened.add(key);
   const db = new VornDatabaseService();
   const repository = new HomeRepositoryImpl(new HomeDataSourceImpl(new ApiService(new FetchClient(), db), db));
-  const settings = new SettingsController(
-    new GetTotemConfigUseCase(repository),
-    new AutenticarUseCase(repository),
-    new DownloadImageUsecase(repository),
-    new GetLastPendingOrderUseCase(repository),
-  );
   controller = new HomePageController(
     db,
     repository,
-    settings,
+    new GetLastPendingOrderUseCase(repository),
     fake.permissions,
     () => PreferencesService.clearUserData(),
     checkPendingOrder,

@@ -8,7 +8,7 @@ import type { OrderModel } from "../../../sales";
 import { ImagesApp } from "../../../../data/images-app";
 import type { TotemConfigModel } from "../../../../data/totem-config-model";
 import type { HomeRepository } from "../../domain/repositories/home-repository";
-import type { SettingsController } from "./settings-controller";
+import type { GetLastPendingOrderUseCase } from "../../domain/usecases/get-last-pending-order-use-case";
 
 const STATUS_PERIOD_MS = 900_000;
 
@@ -38,7 +38,7 @@ export class HomePageController {
   constructor(
     private readonly db: VornDatabaseService,
     private readonly homeRepository: HomeRepository,
-    private readonly settings: SettingsController,
+    private readonly getLastPendingOrder: GetLastPendingOrderUseCase,
     private readonly permissions: Permissions,
     private readonly clearUserData: () => void,
     readonly checkPendingOrder: boolean,
@@ -100,7 +100,7 @@ export class HomePageController {
     if (!this.checkPendingOrder) return undefined;
     const codigoFilial = this.config()?.codigoFilial ?? "";
     if (codigoFilial === "") return undefined;
-    const order = await this.settings.getLastPendingOrder(codigoFilial);
+    const order = await this.getLastPendingOrder.call(codigoFilial);
     this.markPendingOrderChecked();
     return order.ok && this.active ? order.value : undefined;
   }

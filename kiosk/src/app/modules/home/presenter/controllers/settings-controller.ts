@@ -1,18 +1,15 @@
 import type { Outcome } from "../../../../shared/utils/outcome";
-import type { OrderModel } from "../../../sales";
 import type { AutenticarUseCase } from "../../domain/usecases/autenticar-use-case";
 import type { DownloadImageUsecase } from "../../domain/usecases/download-image-use-case";
-import type { GetLastPendingOrderUseCase } from "../../domain/usecases/get-last-pending-order-use-case";
 import type { GetTotemConfigUseCase } from "../../domain/usecases/get-totem-config-use-case";
 import type { TotemConfigModel } from "../../../../data/totem-config-model";
 
-/** The setup and attract screens' backend operations; each passes its use case's outcome through. */
+/** The setup screen's backend operations; each passes its use case's outcome through. */
 export class SettingsController {
   constructor(
     private readonly getTotemConfigUseCase: GetTotemConfigUseCase,
     private readonly autenticarUseCase: AutenticarUseCase,
     private readonly downloadImageUsecase: DownloadImageUsecase,
-    private readonly getLastPendingOrderUseCase: GetLastPendingOrderUseCase,
   ) {}
 
   autenticar(url: string, user: string, password: string): Promise<Outcome<string>> {
@@ -25,9 +22,5 @@ export class SettingsController {
 
   downloadImage(url: string): Promise<Outcome<string>> {
     return this.downloadImageUsecase.call(url);
-  }
-
-  getLastPendingOrder(codigoFilial: string): Promise<Outcome<OrderModel>> {
-    return this.getLastPendingOrderUseCase.call(codigoFilial);
   }
 }

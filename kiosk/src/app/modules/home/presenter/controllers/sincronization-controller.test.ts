@@ -1,21 +1,18 @@
 // @vitest-environment node
-import { FetchClient } from "../../../../shared/services/fetch-client";
 import { sandboxHttp } from "../../../../../test-support/sandbox-http";
 import { reaction } from "mobx";
 import { startSandbox, type Sandbox } from "../../../../../../../sandbox/src/server";
 import { installFakePlatform, type FakePlatform } from "../../../../../test-support/fake-platform";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import { verifyPin } from "../../../../platform/pin-hasher";
-import { ApiService } from "../../../../shared/services/api-service";
 import { IMAGE_NOT_SUPPORTED, IMAGE_TOO_LARGE } from "../../domain/branding-image";
 import { SettingsPinService } from "../../domain/settings-pin-service";
 import { TotemConfigModel } from "../../../../data/totem-config-model";
 import { AutenticarUseCase } from "../../domain/usecases/autenticar-use-case";
 import { DownloadImageUsecase } from "../../domain/usecases/download-image-use-case";
-import { GetLastPendingOrderUseCase } from "../../domain/usecases/get-last-pending-order-use-case";
 import { GetTotemConfigUseCase } from "../../domain/usecases/get-totem-config-use-case";
-import { HomeDataSourceImpl } from "../../external/datasources/home-data-source-impl";
-import { HomeRepositoryImpl } from "../../infra/repositories/home-repository-impl";
+import { SetupDataSourceImpl } from "../../external/datasources/setup-data-source-impl";
+import { SetupRepositoryImpl } from "../../infra/repositories/setup-repository-impl";
 import { SettingsController } from "./settings-controller";
 import {
   INVALID_SETUP_CODE,
@@ -57,14 +54,11 @@ beforeEach(async () => {
   await sandboxHttp.delete(sandbox.url + "__sandbox/requests");
   fake = installFakePlatform({ configurations: { ...PREVIOUS } });
   db = new VornDatabaseService();
-  const repository = new HomeRepositoryImpl(
-    new HomeDataSourceImpl(new ApiService(new FetchClient(), db), db),
-  );
+  const repository = new SetupRepositoryImpl(new SetupDataSourceImpl());
   const settings = new SettingsController(
     new GetTotemConfigUseCase(repository),
     new AutenticarUseCase(repository),
     new DownloadImageUsecase(repository),
-    new GetLastPendingOrderUseCase(repository),
   );
   events = [];
   const view: SincronizationView = {

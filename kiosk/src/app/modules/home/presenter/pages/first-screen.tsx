@@ -10,7 +10,7 @@ import { useConnectionNotifier } from "../../../../shared/services/connection-no
 import { paths } from "../../../../routes";
 
 // The setup restarts fleet telemetry, a service of the money chunk.
-export const setupChunk = moduleChunk("Setup", () => withMoney(import("./setup-content")));
+export const setupChunk = moduleChunk("Setup", () => withMoney(import("../../setup-content")));
 const SincronizationPage = lazyScreen(setupChunk, "SincronizationPage");
 
 /**

@@ -14,9 +14,9 @@ import { DISABLED_GREY } from "../../../../shared/components/button-default";
 import { GlobalContext } from "../../../../shared/global/global-context";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import { HOME_REPOSITORY, STATUS_FAILURE } from "../../domain/repositories/home-repository";
+import { GetLastPendingOrderUseCase } from "../../domain/usecases/get-last-pending-order-use-case";
 import { IdentificationDialog } from "../components/identification-dialog";
 import { HomePageController } from "../controllers/home-page-controller";
-import { SettingsController } from "../controllers/settings-controller";
 import "./home-page.css";
 import { settingsChunk } from "./settings-chunk";
 import type * as SettingsContent from "./settings-content";
@@ -40,13 +40,13 @@ export const HomePage = observer(function HomePage() {
   const isCurrent = useIsCurrentRoute();
   const db = useService(VornDatabaseService);
   const homeRepository = useService(HOME_REPOSITORY);
-  const settings = useService(SettingsController);
+  const getLastPendingOrder = useService(GetLastPendingOrderUseCase);
   const [controller] = useState(
     () =>
       new HomePageController(
         db,
         homeRepository,
-        settings,
+        getLastPendingOrder,
         platform().permissions,
         () => PreferencesService.clearUserData(),
         checkPendingOrder,

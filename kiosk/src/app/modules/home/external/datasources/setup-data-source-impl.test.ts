@@ -1,15 +1,12 @@
 // @vitest-environment node
-import { FetchClient } from "../../../../shared/services/fetch-client";
 import { sandboxHttp } from "../../../../../test-support/sandbox-http";
 import { startSandbox, type Sandbox } from "../../../../../../../sandbox/src/server";
 import { installFakePlatform } from "../../../../../test-support/fake-platform";
-import { VornDatabaseService } from "../../../../data/vorn-database-service";
-import { ApiService } from "../../../../shared/services/api-service";
 import { valueOf } from "../../../../shared/utils/outcome";
-import { HomeDataSourceImpl } from "./home-data-source-impl";
+import { SetupDataSourceImpl } from "./setup-data-source-impl";
 
 let sandbox: Sandbox;
-let dataSource: HomeDataSourceImpl;
+let dataSource: SetupDataSourceImpl;
 
 interface LoggedRequest {
   method: string;
@@ -26,8 +23,7 @@ afterAll(() => sandbox.close());
 beforeEach(() => {
   sandbox.reset();
   installFakePlatform();
-  const db = new VornDatabaseService();
-  dataSource = new HomeDataSourceImpl(new ApiService(new FetchClient(), db), db);
+  dataSource = new SetupDataSourceImpl();
 });
 
 async function requests(): Promise<LoggedRequest[]> {
@@ -40,7 +36,7 @@ async function requests(): Promise<LoggedRequest[]> {
   }));
 }
 
-describe("HomeDataSourceImpl setup requests", () => {
+describe("SetupDataSourceImpl", () => {
   it("logs in, reads configuration and style for the store, and downloads an image as base64", async () => {
     const url = sandbox.backendUrl;
     const token = valueOf(await dataSource.autenticar(url, "totem.demo", "sandbox-conector-17"));
