@@ -5,10 +5,10 @@ import { BrowserDeviceInfo } from "./browser-device-info";
 import { BrowserKeyboardHook } from "./browser-keyboard-hook";
 import { BrowserPermissions } from "./browser-permissions";
 import { BrowserReachability } from "./browser-reachability";
-import { BrowserSpeech } from "./browser-speech";
 import { BrowserSystemUi } from "./browser-system-ui";
 import { openIndexedDbJournalStore } from "./indexed-db-journal-store";
 import { openIndexedDbStore } from "./indexed-db-store";
+import { LazySpeech } from "./lazy-speech";
 import { LocalStoragePreferences } from "./local-storage-preferences";
 import type { Platform } from "./platform";
 import { ServiceWorkerShell } from "./service-worker-shell";
@@ -39,6 +39,6 @@ export async function createBrowserPlatform(): Promise<Platform> {
     keyboard: new BrowserKeyboardHook(),
     journal,
     appShell,
-    speech: new BrowserSpeech(),
+    speech: new LazySpeech(),
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { scrubText, Telemetry, type TelemetryAttributes, type TelemetrySink } from "./telemetry";
+import { Telemetry, type TelemetryAttributes, type TelemetrySink } from "./telemetry";
+import { scrubText } from "./telemetry-scrubber";
 
 interface Sent {
   kind: "log" | "count";

@@ -25,31 +25,6 @@ export type TelemetrySinkLoader = () => Promise<(settings: TelemetrySettings) =>
 const HEARTBEAT_MS = 60_000;
 /** Records made before the settings are known (start-up), kept until they are. */
 const EARLY_LIMIT = 100;
-const TEXT_LIMIT = 200;
-
-// Keys that would name a person or a secret are never sent, whatever their value.
-const FORBIDDEN_KEY =
-  /cpf|cnpj|senha|password|passwd|token|secret|authori|card|cartao|nsu|email|phone|telefone|nome|name/i;
-// Runs of 8 or more digits (CPF, card and phone numbers, with or without separators) and e-mails.
-const LONG_NUMBER = /\d(?:[\s.\-/]?\d){7,}/g;
-const EMAIL = /[^\s@]+@[^\s@]+\.[^\s@]+/g;
-const SECRET_PAIR = /(senha|password|token|authorization|bearer)[^\s:=]*\s*[:=]?\s*(?:bearer\s+)?[^\s,;]+/gi;
-
-/** Text fit to leave the kiosk: long numbers, e-mails and secrets masked, length bounded. */
-export function scrubText(text: string): string {
-  const scrubbed = text.replace(SECRET_PAIR, "$1 ***").replace(EMAIL, "***@***").replace(LONG_NUMBER, "#");
-  return scrubbed.length > TEXT_LIMIT ? scrubbed.slice(0, TEXT_LIMIT) + "…" : scrubbed;
-}
-
-/** Attributes fit to leave the kiosk. Keys of the resource (store, terminal) are chosen by us, not scrubbed. */
-export function scrubAttributes(attributes: TelemetryAttributes): TelemetryAttributes {
-  const kept: Record<string, TelemetryValue> = {};
-  for (const [key, value] of Object.entries(attributes)) {
-    if (FORBIDDEN_KEY.test(key)) continue;
-    kept[key] = typeof value === "string" ? scrubText(value) : value;
-  }
-  return kept;
-}
 
 interface EarlyRecord {
   readonly name: string;
@@ -111,9 +86,13 @@ export class Telemetry {
     }
     let sink: TelemetrySink;
     try {
-      const create = await this.loadSink();
+      // Nothing leaves the kiosk unscrubbed; the scrubber comes with the sink, when telemetry starts.
+      const [create, { scrubbingSink }] = await Promise.all([
+        this.loadSink(),
+        import("./telemetry-scrubber"),
+      ]);
       if (generation !== this.generation) return;
-      sink = create(settings);
+      sink = scrubbingSink(create(settings));
     } catch (error) {
       // Telemetry that cannot start stays off; the console still has the error.
       logger.error("Telemetria: falha ao iniciar.", error);
@@ -139,9 +118,8 @@ export class Telemetry {
 
   private send(sink: TelemetrySink, record: EarlyRecord): void {
     try {
-      const attributes = scrubAttributes(record.attributes);
-      if (record.logged) sink.log(record.name, attributes, scrubAttributes(record.details), record.at);
-      sink.count(record.name, attributes, record.value);
+      if (record.logged) sink.log(record.name, record.attributes, record.details, record.at);
+      sink.count(record.name, record.attributes, record.value);
     } catch {
       // A record that cannot be made is dropped: telemetry never stops the kiosk.
     }
