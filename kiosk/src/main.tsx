@@ -1,3 +1,5 @@
+// First: the lock is asked for while the modules below are evaluated.
+import { instanceLock } from "./app/platform/instance-lock";
 import { createRoot } from "react-dom/client";
 import "./app/shared/components/fonts";
 import "./styles/global.css";
@@ -7,14 +9,16 @@ import { watchUncaughtErrors } from "./app/platform/browser-error-events";
 import { reloadPage } from "./app/platform/browser-page";
 import { clock } from "./app/platform/clock";
 import { installPlatform } from "./app/platform/platform";
-import { BrowserSingleInstance } from "./app/platform/browser-single-instance";
 import { ConnectionNotifier, ConnectionNotifierContext } from "./app/shared/services/connection-notifier";
 import { logger } from "./app/shared/services/logger";
 
 const RESTART_AFTER_FAILURE_MS = 10_000;
 const ALREADY_OPEN_TEXT = "O totem já está aberto em outra janela.";
 
-/** Start-up, each step awaited before the next. */
+/**
+ * Start-up: the single-instance lock first; then the stores, the terminal bridge and the first
+ * reachability probe all at once (the probe needs only the backend URL); then the frame.
+ */
 async function start(): Promise<void> {
   // Logged, never fatal: the kiosk keeps serving after an error nobody caught.
   watchUncaughtErrors((kind, error) =>
@@ -26,17 +30,18 @@ async function start(): Promise<void> {
   try {
     // Before anything else: a second page must not reach the stores, the terminal or the backend.
     // It waits, and takes over when the first page closes.
-    await new BrowserSingleInstance().acquire(() =>
+    void instanceLock.waiting.then(() =>
       root.render(
         <main className="startup-notice">
           <h1 className="startup-notice__text">{ALREADY_OPEN_TEXT}</h1>
         </main>,
       ),
     );
-    const kiosk = await createBrowserPlatform();
+    await instanceLock.acquired;
+    const { platform: kiosk, reachable } = await createBrowserPlatform();
     installPlatform(kiosk);
     await kiosk.systemUi.enterKioskMode();
-    const notifier = new ConnectionNotifier(await kiosk.reachability.check());
+    const notifier = new ConnectionNotifier(await reachable);
     root.render(
       <ConnectionNotifierContext.Provider value={notifier}>
         <AppFrame />
