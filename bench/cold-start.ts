@@ -86,7 +86,10 @@ export async function coldStart(bench: BenchKiosk): Promise<BenchResult> {
     let ready: Promise<unknown> = Promise.resolve();
     const kiosk = bench.kiosk().step(async (page) => {
       await page.context().addInitScript({ content: MARK_START });
-      ready = page.waitForEvent("console", { predicate: (message) => message.text() === READY, timeout: 30_000 });
+      ready = page.waitForEvent("console", {
+        predicate: (message) => message.text() === READY,
+        timeout: 30_000,
+      });
       // Awaited below; a start that fails first must not leave it unhandled.
       ready.catch(() => undefined);
       if (trace)
