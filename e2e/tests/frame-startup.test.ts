@@ -29,16 +29,19 @@ describe("kiosk start-up", () => {
   it.each<[string, (page: Page) => Promise<void>]>([
     [
       "its stores do not open",
-      (page) =>
-        page.context().addInitScript(() => {
+      async (page) => {
+        await page.context().addInitScript(() => {
           IDBFactory.prototype.open = () => {
             throw new DOMException("disk failure", "UnknownError");
           };
-        }),
+        });
+      },
     ],
     [
       "the code of its screens cannot be fetched",
-      (page) => page.route(/start-frame-[\w-]+\.js$/, (route) => route.abort()),
+      async (page) => {
+        await page.route(/start-frame-[\w-]+\.js$/, (route) => route.abort());
+      },
     ],
   ])("says the start failed, never a white page, when %s", async (_fault, fault) => {
     await harness.kiosk().step(fault).start().expectText("Falha ao iniciar o totem. Reiniciando...");
