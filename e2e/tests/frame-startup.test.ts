@@ -1,4 +1,5 @@
 import { describe, it } from "vitest";
+import type { Page } from "playwright-core";
 import { useKioskHarness } from "../support/kiosk-harness.js";
 
 const harness = useKioskHarness();
@@ -23,5 +24,26 @@ describe("kiosk start-up", () => {
       .setOffline(false)
       .expectPath("/home")
       .expectNoText("Ops, Falha na conexão com a internet.");
+  });
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    [
+      "its stores do not open",
+      async (page) => {
+        await page.context().addInitScript(() => {
+          IDBFactory.prototype.open = () => {
+            throw new DOMException("disk failure", "UnknownError");
+          };
+        });
+      },
+    ],
+    [
+      "the code of its screens cannot be fetched",
+      async (page) => {
+        await page.route(/start-frame-[\w-]+\.js$/, (route) => route.abort());
+      },
+    ],
+  ])("says the start failed, never a white page, when %s", async (_fault, fault) => {
+    await harness.kiosk().step(fault).start().expectText("Falha ao iniciar o totem. Reiniciando...");
   });
 });

@@ -1,20 +1,43 @@
-import { createRoot } from "react-dom/client";
+// First: the lock is asked for while the modules below are evaluated.
+import { instanceLock } from "./app/platform/instance-lock";
 import "./app/shared/components/fonts";
 import "./styles/global.css";
-import { AppFrame } from "./app/app-frame";
 import { createBrowserPlatform } from "./app/platform/browser-platform";
 import { watchUncaughtErrors } from "./app/platform/browser-error-events";
 import { reloadPage } from "./app/platform/browser-page";
 import { clock } from "./app/platform/clock";
 import { installPlatform } from "./app/platform/platform";
-import { BrowserSingleInstance } from "./app/platform/browser-single-instance";
-import { ConnectionNotifier, ConnectionNotifierContext } from "./app/shared/services/connection-notifier";
 import { logger } from "./app/shared/services/logger";
 
 const RESTART_AFTER_FAILURE_MS = 10_000;
 const ALREADY_OPEN_TEXT = "O totem já está aberto em outra janela.";
 
-/** Start-up, each step awaited before the next. */
+/**
+ * A screen of the start-up itself, drawn without the frame's code (which may be what failed): a
+ * main landmark with its heading, announced at once when it is an error.
+ */
+function show(container: HTMLElement, kind: "notice" | "error", text: string): void {
+  const screen = document.createElement("main");
+  screen.className = `startup-${kind}`;
+  const heading = document.createElement("h1");
+  heading.className = `startup-${kind}__text`;
+  heading.textContent = text;
+  if (kind === "error") {
+    const alert = document.createElement("div");
+    alert.setAttribute("role", "alert");
+    alert.append(heading);
+    screen.append(alert);
+  } else {
+    screen.append(heading);
+  }
+  container.replaceChildren(screen);
+}
+
+/**
+ * Start-up. This file holds only the platform: the frame's code (React, the screens) is fetched
+ * beside it, and while it comes the lock is taken, then the stores open, the terminal bridge
+ * connects and the first reachability probe goes out (it needs only the backend URL).
+ */
 async function start(): Promise<void> {
   // Logged, never fatal: the kiosk keeps serving after an error nobody caught.
   watchUncaughtErrors((kind, error) =>
@@ -22,34 +45,23 @@ async function start(): Promise<void> {
   );
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");
-  const root = createRoot(container);
+  const frame = import("./start-frame");
+  // Awaited below, after the lock: a failed fetch must not go unhandled meanwhile.
+  frame.catch(() => undefined);
   try {
     // Before anything else: a second page must not reach the stores, the terminal or the backend.
     // It waits, and takes over when the first page closes.
-    await new BrowserSingleInstance().acquire(() =>
-      root.render(
-        <main className="startup-notice">
-          <h1 className="startup-notice__text">{ALREADY_OPEN_TEXT}</h1>
-        </main>,
-      ),
-    );
-    const kiosk = await createBrowserPlatform();
+    void instanceLock.waiting.then(() => show(container, "notice", ALREADY_OPEN_TEXT));
+    await instanceLock.acquired;
+    const { platform: kiosk, reachable } = await createBrowserPlatform();
     installPlatform(kiosk);
     await kiosk.systemUi.enterKioskMode();
-    const notifier = new ConnectionNotifier(await kiosk.reachability.check());
-    root.render(
-      <ConnectionNotifierContext.Provider value={notifier}>
-        <AppFrame />
-      </ConnectionNotifierContext.Provider>,
-    );
+    const connected = await reachable;
+    (await frame).startFrame(container, connected);
   } catch (error) {
-    // Without its stores the kiosk cannot run: say so and try again, rather than a white page.
+    // Without its stores or its code the kiosk cannot run: say so and try again, rather than a white page.
     logger.error("Falha ao iniciar o totem.", error);
-    root.render(
-      <div className="startup-error" role="alert">
-        <p className="startup-error__text">Falha ao iniciar o totem. Reiniciando...</p>
-      </div>,
-    );
+    show(container, "error", "Falha ao iniciar o totem. Reiniciando...");
     clock.setTimeout(reloadPage, RESTART_AFTER_FAILURE_MS);
   }
 }

@@ -325,6 +325,7 @@ export class MoneyKiosk {
         (await this.ledger.snapshot()).entries.some(
           (entry) => entry.orderCode === orderCode && entry.state === "refunded",
         ),
+      finalizeSent: (orderCode) => this.ledger.finalizeSent(orderCode),
     });
     const navigator = {
       navigate: (path: string) => (this.path = path),

@@ -481,6 +481,22 @@ describe("money invariants under random sequences of actions and faults", () => 
               { kind: "gift", part: false, wrongPassword: false },
             ],
           ],
+          // A finalise applied after the kiosk's time-out closed the order after a removal had re-read it.
+          [
+            false,
+            [
+              {
+                kind: "card",
+                credit: false,
+                part: false,
+                outcome: "approve",
+                fault: { where: "finalize", fault: "late" },
+                doubleTap: true,
+              },
+              { kind: "remove", index: 0, fault: { where: "removal", fault: "dropped" } },
+              { kind: "remove", index: 0 },
+            ],
+          ],
         ],
         ...(SEED === undefined ? {} : { seed: SEED }),
         ...(PATH === undefined ? {} : { path: PATH }),

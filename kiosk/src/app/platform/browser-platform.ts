@@ -16,29 +16,52 @@ import { ServiceWorkerShell } from "./service-worker-shell";
 /** Store key of the backend base URL, which the reachability probe follows once it is set. */
 const URL_KEY = "url";
 
-/** The browser platform; opens the "configurations" store and the payment journal, the only steps awaited. */
-export async function createBrowserPlatform(): Promise<Platform> {
+/** The platform and its first reachability answer. */
+export interface OpenedPlatform {
+  platform: Platform;
+  /** Asked as soon as the backend URL is read: the probe goes out while the stored secrets open. */
+  reachable: Promise<boolean>;
+}
+
+/**
+ * The browser platform. The terminal bridge connects, the "configurations" store and the payment
+ * journal open, all at once; the store's secrets open through the bridge meanwhile.
+ */
+export async function createBrowserPlatform(): Promise<OpenedPlatform> {
   // First, so that the terminal's keystore can open the stored secrets.
   const channel = new BridgeChannel(terminalBridgeUrl(), { refreshPairing: refreshBridgePairing });
+  let readUrl: () => string | undefined = () => undefined;
+  const reachability = new BrowserReachability({ probeUrl: () => readUrl() || undefined });
+  let reachable: Promise<boolean> | undefined;
   const [configurations, journal] = await Promise.all([
-    openIndexedDbStore("configurations", { hostSealer: new BridgeSecretSealer(channel) }),
+    openIndexedDbStore("configurations", {
+      hostSealer: new BridgeSecretSealer(channel),
+      onRead: (read) => {
+        readUrl = () => read(URL_KEY);
+        reachable = reachability.check();
+      },
+    }),
     openIndexedDbJournalStore(),
   ]);
+  readUrl = () => configurations.get(URL_KEY);
   // Started by the money code, fetched once the first screen is up: the kiosk never waits for its
   // files to be cached, and the service worker's code is not part of the first load.
   const appShell = new ServiceWorkerShell();
   return {
-    configurations,
-    preferences: new LocalStoragePreferences(),
-    channel,
-    tempFiles: new BridgeTempFiles(channel),
-    device: new BrowserDeviceInfo(),
-    permissions: new BrowserPermissions(),
-    systemUi: new BrowserSystemUi(),
-    reachability: new BrowserReachability({ probeUrl: () => configurations.get(URL_KEY) || undefined }),
-    keyboard: new BrowserKeyboardHook(),
-    journal,
-    appShell,
-    speech: new LazySpeech(),
+    platform: {
+      configurations,
+      preferences: new LocalStoragePreferences(),
+      channel,
+      tempFiles: new BridgeTempFiles(channel),
+      device: new BrowserDeviceInfo(),
+      permissions: new BrowserPermissions(),
+      systemUi: new BrowserSystemUi(),
+      reachability,
+      keyboard: new BrowserKeyboardHook(),
+      journal,
+      appShell,
+      speech: new LazySpeech(),
+    },
+    reachable: reachable ?? reachability.check(),
   };
 }

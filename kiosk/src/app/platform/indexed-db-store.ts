@@ -20,6 +20,11 @@ export interface IndexedDbStoreOptions {
   secretFields?: SecretFields;
   /** Seals the secrets when it answers; WebCrypto otherwise. */
   hostSealer?: HostSecretSealer;
+  /**
+   * Called once the entries are read, before the secrets are opened (which may wait for the host),
+   * with a reader fit only for entries that hold no secret.
+   */
+  onRead?: (read: (key: string) => string | undefined) => void;
 }
 
 export function done<T>(request: IDBRequest<T>): Promise<T> {
@@ -256,9 +261,11 @@ export async function openIndexedDbStore(
   const db = await openDatabase(options.indexedDB ?? indexedDB, name);
   // Another tab upgrading the database must not be blocked by this one.
   db.onversionchange = () => db.close();
+  const entries = await readEntries(db);
+  options.onRead?.((key) => entries.get(key));
   const store = new IndexedDbStore(
     db,
-    await readEntries(db),
+    entries,
     new SecretSealer(sealingKeys(db), options.crypto, options.hostSealer),
     options.secretFields ?? STORE_SECRETS[name] ?? {},
   );

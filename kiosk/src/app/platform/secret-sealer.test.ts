@@ -95,6 +95,26 @@ describe("secrets sealed by the host", () => {
     ).toBe(RECORD);
   });
 
+  it("leave the entries without secrets readable before the host has answered", async () => {
+    const store = await openIndexedDbStore(NAME, { indexedDB: factory, hostSealer: keystore });
+    await store.setAll({ url: "https://backend/", totemConfig: RECORD });
+    let answer = (): void => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const unseal = keystore.unseal.bind(keystore);
+    keystore.unseal = async (context, handle) => {
+      await answered;
+      return unseal(context, handle);
+    };
+    const read = vi.fn<(reader: (key: string) => string | undefined) => void>();
+    const opening = openIndexedDbStore(NAME, { indexedDB: factory, hostSealer: keystore, onRead: read });
+
+    await vi.waitFor(() => expect(read).toHaveBeenCalledOnce());
+    const reader = read.mock.calls[0][0];
+    expect(reader("url")).toBe("https://backend/");
+    answer();
+    expect((await opening).get("totemConfig")).toBe(RECORD);
+  });
+
   it("read as empty text while the host cannot open them, leaving the disk as it was", async () => {
     const store = await openIndexedDbStore(NAME, { indexedDB: factory, hostSealer: keystore });
     await store.set("totemConfig", RECORD);

@@ -47,6 +47,7 @@ export function scannerBindings(): Registration<unknown>[] {
             (await r.get(PaymentLedger).snapshot()).entries.some(
               (entry) => entry.orderCode === orderCode && entry.state === "refunded",
             ),
+          finalizeSent: (orderCode) => r.get(PaymentLedger).finalizeSent(orderCode),
         }),
     ),
   ];

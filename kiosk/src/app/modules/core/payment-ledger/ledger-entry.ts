@@ -99,6 +99,8 @@ export interface JournalState {
   readonly lastSeenNsu?: string;
   /** Each page load's last sign of life (ms since the epoch). */
   readonly sessions?: Readonly<Record<string, number>>;
+  /** When each order's finalise last went out unanswered (order code → ms since the epoch). */
+  readonly finalizing?: Readonly<Record<string, number>>;
 }
 
 function readMethod(map: JsonMap): LedgerMethod {
@@ -192,20 +194,27 @@ export function writeJournalEntry(entry: LedgerEntry): string {
   });
 }
 
+/** A stored map of times; what is not a finite number is left out. */
+function readTimes(stored: unknown): Record<string, number> {
+  const times: Record<string, number> = {};
+  if (typeof stored === "object" && stored !== null && !Array.isArray(stored))
+    for (const [key, time] of Object.entries(stored))
+      if (typeof time === "number" && Number.isFinite(time)) times[key] = time;
+  return times;
+}
+
 export function readJournalState(text: string | undefined): JournalState {
   if (text === undefined) return {};
   const map = asJsonMap(JSON.parse(text) as unknown, "journal state");
   const lastBegun = map.lastBegun;
   const lastSeenNsu = map.lastSeenNsu;
-  const sessions: Record<string, number> = {};
-  const stored = map.sessions;
-  if (typeof stored === "object" && stored !== null && !Array.isArray(stored))
-    for (const [session, seen] of Object.entries(stored))
-      if (typeof seen === "number" && Number.isFinite(seen)) sessions[session] = seen;
+  const sessions = readTimes(map.sessions);
+  const finalizing = readTimes(map.finalizing);
   return {
     ...(typeof lastBegun === "string" ? { lastBegun } : {}),
     ...(typeof lastSeenNsu === "string" ? { lastSeenNsu } : {}),
     ...(Object.keys(sessions).length > 0 ? { sessions } : {}),
+    ...(Object.keys(finalizing).length > 0 ? { finalizing } : {}),
   };
 }
 

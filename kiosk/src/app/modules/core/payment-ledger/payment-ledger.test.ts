@@ -6,6 +6,7 @@ import { success, type Outcome } from "../../../shared/utils/outcome";
 import { PaymentType, PaymentResultModel } from "../../sales";
 import type { OrderModel } from "../../sales";
 import { readJournalEntry, type LedgerEntry } from "./ledger-entry";
+import { REGISTRATION_LANDING_MS } from "./money-rules";
 import {
   NOT_RECORDED_TEXT,
   PaymentLedger,
@@ -176,6 +177,23 @@ describe("PaymentLedger rules", () => {
       await vi.advanceTimersByTimeAsync(SESSION_ALIVE_MS + 1);
       expect(ledger.isAlive("other")).toBe(false);
       expect(ledger.isAlive("me")).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("keeps an order's unanswered finalise across a restart until it can no longer land", async () => {
+    vi.useFakeTimers();
+    try {
+      const store = fakePlatform().journal;
+      await new PaymentLedger(store, "before").finalizeSent(7);
+      const restarted = new PaymentLedger(store, "after");
+      await restarted.snapshot();
+      const landing = restarted.finalizeLanding(7);
+      expect(landing).toBe(Date.now() + REGISTRATION_LANDING_MS);
+      expect(restarted.finalizeLanding(8)).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(REGISTRATION_LANDING_MS);
+      expect(restarted.finalizeLanding(7)).toBeUndefined();
     } finally {
       vi.useRealTimers();
     }

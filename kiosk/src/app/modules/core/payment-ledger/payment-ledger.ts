@@ -14,7 +14,14 @@ import {
   type LedgerMethod,
   type LedgerState,
 } from "./ledger-entry";
-import { cardLineOf, isCancellationResult, pixLineOf, sameNsu } from "./money-rules";
+import {
+  cardLineOf,
+  hasLanded,
+  isCancellationResult,
+  landingDeadline,
+  pixLineOf,
+  sameNsu,
+} from "./money-rules";
 
 export { cardLineOf } from "./money-rules";
 
@@ -242,6 +249,27 @@ export class PaymentLedger {
     return this.run("registrar o envio do pagamento", () =>
       this.change(id, { state: "registrationSent", sentAt: clock.now() }),
     );
+  }
+
+  /**
+   * The order's finalise goes out now. Until it can no longer land the order may close at any
+   * moment, so nothing of it is refunded or removed meanwhile (`finalizeLanding`).
+   */
+  finalizeSent(orderCode: number): Promise<void> {
+    return this.run("registrar o envio da conclusão do pedido", async () => {
+      const now = clock.now();
+      const finalizing: Record<string, number> = {};
+      for (const [code, sentAt] of Object.entries(this.state.finalizing ?? {}))
+        if (!hasLanded(sentAt, now)) finalizing[code] = sentAt;
+      finalizing[String(orderCode)] = now;
+      await this.writeState({ ...this.state, finalizing });
+    });
+  }
+
+  /** When the order's last finalise can no longer land; none once that time has passed. */
+  finalizeLanding(orderCode: number): number | undefined {
+    const sentAt = this.state.finalizing?.[String(orderCode)];
+    return sentAt !== undefined && !hasLanded(sentAt) ? landingDeadline(sentAt) : undefined;
   }
 
   /**

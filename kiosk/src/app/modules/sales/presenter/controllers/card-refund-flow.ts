@@ -1,4 +1,5 @@
 import type { Navigator } from "../../../../navigation/navigator";
+import { clock } from "../../../../platform/clock";
 import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
 import { GlobalContext } from "../../../../shared/global/global-context";
 import { logger } from "../../../../shared/services/logger";
@@ -112,6 +113,12 @@ export class CardRefundFlow {
 
   /** Removes a payment line from the order, refunding a card line first. */
   async removePayment(line: OrderPaymentModel): Promise<RemovalResult> {
+    // A finalise still on its way may close the order after the re-read: read it once it cannot land.
+    const landing = this.ledger?.finalizeLanding(this.sales.order.codigoPedido ?? 0);
+    if (landing !== undefined) {
+      logger.info(`Conclusão do pedido sem resposta; pedido relido em ${landing - clock.now()} ms.`);
+      await clock.delay(landing - clock.now());
+    }
     const reread = await this.sales.checkOrder().catch((error: unknown): Outcome<OrderModel> => {
       logger.error("Erro ao reler o pedido antes da remoção.", error);
       return failed(ORDER_NOT_CHECKED);

@@ -59,6 +59,8 @@ export interface SalesControllerDeps {
   moneyMoving?: (orderCode: number) => Promise<boolean>;
   /** Whether the order still carries a line whose money went back (its removal failed): never finalised so. */
   refundedLineOpen?: (orderCode: number) => Promise<boolean>;
+  /** Records that the order's finalise goes out: until it can no longer land, nothing of the order is refunded. */
+  finalizeSent?: (orderCode: number) => Promise<void>;
 }
 
 /** How an answer treats the held order's per-order switches. */
@@ -402,6 +404,7 @@ export class SalesController {
         if (orderCode === undefined) return undefined;
         // A refunded line still counts on the order: closing it would close a sale whose money went back.
         if (await this.deps.refundedLineOpen?.(orderCode)) return "refundedLine";
+        await this.deps.finalizeSent?.(orderCode);
         return this.deps.finalizeOrderUseCase.call(orderCode);
       },
     );
