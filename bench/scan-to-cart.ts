@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import "../e2e/support/payment-card-steps.js";
-import type { BenchKiosk } from "./bench-kiosk.js";
+import { launchUnthrottledChromium, type BenchKiosk } from "./bench-kiosk.js";
 import { figure, type BenchResult } from "./bench-result.js";
 import { percentile, round } from "./stats.js";
 import { PROFILE } from "./trace-categories.js";
@@ -48,7 +48,8 @@ export async function timedScan(page: Page, code: string): Promise<number> {
     press("keyup", "Enter", "Enter");
     await changed;
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    return performance.now() - start;
+    // Marks the scan's span in a trace (`--trace`), for a profile per scan.
+    return performance.measure("scan", { start }).duration;
   }, code);
 }
 
@@ -57,17 +58,29 @@ export async function waitForIdleCart(page: Page): Promise<void> {
   await page.getByRole("progressbar", { name: "PROCESSANDO" }).waitFor({ state: "hidden" });
 }
 
-/** (a) Scan to cart on screen over 100 scans, with the backend's time taken out. */
+/**
+ * (a) Scan to cart on screen over 100 scans, with the backend's time taken out, in a browser that
+ * draws each frame at once rather than at the display's refresh.
+ */
 export async function scanToCart(bench: BenchKiosk): Promise<BenchResult> {
+  const browser = await launchUnthrottledChromium();
+  try {
+    return await scansIn(bench, browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function scansIn(bench: BenchKiosk, browser: Browser): Promise<BenchResult> {
   const barcodes = bench.sandbox.context.state.products().map((product) => product.codigoBarras);
-  const kiosk = bench.kiosk();
+  const kiosk = bench.kiosk({}, browser);
   await kiosk.setUp().expectPath("/home").cartWith(barcodes[0]).step(waitForIdleCart);
   const page = kiosk.page;
 
   // `npm run bench -- scan-to-cart --trace` records a Chrome trace of the scans, for a profile.
   const trace = process.argv.includes("--trace");
   if (trace)
-    await bench.browser.startTracing(page, {
+    await browser.startTracing(page, {
       path: TRACE,
       screenshots: false,
       categories: PROFILE,
@@ -91,7 +104,7 @@ export async function scanToCart(bench: BenchKiosk): Promise<BenchResult> {
     await page.waitForTimeout(PAUSE_BETWEEN_SCANS_MS);
   }
   if (trace) {
-    await bench.browser.stopTracing();
+    await browser.stopTracing();
     console.log(`Chrome trace of the scans in ${TRACE} (open it in the browser's performance panel)`);
   }
   await kiosk.close();
