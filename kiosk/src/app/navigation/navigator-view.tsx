@@ -150,9 +150,10 @@ function DialogHost({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const name = useDialogName(ref);
+  const { barrierDismissible, transparentBarrier, blur, transient } = entry.options;
   // Moving the focus in and back restyles the page twice; a transient overlay needs the focus only
   // for the accessible mode's keypad and voice.
-  const takesFocus = entry.options.transient !== true || assistive;
+  const takesFocus = transient !== true || assistive;
   useFocusInside(ref, shown && active && takesFocus, true);
   const context = useMemo<RouteContextValue>(() => {
     const node = entry.owner?.route.node;
@@ -160,8 +161,8 @@ function DialogHost({
     return { navigator, entry, resolver: navigator.registry.resolverFor(live ? node : undefined) };
   }, [navigator, entry]);
   const close = entry.close;
-  const { barrierDismissible, transparentBarrier, blur } = entry.options;
   const classes = ["dialog-barrier"];
+  if (transient) classes.push("dialog-barrier--transient");
   if (transparentBarrier) classes.push("dialog-barrier--transparent");
   else if (blur) classes.push("dialog-barrier--blur");
   if (!shown) classes.push("dialog-barrier--hidden");

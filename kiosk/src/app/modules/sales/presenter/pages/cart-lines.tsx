@@ -22,7 +22,7 @@ const OVERSCAN_ROWS = 4;
 const LIST_PADDING_TOP_REM = 8;
 const FOOTER_KEY = "\u0000footer";
 
-interface CartLinesProps {
+export interface CartLinesProps {
   readonly items: readonly OrderItemModel[];
   readonly showImage: boolean;
   readonly onDelete: (item: OrderItemModel) => void;
