@@ -162,7 +162,6 @@ function DialogHost({
   }, [navigator, entry]);
   const close = entry.close;
   const classes = ["dialog-barrier"];
-  if (transient) classes.push("dialog-barrier--transient");
   if (transparentBarrier) classes.push("dialog-barrier--transparent");
   else if (blur) classes.push("dialog-barrier--blur");
   if (!shown) classes.push("dialog-barrier--hidden");
