@@ -20,14 +20,27 @@ export function buildKiosk(): void {
 export interface BenchKiosk {
   readonly sandbox: Sandbox;
   readonly browser: Browser;
-  /** A kiosk in a fresh browser context (empty store, cold cache), closed with the bench. */
-  kiosk(options?: JourneyOptions): KioskJourney;
+  /**
+   * A kiosk in a fresh browser context (empty store, cold cache), closed with the bench; in
+   * `browser` when given, else in the bench's own.
+   */
+  kiosk(options?: JourneyOptions, browser?: Browser): KioskJourney;
   close(): Promise<void>;
 }
 
 // Scripts handed to page.evaluate go through tsx, which names functions with a helper the page
 // lacks; the page gets a stand-in that leaves them as they are.
 const NAME_HELPER = "globalThis.__name = (target) => target;";
+
+/**
+ * A browser that draws a frame as soon as the page has something to show, instead of at the
+ * display's next refresh: a figure taken to "the frame after" then holds the page's own work
+ * (script, style, layout, paint) without the wait for the refresh. Not for figures of an idle
+ * page: anything animating would draw without pause.
+ */
+export function launchUnthrottledChromium(): Promise<Browser> {
+  return launchChromium(["--disable-frame-rate-limit", "--disable-gpu-vsync"]);
+}
 
 export async function openBenchKiosk(): Promise<BenchKiosk> {
   const [sandbox, browser] = await Promise.all([
@@ -38,8 +51,8 @@ export async function openBenchKiosk(): Promise<BenchKiosk> {
   return {
     sandbox,
     browser,
-    kiosk(options) {
-      const journey = new KioskJourney(browser, sandbox, options).step(async (page) => {
+    kiosk(options, other) {
+      const journey = new KioskJourney(other ?? browser, sandbox, options).step(async (page) => {
         await page.context().addInitScript({ content: NAME_HELPER });
       });
       journeys.push(journey);

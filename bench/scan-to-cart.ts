@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import "../e2e/support/payment-card-steps.js";
-import type { BenchKiosk } from "./bench-kiosk.js";
+import { launchUnthrottledChromium, type BenchKiosk } from "./bench-kiosk.js";
 import { figure, type BenchResult } from "./bench-result.js";
 import { percentile, round } from "./stats.js";
 import { PROFILE } from "./trace-categories.js";
@@ -48,7 +48,8 @@ export async function timedScan(page: Page, code: string): Promise<number> {
     press("keyup", "Enter", "Enter");
     await changed;
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    return performance.now() - start;
+    // Marks the scan's span in a trace (`--trace`), for a profile per scan.
+    return performance.measure("scan", { start }).duration;
   }, code);
 }
 
@@ -57,17 +58,58 @@ export async function waitForIdleCart(page: Page): Promise<void> {
   await page.getByRole("progressbar", { name: "PROCESSANDO" }).waitFor({ state: "hidden" });
 }
 
-/** (a) Scan to cart on screen over 100 scans, with the backend's time taken out. */
+interface ScanTimes {
+  totals: number[];
+  backends: number[];
+  kiosks: number[];
+}
+
+/**
+ * (a) Scan to cart on screen over 100 scans, with the backend's time taken out, in a browser that
+ * draws each frame at once rather than at the display's refresh; then the same scans at the
+ * display's refresh, as a customer waits for them, the wait for the refresh included: work drawn
+ * off the page's main thread (the display compositor) delays those frames, not the unthrottled ones.
+ */
 export async function scanToCart(bench: BenchKiosk): Promise<BenchResult> {
+  const browser = await launchUnthrottledChromium();
+  let times: ScanTimes;
+  try {
+    times = await scansIn(bench, browser, process.argv.includes("--trace"));
+  } finally {
+    await browser.close();
+  }
+  bench.sandbox.reset();
+  const atRefresh = await scansIn(bench, bench.browser, false);
+  const { totals, backends, kiosks } = times;
+
+  const barcodes = bench.sandbox.context.state.products().length;
+  const lines = Math.min(barcodes, SCANS + 1);
+  return {
+    name: "scan-to-cart",
+    title: `Scan to cart on screen (${SCANS} scans, cart up to ${lines} lines)`,
+    figures: [
+      figure("total p50", round(percentile(totals, 50)), "ms"),
+      figure("total p95", round(percentile(totals, 95)), "ms"),
+      figure("kiosk's share p50", round(percentile(kiosks, 50)), "ms"),
+      figure("kiosk's share p95", round(percentile(kiosks, 95)), "ms"),
+      figure("backend p50", round(percentile(backends, 50)), "ms"),
+      figure("backend p95", round(percentile(backends, 95)), "ms"),
+      figure("total at the display's refresh p50", round(percentile(atRefresh.totals, 50)), "ms"),
+      figure("total at the display's refresh p95", round(percentile(atRefresh.totals, 95)), "ms"),
+    ],
+    details: { totals, backends, totalsAtRefresh: atRefresh.totals, backendsAtRefresh: atRefresh.backends },
+  };
+}
+
+async function scansIn(bench: BenchKiosk, browser: Browser, trace: boolean): Promise<ScanTimes> {
   const barcodes = bench.sandbox.context.state.products().map((product) => product.codigoBarras);
-  const kiosk = bench.kiosk();
+  const kiosk = bench.kiosk({}, browser);
   await kiosk.setUp().expectPath("/home").cartWith(barcodes[0]).step(waitForIdleCart);
   const page = kiosk.page;
 
   // `npm run bench -- scan-to-cart --trace` records a Chrome trace of the scans, for a profile.
-  const trace = process.argv.includes("--trace");
   if (trace)
-    await bench.browser.startTracing(page, {
+    await browser.startTracing(page, {
       path: TRACE,
       screenshots: false,
       categories: PROFILE,
@@ -91,23 +133,9 @@ export async function scanToCart(bench: BenchKiosk): Promise<BenchResult> {
     await page.waitForTimeout(PAUSE_BETWEEN_SCANS_MS);
   }
   if (trace) {
-    await bench.browser.stopTracing();
+    await browser.stopTracing();
     console.log(`Chrome trace of the scans in ${TRACE} (open it in the browser's performance panel)`);
   }
   await kiosk.close();
-
-  const lines = Math.min(barcodes.length, SCANS + 1);
-  return {
-    name: "scan-to-cart",
-    title: `Scan to cart on screen (${SCANS} scans, cart up to ${lines} lines)`,
-    figures: [
-      figure("total p50", round(percentile(totals, 50)), "ms"),
-      figure("total p95", round(percentile(totals, 95)), "ms"),
-      figure("kiosk's share p50", round(percentile(kiosks, 50)), "ms"),
-      figure("kiosk's share p95", round(percentile(kiosks, 95)), "ms"),
-      figure("backend p50", round(percentile(backends, 50)), "ms"),
-      figure("backend p95", round(percentile(backends, 95)), "ms"),
-    ],
-    details: { totals, backends },
-  };
+  return { totals, backends, kiosks };
 }

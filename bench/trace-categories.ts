@@ -4,4 +4,5 @@ export const PROFILE = [
   "disabled-by-default-devtools.timeline",
   "disabled-by-default-v8.cpu_profiler",
   "v8.execute",
+  "blink.user_timing",
 ];

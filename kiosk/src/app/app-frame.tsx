@@ -124,7 +124,11 @@ export const AppFrame = observer(function AppFrame({ module = AppModule }: { mod
         data-current-path={currentPath}
       >
         <FrameErrorBoundary onRecover={recover}>
-          <NavigatorView navigator={navigator} onBrokenScreen={(path) => void leave(path)} />
+          <NavigatorView
+            navigator={navigator}
+            onBrokenScreen={(path) => void leave(path)}
+            assistive={accessibility.on}
+          />
           {isCustomerScreen(currentPath) && <AccessibilityBar mode={accessibility} />}
           <SnackbarHost />
           {money && <money.MoneyFrame navigator={navigator} />}

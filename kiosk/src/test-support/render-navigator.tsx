@@ -15,12 +15,14 @@ export interface RenderedNavigator extends RenderResult {
 
 /**
  * Draws a module tree's stack the way the frame does, starting on `path`. The navigator is also
- * the root navigator of the process-wide context, as in the running kiosk.
+ * the root navigator of the process-wide context, as in the running kiosk. `assistive`: the
+ * accessible mode is on.
  */
 export function renderNavigator(
   module: ModuleDefinition,
   path?: string,
   argument?: unknown,
+  { assistive = false }: { assistive?: boolean } = {},
 ): RenderedNavigator {
   const navigator = new Navigator<AnyRoutes>(module);
   const notifier = new ConnectionNotifier(true);
@@ -28,7 +30,11 @@ export function renderNavigator(
   if (path !== undefined) navigator.navigate(path, argument);
   const result = render(
     <ConnectionNotifierContext.Provider value={notifier}>
-      <NavigatorView navigator={navigator} onBrokenScreen={() => leaveBrokenScreen(navigator)} />
+      <NavigatorView
+        navigator={navigator}
+        onBrokenScreen={() => leaveBrokenScreen(navigator)}
+        assistive={assistive}
+      />
     </ConnectionNotifierContext.Provider>,
   );
   return {

@@ -55,8 +55,11 @@ describe("dialogs on the navigator", () => {
     expect(screen.getByRole("dialog", { name: "PROCESSANDO" })).toBeTruthy();
   });
 
-  it("a transient one leaves the page beneath as it is, takes the focus and gives it back", () => {
-    const kiosk = renderNavigator(Module, "/");
+  it.each([
+    { assistive: false, focus: "stays on the page, whose keys do nothing meanwhile" },
+    { assistive: true, focus: "moves into it and back" },
+  ])("a transient one leaves the page beneath out of inert; the focus $focus", ({ assistive }) => {
+    const kiosk = renderNavigator(Module, "/", undefined, { assistive });
     const opener = screen.getByRole("button", { name: "ABRIR" });
     opener.focus();
     const page = () => kiosk.container.querySelector("main")?.hasAttribute("inert");
@@ -65,10 +68,14 @@ describe("dialogs on the navigator", () => {
     act(() => {
       handle = processing();
     });
-    expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "PROCESSANDO" }));
+    const overlay = screen.getByRole("dialog", { name: "PROCESSANDO" });
+    expect(document.activeElement).toBe(assistive ? overlay : opener);
     expect(page()).toBe(false);
+    // Enter on the page's control, had it the focus, would press it under the overlay.
+    expect(fireEvent.keyDown(opener, { key: "Enter" })).toBe(false);
     act(() => handle.close());
     expect(document.activeElement).toBe(opener);
+    expect(fireEvent.keyDown(opener, { key: "Enter" })).toBe(true);
 
     // A dialog opened over it covers the page as usual.
     act(() => {

@@ -7,14 +7,17 @@ import { RouteErrorBoundary } from "./route-error-boundary";
 
 /**
  * Draws the stack: every page stays mounted, only the top page and the dialogs above it show.
- * `onBrokenScreen` is the way out of a screen that failed, given the path of that screen.
+ * `onBrokenScreen` is the way out of a screen that failed, given the path of that screen;
+ * `assistive` tells that the accessible mode is on.
  */
 export const NavigatorView = observer(function NavigatorView({
   navigator,
   onBrokenScreen,
+  assistive = false,
 }: {
   navigator: Navigator;
   onBrokenScreen: (path: string) => void;
+  assistive?: boolean;
 }) {
   const entries = navigator.stack;
   const top = navigator.topPage;
@@ -39,6 +42,7 @@ export const NavigatorView = observer(function NavigatorView({
               shown={entry === top}
               active={entry === top && !covered}
               inert={entry !== top || blocked}
+              keysHeld={entry === top && covered && !blocked}
               visible={visible.has(entry)}
               onBroken={onBrokenScreen}
             />
@@ -49,6 +53,7 @@ export const NavigatorView = observer(function NavigatorView({
               entry={entry}
               shown={index > topIndex}
               active={index === lastIndex}
+              assistive={assistive}
             />
           ),
         )}
@@ -75,6 +80,7 @@ function PageHost({
   shown,
   active,
   inert,
+  keysHeld,
   visible,
   onBroken,
 }: {
@@ -85,6 +91,11 @@ function PageHost({
   active: boolean;
   /** Out of reach: not on top, or under a dialog that is not transient. */
   inert: boolean;
+  /**
+   * Under a transient overlay, which leaves the focus where it is: a key on the page's focused
+   * control does nothing (the window's key handlers, the barcode reader's, still hear it).
+   */
+  keysHeld: boolean;
   visible: boolean;
   onBroken: (path: string) => void;
 }) {
@@ -107,6 +118,8 @@ function PageHost({
       tabIndex={-1}
       inert={inert}
       aria-hidden={!shown}
+      onKeyDown={keysHeld ? holdKey : undefined}
+      onKeyUp={keysHeld ? holdKey : undefined}
     >
       <RouteContext.Provider value={context}>
         <RouteErrorBoundary path={entry.path} onLeave={() => onBroken(entry.path)}>
@@ -117,28 +130,37 @@ function PageHost({
   );
 }
 
+function holdKey(event: KeyboardEvent): void {
+  event.preventDefault();
+}
+
 function DialogHost({
   navigator,
   entry,
   shown,
   active,
+  assistive,
 }: {
   navigator: Navigator;
   entry: DialogEntry;
   shown: boolean;
   /** The last entry of the stack: the focus is kept inside it until it closes, then given back. */
   active: boolean;
+  assistive: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const name = useDialogName(ref);
-  useFocusInside(ref, shown && active, true);
+  const { barrierDismissible, transparentBarrier, blur, transient } = entry.options;
+  // Moving the focus in and back restyles the page twice; a transient overlay needs the focus only
+  // for the accessible mode's keypad and voice.
+  const takesFocus = transient !== true || assistive;
+  useFocusInside(ref, shown && active && takesFocus, true);
   const context = useMemo<RouteContextValue>(() => {
     const node = entry.owner?.route.node;
     const live = node !== undefined && navigator.stack.includes(entry.owner as PageEntry);
     return { navigator, entry, resolver: navigator.registry.resolverFor(live ? node : undefined) };
   }, [navigator, entry]);
   const close = entry.close;
-  const { barrierDismissible, transparentBarrier, blur } = entry.options;
   const classes = ["dialog-barrier"];
   if (transparentBarrier) classes.push("dialog-barrier--transparent");
   else if (blur) classes.push("dialog-barrier--blur");

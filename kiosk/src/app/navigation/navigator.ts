@@ -13,9 +13,10 @@ export interface DialogOptions {
   /** A blurred, mostly white backdrop. */
   blur?: boolean;
   /**
-   * A brief overlay (the processing one): the page beneath is not made inert nor given the focus
-   * back, so opening and closing it does not restyle the whole page. Its barrier still takes every
-   * tap and the dialog the keys; `aria-modal` keeps assistive technology inside it.
+   * A brief overlay (the processing one): the page beneath is not made inert, and unless the
+   * accessible mode is on the focus stays where it is, so opening and closing it does not restyle
+   * the whole page. Its barrier still takes every tap, and keys on the page do nothing while it is
+   * up; `aria-modal` keeps assistive technology inside it.
    */
   transient?: boolean;
 }

@@ -192,7 +192,9 @@ describe("ApiService", () => {
       body: { data: { accessToken: "leak-1", pagamento: { senha: "1234" }, total: 5 } },
     });
     await api.requestApi(params({ path: "/api/v1/pedido/1", token: "token-secret" }));
-    const line = String(info.mock.calls.at(-1)?.[0]);
+    // The line is built when the logger writes it.
+    const message = info.mock.calls.at(-1)?.[0];
+    const line = typeof message === "function" ? message() : String(message);
     expect(line).toMatch(
       new RegExp(
         `^Tempo de Resposta HTTP \\[ ${base}api/v1/pedido/1 \\]: \\d+ ms\\n\\[ StatusCode: 200 \\]\\n\\[ Response.Data: .*\\]$`,

@@ -56,7 +56,8 @@ function logResponse(response: HttpResponse, started: number): void {
   const elapsed = Math.trunc(clock.now()) - Math.trunc(started);
   const uri = response.url;
   logger.info(
-    `Tempo de Resposta HTTP [ ${uri} ]: ${elapsed} ms\n[ StatusCode: ${response.status} ]\n` +
+    () =>
+      `Tempo de Resposta HTTP [ ${uri} ]: ${elapsed} ms\n[ StatusCode: ${response.status} ]\n` +
       `[ Response.Data: ${loggableBody(response.data)}]`,
   );
 }

@@ -19,26 +19,33 @@ function detail(error: unknown): string {
 
 const errorListeners = new Set<(message: string) => void>();
 
-// Info and debug lines reach the console once the page is idle, in one go, so that scrubbing and
-// writing them (costly with an inspector attached) never delays the frame of a scan; an error
-// flushes them first, so the order of lines holds.
-const queued: { level: Level; stamp: string; message: string }[] = [];
+/** A line, or what builds it when it is written: a costly line (a masked answer) is built at idle. */
+type Message = string | (() => string);
+
+function text(message: Message): string {
+  return typeof message === "string" ? message : message();
+}
+
+// Info and debug lines reach the console once the page is idle, in one go, so that building,
+// scrubbing and writing them (costly with an inspector attached) never delays the frame of a scan;
+// an error flushes them first, so the order of lines holds.
+const queued: { level: Level; stamp: string; message: Message }[] = [];
 let flushing = false;
 
 function flush(): void {
   flushing = false;
   for (const { level, stamp, message } of queued.splice(0)) {
-    const line = `${stamp} [${level}] ${scrubCardData(message)}`;
+    const line = `${stamp} [${level}] ${scrubCardData(text(message))}`;
     if (level === "DEBUG") console.debug(line);
     else console.info(line);
   }
 }
 
-function write(level: Level, message: string, error?: unknown): void {
+function write(level: Level, message: Message, error?: unknown): void {
   const stamp = new Date().toISOString();
   if (level === "ERROR") {
     flush();
-    const line = `${stamp} [${level}] ${scrubCardData(message)}`;
+    const line = `${stamp} [${level}] ${scrubCardData(text(message))}`;
     console.error(line, ...(error === undefined ? [] : [scrubCardData(detail(error))]));
     return;
   }
@@ -49,7 +56,7 @@ function write(level: Level, message: string, error?: unknown): void {
 }
 
 export const logger = {
-  info(message: string): void {
+  info(message: Message): void {
     write("INFO", message);
   },
   error(message: string, error?: unknown): void {

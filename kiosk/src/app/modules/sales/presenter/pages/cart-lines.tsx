@@ -13,7 +13,7 @@ const OVERSCAN_ROWS = 4;
 // Until the list has a size of its own (and while its page is hidden): the whole canvas.
 const CANVAS_RECT = { width: 800, height: 1280 };
 
-interface CartLinesProps {
+export interface CartLinesProps {
   readonly items: readonly OrderItemModel[];
   readonly showImage: boolean;
   readonly onDelete: (item: OrderItemModel) => void;

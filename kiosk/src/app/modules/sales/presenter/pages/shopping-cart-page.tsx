@@ -19,7 +19,7 @@ import type { OrderItemModel } from "../../domain/models/order-item-model";
 import type { OrderModel } from "../../domain/models/order-model";
 import { SalesController } from "../controllers/sales-controller";
 import { useBarcodeReader } from "./barcode-reader";
-import { CartLines } from "./cart-lines";
+import { CartLines, type CartLinesProps } from "./cart-lines";
 import { SaleHeaderActions } from "./sale-header-actions";
 import { ShoppingCartDeleteItemDialogComponent } from "./shopping-cart-delete-item-dialog-component";
 import { showBarCodeDialog } from "./show-bar-code-dialog";
@@ -94,7 +94,6 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
     });
   };
 
-  const order = controller.order;
   return (
     <CounterTimeOutComponent resetOnTouch>
       <ConnectivityGate>
@@ -103,8 +102,8 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
             <h1 className="sp-cart__title">Carrinho</h1>
             <SaleHeaderActions />
           </div>
-          <CartLines
-            items={order.itens}
+          <OrderLines
+            controller={controller}
             showImage={showImages}
             onDelete={askDelete}
             footer={
@@ -134,18 +133,33 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
               </div>
             </div>
           </div>
-          {order.hasCartaoPresente && (
-            <div className="sp-cart__gift-bar">
-              <img className="sp-cart__gift-picture" src={assetUrl("gift_card_navigator.svg")} alt="" />
-              <ButtonDefault
-                text="CONSULTAR SALDO DO CARTÃO PRESENTE"
-                onPressed={() => navigator.push(paths.giftCard)}
-                isSecondary
-              />
-            </div>
-          )}
+          <GiftCardBar controller={controller} />
         </div>
       </ConnectivityGate>
     </CounterTimeOutComponent>
+  );
+});
+
+// The screen reads no order itself: an answer redraws the lines, the totals and the gift-card bar,
+// each an observer of its own, not the whole screen.
+const OrderLines = observer(function OrderLines({
+  controller,
+  ...list
+}: { controller: SalesController } & Omit<CartLinesProps, "items">) {
+  return <CartLines items={controller.order.itens} {...list} />;
+});
+
+const GiftCardBar = observer(function GiftCardBar({ controller }: { controller: SalesController }) {
+  const navigator = useNavigator();
+  if (!controller.order.hasCartaoPresente) return null;
+  return (
+    <div className="sp-cart__gift-bar">
+      <img className="sp-cart__gift-picture" src={assetUrl("gift_card_navigator.svg")} alt="" />
+      <ButtonDefault
+        text="CONSULTAR SALDO DO CARTÃO PRESENTE"
+        onPressed={() => navigator.push(paths.giftCard)}
+        isSecondary
+      />
+    </div>
   );
 });
