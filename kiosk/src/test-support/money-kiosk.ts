@@ -326,6 +326,7 @@ export class MoneyKiosk {
           (entry) => entry.orderCode === orderCode && entry.state === "refunded",
         ),
       finalizeSent: (orderCode) => this.ledger.finalizeSent(orderCode),
+      finalizeAnswered: (orderCode) => this.ledger.finalizeAnswered(orderCode),
     });
     const navigator = {
       navigate: (path: string) => (this.path = path),

@@ -48,6 +48,7 @@ export function scannerBindings(): Registration<unknown>[] {
               (entry) => entry.orderCode === orderCode && entry.state === "refunded",
             ),
           finalizeSent: (orderCode) => r.get(PaymentLedger).finalizeSent(orderCode),
+          finalizeAnswered: (orderCode) => r.get(PaymentLedger).finalizeAnswered(orderCode),
         }),
     ),
   ];

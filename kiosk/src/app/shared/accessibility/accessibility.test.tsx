@@ -129,6 +129,25 @@ describe("the accessible mode in the frame", () => {
   });
 });
 
+describe("the frame before the mode's code has come", () => {
+  it("keeps the reader's Enter from pressing the focused control, the mode off", () => {
+    const navigator = new Navigator(Module);
+    navigator.navigate("/");
+    const mode = new AccessibilityMode(fakePlatform().speech);
+    function Frame() {
+      const root = useRef<HTMLDivElement>(null);
+      useAccessibility(root, navigator, mode);
+      return <div ref={root} />;
+    }
+    render(<Frame />);
+    const key = (name: string, time: number) =>
+      fakePlatform().keyboard.send({ key: name, type: "down", time });
+    key("7", 1000);
+    key("8", 1010);
+    expect(key("Enter", 1020)).toBe(true);
+  });
+});
+
 describe("the accessible mode whose code cannot be fetched", () => {
   it("is switched off again and the customer told, after the retries", async () => {
     vi.useFakeTimers();
@@ -136,6 +155,8 @@ describe("the accessible mode whose code cannot be fetched", () => {
     vi.doMock("./accessible-operation", () => {
       throw new Error("Failed to fetch dynamically imported module");
     });
+    // The fresh modules need the platform again: keyboard operation starts with the frame.
+    (await import("../../platform/platform")).installPlatform(fakePlatform());
     const { useAccessibility: follow } = await import("./use-accessibility");
     const { MessageSnackBar: notices, SnackbarHost } = await import("../components/message-snack-bar");
     const { logger } = await import("../services/logger");

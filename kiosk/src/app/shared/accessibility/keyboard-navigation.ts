@@ -2,7 +2,13 @@ import { moveFocus } from "../../navigation/focus-scope";
 import type { DeviceKey } from "../../platform/keyboard-hook";
 import { platform } from "../../platform/platform";
 import type { AccessibilityMode } from "./accessibility-mode";
-import { activeRegion } from "./spoken-guide";
+
+/** The screen or dialog that takes the keys now: the last open dialog, else the page on top. */
+export function activeRegion(root: Element): Element | undefined {
+  const dialogs = root.querySelectorAll('[role="dialog"]:not([inert])');
+  if (dialogs.length > 0) return dialogs[dialogs.length - 1];
+  return root.querySelector("main:not([inert])") ?? undefined;
+}
 
 /** Keys that move around the screen; they are never part of a code the reader types. */
 export const NAVIGATION_KEYS: ReadonlySet<string> = new Set([

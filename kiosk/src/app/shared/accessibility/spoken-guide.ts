@@ -2,19 +2,13 @@ import { reaction } from "mobx";
 import type { Navigator } from "../../navigation/navigator";
 import { clock, type TimerHandle } from "../../platform/clock";
 import type { AccessibilityMode } from "./accessibility-mode";
+import { activeRegion } from "./keyboard-navigation";
 
 /** Time for a new screen or dialog to draw before its title is read. */
 const ARRIVAL_DELAY_MS = 300;
 
 const LIVE = '[aria-live="polite"], [aria-live="assertive"], [role="status"], [role="alert"]';
 const TITLE = 'h1, h2, [role="heading"]';
-
-/** The screen or dialog that takes the keys now: the last open dialog, else the page on top. */
-export function activeRegion(root: Element): Element | undefined {
-  const dialogs = root.querySelectorAll('[role="dialog"]:not([inert])');
-  if (dialogs.length > 0) return dialogs[dialogs.length - 1];
-  return root.querySelector("main:not([inert])") ?? undefined;
-}
 
 function onScreen(element: Element): boolean {
   return !element.closest('[inert], [aria-hidden="true"]');

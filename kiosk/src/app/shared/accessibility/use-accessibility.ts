@@ -5,9 +5,10 @@ import type { Navigator } from "../../navigation/navigator";
 import { MessageSnackBar } from "../components/message-snack-bar";
 import { RECOVERY_TEXT } from "../components/recovery-screen";
 import type { AccessibilityMode } from "./accessibility-mode";
+import { followKeyboard } from "./keyboard-navigation";
 import { paths } from "../../routes";
 
-/** The mode's guidance and keyboard code, kept out of the attract screen's first load. */
+/** The mode's spoken guidance, kept out of the attract screen's first load. */
 export const accessibleOperation = moduleChunk("Accessibility", () => import("./accessible-operation"));
 
 type OperationContent = Awaited<ReturnType<typeof accessibleOperation.load>>;
@@ -20,9 +21,10 @@ export function isCustomerScreen(path: string): boolean {
 }
 
 /**
- * Wires the accessible mode into the frame `root`: spoken guidance and keyboard operation once their
- * code has arrived (the idle prefetch, or a switch-on that cannot wait for it), and the mode switched
- * off when the kiosk returns to the attract screen ("/home"): the service ended.
+ * Wires the accessible mode into the frame `root`: keyboard operation from the start (it keeps the
+ * reader's Enter from pressing the focused control), spoken guidance once its code has arrived (the
+ * idle prefetch, or a switch-on that cannot wait for it), and the mode switched off when the kiosk
+ * returns to the attract screen ("/home"): the service ended.
  */
 export function useAccessibility(
   root: RefObject<HTMLElement | null>,
@@ -32,6 +34,7 @@ export function useAccessibility(
   useEffect(() => {
     const element = root.current;
     if (!element) return;
+    const stopKeyboard = followKeyboard(element, mode);
     let stopOperation: (() => void) | undefined;
     let live = true;
     const follow = ({ followAccessibleOperation }: OperationContent): void => {
@@ -57,6 +60,7 @@ export function useAccessibility(
     );
     return () => {
       live = false;
+      stopKeyboard();
       stopOperation?.();
       stopLoading();
       stopEnding();

@@ -15,6 +15,7 @@ import { HttpParams, methodOf } from "./http-params";
 import { logger } from "./logger";
 import { RequestError } from "./request-error";
 import { failureFromError } from "./request-failure";
+import { AnsweredFailure } from "../utils/outcome";
 import { REQUEST_TIMEOUT_MESSAGE } from "./request-timeout";
 
 interface Seen {
@@ -162,6 +163,23 @@ describe("ApiService", () => {
     expect(stopTimer.mock.invocationCallOrder[0]).toBeLessThan(resetTimer.mock.invocationCallOrder[0]);
   });
 
+  it.each([
+    [400, true],
+    [422, true],
+    [500, true],
+    [502, false],
+    [504, false],
+  ])(
+    "tells the backend's own error answer from a gateway's: status %i answered %s",
+    async (status, answered) => {
+      answer = () => ({ status, body: { errors: ["Pedido com pendências"] } });
+      const error: unknown = await api.requestApi(params()).catch((e: unknown) => e);
+      const failure = failureFromError(error, "Falha da operação");
+      expect(failure.message).toBe("Pedido com pendências");
+      expect(failure instanceof AnsweredFailure).toBe(answered);
+    },
+  );
+
   it("fails without a configuration record, and still restarts the idle timer", async () => {
     const bare = new ApiService(
       new FetchClient(),
@@ -182,6 +200,7 @@ describe("ApiService", () => {
     const error = await outcome;
     expect(error instanceof RequestError && error.kind).toBe("timeout");
     expect(failureFromError(error, "Falha da operação").message).toBe(REQUEST_TIMEOUT_MESSAGE);
+    expect(failureFromError(error, "Falha da operação") instanceof AnsweredFailure).toBe(false);
     expect(resetTimer).toHaveBeenCalledTimes(1);
   });
 

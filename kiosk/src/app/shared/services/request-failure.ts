@@ -1,4 +1,4 @@
-import { Failure } from "../utils/outcome";
+import { Failure, AnsweredFailure } from "../utils/outcome";
 import { bodyBytes } from "./body-bytes";
 import { RequestError } from "./request-error";
 
@@ -43,6 +43,9 @@ export function firstErrorText(body: unknown): string | undefined {
 
 export const NO_ANSWER = "Falha na comunicação com o servidor.";
 
+/** Statuses a gateway answers in the backend's place, which may still be working on the request. */
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+
 /**
  * The one rule by which a raised request error becomes a `Failure`: an error status gives the
  * first text of the answer's "errors" list; anything else gives the error's own text, except the
@@ -50,8 +53,10 @@ export const NO_ANSWER = "Falha na comunicação com o servidor.";
  * customer (`customerText`), and a fault of the kiosk's own code, give `operationText`.
  */
 export function failureFromError(error: unknown, operationText: string): Failure {
-  if (error instanceof RequestError && error.response)
-    return new Failure(firstErrorText(error.response.data) ?? operationText);
+  if (error instanceof RequestError && error.response) {
+    const text = firstErrorText(error.response.data) ?? operationText;
+    return GATEWAY_STATUSES.has(error.response.status) ? new Failure(text) : new AnsweredFailure(text);
+  }
   if (error instanceof RequestError && error.kind === "network") return new Failure(NO_ANSWER);
   if (!(error instanceof Error)) return new Failure(customerText(String(error)) ?? operationText);
   const ownFault =

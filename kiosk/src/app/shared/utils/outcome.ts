@@ -3,6 +3,12 @@ export class Failure {
   constructor(readonly message?: string) {}
 }
 
+/**
+ * A request the backend answered with an error status: it is done with it, so nothing of it can
+ * still land (unlike a request left without an answer, or answered by a gateway in its place).
+ */
+export class AnsweredFailure extends Failure {}
+
 export type Outcome<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: Failure };
 

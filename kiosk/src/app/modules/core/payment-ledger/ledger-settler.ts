@@ -78,7 +78,7 @@ export class LedgerSettler {
     if (!entry?.approval) return { kind: "closed" };
     if (entry.state === "refunded") return this.removeLine(entry);
     // A finalise still on its way may close the order between the re-read and the refund.
-    const finalizing = this.ledger.finalizeLanding(entry.orderCode);
+    const finalizing = await this.ledger.finalizeLanding(entry.orderCode);
     if (finalizing !== undefined) return { kind: "wait", until: finalizing };
     const before = entry.orderCode <= 0 ? undefined : await this.backend.readOrder(entry.orderCode);
     if (!before && entry.orderCode > 0) return { kind: "refundFailed" };

@@ -182,18 +182,21 @@ describe("PaymentLedger rules", () => {
     }
   });
 
-  it("keeps an order's unanswered finalise across a restart until it can no longer land", async () => {
+  it("keeps an order's unanswered finalise across a restart until it can no longer land, and forgets one answered with an error", async () => {
     vi.useFakeTimers();
     try {
       const store = fakePlatform().journal;
       await new PaymentLedger(store, "before").finalizeSent(7);
       const restarted = new PaymentLedger(store, "after");
       await restarted.snapshot();
-      const landing = restarted.finalizeLanding(7);
-      expect(landing).toBe(Date.now() + REGISTRATION_LANDING_MS);
-      expect(restarted.finalizeLanding(8)).toBeUndefined();
+      expect(await restarted.finalizeLanding(7)).toBe(Date.now() + REGISTRATION_LANDING_MS);
+      expect(await restarted.finalizeLanding(8)).toBeUndefined();
       await vi.advanceTimersByTimeAsync(REGISTRATION_LANDING_MS);
-      expect(restarted.finalizeLanding(7)).toBeUndefined();
+      expect(await restarted.finalizeLanding(7)).toBeUndefined();
+      // A finalise the backend answered with an error is over: nothing waits for it.
+      await restarted.finalizeSent(8);
+      await restarted.finalizeAnswered(8);
+      expect(await restarted.finalizeLanding(8)).toBeUndefined();
     } finally {
       vi.useRealTimers();
     }

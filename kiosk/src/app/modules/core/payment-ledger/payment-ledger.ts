@@ -256,20 +256,34 @@ export class PaymentLedger {
    * moment, so nothing of it is refunded or removed meanwhile (`finalizeLanding`).
    */
   finalizeSent(orderCode: number): Promise<void> {
-    return this.run("registrar o envio da conclusão do pedido", async () => {
-      const now = clock.now();
-      const finalizing: Record<string, number> = {};
-      for (const [code, sentAt] of Object.entries(this.state.finalizing ?? {}))
-        if (!hasLanded(sentAt, now)) finalizing[code] = sentAt;
-      finalizing[String(orderCode)] = now;
-      await this.writeState({ ...this.state, finalizing });
-    });
+    return this.run("registrar o envio da conclusão do pedido", () =>
+      this.markFinalizing(orderCode, clock.now()),
+    );
+  }
+
+  /** The backend answered the order's finalise with an error: it did not close the order, nor will. */
+  finalizeAnswered(orderCode: number): Promise<void> {
+    return this.run("registrar a resposta da conclusão do pedido", () =>
+      this.markFinalizing(orderCode, undefined),
+    );
   }
 
   /** When the order's last finalise can no longer land; none once that time has passed. */
-  finalizeLanding(orderCode: number): number | undefined {
-    const sentAt = this.state.finalizing?.[String(orderCode)];
+  async finalizeLanding(orderCode: number): Promise<number | undefined> {
+    const sentAt = await this.run(
+      "ler a conclusão do pedido",
+      async () => this.state.finalizing?.[String(orderCode)],
+    );
     return sentAt !== undefined && !hasLanded(sentAt) ? landingDeadline(sentAt) : undefined;
+  }
+
+  private async markFinalizing(orderCode: number, sentAt: number | undefined): Promise<void> {
+    const now = clock.now();
+    const finalizing: Record<string, number> = {};
+    for (const [code, at] of Object.entries(this.state.finalizing ?? {}))
+      if (!hasLanded(at, now) && code !== String(orderCode)) finalizing[code] = at;
+    if (sentAt !== undefined) finalizing[String(orderCode)] = sentAt;
+    await this.writeState({ ...this.state, finalizing });
   }
 
   /**

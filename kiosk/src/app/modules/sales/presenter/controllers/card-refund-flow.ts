@@ -114,7 +114,7 @@ export class CardRefundFlow {
   /** Removes a payment line from the order, refunding a card line first. */
   async removePayment(line: OrderPaymentModel): Promise<RemovalResult> {
     // A finalise still on its way may close the order after the re-read: read it once it cannot land.
-    const landing = this.ledger?.finalizeLanding(this.sales.order.codigoPedido ?? 0);
+    const landing = await this.ledger?.finalizeLanding(this.sales.order.codigoPedido ?? 0);
     if (landing !== undefined) {
       logger.info(`Conclusão do pedido sem resposta; pedido relido em ${landing - clock.now()} ms.`);
       await clock.delay(landing - clock.now());

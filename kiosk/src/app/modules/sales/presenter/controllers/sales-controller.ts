@@ -6,7 +6,7 @@ import { logger } from "../../../../shared/services/logger";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import { telemetry } from "../../../../shared/telemetry/telemetry";
 import type { ReceiptPrinter } from "../../../../shared/services/receipt-printer";
-import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
+import { failed, AnsweredFailure, success, type Outcome } from "../../../../shared/utils/outcome";
 import { danfeToPng } from "../../../../shared/utils/receipt-conversion";
 import { PaymentMethodNames } from "../../../../shared/utils/payment-method-names";
 import type { AddCustomerOrderUseCase } from "../../domain/usecases/add-customer-order-use-case";
@@ -61,6 +61,8 @@ export interface SalesControllerDeps {
   refundedLineOpen?: (orderCode: number) => Promise<boolean>;
   /** Records that the order's finalise goes out: until it can no longer land, nothing of the order is refunded. */
   finalizeSent?: (orderCode: number) => Promise<void>;
+  /** Records that the backend answered the order's finalise with an error: nothing of it is on its way. */
+  finalizeAnswered?: (orderCode: number) => Promise<void>;
 }
 
 /** How an answer treats the held order's per-order switches. */
@@ -405,7 +407,10 @@ export class SalesController {
         // A refunded line still counts on the order: closing it would close a sale whose money went back.
         if (await this.deps.refundedLineOpen?.(orderCode)) return "refundedLine";
         await this.deps.finalizeSent?.(orderCode);
-        return this.deps.finalizeOrderUseCase.call(orderCode);
+        const finalized = await this.deps.finalizeOrderUseCase.call(orderCode);
+        if (!finalized.ok && finalized.failure instanceof AnsweredFailure)
+          await this.deps.finalizeAnswered?.(orderCode);
+        return finalized;
       },
     );
     if (outcome === undefined) return failed(NO_ORDER);
