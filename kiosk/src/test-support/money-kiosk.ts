@@ -34,6 +34,7 @@ import { CheckPixPaymentStatusUseCase } from "../app/modules/sales/domain/usecas
 import { CheckReceiptsUseCase } from "../app/modules/sales/domain/usecases/check-receipts-use-case";
 import { DeleteItemUseCase } from "../app/modules/sales/domain/usecases/delete-item-use-case";
 import { DeletePaymentUseCase } from "../app/modules/sales/domain/usecases/delete-payment-use-case";
+import { ledgerOrderRules } from "../app/modules/sales/ledger-order-rules";
 import { FinalizeOrderUseCase } from "../app/modules/sales/domain/usecases/finalize-order-use-case";
 import { GeneratePixUseCase } from "../app/modules/sales/domain/usecases/generate-pix-use-case";
 import { PayWithGiftCardUseCase } from "../app/modules/sales/domain/usecases/pay-with-gift-card-use-case";
@@ -319,14 +320,7 @@ export class MoneyKiosk {
       vendorUseCase: new VendorUseCase(sale),
       addSellerOrderUseCase: new AddSellerOrderUseCase(sale),
       printer,
-      moneyMoving: async (orderCode) =>
-        (await this.ledger.snapshot()).entries.some((entry) => entry.orderCode === orderCode),
-      refundedLineOpen: async (orderCode) =>
-        (await this.ledger.snapshot()).entries.some(
-          (entry) => entry.orderCode === orderCode && entry.state === "refunded",
-        ),
-      finalizeSent: (orderCode) => this.ledger.finalizeSent(orderCode),
-      finalizeAnswered: (orderCode) => this.ledger.finalizeAnswered(orderCode),
+      ...ledgerOrderRules(() => this.ledger),
     });
     const navigator = {
       navigate: (path: string) => (this.path = path),

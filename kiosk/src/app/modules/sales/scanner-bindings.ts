@@ -14,6 +14,7 @@ import { StartUseCase } from "./domain/usecases/start-use-case";
 import { VendorUseCase } from "./domain/usecases/vendor-use-case";
 import { SalesController } from "./presenter/controllers/sales-controller";
 import { BarcodeReader } from "./presenter/pages/barcode-reader";
+import { ledgerOrderRules } from "./ledger-order-rules";
 import { saleBindings } from "./sale-bindings";
 
 /**
@@ -41,14 +42,7 @@ export function scannerBindings(): Registration<unknown>[] {
           vendorUseCase: r.get(VendorUseCase),
           addSellerOrderUseCase: r.get(AddSellerOrderUseCase),
           printer: r.get(ReceiptPrinter),
-          moneyMoving: async (orderCode) =>
-            (await r.get(PaymentLedger).snapshot()).entries.some((entry) => entry.orderCode === orderCode),
-          refundedLineOpen: async (orderCode) =>
-            (await r.get(PaymentLedger).snapshot()).entries.some(
-              (entry) => entry.orderCode === orderCode && entry.state === "refunded",
-            ),
-          finalizeSent: (orderCode) => r.get(PaymentLedger).finalizeSent(orderCode),
-          finalizeAnswered: (orderCode) => r.get(PaymentLedger).finalizeAnswered(orderCode),
+          ...ledgerOrderRules(() => r.get(PaymentLedger)),
         }),
     ),
   ];

@@ -116,8 +116,9 @@ export class CardRefundFlow {
     // A finalise still on its way may close the order after the re-read: read it once it cannot land.
     const landing = await this.ledger?.finalizeLanding(this.sales.order.codigoPedido ?? 0);
     if (landing !== undefined) {
-      logger.info(`Conclusão do pedido sem resposta; pedido relido em ${landing - clock.now()} ms.`);
-      await clock.delay(landing - clock.now());
+      const wait = landing - clock.now();
+      logger.info(`Conclusão do pedido sem resposta; pedido relido em ${wait} ms.`);
+      await clock.delay(wait);
     }
     const reread = await this.sales.checkOrder().catch((error: unknown): Outcome<OrderModel> => {
       logger.error("Erro ao reler o pedido antes da remoção.", error);

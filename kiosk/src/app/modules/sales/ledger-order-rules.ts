@@ -1,0 +1,23 @@
+import type { PaymentLedger } from "../core";
+import type { SalesControllerDeps } from "./presenter/controllers/sales-controller";
+
+type LedgerOrderRules = Pick<
+  SalesControllerDeps,
+  "moneyMoving" | "refundedLineOpen" | "finalizeSent" | "finalizeAnswered"
+>;
+
+/**
+ * What the sales controller asks the payment ledger of an order. The ledger is asked for on each
+ * call: it comes with the money code, which may arrive after the controller is made.
+ */
+export function ledgerOrderRules(ledger: () => PaymentLedger): LedgerOrderRules {
+  const entriesOf = async (orderCode: number) =>
+    (await ledger().snapshot()).entries.filter((entry) => entry.orderCode === orderCode);
+  return {
+    moneyMoving: async (orderCode) => (await entriesOf(orderCode)).length > 0,
+    refundedLineOpen: async (orderCode) =>
+      (await entriesOf(orderCode)).some((entry) => entry.state === "refunded"),
+    finalizeSent: (orderCode) => ledger().finalizeSent(orderCode),
+    finalizeAnswered: (orderCode) => ledger().finalizeAnswered(orderCode),
+  };
+}
