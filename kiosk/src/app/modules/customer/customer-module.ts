@@ -1,8 +1,8 @@
 import { lazyScreen } from "../../navigation/lazy-screen";
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { optionalInstanceOf, type ArgumentCheck } from "../../navigation/route-arguments";
-import { CustomerEntity } from "./domain/entities/customer-entity";
 import { identificationChunk as chunk } from "./identification-chunk";
+import { CUSTOMER_ENTITY } from "./route-classes";
 
 /** {"cpf": the 11 digits typed on the identification screen}, or nothing (the CPF field starts empty). */
 const cpfArgument: ArgumentCheck = (value) =>
@@ -20,7 +20,7 @@ export const CustomerModule: ModuleDefinition = {
     {
       path: "/identification",
       screen: lazyScreen(chunk, "CustomerSaleIdentificationPage"),
-      argument: optionalInstanceOf(CustomerEntity),
+      argument: optionalInstanceOf(CUSTOMER_ENTITY),
     },
     { path: "/check-user-register", screen: lazyScreen(chunk, "CheckCustomerIdentificationPage") },
   ],

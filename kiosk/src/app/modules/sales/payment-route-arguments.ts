@@ -1,5 +1,5 @@
 import type { ArgumentCheck } from "../../navigation/route-arguments";
-import { PaymentType } from "./domain/entities/payment-type";
+import { PAYMENT_TYPE } from "./route-classes";
 
 // Kept apart from the screens: the route map checks them before the screens' code has arrived.
 
@@ -8,7 +8,7 @@ export const isInsertCardArguments: ArgumentCheck = (value) => {
   if (typeof value !== "object" || value === null) return false;
   const { paymentType, amount, installments } = value as Record<string, unknown>;
   return (
-    paymentType instanceof PaymentType &&
+    PAYMENT_TYPE.has(paymentType) &&
     (amount === undefined || (typeof amount === "number" && Number.isFinite(amount))) &&
     (installments === undefined || Number.isInteger(installments))
   );

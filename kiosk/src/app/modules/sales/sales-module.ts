@@ -3,9 +3,9 @@ import { moduleChunk } from "../../navigation/module-chunk";
 import { withMoney } from "../core";
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { optionalInstanceOf } from "../../navigation/route-arguments";
-import { OrderEntity } from "./domain/entities/order-entity";
 import type { OrderModel } from "./domain/models/order-model";
 import { PaymentModule } from "./payment-module";
+import { ORDER_ENTITY } from "./route-classes";
 
 const chunk = moduleChunk("SalesModule", () => withMoney(import("./sales-content")));
 
@@ -19,11 +19,11 @@ export const SalesModule: ModuleDefinition = {
     { path: "/", screen: lazyScreen(chunk, "SalesOptionsPage") },
     { path: "/scanner", screen: lazyScreen(chunk, "ProductScannerPage") },
     // Argument: an optional `OrderModel`, an order to resume. Checked against its base class, so the
-    // records' readers stay in the chunk (no other class extends it).
+    // records' readers stay in the chunk (no other class extends it), and the class itself too.
     {
       path: "/shopping-cart",
       screen: lazyScreen(chunk, "ShoppingCartPage"),
-      argument: optionalInstanceOf(OrderEntity),
+      argument: optionalInstanceOf(ORDER_ENTITY),
     },
     // Full-screen dialogs over the screen that opened them.
     { path: "/gift-card", screen: lazyScreen(chunk, "GiftCardPage"), overlay: true },

@@ -1,3 +1,5 @@
+import { CUSTOMER_ENTITY } from "../../route-classes";
+
 /** Members of a customer record, every one an optional text. */
 export interface CustomerFields {
   readonly codigo?: string;
@@ -31,6 +33,10 @@ export const CUSTOMER_MEMBERS = [
 
 /** A customer as the kiosk knows it; two records are equal when all their members are. */
 export class CustomerEntity implements CustomerFields {
+  static {
+    CUSTOMER_ENTITY.define(this);
+  }
+
   readonly codigo?: string;
   readonly nome?: string;
   readonly email?: string;

@@ -15,7 +15,7 @@ import { GlobalContext } from "../../../../shared/global/global-context";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import { HOME_REPOSITORY, STATUS_FAILURE } from "../../domain/repositories/home-repository";
 import { GetLastPendingOrderUseCase } from "../../domain/usecases/get-last-pending-order-use-case";
-import { IdentificationDialog } from "../components/identification-dialog";
+import type { IdentificationAnswer } from "../components/identification-dialog";
 import { HomePageController } from "../controllers/home-page-controller";
 import "./home-page.css";
 import { settingsChunk } from "./settings-chunk";
@@ -23,8 +23,13 @@ import type * as SettingsContent from "./settings-content";
 import { paths } from "../../../../routes";
 
 const IDENTIFICATION_TIMEOUT_MS = 10_000;
-// The PIN dialog comes with the settings' code, already fetched while the screen was idle.
+// The PIN dialog and the identification question come with the settings' code, already fetched
+// while the screen was idle.
 const PinDialog = lazyScreen<typeof SettingsContent, { close(): void }>(settingsChunk, "SettingsPinDialog");
+const IdentificationDialog = lazyScreen<
+  typeof SettingsContent,
+  { onAnswer(answer: IdentificationAnswer): void }
+>(settingsChunk, "IdentificationDialog");
 
 function showTerminalClosed(): void {
   MessageSnackBar.showErrorWithTitle(

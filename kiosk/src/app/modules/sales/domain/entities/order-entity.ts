@@ -1,6 +1,7 @@
 import type { OrderItemModel } from "../models/order-item-model";
 import type { OrderPaymentModel } from "../models/order-payment-model";
 import { readOptionalBool, type JsonMap } from "../../../../shared/utils/json-reader";
+import { ORDER_ENTITY } from "../../route-classes";
 
 export interface OrderFields {
   codigoPedido?: number;
@@ -19,6 +20,10 @@ export interface OrderFields {
 
 /** The order as the backend last answered it. The backend owns every figure in it. */
 export class OrderEntity {
+  static {
+    ORDER_ENTITY.define(this);
+  }
+
   readonly codigoPedido: number | undefined;
   readonly cpfCliente: string | undefined;
   readonly cpfNota: string | undefined;

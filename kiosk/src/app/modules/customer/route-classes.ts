@@ -1,0 +1,4 @@
+import { LateClass } from "../../navigation/route-arguments";
+
+/** `CustomerEntity`, which the identification route checks its argument by; its code comes with the chunk. */
+export const CUSTOMER_ENTITY = new LateClass();
