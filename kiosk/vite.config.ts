@@ -85,8 +85,10 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     sourcemap: "hidden",
-    // Every browser the build's target runs on (Chromium 111 and later) preloads modules itself.
-    modulePreload: { polyfill: false },
+    // No list of the lazy chunks' shared files to preload beside them: it would sit in the first
+    // load (about 0.6 KiB gzipped). The chunks come while the attract screen is idle, and their
+    // imports follow them a round trip later (from the service worker's cache after the first start).
+    modulePreload: false,
     rollupOptions: {
       // A module's public entry re-exports all of it; its files only declare (classes, service
       // keys, bindings), so what the start-up code does not use stays in the module's own chunk.
