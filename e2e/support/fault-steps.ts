@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
+import { faultMatches } from "../../sandbox/src/backend/faults.js";
 import { KioskJourney } from "./kiosk-journey.js";
+import { installPageCounters } from "./page-counters.js";
 import { controlRequest } from "./payment-card-steps.js";
 import type { SandboxOrder } from "./sandbox-records.js";
 import "./sale-steps.js";
@@ -9,15 +11,19 @@ import "./sale-steps.js";
 declare module "./kiosk-journey.js" {
   interface KioskJourney {
     /**
-     * Puts the kiosk's timers on Playwright's clock, so the time-out can be passed at once, and
-     * records the page's uncaught errors and unhandled rejections (use before start()).
+     * Puts the kiosk's timers on Playwright's clock, so the time-out can be passed at once, counts
+     * the page's work under way (for the steps that move the clock), and records the page's
+     * uncaught errors, unhandled rejections and failed requests (use before start()).
      */
     withClock(): this;
     /** Checks that the page raised no uncaught error or unhandled rejection. */
     expectNoPageErrors(): this;
     /** The next backend request matching `match` fails as `fault` says. */
     injectFault(fault: FaultKind, match: FaultMatch): this;
-    /** Waits until the faulty request has reached the backend, then lets the fault play out. */
+    /**
+     * Waits until the faulty request has reached the backend (a dropped one: until the page saw it
+     * fail), then lets the fault play out.
+     */
     playFault(fault: FaultKind): this;
     /** Removes every pending fault and brings the backend back. */
     clearFaults(): this;
@@ -138,10 +144,27 @@ async function setNetwork(journey: KioskJourney, offline: boolean): Promise<void
 const pageErrors = new WeakMap<Page, string[]>();
 const SCREEN_CRASH_LOG = "Falha ao desenhar a tela";
 
+interface FailedRequest {
+  method: string;
+  /** Path and query, as the backend matches faults on them. */
+  url: string;
+}
+
+/** The page's requests that failed (after the browser's own retries), oldest first. */
+const failedRequests = new WeakMap<Page, FailedRequest[]>();
+/** The fault injected last, and how many requests had failed before it. */
+const injectedFaults = new WeakMap<Page, { match: FaultMatch; failedBefore: number }>();
+
 KioskJourney.prototype.withClock = function (this: KioskJourney) {
   return this.step(async (page: Page) => {
     const errors: string[] = [];
     pageErrors.set(page, errors);
+    const failed: FailedRequest[] = [];
+    failedRequests.set(page, failed);
+    page.on("requestfailed", (request) => {
+      const url = new URL(request.url());
+      failed.push({ method: request.method(), url: url.pathname + url.search });
+    });
     page.on("pageerror", (error) => errors.push(error.stack ?? error.message));
     // A screen that failed to draw shows the frame's crash screen instead.
     page.on("console", (message) => {
@@ -149,6 +172,7 @@ KioskJourney.prototype.withClock = function (this: KioskJourney) {
         errors.push(message.text());
     });
     await page.clock.install();
+    await installPageCounters(page.context());
   });
 };
 
@@ -160,7 +184,10 @@ KioskJourney.prototype.expectNoPageErrors = function (this: KioskJourney) {
 };
 
 KioskJourney.prototype.injectFault = function (this: KioskJourney, fault: FaultKind, match: FaultMatch) {
-  return this.control("POST", "faults", faultOf(fault, match));
+  return this.step(async (page: Page) => {
+    injectedFaults.set(page, { match, failedBefore: failedRequests.get(page)?.length ?? 0 });
+    await controlRequest(this, "POST", "faults", faultOf(fault, match));
+  });
 };
 
 KioskJourney.prototype.playFault = function (this: KioskJourney, fault: FaultKind) {
@@ -170,6 +197,18 @@ KioskJourney.prototype.playFault = function (this: KioskJourney, fault: FaultKin
       const pending = (await controlRequest(this, "GET", "faults")) as { remaining: number }[];
       return pending.every((entry) => entry.remaining < countOf(fault));
     });
+    // The browser sends a dropped request again by itself: until the page has seen it fail, one
+    // of those attempts could still come after clearFaults() and go through.
+    if (fault === "dropped connection") {
+      const failed = failedRequests.get(page);
+      const injected = injectedFaults.get(page);
+      if (!failed || !injected) throw new Error("Use withClock() and injectFault() before playFault()");
+      await until("the page saw the dropped request fail", async () =>
+        failed
+          .slice(injected.failedBefore)
+          .some((request) => faultMatches(injected.match, request.method, request.url)),
+      );
+    }
     if (fault === "past the time-out") await page.clock.fastForward(PAST_REQUEST_TIMEOUT_MS);
     if (fault === "backend down") {
       await setNetwork(this, true);

@@ -20,8 +20,8 @@ export interface PageCounters {
 interface LiveHandles {
   timers: number;
   sockets: number;
-  /** Requests and storage transactions begun and not yet ended. */
-  pending: number;
+  /** Requests, storage transactions and terminal-bridge calls begun and not yet ended (their ids). */
+  pending: string[];
   timerSites: string[];
 }
 
@@ -71,17 +71,34 @@ async function readBrowserCounters(cdp: CDPSession): Promise<BrowserCounters> {
 }
 
 /**
- * Waits for the page's requests and storage transactions to end (the payment journal's sign of
- * life, a write every few seconds, may be under way in real time though the page's clock stands
- * still), then reads the counters.
+ * Waits until the page's work started so far has ended (requests, storage transactions, bridge
+ * calls), but for work under way for `heldMs` already: something outside the page holds it (a
+ * backend holding its answer, a pinpad waiting for a key), and only the page's own time-out, on its
+ * clock, ends it. `held` keeps when each piece of work was first seen, across calls on one page.
+ */
+export async function pageWorkSettled(page: Page, held: Map<string, number>, heldMs: number): Promise<void> {
+  for (;;) {
+    const now = Date.now();
+    const pending = new Set((await readLiveHandles(page)).pending);
+    for (const id of held.keys()) if (!pending.has(id)) held.delete(id);
+    for (const id of pending) if (!held.has(id)) held.set(id, now);
+    if ([...held.values()].every((since) => now - since >= heldMs)) return;
+    await new Promise((resolve) => setTimeout(resolve, QUIET_POLL_MS));
+  }
+}
+
+/**
+ * Waits for the page's requests, storage transactions and bridge calls to end (the payment
+ * journal's sign of life, a write every few seconds, may be under way in real time though the
+ * page's clock stands still), then reads the counters.
  */
 export async function readPageCounters(page: Page, cdp: CDPSession): Promise<PageCounters> {
   const deadline = Date.now() + QUIET_TIMEOUT_MS;
   let handles = await readLiveHandles(page);
-  while (handles.pending > 0) {
+  while (handles.pending.length > 0) {
     if (Date.now() > deadline)
       throw new Error(
-        `${handles.pending} request(s) or storage transaction(s) still under way after ${QUIET_TIMEOUT_MS} ms`,
+        `${handles.pending.length} request(s), storage transaction(s) or bridge call(s) still under way after ${QUIET_TIMEOUT_MS} ms`,
       );
     await new Promise((resolve) => setTimeout(resolve, QUIET_POLL_MS));
     handles = await readLiveHandles(page);

@@ -38,9 +38,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Whether a request (its method, and its path with the query) is one `match` names: the path as a
+ * substring or as a regular expression.
+ */
+export function faultMatches(match: Fault["match"], method: string, url: string): boolean {
+  if (match.method !== undefined && match.method.toUpperCase() !== method.toUpperCase()) return false;
+  if (url.includes(match.path)) return true;
+  try {
+    return new RegExp(match.path).test(url);
+  } catch {
+    // Not a regular expression: the path is matched as a substring only.
+    return false;
+  }
+}
+
 /** Faults for the next N matching backend requests; the first added matching fault wins. */
 export class Faults {
-  private entries: { fault: Fault; pattern: RegExp | null }[] = [];
+  private entries: Fault[] = [];
   private nextId = 1;
 
   add(request: unknown): Fault {
@@ -68,31 +83,21 @@ export class Faults {
     };
     if (value.dataPatch !== undefined && !isRecord(value.dataPatch))
       throw badRequest('O campo "dataPatch" deve ser um objeto.');
-    let pattern: RegExp | null = null;
-    try {
-      pattern = new RegExp(fault.match.path);
-    } catch {
-      // Not a regular expression: the path is matched as a substring only.
-    }
-    this.entries.push({ fault, pattern });
+    this.entries.push(fault);
     return fault;
   }
 
   /** The fault for this request, counted as used; undefined when none matches. */
   take(method: string, url: string): Fault | undefined {
-    const entry = this.entries.find(
-      ({ fault, pattern }) =>
-        (fault.match.method === undefined || fault.match.method === method.toUpperCase()) &&
-        (url.includes(fault.match.path) || (pattern?.test(url) ?? false)),
-    );
-    if (!entry) return undefined;
-    entry.fault.remaining -= 1;
-    if (entry.fault.remaining <= 0) this.entries = this.entries.filter((other) => other !== entry);
-    return { ...entry.fault };
+    const fault = this.entries.find((entry) => faultMatches(entry.match, method, url));
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.entries = this.entries.filter((other) => other !== fault);
+    return { ...fault };
   }
 
   list(): Fault[] {
-    return this.entries.map(({ fault }) => ({ ...fault }));
+    return this.entries.map((fault) => ({ ...fault }));
   }
 
   clear(): void {
