@@ -1,9 +1,12 @@
 // Every unit test starts with an IndexedDB of its own, an empty fake platform and a fresh
-// process-wide context (timer stopped, no navigator).
+// process-wide context (timer stopped, no navigator). A file's own set-up finds a fake platform
+// too (the money chunk opens the platform's later services when it arrives).
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { GlobalContext } from "./app/shared/global/global-context";
 import { installFakePlatform } from "./test-support/fake-platform";
+
+installFakePlatform();
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();

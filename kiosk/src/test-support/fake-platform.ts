@@ -5,7 +5,7 @@ import type { KeyValueStore } from "../app/platform/key-value-store";
 import type { JournalStore } from "../app/platform/journal-store";
 import type { DeviceKey, KeyboardHook } from "../app/platform/keyboard-hook";
 import type { PermissionName, Permissions } from "../app/platform/permissions";
-import { installPlatform, platform, type Platform } from "../app/platform/platform";
+import { installPlatform, platform, type LaterPlatform, type Platform } from "../app/platform/platform";
 import type { PreferencesStore } from "../app/platform/preferences-store";
 import type { Reachability, ReachabilityStatus } from "../app/platform/reachability";
 import type { Speech } from "../app/platform/speech";
@@ -404,7 +404,7 @@ export const fakeDevice: DeviceInfo = {
   packageName: () => "",
 };
 
-export interface FakePlatform extends Platform {
+export interface FakePlatform extends Platform, LaterPlatform {
   configurations: MemoryKeyValueStore;
   preferences: MemoryPreferences;
   channel: FakeTerminalChannel;
@@ -426,7 +426,7 @@ export interface FakePlatformOptions {
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
-  return {
+  const fake: FakePlatform = {
     configurations: new MemoryKeyValueStore(options.configurations),
     preferences: new MemoryPreferences(options.preferences),
     channel: new FakeTerminalChannel(),
@@ -439,13 +439,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     journal: new MemoryJournalStore(),
     appShell: new FakeAppShell(),
     speech: new FakeSpeech(),
+    later: async () => fake,
   };
+  return fake;
 }
 
 /** Creates and installs a fake platform (the test setup installs an empty one before each test). */
 export function installFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const fake = createFakePlatform(options);
-  installPlatform(fake);
+  installPlatform(fake, fake);
   return fake;
 }
 

@@ -1,7 +1,5 @@
 import { BridgeChannel, refreshBridgePairing, terminalBridgeUrl } from "./bridge-channel";
 import { BridgeSecretSealer } from "./bridge-secret-sealer";
-import { BridgeTempFiles } from "./bridge-temp-files";
-import { BrowserDeviceInfo } from "./browser-device-info";
 import { BrowserKeyboardHook } from "./browser-keyboard-hook";
 import { BrowserPermissions } from "./browser-permissions";
 import { BrowserReachability } from "./browser-reachability";
@@ -11,7 +9,6 @@ import { openIndexedDbStore } from "./indexed-db-store";
 import { LazySpeech } from "./lazy-speech";
 import { LocalStoragePreferences } from "./local-storage-preferences";
 import type { Platform } from "./platform";
-import { ServiceWorkerShell } from "./service-worker-shell";
 
 /** Store key of the backend base URL, which the reachability probe follows once it is set. */
 const URL_KEY = "url";
@@ -46,21 +43,20 @@ export async function createBrowserPlatform(): Promise<OpenedPlatform> {
   readUrl = () => configurations.get(URL_KEY);
   // Started by the money code, fetched once the first screen is up: the kiosk never waits for its
   // files to be cached, and the service worker's code is not part of the first load.
-  const appShell = new ServiceWorkerShell();
+  const later = () =>
+    import("./browser-later-platform").then((code) => code.createBrowserLaterPlatform(channel));
   return {
     platform: {
       configurations,
       preferences: new LocalStoragePreferences(),
       channel,
-      tempFiles: new BridgeTempFiles(channel),
-      device: new BrowserDeviceInfo(),
       permissions: new BrowserPermissions(),
       systemUi: new BrowserSystemUi(),
       reachability,
       keyboard: new BrowserKeyboardHook(),
       journal,
-      appShell,
       speech: new LazySpeech(),
+      later,
     },
     reachable: reachable ?? reachability.check(),
   };

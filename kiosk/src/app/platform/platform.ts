@@ -11,33 +11,51 @@ import type { JournalStore } from "./journal-store";
 import type { AppShell } from "./app-shell";
 import type { Speech } from "./speech";
 
+/** Device services only later code uses (settings, money, receipts). */
+export interface LaterPlatform {
+  tempFiles: TempFiles;
+  device: DeviceInfo;
+  /** The kiosk's precached files and their updates. */
+  appShell: AppShell;
+}
+
 /** Every device service the kiosk uses; the only door to browser globals. */
 export interface Platform {
   configurations: KeyValueStore;
   preferences: PreferencesStore;
   channel: TerminalChannel;
-  tempFiles: TempFiles;
-  device: DeviceInfo;
   permissions: Permissions;
   systemUi: SystemUi;
   reachability: Reachability;
   keyboard: KeyboardHook;
   /** The payment journal, apart from the configurations. */
   journal: JournalStore;
-  /** The kiosk's precached files and their updates. */
-  appShell: AppShell;
   /** Spoken guidance of the accessible mode. */
   speech: Speech;
+  /** Opens the later services; the browser's code for them is not part of the first load. */
+  later(): Promise<LaterPlatform>;
 }
 
 let installed: Platform | undefined;
+let installedLater: LaterPlatform | undefined;
 
-/** Installed once at start-up (tests install fakes). */
-export function installPlatform(value: Platform): void {
+/** Installed once at start-up, the later services once the money code comes (tests install fakes). */
+export function installPlatform(value: Platform, later?: LaterPlatform): void {
   installed = value;
+  installedLater = later;
 }
 
 export function platform(): Platform {
   if (!installed) throw new Error("Platform not installed");
   return installed;
+}
+
+/** Opens the later services once; the money chunk waits for them, so all later code finds them. */
+export async function openLaterPlatform(): Promise<void> {
+  installedLater ??= await platform().later();
+}
+
+export function laterPlatform(): LaterPlatform {
+  if (!installedLater) throw new Error("Later platform services not open");
+  return installedLater;
 }

@@ -1,14 +1,19 @@
 import { moduleChunk } from "../../navigation/module-chunk";
 import type { ModuleDefinition } from "../../navigation/module-definition";
+import { openLaterPlatform } from "../../platform/platform";
 import { GlobalContext } from "../../shared/global/global-context";
 import { logger } from "../../shared/services/logger";
 
 /**
  * The payment journal, its reconciliation and refunds, the receipts and the services built on
  * them. The attract screen does not need them to show: they arrive with the first idle fetch,
- * before any screen that takes money (whose chunks wait for this one).
+ * before any screen that takes money (whose chunks wait for this one), and with them the device
+ * services only later code uses.
  */
-export const moneyChunk = moduleChunk("Money", () => import("./money-content"));
+export const moneyChunk = moduleChunk("Money", async () => {
+  const [content] = await Promise.all([import("./money-content"), openLaterPlatform()]);
+  return content;
+});
 
 type MoneyContent = Awaited<ReturnType<typeof moneyChunk.load>>;
 

@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { VornDatabaseService } from "../../data/vorn-database-service";
 import type { Navigator } from "../../navigation/navigator";
 import { bind, type Registration } from "../../navigation/service-key";
-import { platform } from "../../platform/platform";
+import { laterPlatform, platform } from "../../platform/platform";
 import { RefundNotice } from "../../shared/components/recovery-screen";
 import { GlobalContext } from "../../shared/global/global-context";
 import { ApiService } from "../../shared/services/api-service";
@@ -133,7 +133,7 @@ export const bindings: Registration<unknown>[] = [
         health: r.get(KioskHealth),
         channel: platform().channel,
         journal: r.get(PaymentLedger),
-        device: platform().device,
+        device: laterPlatform().device,
         preferences: platform().preferences,
         db: r.get(VornDatabaseService),
       }),
@@ -144,7 +144,7 @@ export const bindings: Registration<unknown>[] = [
     (r) =>
       new FleetTelemetry({
         db: r.get(VornDatabaseService),
-        device: platform().device,
+        device: laterPlatform().device,
         reachability: platform().reachability,
         journal: r.get(PaymentLedger),
         diagnostics: r.get(DiagnosticsService),
@@ -188,14 +188,14 @@ export const MoneyFrame = observer(function MoneyFrame({ navigator }: { navigato
     fleet.start();
     return () => fleet.stop();
   }, [fleet]);
-  useEffect(() => void platform().appShell.start(), []);
+  useEffect(() => void laterPlatform().appShell.start(), []);
   useEffect(
     () =>
       reaction(
         () =>
-          navigator.currentPath === paths.home && !reconciler.refunding && platform().appShell.updateWaiting,
+          navigator.currentPath === paths.home && !reconciler.refunding && laterPlatform().appShell.updateWaiting,
         (take) => {
-          if (take) platform().appShell.takeNewBuild();
+          if (take) laterPlatform().appShell.takeNewBuild();
         },
         { fireImmediately: true },
       ),

@@ -156,7 +156,7 @@ describe("the accessible mode whose code cannot be fetched", () => {
       throw new Error("Failed to fetch dynamically imported module");
     });
     // The fresh modules need the platform again: keyboard operation starts with the frame.
-    (await import("../../platform/platform")).installPlatform(fakePlatform());
+    (await import("../../platform/platform")).installPlatform(fakePlatform(), fakePlatform());
     const { useAccessibility: follow } = await import("./use-accessibility");
     const { MessageSnackBar: notices, SnackbarHost } = await import("../components/message-snack-bar");
     const { logger } = await import("../services/logger");

@@ -1,4 +1,4 @@
-import { platform } from "../../platform/platform";
+import { laterPlatform } from "../../platform/platform";
 import { callTxtToTextPrint } from "../utils/receipt-conversion";
 import type { PrintRecorder } from "./kiosk-health";
 import { logger } from "./logger";
@@ -30,7 +30,7 @@ export class ReceiptPrinter {
   printImage(png: Uint8Array): Promise<void> {
     return this.enqueue(async () => {
       try {
-        const path = await platform().tempFiles.write(IMAGE_FILE_NAME, png);
+        const path = await laterPlatform().tempFiles.write(IMAGE_FILE_NAME, png);
         this.record("image", await this.printer.printImage(path));
       } catch (error) {
         logger.error("Falha ao imprimir imagem.", error);

@@ -1,5 +1,5 @@
 import { base64ToBytes } from "../../platform/base64";
-import { platform } from "../../platform/platform";
+import { laterPlatform } from "../../platform/platform";
 import { logger } from "../services/logger";
 import { imageDecoders } from "./image-decoders";
 import { failed, success, type Outcome } from "./outcome";
@@ -96,7 +96,7 @@ export async function danfeToPng(danfe: string | undefined): Promise<Outcome<Uin
 /** Writes a Base64 voucher to the temporary file and answers its path; nothing when it cannot. */
 export async function base64ToTxtFile(text: string): Promise<string | undefined> {
   try {
-    return await platform().tempFiles.write(VOUCHER_FILE_NAME, stringToUint8List(text));
+    return await laterPlatform().tempFiles.write(VOUCHER_FILE_NAME, stringToUint8List(text));
   } catch (error) {
     logger.error("Error: " + errorText(error), error);
     return undefined;
@@ -106,7 +106,7 @@ export async function base64ToTxtFile(text: string): Promise<string | undefined>
 /** Reads a whole file as strict UTF-8 text; nothing when it cannot. */
 export async function readTxtFile(path: string): Promise<string | undefined> {
   try {
-    return decodeUtf8Strict(await platform().tempFiles.read(path));
+    return decodeUtf8Strict(await laterPlatform().tempFiles.read(path));
   } catch (error) {
     logger.error("Erro ao ler o arquivo: " + errorText(error), error);
     return undefined;

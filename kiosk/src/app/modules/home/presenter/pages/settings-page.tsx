@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
 import { useNavigator, useService } from "../../../../navigation/hooks";
-import { platform } from "../../../../platform/platform";
+import { laterPlatform } from "../../../../platform/platform";
 import { ButtonDefault } from "../../../../shared/components/button-default";
 import { ConnectivityGate } from "../../../../shared/components/connectivity-gate";
 import { useLoader } from "../../../../shared/components/loader";
@@ -26,7 +26,7 @@ export const SettingsPage = observer(function SettingsPage() {
   const loader = useLoader();
   const db = useService(VornDatabaseService);
   const methodChannel = useService(MethodChannelService);
-  const [controller] = useState(() => new SettingsPageController(db, methodChannel, platform().device));
+  const [controller] = useState(() => new SettingsPageController(db, methodChannel, laterPlatform().device));
   const diagnosticsService = useService(DiagnosticsService);
   const [diagnostics] = useState(() => new DiagnosticsController(diagnosticsService));
 
