@@ -128,11 +128,16 @@ afterAll(async () => {
 
 const realTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
+// Real time (not faked): a loaded machine may take long over a request the fake clock must not outrun.
+const realMs = (): number => Number(process.hrtime.bigint() / 1_000_000n);
+const QUIET_LIMIT_MS = 10_000;
+
 /** Real turns of the event loop until the sandbox has answered what it is processing. */
 async function quiet(): Promise<void> {
   await realTurn();
   await realTurn();
-  for (let turn = 0; turn < 1_000 && requestsInFlight() > 0; turn++) await realTurn();
+  const until = realMs() + QUIET_LIMIT_MS;
+  while (requestsInFlight() > 0 && realMs() < until) await realTurn();
 }
 
 /** Runs the fake clock until `promise` settles (a flow waiting for the network, the pinpad, time). */
