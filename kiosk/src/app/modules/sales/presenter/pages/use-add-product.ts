@@ -38,12 +38,14 @@ export function useAddProduct({ controller, loader, dialog, createsOrder }: AddP
 
   return async (_fromReader, codeProduct) => {
     running.current += 1;
-    loader.showLoader();
     try {
-      const outcome =
+      // The request leaves first, in the reader's own task; the overlay is drawn while it is out.
+      const answer =
         createsOrder && controller.order.codigoPedido === undefined
-          ? await controller.startSales(codeProduct)
-          : await controller.addOrUpdateItem(codeProduct);
+          ? controller.startSales(codeProduct)
+          : controller.addOrUpdateItem(codeProduct);
+      loader.showLoader();
+      const outcome = await answer;
       if (!outcome.ok) {
         MessageSnackBar.showError(outcome.failure.message ?? ADD_PRODUCT_ERROR);
         return;
