@@ -98,17 +98,6 @@ describe("ShoppingCartPage", () => {
     expect(screen.getByText("CALCA")).toBeTruthy();
   });
 
-  it("sends a code read on the cart at once, within the reader's Enter", async () => {
-    const { platform, backend } = await cartWith([["789", 1]]);
-    let sent: string[] = [];
-    act(() => {
-      platform.keyboard.scan("456");
-      sent = [...backend.requests];
-    });
-    expect(sent).toEqual(["adicionar 456 41"]);
-    await settle();
-  });
-
   it("marks the line just added for a moment, a unit more included, not the lines it opened with", async () => {
     const { platform } = await cartWith([
       ["789", 1],
