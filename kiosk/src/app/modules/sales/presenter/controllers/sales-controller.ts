@@ -539,21 +539,16 @@ export class SalesController {
     this._giftCardBalance = balance;
   }
 
-  /**
-   * Runs order-changing work after everything asked for before it has finished; with nothing
-   * before it, at once (a scan's request leaves in the reader's own task).
-   */
+  /** Runs order-changing work after everything asked for before it has finished. */
   private serial<T>(task: () => Promise<T>): Promise<T> {
-    const idle = this.queued === 0;
     this.queued += 1;
-    const guarded = async (): Promise<T> => {
+    const run = this.queueTail.then(async () => {
       try {
         return await task();
       } finally {
         this.queued -= 1;
       }
-    };
-    const run = idle ? guarded() : this.queueTail.then(guarded);
+    });
     this.queueTail = run.catch(() => undefined);
     return run;
   }

@@ -38,14 +38,12 @@ export function useAddProduct({ controller, loader, dialog, createsOrder }: AddP
 
   return async (_fromReader, codeProduct) => {
     running.current += 1;
+    loader.showLoader();
     try {
-      // The request leaves first, in the reader's own task; the overlay is drawn while it is out.
-      const answer =
+      const outcome =
         createsOrder && controller.order.codigoPedido === undefined
-          ? controller.startSales(codeProduct)
-          : controller.addOrUpdateItem(codeProduct);
-      loader.showLoader();
-      const outcome = await answer;
+          ? await controller.startSales(codeProduct)
+          : await controller.addOrUpdateItem(codeProduct);
       if (!outcome.ok) {
         MessageSnackBar.showError(outcome.failure.message ?? ADD_PRODUCT_ERROR);
         return;
