@@ -1,9 +1,11 @@
+import { ImagesApp } from "../../data/images-app";
 import { VornDatabaseService } from "../../data/vorn-database-service";
 import { lazyScreen } from "../../navigation/lazy-screen";
 import type { Navigator } from "../../navigation/navigator";
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { optionalBoolean } from "../../navigation/route-arguments";
 import { bind, type Registration } from "../../navigation/service-key";
+import { base64ImageUrl, decodeAhead } from "../../shared/components/base64-image";
 import { ApiService } from "../../shared/services/api-service";
 import { CoreModule, MoneyModule } from "../core";
 import { HOME_REPOSITORY } from "./domain/repositories/home-repository";
@@ -53,6 +55,9 @@ export function openAttractScreenAhead(navigator: Navigator): void {
   if (page?.path !== paths.first) return;
   const scope = navigator.registry.resolverFor(page.route.node);
   if (!passesOn(scope.get(VornDatabaseService), false)) return;
+  const db = scope.get(VornDatabaseService);
   scope.get(HomeRepositoryAhead).sendAhead();
+  // Its picture decodes meanwhile too, so the first frame's raster need not wait for it.
+  decodeAhead(base64ImageUrl(ImagesApp.fromStore(db).principal));
   navigator.navigate(paths.home, true);
 }
