@@ -23,7 +23,8 @@ const bindings: Registration<unknown>[] = [
   bind(HOME_DATA_SOURCE, (r) => new HomeDataSourceImpl(r.get(ApiService), r.get(VornDatabaseService))),
   bind(
     HomeRepositoryAhead,
-    (r) => new HomeRepositoryAhead(new HomeRepositoryImpl(r.get(HOME_DATA_SOURCE)), r.get(VornDatabaseService)),
+    (r) =>
+      new HomeRepositoryAhead(new HomeRepositoryImpl(r.get(HOME_DATA_SOURCE)), r.get(VornDatabaseService)),
   ),
   bind(HOME_REPOSITORY, (r) => r.get(HomeRepositoryAhead)),
   bind(GetLastPendingOrderUseCase, (r) => new GetLastPendingOrderUseCase(r.get(HOME_REPOSITORY))),
@@ -54,8 +55,8 @@ export function openAttractScreenAhead(navigator: Navigator): void {
   const page = navigator.topPage;
   if (page?.path !== paths.first) return;
   const scope = navigator.registry.resolverFor(page.route.node);
-  if (!passesOn(scope.get(VornDatabaseService), false)) return;
   const db = scope.get(VornDatabaseService);
+  if (!passesOn(db, false)) return;
   scope.get(HomeRepositoryAhead).sendAhead();
   // Its picture decodes meanwhile too, so the first frame's raster need not wait for it.
   decodeAhead(base64ImageUrl(ImagesApp.fromStore(db).principal));
