@@ -1,4 +1,4 @@
-import { describe, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useKioskHarness } from "../support/kiosk-harness.js";
 
@@ -9,8 +9,19 @@ describe("kiosk start-up", () => {
     await harness.kiosk().start().expectPath("/").expectText("SINCRONIZAÇÃO");
   });
 
-  it("passes a configured kiosk on to the attract screen with the pending-order check", async () => {
-    await harness.kiosk().setUp().expectPath("/home").expectRequest("GET", "/pedido/ultimo-nao-finalizado");
+  it("passes a configured kiosk on to the attract screen, its register and pending-order checks sent once", async () => {
+    const kiosk = harness.kiosk();
+    await kiosk
+      .setUp()
+      .expectPath("/home")
+      .expectRequest("GET", "/pedido/ultimo-nao-finalizado")
+      .step(async (page) => {
+        await page.locator("button:enabled", { hasText: "TOQUE NA TELA PARA INICIAR" }).waitFor();
+      });
+    // Sent ahead of the first render, and taken by the attract screen rather than asked again.
+    const paths = (await kiosk.requests()).map((entry) => entry.path);
+    expect(paths.filter((path) => path.includes("/verificar-status-caixa-terminal"))).toHaveLength(1);
+    expect(paths.filter((path) => path.includes("/pedido/ultimo-nao-finalizado"))).toHaveLength(1);
   });
 
   it("shows the connection failure while the backend is unreachable and recovers when it returns", async () => {

@@ -10,6 +10,7 @@ import { installPlatform } from "./app/platform/platform";
 import { logger } from "./app/shared/services/logger";
 
 const RESTART_AFTER_FAILURE_MS = 10_000;
+const SECRETS_WAIT_MS = 200;
 const ALREADY_OPEN_TEXT = "O totem já está aberto em outra janela.";
 
 /**
@@ -57,6 +58,10 @@ async function start(): Promise<void> {
     installPlatform(kiosk);
     await kiosk.systemUi.enterKioskMode();
     const connected = await reachable;
+    // The attract screen's checks, sent before its first render, log in with the stored secrets:
+    // the render waits a moment for them (they open within milliseconds when the terminal answers),
+    // never for the terminal's whole wait when its host is down.
+    await Promise.race([kiosk.configurations.whenOpened(), clock.delay(SECRETS_WAIT_MS)]);
     (await frame).startFrame(container, connected);
   } catch (error) {
     // Without its stores or its code the kiosk cannot run: say so and try again, rather than a white page.

@@ -39,15 +39,16 @@ import { paths } from "./routes";
  * the connectivity subscription, the kiosk colour, the notification layer, the payment journal's
  * reconciliation and the recovery from a screen or frame that failed.
  */
-export const AppFrame = observer(function AppFrame({ module = AppModule }: { module?: ModuleDefinition }) {
+export const AppFrame = observer(function AppFrame({
+  module = AppModule,
+  opened,
+}: {
+  module?: ModuleDefinition;
+  /** The root navigator when opened before the first render (`openRootNavigator(module)`). */
+  opened?: Navigator;
+}) {
   const notifier = useConnectionNotifier();
-  const [navigator] = useState(() => {
-    const created = new Navigator(module);
-    GlobalContext.instance.setNavigator(created);
-    registerTimeOutDialog();
-    created.navigate(paths.first);
-    return created;
-  });
+  const [navigator] = useState(() => opened ?? openRootNavigator(module));
 
   useEffect(() => notifier.follow(platform().reachability), [notifier]);
   useEffect(() => clearNotificationsOnNavigationTo(navigator, paths.home), [navigator]);
@@ -138,6 +139,15 @@ export const AppFrame = observer(function AppFrame({ module = AppModule }: { mod
     </NavigatorContext.Provider>
   );
 });
+
+/** The root navigator, stored once in the global context, on the first screen ("/"). */
+export function openRootNavigator(module: ModuleDefinition = AppModule): Navigator {
+  const navigator = new Navigator(module);
+  GlobalContext.instance.setNavigator(navigator);
+  registerTimeOutDialog();
+  navigator.navigate(paths.first);
+  return navigator;
+}
 
 function frameClasses(accessible: boolean, withBar: boolean): string {
   const classes = ["app"];

@@ -61,6 +61,13 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return [...this.unopened];
   }
 
+  /** Settled unless a test holds the start's opening of sealed fields. */
+  opening: Promise<void> = Promise.resolve();
+
+  whenOpened(): Promise<void> {
+    return this.opening;
+  }
+
   onOpened(listener: (key: string) => void): () => void {
     this.openedListeners.add(listener);
     return () => this.openedListeners.delete(listener);

@@ -31,6 +31,11 @@ export class VornDatabaseService {
     return this.store.unopenedKeys().includes(TOTEM_CONFIG);
   }
 
+  /** Settles once the start has opened those passwords, or left them sealed away for want of the host. */
+  secretsOpened(): Promise<void> {
+    return this.store.whenOpened();
+  }
+
   /** Calls `listener` when those passwords open (the host answered again); answers the unsubscribe. */
   onSecretsAvailable(listener: () => void): () => void {
     return this.store.onOpened((key) => {

@@ -8,6 +8,7 @@ import { openIndexedDbJournalStore } from "./indexed-db-journal-store";
 import { openIndexedDbStore } from "./indexed-db-store";
 import { LazySpeech } from "./lazy-speech";
 import { LocalStoragePreferences } from "./local-storage-preferences";
+import type { KeyValueStore } from "./key-value-store";
 import type { Platform } from "./platform";
 
 /** Store key of the backend base URL, which the reachability probe follows once it is set. */
@@ -22,32 +23,38 @@ export interface OpenedPlatform {
 
 /**
  * The browser platform. The terminal bridge connects, the "configurations" store and the payment
- * journal open, all at once; the store's secrets open through the bridge meanwhile.
+ * journal open, all at once; the platform answers once their entries are read, the store's
+ * secrets opening through the bridge meanwhile (`KeyValueStore.whenOpened`).
  */
 export async function createBrowserPlatform(): Promise<OpenedPlatform> {
   // First, so that the terminal's keystore can open the stored secrets.
   const channel = new BridgeChannel(terminalBridgeUrl(), { refreshPairing: refreshBridgePairing });
-  let readUrl: () => string | undefined = () => undefined;
-  const reachability = new BrowserReachability({ probeUrl: () => readUrl() || undefined });
+  let configurations: KeyValueStore | undefined;
+  const reachability = new BrowserReachability({
+    probeUrl: () => configurations?.get(URL_KEY) || undefined,
+  });
   let reachable: Promise<boolean> | undefined;
-  const [configurations, journal] = await Promise.all([
+  const [opened, journal] = await Promise.all([
+    // The frame is drawn without waiting for the terminal to open the secrets: only the calls
+    // that send them wait (up to the sealer's wait for the bridge, when its host is down).
     openIndexedDbStore("configurations", {
       hostSealer: new BridgeSecretSealer(channel),
-      onRead: (read) => {
-        readUrl = () => read(URL_KEY);
-        reachable = reachability.check();
-      },
+      secretsMeanwhile: true,
+    }).then((store) => {
+      configurations = store;
+      // The probe needs only the backend URL: it goes out before the journal has opened.
+      reachable = reachability.check();
+      return store;
     }),
     openIndexedDbJournalStore(),
   ]);
-  readUrl = () => configurations.get(URL_KEY);
   // Started by the money code, fetched once the first screen is up: the kiosk never waits for its
   // files to be cached, and the service worker's code is not part of the first load.
   const later = () =>
     import("./browser-later-platform").then((code) => code.createBrowserLaterPlatform(channel));
   return {
     platform: {
-      configurations,
+      configurations: opened,
       preferences: new LocalStoragePreferences(),
       channel,
       permissions: new BrowserPermissions(),

@@ -6,6 +6,7 @@ import {
   type HostSecretSealer,
   type SealingKeyStore,
   type SecretFields,
+  withSealedFieldsEmpty,
 } from "./secret-sealer";
 
 const VERSION = 1;
@@ -21,10 +22,11 @@ export interface IndexedDbStoreOptions {
   /** Seals the secrets when it answers; WebCrypto otherwise. */
   hostSealer?: HostSecretSealer;
   /**
-   * Called once the entries are read, before the secrets are opened (which may wait for the host),
-   * with a reader fit only for entries that hold no secret.
+   * Answers once the entries are read, the sealed fields opening meanwhile (which may wait for
+   * the host): they read as empty text and are listed as unopened until `whenOpened()`.
+   * Otherwise the store answers once they are open.
    */
-  onRead?: (read: (key: string) => string | undefined) => void;
+  secretsMeanwhile?: boolean;
 }
 
 export function done<T>(request: IDBRequest<T>): Promise<T> {
@@ -108,8 +110,12 @@ function sealingKeys(db: IDBDatabase): SealingKeyStore {
 class IndexedDbStore implements KeyValueStore {
   // Writes are chained so that the disk sees them in the order they were made.
   private tail: Promise<void> = Promise.resolve();
-  /** Values whose host-sealed fields did not open, as on disk: opened again when the host answers. */
+  /**
+   * Values whose sealed fields are not open, as on disk: being opened at the start, or whose
+   * host-sealed fields did not open then (opened again when the host answers).
+   */
   private readonly awaitingHost = new Map<string, string>();
+  private opening: Promise<void> = Promise.resolve();
   private stopAwaiting: (() => void) | undefined;
   private readonly openedListeners = new Set<(key: string) => void>();
 
@@ -130,6 +136,10 @@ class IndexedDbStore implements KeyValueStore {
 
   unopenedKeys(): string[] {
     return [...this.awaitingHost.keys()];
+  }
+
+  whenOpened(): Promise<void> {
+    return this.opening;
   }
 
   onOpened(listener: (key: string) => void): () => void {
@@ -177,22 +187,36 @@ class IndexedDbStore implements KeyValueStore {
     await write(this.db, ENTRIES, (objects) => objects.put(sealed, key));
   }
 
+  /** Starts opening the sealed fields (`whenOpened`); until then they read as empty text. */
+  startOpening(): void {
+    for (const [key, fields] of Object.entries(this.secretFields)) {
+      const stored = this.values.get(key);
+      if (stored === undefined) continue;
+      this.awaitingHost.set(key, stored);
+      this.values.set(key, withSealedFieldsEmpty(stored, fields));
+    }
+    this.opening = this.unsealAll().catch((error: unknown) => {
+      logger.error("Falha ao abrir os campos protegidos.", error);
+    });
+  }
+
   /**
    * Opens the sealed fields into memory; secrets still in plain text are sealed on disk now, and
    * those sealed by WebCrypto move to the host's keystore in the background once it answers.
    * Those the host could not open (it was unreachable) are opened again each time it comes back.
    */
-  async unsealAll(): Promise<void> {
-    for (const [key, fields] of Object.entries(this.secretFields)) {
-      const stored = this.values.get(key);
-      if (stored === undefined) continue;
+  private async unsealAll(): Promise<void> {
+    for (const [key, stored] of [...this.awaitingHost]) {
+      const fields = this.secretFields[key] ?? [];
       const opened = await this.sealer.open(key, stored, fields);
+      // A value written meanwhile replaces the one being opened.
+      if (this.awaitingHost.get(key) !== stored) continue;
       this.values.set(key, opened.value);
+      if (!opened.awaitingHost) this.awaitingHost.delete(key);
       // Not awaited: the start does not wait for the bridge; without it the fields stay as they are.
       if (opened.sealedInBrowser && !opened.unreadable && !opened.plainSecrets)
         void this.enqueue(() => this.moveToHost(key, opened.value, fields)).catch(() => undefined);
       if (opened.awaitingHost) {
-        this.awaitingHost.set(key, stored);
         logger.error(`Campos protegidos de "${key}" aguardam o terminal para serem abertos.`);
       } else if (opened.unreadable) {
         logger.error(`Campos protegidos de "${key}" ilegíveis: uma nova sincronização é necessária.`);
@@ -262,13 +286,13 @@ export async function openIndexedDbStore(
   // Another tab upgrading the database must not be blocked by this one.
   db.onversionchange = () => db.close();
   const entries = await readEntries(db);
-  options.onRead?.((key) => entries.get(key));
   const store = new IndexedDbStore(
     db,
     entries,
     new SecretSealer(sealingKeys(db), options.crypto, options.hostSealer),
     options.secretFields ?? STORE_SECRETS[name] ?? {},
   );
-  await store.unsealAll();
+  store.startOpening();
+  if (!options.secretsMeanwhile) await store.whenOpened();
   return store;
 }

@@ -9,8 +9,13 @@ export interface KeyValueStore {
   setAll(entries: Readonly<Record<string, string>>): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): string[];
-  /** Keys whose secret fields, sealed by the terminal's host, are not open yet: they read as empty text meanwhile. */
+  /**
+   * Keys whose sealed secret fields are not open yet (being opened at the start, or sealed by the
+   * terminal's host while it did not answer): they read as empty text meanwhile.
+   */
   unopenedKeys(): readonly string[];
-  /** Calls `listener` with the key each time such fields open; answers the unsubscribe. */
+  /** Settles once the sealed fields found at the opening are open, or left unopened for want of the host. */
+  whenOpened(): Promise<void>;
+  /** Calls `listener` with the key each time such fields open again (the host answered); answers the unsubscribe. */
   onOpened(listener: (key: string) => void): () => void;
 }

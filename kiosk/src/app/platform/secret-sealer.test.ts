@@ -95,24 +95,42 @@ describe("secrets sealed by the host", () => {
     ).toBe(RECORD);
   });
 
-  it("leave the entries without secrets readable before the host has answered", async () => {
+  it("with the store opened beside them, read as empty text until the host answers; a value written meanwhile stays", async () => {
     const store = await openIndexedDbStore(NAME, { indexedDB: factory, hostSealer: keystore });
     await store.setAll({ url: "https://backend/", totemConfig: RECORD });
+    // The host answers each start's unseals once told to.
     let answer = (): void => undefined;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let answered = Promise.resolve();
+    const holdAnswers = () => (answered = new Promise<void>((resolve) => (answer = resolve)));
     const unseal = keystore.unseal.bind(keystore);
     keystore.unseal = async (context, handle) => {
       await answered;
       return unseal(context, handle);
     };
-    const read = vi.fn<(reader: (key: string) => string | undefined) => void>();
-    const opening = openIndexedDbStore(NAME, { indexedDB: factory, hostSealer: keystore, onRead: read });
-
-    await vi.waitFor(() => expect(read).toHaveBeenCalledOnce());
-    const reader = read.mock.calls[0][0];
-    expect(reader("url")).toBe("https://backend/");
+    holdAnswers();
+    const options = { indexedDB: factory, hostSealer: keystore, secretsMeanwhile: true };
+    const early = await openIndexedDbStore(NAME, options);
+    const opened = vi.fn();
+    early.onOpened(opened);
+    expect(early.get("url")).toBe("https://backend/");
+    expect(JSON.parse(early.get("totemConfig") ?? "")).toMatchObject({ id: "cfg", senhaConector: "" });
+    expect(early.unopenedKeys()).toEqual(["totemConfig"]);
     answer();
-    expect((await opening).get("totemConfig")).toBe(RECORD);
+    await early.whenOpened();
+    expect(early.get("totemConfig")).toBe(RECORD);
+    expect(early.unopenedKeys()).toEqual([]);
+    // Opened at the start, not again: nobody has waited in vain.
+    expect(opened).not.toHaveBeenCalled();
+
+    const newer = JSON.stringify({ id: "cfg", senhaConector: "n3w-pass", senhaWexa: "n3w-T0KEN" });
+    holdAnswers();
+    const racing = await openIndexedDbStore(NAME, options);
+    await racing.set("totemConfig", newer);
+    answer();
+    await racing.whenOpened();
+    expect(racing.get("totemConfig")).toBe(newer);
+    const reopened = await openIndexedDbStore(NAME, { indexedDB: factory, hostSealer: keystore });
+    expect(reopened.get("totemConfig")).toBe(newer);
   });
 
   it("read as empty text while the host cannot open them, leaving the disk as it was", async () => {

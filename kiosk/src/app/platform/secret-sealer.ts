@@ -62,6 +62,14 @@ function asRecord(value: string): Record<string, unknown> | undefined {
   }
 }
 
+/** The value as it reads before its sealed fields are opened: each of them as empty text. */
+export function withSealedFieldsEmpty(value: string, fields: readonly string[]): string {
+  const record = asRecord(value);
+  if (!record || !fields.some((field) => isSealedField(record[field]))) return value;
+  for (const field of fields) if (isSealedField(record[field])) record[field] = "";
+  return JSON.stringify(record);
+}
+
 /**
  * Seals the secret fields of JSON-object values: by the host's keystore when it answers (a copy
  * of the browser profile then opens nothing), otherwise with AES-GCM under a non-extractable

@@ -17,3 +17,14 @@ export function base64ImageUrl(base64: string): string {
   const type = SIGNATURES.find(([prefix]) => data.startsWith(prefix))?.[1] ?? "image/png";
   return `data:${type};base64,${data}`;
 }
+
+/**
+ * Decodes the picture of a data URL now, off the main thread, for a screen about to draw it: the
+ * frame that shows it then need not wait for its decoding. Nothing for empty text.
+ */
+export function decodeAhead(url: string): void {
+  if (!url) return;
+  const image = new Image();
+  image.src = url;
+  image.decode().catch(() => undefined);
+}

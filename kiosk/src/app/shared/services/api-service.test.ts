@@ -108,6 +108,27 @@ describe("ApiService", () => {
     expect(seen).toEqual([]);
   });
 
+  it("waits for the start to open the stored password, then logs in with it", async () => {
+    const store = new MemoryKeyValueStore({
+      url: base,
+      totemConfig: new TotemConfigModel({ usuarioConector: "conector", senhaConector: "" }).toJson(),
+    });
+    store.unopened.add("totemConfig");
+    let opened = (): void => undefined;
+    store.opening = new Promise((resolve) => (opened = resolve));
+    const login = new ApiService(new FetchClient(), new VornDatabaseService(store)).refreshToken();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toEqual([]);
+    store.values.set(
+      "totemConfig",
+      new TotemConfigModel({ usuarioConector: "conector", senhaConector: PASSWORD }).toJson(),
+    );
+    store.unopened.delete("totemConfig");
+    opened();
+    expect(await login).toBe("token-1");
+    expect(seen[0].body).toBe(JSON.stringify({ login: "conector", senha: PASSWORD }));
+  });
+
   it.each(["/api/v1/pedido/1", "api/v1/pedido/1"])(
     "joins %s to the base URL with one slash",
     async (path) => {

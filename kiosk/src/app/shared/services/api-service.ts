@@ -98,6 +98,8 @@ export class ApiService {
   async refreshToken(): Promise<string> {
     GlobalContext.instance.stopTimer();
     try {
+      // Read once the start has opened the password (it may still be on its way from the terminal).
+      await this.db.secretsOpened();
       const url = this.db.getUrlPinValidConfiguration();
       const config = this.db.getTotemConfigs();
       if (!config || url === "") throw new Error(CONFIG_ERROR);

@@ -54,6 +54,7 @@ export class MethodChannelService {
   /** Authenticates the pinpad with the stored card-terminal settings; the token is never logged. */
   async authenticate(): Promise<string> {
     try {
+      await this.db.secretsOpened();
       if (this.db.secretsUnavailable()) throw new PlatformError("UNAVAILABLE", SECRETS_UNAVAILABLE);
       const config = this.db.getTotemConfigs();
       const ambient = config?.tipoAmbienteWexa ?? "";

@@ -13,6 +13,11 @@ import { paths } from "../../../../routes";
 export const setupChunk = moduleChunk("Setup", () => withMoney(import("../../setup-content")));
 const SincronizationPage = lazyScreen(setupChunk, "SincronizationPage");
 
+/** Whether route "/" passes on to the attract screen: a configured kiosk not sent there by the settings. */
+export function passesOn(db: VornDatabaseService, fromSettings: boolean): boolean {
+  return !fromSettings && db.getUrlPinValidConfiguration() !== "";
+}
+
 /**
  * Route "/": the setup screen; a configured kiosk (not sent here by the settings) passes straight
  * on to the attract screen once online, without waiting for the setup screen's code.
@@ -20,7 +25,7 @@ const SincronizationPage = lazyScreen(setupChunk, "SincronizationPage");
 const FirstScreenView = observer(function FirstScreen() {
   const fromSettings = useRouteArgument<boolean | undefined>() ?? false;
   const db = useService(VornDatabaseService);
-  const [configured] = useState(() => !fromSettings && db.getUrlPinValidConfiguration() !== "");
+  const [configured] = useState(() => passesOn(db, fromSettings));
   return configured ? <PassOn /> : <SincronizationPage />;
 });
 
