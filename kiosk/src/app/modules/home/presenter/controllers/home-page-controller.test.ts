@@ -16,6 +16,8 @@ import { HomePageController } from "./home-page-controller";
 const STORE = "17";
 const TERMINAL = "002";
 const SHIRT = "7891000000106";
+// The checks go to the real sandbox over HTTP: a machine busy with other suites may take over a second.
+const ANSWERED = { timeout: 5_000 };
 
 let sandbox: Sandbox;
 let fake: FakePlatform;
@@ -100,11 +102,11 @@ describe("the cash-register status", () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const home = homeController(false);
     expect(home.isCaixaAberto).toBe(false);
-    await vi.waitFor(() => expect(home.isCaixaAberto).toBe(true));
+    await vi.waitFor(() => expect(home.isCaixaAberto).toBe(true), ANSWERED);
 
     await setCashRegister(false);
     vi.advanceTimersByTime(900_000);
-    await vi.waitFor(() => expect(home.isCaixaAberto).toBe(false));
+    await vi.waitFor(() => expect(home.isCaixaAberto).toBe(false), ANSWERED);
     expect(await requestPaths()).toEqual([
       `/backend/api/v1/terminal/${TERMINAL}/filial/${STORE}/verificar-status-caixa-terminal`,
       `/backend/api/v1/terminal/${TERMINAL}/filial/${STORE}/verificar-status-caixa-terminal`,
@@ -123,7 +125,7 @@ describe("the cash-register status", () => {
     expect(await requestPaths()).toEqual([]);
 
     fake.configurations.open("totemConfig", record.toJson());
-    await vi.waitFor(() => expect(home.isCaixaAberto).toBe(true));
+    await vi.waitFor(() => expect(home.isCaixaAberto).toBe(true), ANSWERED);
   });
 
   it.each([
@@ -132,7 +134,7 @@ describe("the cash-register status", () => {
     ["a dropped connection", { drop: true }],
   ])("keeps the last known status after %s", async (_, spec) => {
     const home = homeController(false);
-    await vi.waitFor(() => expect(home.isCaixaAberto).toBe(true));
+    await vi.waitFor(() => expect(home.isCaixaAberto).toBe(true), ANSWERED);
 
     await setCashRegister(false);
     await fault("verificar-status-caixa-terminal", spec);
@@ -186,7 +188,7 @@ describe("the start button", () => {
 
   it("stops silently when the status check fails", async () => {
     const home = homeController(false);
-    await vi.waitFor(() => expect(home.isCaixaAberto).toBe(true));
+    await vi.waitFor(() => expect(home.isCaixaAberto).toBe(true), ANSWERED);
     await fault("verificar-status-caixa-terminal", { status: 500 });
 
     expect(await home.startService()).toBe("statusFailed");
