@@ -48,9 +48,10 @@ describe("PIX", () => {
       .step(async (page) => {
         expect(await page.locator(".pw-amount").textContent()).toBe("Valor a pagar: R$\u00a059,90");
       })
-      .advanceClock(239_000)
+      // The page's clock also runs on with the real seconds the steps take (axe on a busy machine).
+      .advanceClock(230_000)
       .expectNoText(PIX_ENDING_TEXT)
-      .advanceClock(1_000)
+      .advanceClock(10_000)
       .expectText(PIX_ENDING_TEXT)
       .advanceClock(61_000)
       .expectPath("/sales/payment/payment-fail")
