@@ -53,7 +53,7 @@ export function lazyScreen<C extends ChunkContent, P extends object = object>(
 
 function ChunkLoading() {
   return (
-    <div className="kc-loader">
+    <div className="kc-loader" data-chunk-loading="">
       <ProcessingIndicator />
     </div>
   );

@@ -77,6 +77,8 @@ export function followGuidance(root: HTMLElement, navigator: Navigator, mode: Ac
     pending = clock.setTimeout(() => {
       pending = undefined;
       const region = activeRegion(root);
+      // A screen or dialog whose code is on its way is said once it has come.
+      if (region?.querySelector("[data-chunk-loading]")) return announceArrival();
       if (region) mode.arrive(arrivalText(region), !first);
       first = false;
     }, ARRIVAL_DELAY_MS);
