@@ -87,6 +87,9 @@ function openHome(): void {
 const startButton = () => screen.getByRole("button", { name: "TOQUE NA TELA PARA INICIAR" });
 
 describe("HomePage", () => {
+  // The identification question comes with the settings' code, fetched while the screen is idle.
+  beforeEach(() => loadChunks(HomeModule));
+
   it("with the cash register closed shows the banner, keeps the button disabled and says why on a tap", async () => {
     cashRegisterOpen = false;
     openHome();
