@@ -87,6 +87,8 @@
     constructor(url, protocols) {
       super(url, protocols);
       sockets.push(new WeakRef(this));
+      // A connection still opening is the page's work too (the bridge's secrets wait for it).
+      untilEnd(this, ["open", "error", "close"]);
       this.addEventListener("message", (event) => {
         const frame = frameOf(event.data);
         if (frame.call !== undefined) return;

@@ -50,9 +50,16 @@ export function platform(): Platform {
   return installed;
 }
 
+let openingLater: Promise<LaterPlatform> | undefined;
+
 /** Opens the later services once; the money chunk waits for them, so all later code finds them. */
 export async function openLaterPlatform(): Promise<void> {
-  installedLater ??= await platform().later();
+  if (installedLater) return;
+  // One opening shared by every caller: a retry while it is under way must not build a second set.
+  openingLater ??= platform()
+    .later()
+    .finally(() => (openingLater = undefined));
+  installedLater = await openingLater;
 }
 
 export function laterPlatform(): LaterPlatform {
