@@ -1,5 +1,4 @@
 import type { VornDatabaseService } from "../../../../data/vorn-database-service";
-import { logger } from "../../../../shared/services/logger";
 import type { Outcome } from "../../../../shared/utils/outcome";
 import type { OrderModel } from "../../../sales";
 import type { HomeRepository } from "../../domain/repositories/home-repository";
@@ -32,9 +31,8 @@ export class HomeRepositoryAhead implements HomeRepository {
       const config = this.db.getTotemConfigs();
       if (!config || config.codigoFilial === "") return;
       ({ codigoFilial, terminal } = config);
-    } catch (error) {
-      // The attract screen reads it again and says so.
-      logger.error("Stored kiosk configuration is unreadable", error);
+    } catch {
+      // The attract screen reads it again and logs it then.
       return;
     }
     this.status = {
