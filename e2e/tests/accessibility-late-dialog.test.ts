@@ -1,15 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { describe, it } from "vitest";
 import "../support/accessibility-steps.js";
 import "../support/home-steps.js";
-import { spokenTexts } from "../support/accessibility-steps.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
 
 const harness = useKioskHarness();
 
 describe("the accessible mode, the identification question's code still on its way", () => {
   it("says the question once its code has come", async () => {
-    const kiosk = harness.kiosk();
-    await kiosk
+    await harness
+      .kiosk()
       .recordSpeech()
       .step(async (page) => {
         // A slow network for the home module's later code (the first start of a new build).
@@ -23,11 +22,7 @@ describe("the accessible mode, the identification question's code still on its w
       .choose("ACESSIBILIDADE")
       .expectSpoken(/^Modo de acessibilidade ativado/)
       .choose("TOQUE NA TELA PARA INICIAR")
-      .step(async (page) => {
-        await page.getByRole("button", { name: "SIM" }).waitFor({ timeout: 15_000 });
-        await page.waitForTimeout(1_500);
-      });
-    const spoken = await spokenTexts(kiosk.page);
-    expect(spoken).toContain("IDENTIFICAÇÃO. Você deseja se identificar para esta compra?");
+      .step((page) => page.getByRole("button", { name: "SIM" }).waitFor({ timeout: 15_000 }))
+      .expectSpoken("IDENTIFICAÇÃO. Você deseja se identificar para esta compra?");
   });
 });

@@ -96,8 +96,10 @@ describe("hole 2: a registration that lands late", () => {
       .setUpWithCart(SHIRT)
       .payByDebit()
       .expectRequest("POST", "/pagamento")
-      // Past the kiosk's 30 s time-out at once; the backend still holds the request.
-      .step((page) => page.clock.fastForward(31_000))
+      // Past the kiosk's 30 s time-out at once, and held there while the backend still holds the
+      // request: the real seconds of its landing must not count on the kiosk's clock, or a slow
+      // machine would pass the landing deadline before the request lands.
+      .step(async (page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 31_000))
       .expectSandbox<SandboxOrder[]>(
         "orders",
         (orders) => orders[0]?.pagamentos.length === 1,
