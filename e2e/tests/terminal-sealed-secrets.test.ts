@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import type { SandboxRequestLogEntry } from "../../sandbox/src/sandbox-context.js";
 import "../support/journal-steps.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
+import type { KioskJourney } from "../support/kiosk-journey.js";
 import { controlRequest } from "../support/payment-card-steps.js";
 import type { SandboxTerminalState } from "../support/sandbox-records.js";
 
@@ -33,13 +34,16 @@ async function storedConfig(page: Page): Promise<string> {
   });
 }
 
+/** The store's line once it has given up opening the sealed fields until the host is back. */
+const AWAITING_HOST = 'Campos protegidos de "totemConfig" aguardam o terminal para serem abertos.';
+
 const logins = (entries: SandboxRequestLogEntry[]) => entries.filter((entry) => entry.path.endsWith(LOGIN));
 
-it("secrets sealed by the terminal's host, unreachable at the start, open when it is back: the backend gets the right password, never an empty one", async () => {
-  const { SenhaConector: password } = JSON.parse(harness.sandbox.setupCode) as { SenhaConector: string };
-  const kiosk = harness.kiosk();
+/** A kiosk set up on the attract screen, its passwords sealed by the host; its console lines kept. */
+function sealedByHost(): { kiosk: KioskJourney; consoleLines: string[] } {
   const consoleLines: string[] = [];
-  await kiosk
+  const kiosk = harness
+    .kiosk()
     .pinpadDelay(0)
     .step(async (page) => void page.on("console", (message) => consoleLines.push(message.text())))
     .setUp()
@@ -48,6 +52,13 @@ it("secrets sealed by the terminal's host, unreachable at the start, open when i
       // The first start seals the seeded passwords with the host's keystore.
       await expect.poll(() => storedConfig(page), { timeout: 10_000 }).toMatch(/"senhaConector":\{"host":/);
     });
+  return { kiosk, consoleLines };
+}
+
+it("secrets sealed by the terminal's host, unreachable at the start, open when it is back: the backend gets the right password, never an empty one", async () => {
+  const { SenhaConector: password } = JSON.parse(harness.sandbox.setupCode) as { SenhaConector: string };
+  const { kiosk, consoleLines } = sealedByHost();
+  await kiosk;
 
   await controlRequest(kiosk, "PUT", "terminal/host", { up: false });
   const restartedAt = harness.sandbox.context.log.entries().length;
@@ -74,4 +85,22 @@ it("secrets sealed by the terminal's host, unreachable at the start, open when i
   expect(await storedConfig(kiosk.page)).not.toContain(password);
   for (const secret of [password, TERMINAL_TOKEN])
     expect(consoleLines.filter((line) => line.includes(secret))).toEqual([]);
+}, 90_000);
+
+it("an order the previous run left unfinished, looked for while the terminal's host was down, is resumed once it is back", async () => {
+  const { kiosk, consoleLines } = sealedByHost();
+  // The customer walks away from a cart: the order stays unfinished on the backend.
+  await kiosk.cartWith(SHIRT);
+
+  await controlRequest(kiosk, "PUT", "terminal/host", { up: false });
+  consoleLines.length = 0;
+  await kiosk.reload().expectPath("/home");
+  await expect
+    .poll(() => consoleLines.some((line) => line.includes(AWAITING_HOST)), { timeout: 10_000 })
+    .toBe(true);
+  // The check could not log in: the attract screen stays, its start refused meanwhile.
+  await kiosk.expectPath("/home").expectText("TERMINAL FECHADO");
+
+  await controlRequest(kiosk, "PUT", "terminal/host", { up: true });
+  await kiosk.expectPath("/sales/shopping-cart").expectCartLines(1);
 }, 90_000);

@@ -1,8 +1,14 @@
 import { token } from "../../../../navigation/service-key";
-import type { Outcome } from "../../../../shared/utils/outcome";
+import { Failure, type Outcome } from "../../../../shared/utils/outcome";
 import type { OrderModel } from "../../../sales";
 
 export const STATUS_FAILURE = "Não foi possível buscar o status do caixa";
+
+/**
+ * The pending-order check's failure when the backend has answered it: it has no unfinished order
+ * (or none the kiosk can read). Any other failure leaves the check to be asked again.
+ */
+export class NoPendingOrder extends Failure {}
 
 export interface HomeRepository {
   getLastPendingOrder(codigoFilial: string): Promise<Outcome<OrderModel>>;

@@ -1,13 +1,15 @@
 import type { VornDatabaseService } from "../../../../data/vorn-database-service";
 import type { ApiService } from "../../../../shared/services/api-service";
-import type { HttpResponse } from "../../../../shared/services/request-error";
+import { errorAnswer, type HttpResponse } from "../../../../shared/services/request-error";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
 import { readOrder, type OrderModel } from "../../../sales";
-import { STATUS_FAILURE } from "../../domain/repositories/home-repository";
+import { NoPendingOrder, STATUS_FAILURE } from "../../domain/repositories/home-repository";
 import type { HomeDataSource } from "./home-data-source";
 import { bearer, http } from "./home-http";
 
 const PENDING_ORDER_FAILURE = "Não foi possível buscar o último pedido não finalizado";
+/** Refusals that ask the client to come back: request time-out, too many requests. */
+const TRY_LATER: ReadonlySet<number> = new Set([408, 429]);
 
 function segment(value: string): string {
   return encodeURIComponent(value);
@@ -31,19 +33,39 @@ export class HomeDataSourceImpl implements HomeDataSource {
   }
 
   async getLastPendingOrder(codigoFilial: string): Promise<Outcome<OrderModel>> {
+    let accessToken: string;
     try {
-      const response = await this.authorizedGet(
-        `api/v1/filial/${segment(codigoFilial)}/pedido/ultimo-nao-finalizado`,
-      );
-      if (response.status !== 200) return failed(PENDING_ORDER_FAILURE);
-      return success(await readOrder(response.data));
+      accessToken = await this.api.refreshToken();
     } catch {
       return failed(PENDING_ORDER_FAILURE);
+    }
+    let response: HttpResponse;
+    try {
+      response = await this.get(
+        `api/v1/filial/${segment(codigoFilial)}/pedido/ultimo-nao-finalizado`,
+        accessToken,
+      );
+    } catch (error) {
+      // A refusal is the backend's own answer: it has no unfinished order for this store. No answer,
+      // a server error or a "try later" says nothing of the order yet.
+      const status = errorAnswer(error)?.status ?? 500;
+      const refused = status < 500 && !TRY_LATER.has(status);
+      return failed(refused ? new NoPendingOrder(PENDING_ORDER_FAILURE) : PENDING_ORDER_FAILURE);
+    }
+    try {
+      if (response.status !== 200) throw new Error(`Status ${response.status}`);
+      return success(await readOrder(response.data));
+    } catch {
+      // Not an order the kiosk can read: asking again would bring the same answer back.
+      return failed(new NoPendingOrder(PENDING_ORDER_FAILURE));
     }
   }
 
   private async authorizedGet(path: string): Promise<HttpResponse> {
-    const accessToken = await this.api.refreshToken();
+    return this.get(path, await this.api.refreshToken());
+  }
+
+  private get(path: string, accessToken: string): Promise<HttpResponse> {
     return http.request({ url: this.db.getUrlPinValidConfiguration() + path, headers: bearer(accessToken) });
   }
 }

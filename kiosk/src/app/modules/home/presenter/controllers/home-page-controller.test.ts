@@ -22,13 +22,20 @@ const ANSWERED = { timeout: 5_000 };
 let sandbox: Sandbox;
 let fake: FakePlatform;
 let controller: HomePageController | undefined;
+/** The orders the screen opened the cart with, and whether it is on top to do so. */
+let resumed: OrderModel[];
+let onTop: boolean;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
 });
 afterAll(() => sandbox.close());
 
-beforeEach(() => sandbox.reset());
+beforeEach(async () => {
+  resumed = [];
+  onTop = true;
+  await sandbox.reset();
+});
 afterEach(() => {
   controller?.stop();
   controller = undefined;
@@ -41,6 +48,14 @@ const setCashRegister = (open: boolean) =>
 const fault = (path: string, spec: Record<string, unknown>) =>
   sandboxHttp.post(control("faults"), { match: { path }, count: 1, ...spec });
 
+const PENDING_ORDER = `/backend/api/v1/filial/${STORE}/pedido/ultimo-nao-finalizado`;
+const RECORD = {
+  codigoFilial: STORE,
+  terminal: TERMINAL,
+  usuarioConector: "totem.demo",
+  senhaConector: "sandbox-conector-17",
+};
+
 async function requestPaths(): Promise<string[]> {
   const { data } = await sandboxHttp.get<{ path: string }[]>(control("requests"));
   return data.map((entry) => entry.path).filter((path) => !path.includes("login"));
@@ -51,13 +66,7 @@ function homeController(
   config: Partial<ConstructorParameters<typeof TotemConfigModel>[0]> = {},
   unopened: string[] = [],
 ) {
-  const record = new TotemConfigModel({
-    codigoFilial: STORE,
-    terminal: TERMINAL,
-    usuarioConector: "totem.demo",
-    senhaConector: "sandbox-conector-17",
-    ...config,
-  });
+  const record = new TotemConfigModel({ ...RECORD, ...config });
   fake = installFakePlatform({
     configurations: { url: sandbox.backendUrl, totemConfig: record.toJson(), corBotao: "ff6836D2" },
     preferences: { CpfCliente: "12345678909", CpfNF: "12345678909", orderCode: 41 },
@@ -72,6 +81,10 @@ function homeController(
     fake.permissions,
     () => PreferencesService.clearUserData(),
     checkPendingOrder,
+    (order) => {
+      if (onTop) resumed.push(order);
+      return onTop;
+    },
   );
   controller.start();
   return controller;
@@ -114,17 +127,11 @@ describe("the cash-register status", () => {
   });
 
   it("checks again as soon as the terminal's host opens the password it kept sealed at the start", async () => {
-    const record = new TotemConfigModel({
-      codigoFilial: STORE,
-      terminal: TERMINAL,
-      usuarioConector: "totem.demo",
-      senhaConector: "sandbox-conector-17",
-    });
     const home = homeController(false, { senhaConector: "" }, ["totemConfig"]);
     expect(await home.checkStatus()).toBe(false);
     expect(await requestPaths()).toEqual([]);
 
-    fake.configurations.open("totemConfig", record.toJson());
+    fake.configurations.open("totemConfig", new TotemConfigModel(RECORD).toJson());
     await vi.waitFor(() => expect(home.isCaixaAberto).toBe(true), ANSWERED);
   });
 
@@ -148,9 +155,10 @@ describe("the pending-order check", () => {
     const code = await createOrder();
     const home = homeController(true);
 
-    const order = await home.findPendingOrder();
-    expect(order).toBeInstanceOf(OrderModel);
-    expect(order?.codigoPedido).toBe(code);
+    await home.findPendingOrder();
+    expect(resumed).toHaveLength(1);
+    expect(resumed[0]).toBeInstanceOf(OrderModel);
+    expect(resumed[0].codigoPedido).toBe(code);
     expect(home.pendingOrderChecked).toBe(true);
   });
 
@@ -158,9 +166,10 @@ describe("the pending-order check", () => {
     const home = homeController(true);
     expect(await home.startService()).toBe("waitPendingOrder");
 
-    expect(await home.findPendingOrder()).toBeUndefined();
+    await home.findPendingOrder();
     expect(home.pendingOrderChecked).toBe(true);
     expect(await home.startService()).toBe("identify");
+    expect(resumed).toEqual([]);
   });
 
   it.each([
@@ -171,8 +180,77 @@ describe("the pending-order check", () => {
     await sandboxHttp.delete(control("requests"));
     const home = homeController(check, config);
 
-    expect(await home.findPendingOrder()).toBeUndefined();
+    await home.findPendingOrder();
     expect((await requestPaths()).filter((path) => path.includes("pedido"))).toEqual([]);
+    expect(resumed).toEqual([]);
+  });
+
+  it("that could not log in, with the password still sealed, is asked again once it opens and resumes the order", async () => {
+    const code = await createOrder();
+    const home = homeController(true, { senhaConector: "" }, ["totemConfig"]);
+    await home.findPendingOrder();
+    expect(home.pendingOrderChecked).toBe(false);
+    // A start meanwhile waits: the next customer's service would begin beside the unfinished one.
+    expect(await home.startService()).toBe("waitPendingOrder");
+    expect(resumed).toEqual([]);
+
+    fake.configurations.open("totemConfig", new TotemConfigModel(RECORD).toJson());
+    await vi.waitFor(() => expect(resumed.map((order) => order.codigoPedido)).toEqual([code]), ANSWERED);
+    expect(home.pendingOrderChecked).toBe(true);
+  });
+
+  it.each([
+    ["a server error", { status: 500 }, (home: HomePageController) => home.tapBackground()],
+    ["a dropped connection", { drop: true }, (home: HomePageController) => home.startService()],
+    ["a gateway's time-out", { status: 504 }, (home: HomePageController) => home.startService()],
+  ])("left without an answer by %s is asked again by the next check", async (_, spec, next) => {
+    const code = await createOrder();
+    await fault("ultimo-nao-finalizado", spec);
+    const home = homeController(true);
+    await home.findPendingOrder();
+    expect(home.pendingOrderChecked).toBe(false);
+
+    void next(home);
+    await vi.waitFor(() => expect(resumed.map((order) => order.codigoPedido)).toEqual([code]), ANSWERED);
+    expect((await requestPaths()).filter((path) => path === PENDING_ORDER)).toHaveLength(2);
+  });
+
+  it.each([
+    ["refused", { status: 400 }],
+    ["answered with something that is not an order", { status: 200, body: { data: { codigoPedido: "x" } } }],
+  ])("is done when the backend %s, and the start button works", async (_, spec) => {
+    await createOrder();
+    await fault("ultimo-nao-finalizado", spec);
+    const home = homeController(true);
+    await home.findPendingOrder();
+
+    expect(home.pendingOrderChecked).toBe(true);
+    expect(await home.startService()).toBe("identify");
+    expect(resumed).toEqual([]);
+  });
+
+  it("is never asked twice at once", async () => {
+    await fault("ultimo-nao-finalizado", { delayMs: 300 });
+    const home = homeController(true);
+    const first = home.findPendingOrder();
+    home.tapBackground();
+    expect(await home.startService()).toBe("waitPendingOrder");
+    await Promise.all([first, home.findPendingOrder()]);
+
+    expect(home.pendingOrderChecked).toBe(true);
+    expect((await requestPaths()).filter((path) => path === PENDING_ORDER)).toHaveLength(1);
+  });
+
+  it("leaves an order found while another screen is on top for when the attract screen is back", async () => {
+    const code = await createOrder();
+    onTop = false;
+    const home = homeController(true);
+    await home.findPendingOrder();
+    expect(home.pendingOrderChecked).toBe(false);
+
+    onTop = true;
+    await home.findPendingOrder();
+    expect(resumed.map((order) => order.codigoPedido)).toEqual([code]);
   });
 });
 

@@ -7,7 +7,7 @@ import { telemetry } from "../../../../shared/telemetry/telemetry";
 import type { OrderModel } from "../../../sales";
 import { ImagesApp } from "../../../../data/images-app";
 import type { TotemConfigModel } from "../../../../data/totem-config-model";
-import type { HomeRepository } from "../../domain/repositories/home-repository";
+import { NoPendingOrder, type HomeRepository } from "../../domain/repositories/home-repository";
 import type { GetLastPendingOrderUseCase } from "../../domain/usecases/get-last-pending-order-use-case";
 
 const STATUS_PERIOD_MS = 900_000;
@@ -21,6 +21,9 @@ export type StartOutcome =
   | "permissionError" // the Bluetooth permission request itself failed
   | "permissionDenied";
 
+/** Opens the cart with a found order when the screen may (it is on top); false leaves it for a later ask. */
+export type ResumeOrder = (order: OrderModel) => boolean;
+
 /**
  * The attract screen's state: whether the terminal's cash register is open (re-checked every
  * 15 minutes while the screen lives), the pending-order check, and the start button's checks.
@@ -29,7 +32,8 @@ export class HomePageController {
   isCaixaAberto = false;
   pendingOrderChecked = false;
   imagesApp: ImagesApp;
-  private pendingOrder: Promise<OrderModel | undefined> | undefined;
+  private pendingOrderAsk: Promise<void> | undefined;
+  private askPendingOrderAgain = false;
   private storageGranted = false;
   private statusTimer: TimerHandle | undefined;
   private stopWaitingForSecrets: (() => void) | undefined;
@@ -42,6 +46,7 @@ export class HomePageController {
     private readonly permissions: Permissions,
     private readonly clearUserData: () => void,
     readonly checkPendingOrder: boolean,
+    private readonly resumeOrder: ResumeOrder,
   ) {
     this.imagesApp = ImagesApp.fromStore(db);
     makeObservable<HomePageController, "applyStatus" | "markPendingOrderChecked">(this, {
@@ -59,9 +64,9 @@ export class HomePageController {
     if (this.active) return;
     this.active = true;
     void this.checkStatus();
-    this.statusTimer = clock.setInterval(() => void this.checkStatus(), STATUS_PERIOD_MS);
-    // A check made while the terminal's host kept the password sealed could not log in.
-    this.stopWaitingForSecrets = this.db.onSecretsAvailable(() => void this.checkStatus());
+    this.statusTimer = clock.setInterval(() => this.recheck(), STATUS_PERIOD_MS);
+    // Checks made while the terminal's host kept the password sealed could not log in.
+    this.stopWaitingForSecrets = this.db.onSecretsAvailable(() => this.recheck());
   }
 
   stop(): void {
@@ -82,10 +87,24 @@ export class HomePageController {
     return true;
   }
 
-  /** The order a previous run left unfinished, when the screen was opened to look for one (asked once). */
-  findPendingOrder(): Promise<OrderModel | undefined> {
-    this.pendingOrder ??= this.askPendingOrder();
-    return this.pendingOrder;
+  /**
+   * Looks for the order a previous run left unfinished (with `checkPendingOrder`) until the backend
+   * has answered: a check left without an answer is asked again by the next status check, the
+   * password's opening and the start button, so no service starts beside that order. One ask at a
+   * time.
+   */
+  findPendingOrder(): Promise<void> {
+    if (!this.checkPendingOrder || this.pendingOrderChecked || !this.active) return Promise.resolve();
+    if (this.pendingOrderAsk) {
+      // The ask under way may have gone out too early (before the password opened): if it gets
+      // no answer, one more follows it.
+      this.askPendingOrderAgain = true;
+      return this.pendingOrderAsk;
+    }
+    this.pendingOrderAsk = this.askPendingOrder().finally(() => {
+      this.pendingOrderAsk = undefined;
+    });
+    return this.pendingOrderAsk;
   }
 
   /** Re-reads the branding (a new synchronisation may have replaced it). */
@@ -96,24 +115,35 @@ export class HomePageController {
       this.imagesApp = images;
   }
 
-  private async askPendingOrder(): Promise<OrderModel | undefined> {
-    if (!this.checkPendingOrder) return undefined;
-    const codigoFilial = this.config()?.codigoFilial ?? "";
-    if (codigoFilial === "") return undefined;
-    const order = await this.getLastPendingOrder.call(codigoFilial);
-    this.markPendingOrderChecked();
-    return order.ok && this.active ? order.value : undefined;
+  private async askPendingOrder(): Promise<void> {
+    do {
+      this.askPendingOrderAgain = false;
+      const codigoFilial = this.config()?.codigoFilial ?? "";
+      if (codigoFilial === "") return;
+      const order = await this.getLastPendingOrder.call(codigoFilial);
+      if (!this.active) return;
+      const answered = order.ok ? this.resumeOrder(order.value) : order.failure instanceof NoPendingOrder;
+      if (answered) return this.markPendingOrderChecked();
+    } while (this.askPendingOrderAgain);
+  }
+
+  private recheck(): void {
+    void this.checkStatus();
+    void this.findPendingOrder();
   }
 
   /** A tap on the picture: re-checks, and answers whether the terminal is shown closed right now. */
   tapBackground(): boolean {
     const closed = !this.isCaixaAberto;
-    void this.checkStatus();
+    this.recheck();
     return closed;
   }
 
   async startService(): Promise<StartOutcome> {
-    if (this.checkPendingOrder && !this.pendingOrderChecked) return "waitPendingOrder";
+    if (this.checkPendingOrder && !this.pendingOrderChecked) {
+      void this.findPendingOrder();
+      return "waitPendingOrder";
+    }
     if (!(await this.checkStatus())) return "statusFailed";
     if (!this.isCaixaAberto) return "closed";
     if (!this.storageGranted)

@@ -1,7 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
-import { useIsCurrentRoute, useNavigator, useRouteArgument, useService } from "../../../../navigation/hooks";
+import {
+  useIsCurrentRoute,
+  useIsShown,
+  useNavigator,
+  useRouteArgument,
+  useService,
+} from "../../../../navigation/hooks";
 import { lazyScreen } from "../../../../navigation/lazy-screen";
 import { clock } from "../../../../platform/clock";
 import { platform } from "../../../../platform/platform";
@@ -46,6 +52,7 @@ export const HomePage = observer(function HomePage() {
   const db = useService(VornDatabaseService);
   const homeRepository = useService(HOME_REPOSITORY);
   const getLastPendingOrder = useService(GetLastPendingOrderUseCase);
+  const isShown = useIsShown();
   const [controller] = useState(
     () =>
       new HomePageController(
@@ -55,6 +62,12 @@ export const HomePage = observer(function HomePage() {
         platform().permissions,
         () => PreferencesService.clearUserData(),
         checkPendingOrder,
+        (order) => {
+          // Not over the settings: the order waits for the screen to be back on top.
+          if (!isShown()) return false;
+          navigator.navigate(paths.shoppingCart, order);
+          return true;
+        },
       ),
   );
   const mounted = useRef(false);
@@ -72,15 +85,12 @@ export const HomePage = observer(function HomePage() {
     };
   }, [controller]);
 
+  // On top, after the first frame and again when back from the settings: the pending-order check
+  // (until it is answered), and the branding stored now (a new synchronisation may have replaced it).
   useEffect(() => {
-    void controller.findPendingOrder().then((order) => {
-      if (order && mounted.current) navigator.navigate(paths.shoppingCart, order);
-    });
-  }, [controller, navigator]);
-
-  // Back on top (after a new synchronisation from the settings), show the branding stored now.
-  useEffect(() => {
-    if (isCurrent) controller.refreshImages();
+    if (!isCurrent) return;
+    controller.refreshImages();
+    void controller.findPendingOrder();
   }, [isCurrent, controller]);
 
   const openIdentification = (): void => {
