@@ -89,9 +89,8 @@ export class HomePageController {
 
   /**
    * Looks for the order a previous run left unfinished (with `checkPendingOrder`) until the backend
-   * has answered: a check left without an answer is asked again by the next status check, the
-   * password's opening and the start button, so no service starts beside that order. One ask at a
-   * time.
+   * has answered: a check left without an answer is asked again by the next status check (`recheck`)
+   * and the start button, so no service starts beside that order. One ask at a time.
    */
   findPendingOrder(): Promise<void> {
     if (!this.checkPendingOrder || this.pendingOrderChecked || !this.active) return Promise.resolve();
@@ -105,6 +104,15 @@ export class HomePageController {
       this.pendingOrderAsk = undefined;
     });
     return this.pendingOrderAsk;
+  }
+
+  /**
+   * Both checks again (the cash register's, and the pending order's until it has been answered): on
+   * the timer, a tap, the password's opening and the connection's return.
+   */
+  recheck(): void {
+    void this.checkStatus();
+    void this.findPendingOrder();
   }
 
   /** Re-reads the branding (a new synchronisation may have replaced it). */
@@ -125,11 +133,6 @@ export class HomePageController {
       const answered = order.ok ? this.resumeOrder(order.value) : order.failure instanceof NoPendingOrder;
       if (answered) return this.markPendingOrderChecked();
     } while (this.askPendingOrderAgain);
-  }
-
-  private recheck(): void {
-    void this.checkStatus();
-    void this.findPendingOrder();
   }
 
   /** A tap on the picture: re-checks, and answers whether the terminal is shown closed right now. */

@@ -17,6 +17,7 @@ import { HomeModule } from "../../home-module";
 const BACKEND = "https://loja.test/backend/";
 let cashRegisterOpen: boolean;
 let cashRegisterFails: boolean;
+let cashRegisterAsks: number;
 /** While set, the cash-register answer waits for it. */
 let cashRegisterGate: Promise<void> | undefined;
 let fake: FakePlatform;
@@ -49,7 +50,10 @@ const Root: ModuleDefinition = {
 // The backend of these screen tests: login, cash-register status, no pending order.
 const backend = async (url: string): Promise<Response> => {
   if (url.endsWith("login/autenticar")) return jsonAnswer(200, { data: { accessToken: "token" } });
-  if (url.endsWith("verificar-status-caixa-terminal")) await cashRegisterGate;
+  if (url.endsWith("verificar-status-caixa-terminal")) {
+    cashRegisterAsks++;
+    await cashRegisterGate;
+  }
   if (url.endsWith("verificar-status-caixa-terminal"))
     return cashRegisterFails
       ? jsonAnswer(500, { errors: ["Falha interna"] })
@@ -62,6 +66,7 @@ beforeEach(async () => {
   vi.stubGlobal("fetch", backend);
   cashRegisterOpen = true;
   cashRegisterFails = false;
+  cashRegisterAsks = 0;
   cashRegisterGate = undefined;
   fake = installFakePlatform({
     configurations: {
@@ -110,6 +115,20 @@ describe("HomePage", () => {
 
     await vi.waitFor(() => expect(screen.queryByText("TERMINAL FECHADO")).toBeNull());
     expect((startButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("asks the cash register again as soon as the connection is back, not on the first customer's tap", async () => {
+    cashRegisterFails = true;
+    openHome();
+    await vi.waitFor(() => expect(cashRegisterAsks).toBe(1));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    cashRegisterFails = false;
+
+    act(() => kiosk.notifier.setConnected(false));
+    expect(cashRegisterAsks).toBe(1);
+    act(() => kiosk.notifier.setConnected(true));
+    await vi.waitFor(() => expect(screen.queryByText("TERMINAL FECHADO")).toBeNull());
+    expect(cashRegisterAsks).toBe(2);
   });
 
   it.each([

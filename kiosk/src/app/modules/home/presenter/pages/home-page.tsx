@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { VornDatabaseService } from "../../../../data/vorn-database-service";
@@ -14,6 +15,7 @@ import { platform } from "../../../../platform/platform";
 import { base64ImageUrl } from "../../../../shared/components/base64-image";
 import { ButtonAction } from "../../../../shared/components/button-action";
 import { ConnectivityGate } from "../../../../shared/components/connectivity-gate";
+import { useConnectionNotifier } from "../../../../shared/services/connection-notifier";
 import { kioskPalette, parseArgbColor } from "../../../../shared/components/kiosk-color";
 import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
 import { DISABLED_GREY } from "../../../../shared/components/button-default";
@@ -84,6 +86,20 @@ export const HomePage = observer(function HomePage() {
       controller.stop();
     };
   }, [controller]);
+
+  // Checks that failed while the connection was down are asked again as soon as it is back, not
+  // left to the timer or to the first customer's tap (which would say the terminal is closed); not
+  // under a service's screens, which the connection may leave and find many times.
+  const notifier = useConnectionNotifier();
+  useEffect(() => {
+    if (!isCurrent) return;
+    return reaction(
+      () => notifier.connected,
+      (connected) => {
+        if (connected) controller.recheck();
+      },
+    );
+  }, [isCurrent, notifier, controller]);
 
   // On top, after the first frame and again when back from the settings: the pending-order check
   // (until it is answered), and the branding stored now (a new synchronisation may have replaced it).
