@@ -8,8 +8,6 @@ import type { HomeDataSource } from "./home-data-source";
 import { bearer, http } from "./home-http";
 
 const PENDING_ORDER_FAILURE = "Não foi possível buscar o último pedido não finalizado";
-/** Refusals that ask the client to come back: request time-out, too many requests. */
-const TRY_LATER: ReadonlySet<number> = new Set([408, 429]);
 
 function segment(value: string): string {
   return encodeURIComponent(value);
@@ -33,39 +31,26 @@ export class HomeDataSourceImpl implements HomeDataSource {
   }
 
   async getLastPendingOrder(codigoFilial: string): Promise<Outcome<OrderModel>> {
-    let accessToken: string;
-    try {
-      accessToken = await this.api.refreshToken();
-    } catch {
-      return failed(PENDING_ORDER_FAILURE);
-    }
     let response: HttpResponse;
     try {
-      response = await this.get(
+      response = await this.authorizedGet(
         `api/v1/filial/${segment(codigoFilial)}/pedido/ultimo-nao-finalizado`,
-        accessToken,
       );
     } catch (error) {
-      // A refusal is the backend's own answer: it has no unfinished order for this store. No answer,
-      // a server error or a "try later" says nothing of the order yet.
-      const status = errorAnswer(error)?.status ?? 500;
-      const refused = status < 500 && !TRY_LATER.has(status);
-      return failed(refused ? new NoPendingOrder(PENDING_ORDER_FAILURE) : PENDING_ORDER_FAILURE);
+      // The backend's refusal (of the login or of the request) closes the check; no answer at all
+      // (the password still sealed, the connection down) leaves it to be asked again.
+      return failed(errorAnswer(error) ? new NoPendingOrder(PENDING_ORDER_FAILURE) : PENDING_ORDER_FAILURE);
     }
     try {
       if (response.status !== 200) throw new Error(`Status ${response.status}`);
       return success(await readOrder(response.data));
     } catch {
-      // Not an order the kiosk can read: asking again would bring the same answer back.
       return failed(new NoPendingOrder(PENDING_ORDER_FAILURE));
     }
   }
 
   private async authorizedGet(path: string): Promise<HttpResponse> {
-    return this.get(path, await this.api.refreshToken());
-  }
-
-  private get(path: string, accessToken: string): Promise<HttpResponse> {
+    const accessToken = await this.api.refreshToken();
     return http.request({ url: this.db.getUrlPinValidConfiguration() + path, headers: bearer(accessToken) });
   }
 }

@@ -73,7 +73,9 @@ function homeController(
   });
   for (const key of unopened) fake.configurations.unopened.add(key);
   const db = new VornDatabaseService();
-  const repository = new HomeRepositoryImpl(new HomeDataSourceImpl(new ApiService(new FetchClient(), db), db));
+  const repository = new HomeRepositoryImpl(
+    new HomeDataSourceImpl(new ApiService(new FetchClient(), db), db),
+  );
   controller = new HomePageController(
     db,
     repository,
@@ -200,12 +202,11 @@ describe("the pending-order check", () => {
   });
 
   it.each([
-    ["a server error", { status: 500 }, (home: HomePageController) => home.tapBackground()],
-    ["a dropped connection", { drop: true }, (home: HomePageController) => home.startService()],
-    ["a gateway's time-out", { status: 504 }, (home: HomePageController) => home.startService()],
-  ])("left without an answer by %s is asked again by the next check", async (_, spec, next) => {
+    ["a tap", (home: HomePageController) => home.tapBackground()],
+    ["a start", (home: HomePageController) => home.startService()],
+  ])("left without an answer by a dropped connection is asked again by %s", async (_, next) => {
     const code = await createOrder();
-    await fault("ultimo-nao-finalizado", spec);
+    await fault("ultimo-nao-finalizado", { drop: true });
     const home = homeController(true);
     await home.findPendingOrder();
     expect(home.pendingOrderChecked).toBe(false);
@@ -217,6 +218,7 @@ describe("the pending-order check", () => {
 
   it.each([
     ["refused", { status: 400 }],
+    ["answered with a server error", { status: 500 }],
     ["answered with something that is not an order", { status: 200, body: { data: { codigoPedido: "x" } } }],
   ])("is done when the backend %s, and the start button works", async (_, spec) => {
     await createOrder();
