@@ -25,13 +25,20 @@ export class ServiceWorkerShell implements AppShell {
   async start(): Promise<void> {
     if (this.started || !import.meta.env.PROD || !("serviceWorker" in navigator)) return;
     this.started = true;
-    const { registerSW } = await import("virtual:pwa-register");
-    this.takeUpdate = registerSW({
-      immediate: true,
-      onNeedRefresh: () => this.announceUpdate(),
-      onRegisterError: (error: unknown) =>
-        logger.error("Falha ao registrar o service worker do totem.", error),
-    });
+    const failed = (error: unknown): void =>
+      logger.error("Falha ao registrar o service worker do totem.", error);
+    try {
+      const { registerSW } = await import("virtual:pwa-register");
+      this.takeUpdate = registerSW({
+        immediate: true,
+        onNeedRefresh: () => this.announceUpdate(),
+        onRegisterError: failed,
+      });
+    } catch (error) {
+      // Its code could not be fetched: a later start asks again.
+      this.started = false;
+      failed(error);
+    }
   }
 
   /** Takes the waiting build: the page reloads on it. */
