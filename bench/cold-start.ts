@@ -16,6 +16,14 @@ const RESTART_TRACE = fileURLToPath(new URL("./results/restart-trace.json", impo
 
 const READY = "cold-start: ready";
 
+// Chromium sends a navigation to the network beside a service worker it has to start, and takes
+// the cookies of that answer even when the worker answers from its cache: the pairing of the
+// host's new start reaches the page that way. `--without-auto-preload` measures restarts in a
+// browser that does not (the page from the cache then holds no pairing of this start).
+const AUTO_PRELOAD = process.argv.includes("--without-auto-preload")
+  ? ["--disable-features=ServiceWorkerAutoPreload"]
+  : [];
+
 // Notes, in the page's own time (from the start of navigation), the first frame that shows the
 // start button enabled, the first contentful paint and the end of the check for a previous run's
 // order, and says so on the console once all three are in. The page is left alone until then: a
@@ -147,7 +155,7 @@ async function restarts(bench: BenchKiosk): Promise<StartTimes[]> {
   const profile = mkdtempSync(join(tmpdir(), "kiosk-restart-profile-"));
   const url = bench.sandbox.url + "kiosk/";
   const open = async (args: string[] = []) => {
-    const context = await launchPersistentChromium(profile, args);
+    const context = await launchPersistentChromium(profile, [...args, ...AUTO_PRELOAD]);
     await context.addInitScript({ content: NAME_HELPER });
     return { context, page: context.pages()[0] ?? (await context.newPage()) };
   };
