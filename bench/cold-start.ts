@@ -196,16 +196,11 @@ async function restarts(bench: BenchKiosk): Promise<StartTimes[]> {
         await page.goto(url);
         await ready;
         await page.locator(ATTRACT_PATH).waitFor();
-        // Answered from the service worker's cache: by its fetch handler, or by its static routes.
-        const servedByWorker = await page.evaluate(() => {
-          const entry = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming & {
-            workerFinalSourceType?: string;
-          };
-          return (
+        const servedByWorker = await page.evaluate(
+          () =>
             navigator.serviceWorker.controller !== null &&
-            (entry.workerStart > 0 || entry.workerFinalSourceType === "cache")
-          );
-        });
+            (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).workerStart > 0,
+        );
         if (!servedByWorker) throw new Error("A restart's page was not answered by the service worker");
         runs.push(await readTimes(page));
         if (trace) {
