@@ -30,7 +30,7 @@ export interface BenchKiosk {
 
 // Scripts handed to page.evaluate go through tsx, which names functions with a helper the page
 // lacks; the page gets a stand-in that leaves them as they are.
-const NAME_HELPER = "globalThis.__name = (target) => target;";
+export const NAME_HELPER = "globalThis.__name = (target) => target;";
 
 /**
  * A browser that draws a frame as soon as the page has something to show, instead of at the

@@ -1,13 +1,28 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { BenchKiosk } from "./bench-kiosk.js";
+import type { BrowserContext, Page } from "playwright-core";
+import { launchPersistentChromium } from "../e2e/support/browser.js";
+import { configuredStore, seedStore } from "../e2e/support/seed-configured-kiosk.js";
+import { NAME_HELPER, type BenchKiosk } from "./bench-kiosk.js";
 import { figure, type BenchResult } from "./bench-result.js";
 import { percentile, round } from "./stats.js";
 import { PROFILE } from "./trace-categories.js";
 
 const RUNS = 10;
 const TRACE = fileURLToPath(new URL("./results/cold-start-trace.json", import.meta.url));
+const RESTART_TRACE = fileURLToPath(new URL("./results/restart-trace.json", import.meta.url));
 
 const READY = "cold-start: ready";
+
+// Chromium sends a navigation to the network beside a service worker it has to start, and takes
+// the cookies of that answer even when the worker answers from its cache: the pairing of the
+// host's new start reaches the page that way. `--without-auto-preload` measures restarts in a
+// browser that does not (the page from the cache then holds no pairing of this start).
+const AUTO_PRELOAD = process.argv.includes("--without-auto-preload")
+  ? ["--disable-features=ServiceWorkerAutoPreload"]
+  : [];
 
 // Notes, in the page's own time (from the start of navigation), the first frame that shows the
 // start button enabled, the first contentful paint and the end of the check for a previous run's
@@ -47,14 +62,9 @@ interface StartTimes {
   pendingOrderChecked: number;
 }
 
-/**
- * The "configurations" store of a kiosk that has started once: its passwords sealed by the
- * terminal's keystore, as every later start finds them (they open through the bridge).
- */
-async function sealedStore(bench: BenchKiosk): Promise<Record<string, string>> {
-  const kiosk = bench.kiosk();
-  await kiosk.setUp().expectPath("/home");
-  const entries = await kiosk.page.evaluate(async () => {
+/** The "configurations" store's entries, read in a page of the kiosk's origin. */
+function storeEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open("configurations");
       request.onsuccess = () => resolve(request.result);
@@ -70,14 +80,44 @@ async function sealedStore(bench: BenchKiosk): Promise<Record<string, string>> {
     db.close();
     return Object.fromEntries(keys.map((key, index) => [String(key), String(values[index])]));
   });
-  await kiosk.close();
+}
+
+function checkSealed(entries: Record<string, string>): void {
   if (!entries.totemConfig?.includes('"host":'))
     throw new Error("The first start did not seal the passwords with the terminal's keystore");
+}
+
+/**
+ * The "configurations" store of a kiosk that has started once: its passwords sealed by the
+ * terminal's keystore, as every later start finds them (they open through the bridge).
+ */
+async function sealedStore(bench: BenchKiosk): Promise<Record<string, string>> {
+  const kiosk = bench.kiosk();
+  await kiosk.setUp().expectPath("/home");
+  const entries = await storeEntries(kiosk.page);
+  await kiosk.close();
+  checkSealed(entries);
   return entries;
 }
 
-/** (c) A configured kiosk opened in a fresh browser context (cold cache), up to an attract screen that takes a customer. */
-export async function coldStart(bench: BenchKiosk): Promise<BenchResult> {
+/** Installs the marks in every page the context opens; the promise settles when the page says it is ready. */
+async function markStart(context: BrowserContext, page: Page): Promise<{ ready: Promise<unknown> }> {
+  await context.addInitScript({ content: MARK_START });
+  const ready = page.waitForEvent("console", {
+    predicate: (message) => message.text() === READY,
+    timeout: 30_000,
+  });
+  // Awaited by the caller after the start; a start that fails first must not leave it unhandled.
+  ready.catch(() => undefined);
+  return { ready };
+}
+
+function readTimes(page: Page): Promise<StartTimes> {
+  return page.evaluate(() => (window as { __coldStart?: StartTimes }).__coldStart!);
+}
+
+/** First starts of a new build: each in a fresh browser context (no HTTP cache, no service worker). */
+async function firstStarts(bench: BenchKiosk): Promise<StartTimes[]> {
   const stored = await sealedStore(bench);
   const runs: StartTimes[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -85,13 +125,7 @@ export async function coldStart(bench: BenchKiosk): Promise<BenchResult> {
     const trace = run === 0 && process.argv.includes("--trace");
     let ready: Promise<unknown> = Promise.resolve();
     const kiosk = bench.kiosk().step(async (page) => {
-      await page.context().addInitScript({ content: MARK_START });
-      ready = page.waitForEvent("console", {
-        predicate: (message) => message.text() === READY,
-        timeout: 30_000,
-      });
-      // Awaited below; a start that fails first must not leave it unhandled.
-      ready.catch(() => undefined);
+      ({ ready } = await markStart(page.context(), page));
       if (trace)
         await bench.browser.startTracing(page, { path: TRACE, screenshots: false, categories: PROFILE });
     });
@@ -102,40 +136,121 @@ export async function coldStart(bench: BenchKiosk): Promise<BenchResult> {
       console.log(`Chrome trace of the first start in ${TRACE}`);
     }
     await kiosk.expectPath("/home");
-    runs.push(await kiosk.page.evaluate(() => (window as { __coldStart?: StartTimes }).__coldStart!));
+    runs.push(await readTimes(kiosk.page));
     await kiosk.close();
   }
+  return runs;
+}
+
+const ATTRACT_PATH = '.app[data-current-path="/home"]';
+
+/**
+ * Restarts, as after a power cut: one profile of its own, whose first start (not measured) is the
+ * one after the setup (it seals the passwords, and the service worker installs and precaches the
+ * build); then each restart a new browser process on that profile, its service worker answering
+ * for the kiosk's files, and Chromium's code cache of those scripts kept; the terminal's host
+ * restarted with it (a new pairing secret).
+ */
+async function restarts(bench: BenchKiosk): Promise<StartTimes[]> {
+  const profile = mkdtempSync(join(tmpdir(), "kiosk-restart-profile-"));
+  const url = bench.sandbox.url + "kiosk/";
+  const open = async (args: string[] = []) => {
+    const context = await launchPersistentChromium(profile, [...args, ...AUTO_PRELOAD]);
+    await context.addInitScript({ content: NAME_HELPER });
+    return { context, page: context.pages()[0] ?? (await context.newPage()) };
+  };
+  try {
+    const first = await open();
+    try {
+      await seedStore(first.page, bench.sandbox, await configuredStore(bench.sandbox));
+      await first.page.goto(url);
+      await first.page.locator(ATTRACT_PATH).waitFor({ timeout: 30_000 });
+      await first.page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      checkSealed(await storeEntries(first.page));
+    } finally {
+      await first.context.close();
+    }
+    const runs: StartTimes[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      // With --trace, the last restart (the code cache made by the earlier ones) is traced from
+      // the browser's own start, the service worker's start included, which a trace begun from
+      // the driver would miss.
+      const trace = run === RUNS - 1 && process.argv.includes("--trace");
+      // A power cut restarts the terminal's host too: a new pairing secret, which the page
+      // started from the service worker's cache does not hold yet.
+      bench.sandbox.terminal.pairing.renew();
+      const { context, page } = await open(
+        trace
+          ? [
+              `--trace-startup=${PROFILE.join(",")}`,
+              `--trace-startup-file=${RESTART_TRACE}`,
+              "--trace-startup-format=json",
+              "--trace-startup-duration=5",
+            ]
+          : [],
+      );
+      try {
+        const { ready } = await markStart(context, page);
+        await page.goto(url);
+        await ready;
+        await page.locator(ATTRACT_PATH).waitFor();
+        const servedByWorker = await page.evaluate(
+          () =>
+            navigator.serviceWorker.controller !== null &&
+            (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).workerStart > 0,
+        );
+        if (!servedByWorker) throw new Error("A restart's page was not answered by the service worker");
+        runs.push(await readTimes(page));
+        if (trace) {
+          // The trace is written when its duration is over.
+          await page.waitForTimeout(5_500);
+          console.log(`Chrome trace of the last restart in ${RESTART_TRACE}`);
+        }
+      } finally {
+        await context.close();
+      }
+    }
+    return runs;
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** The figures of a series of starts; `prefix` names the series in the labels. */
+function startFigures(prefix: string, runs: StartTimes[]) {
   // A tap is served once the screen is up, its text painted, and the check for a previous run's
   // order has answered.
   const ready = runs.map((run) => Math.max(run.attractShown, run.firstPaint, run.pendingOrderChecked));
-  const of = (pick: (run: StartTimes) => number) => runs.map(pick);
+  const p50 = (pick: (run: StartTimes) => number) => round(percentile(runs.map(pick), 50));
+  return [
+    figure(
+      `${prefix}first contentful paint p50`,
+      p50((run) => run.firstPaint),
+      "ms",
+    ),
+    figure(
+      `${prefix}attract screen shown p50`,
+      p50((run) => run.attractShown),
+      "ms",
+    ),
+    figure(`${prefix}ready for a customer p50`, round(percentile(ready, 50)), "ms"),
+    figure(`${prefix}ready for a customer p95`, round(percentile(ready, 95)), "ms"),
+  ];
+}
+
+/**
+ * (c) A configured kiosk started up to an attract screen that takes a customer: the first start of
+ * a new build (fresh browser context, cold cache), and a restart on the kiosk's kept profile.
+ */
+export async function coldStart(bench: BenchKiosk): Promise<BenchResult> {
+  const first = await firstStarts(bench);
+  const restarted = await restarts(bench);
   return {
     name: "cold-start",
-    title: `Cold start to an interactive attract screen (${RUNS} starts, fresh context each)`,
-    figures: [
-      figure(
-        "first contentful paint p50",
-        round(
-          percentile(
-            of((run) => run.firstPaint),
-            50,
-          ),
-        ),
-        "ms",
-      ),
-      figure(
-        "attract screen shown p50",
-        round(
-          percentile(
-            of((run) => run.attractShown),
-            50,
-          ),
-        ),
-        "ms",
-      ),
-      figure("ready for a customer p50", round(percentile(ready, 50)), "ms"),
-      figure("ready for a customer p95", round(percentile(ready, 95)), "ms"),
-    ],
-    details: runs,
+    title: `Cold start to an interactive attract screen (${RUNS} first starts of a build, fresh context each; ${RUNS} restarts, new browser process on a kept profile each)`,
+    figures: [...startFigures("", first), ...startFigures("restart: ", restarted)],
+    details: { firstStarts: first, restarts: restarted },
   };
 }

@@ -36,13 +36,22 @@ function cookieName(host: string): string {
   return `bridge-pairing-${port}`;
 }
 
+function newSecret(): string {
+  return randomBytes(32).toString("base64url");
+}
+
 /**
  * The bridge's pairing: a secret made at each start and handed to the kiosk's page in an
  * HttpOnly cookie (its script never sees it, nothing logs it), and the check of a handshake:
  * the page's own origin, then that secret.
  */
 export class BridgePairing {
-  private readonly secret = randomBytes(32).toString("base64url");
+  private secret = newSecret();
+
+  /** A new secret, as the host makes at its next start (a power cut restarts it with the kiosk). */
+  renew(): void {
+    this.secret = newSecret();
+  }
 
   /** The cookie that pairs the page served at `host` with its bridge; limited to the bridge's path. */
   setCookie(host: string): string {

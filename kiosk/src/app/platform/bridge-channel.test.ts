@@ -201,6 +201,23 @@ describe("BridgeChannel refused by the host", () => {
     expect(refreshPairing).toHaveBeenCalledTimes(1);
     expect(channel.status).toBe("connected");
   });
+
+  it("reconnects at once with the new pairing after a first refusal, then backs off if refused again", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const refreshPairing = vi.fn(() => Promise.resolve());
+    let connections = 0;
+    server.on("connection", (socket: WebSocket) => {
+      connections++;
+      socket.close(4004, "missing or wrong pairing secret");
+    });
+    channel = new BridgeChannel(url, { WebSocket, firstRetryMs: 60_000, refreshPairing });
+    // No timer runs: the second attempt follows the new secret, the third waits for the backoff.
+    await until(() => connections === 2 && refreshPairing.mock.calls.length === 2);
+    for (let turn = 0; turn < 50; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(connections).toBe(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await until(() => connections === 3);
+  });
 });
 
 describe("BridgeSecretSealer", () => {

@@ -121,6 +121,8 @@ export class BridgeChannel implements TerminalChannel {
   private handler: MethodCallHandler | null = null;
   private disposed = false;
   private readonly refreshPairing: (() => Promise<void>) | undefined;
+  /** A refusal for the pairing met since the last connection that lasted. */
+  private pairingRefused = false;
 
   constructor(
     private readonly url: string,
@@ -208,6 +210,7 @@ export class BridgeChannel implements TerminalChannel {
       this.stableTimer = clock.setTimeout(() => {
         this.stableTimer = undefined;
         this.retryMs = this.firstRetryMs;
+        this.pairingRefused = false;
       }, this.stableMs);
       logger.info("Canal do terminal conectado.");
       this.setStatus("connected");
@@ -241,11 +244,15 @@ export class BridgeChannel implements TerminalChannel {
       this.setStatus("disconnected");
     }
     if (code === UNPAIRED_CLOSE_CODE && this.refreshPairing) {
-      // The retry waits for the new secret (or its failure), then backs off as any other.
+      // The retry waits for the new secret (or its failure). A host restarted with the kiosk (a
+      // power cut) refuses the secret of its previous start once: the first refusal reconnects as
+      // soon as the new one has come, any further one backs off as any other.
+      const first = !this.pairingRefused;
+      this.pairingRefused = true;
       const refresh = this.refreshPairing;
       void refresh()
         .catch((error: unknown) => logger.error("Falha ao renovar o pareamento com o terminal.", error))
-        .finally(() => this.scheduleReconnect());
+        .finally(() => (first ? this.connect() : this.scheduleReconnect()));
       return;
     }
     this.scheduleReconnect();
