@@ -252,7 +252,11 @@ export class BridgeChannel implements TerminalChannel {
       const refresh = this.refreshPairing;
       void refresh()
         .catch((error: unknown) => logger.error("Falha ao renovar o pareamento com o terminal.", error))
-        .finally(() => (first ? this.connect() : this.scheduleReconnect()));
+        .finally(() => {
+          // Unless a reconnection is already due meanwhile: one socket at a time.
+          if (first && this.retryTimer === undefined) this.connect();
+          else this.scheduleReconnect();
+        });
       return;
     }
     this.scheduleReconnect();
