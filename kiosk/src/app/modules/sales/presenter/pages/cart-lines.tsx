@@ -48,7 +48,7 @@ function quantities(items: readonly OrderItemModel[]): Map<string, number> {
  * The scroll position that shows `row` wholly, at the bottom of the view when it lies below it,
  * at the top when above; undefined when it is in view. From the rows' known places: no layout read.
  */
-function offsetShowing(
+export function offsetShowing(
   row: VirtualItem,
   view: { offset: number; height: number },
   totalSize: number,
