@@ -32,6 +32,17 @@ async function expectNoticeBelow(page: Page, control: Locator): Promise<void> {
   expect((await rectOf(card)).y).toBeGreaterThanOrEqual(lane.y);
 }
 
+/** A sale begun with the shirt, on its cart. */
+const cartWithShirt = () =>
+  harness
+    .kiosk()
+    .setUp()
+    .expectPath("/home")
+    .startSale()
+    .scan(SHIRT)
+    .expectPath("/sales/shopping-cart")
+    .expectCartLines(1);
+
 describe("shopper feedback", () => {
   it("blurs the screen behind a dialog in the built CSS", async () => {
     const kiosk = harness.kiosk();
@@ -44,14 +55,7 @@ describe("shopper feedback", () => {
   });
 
   it("keeps the processing overlay of a scan in the page at once, drawn (blur included) only after its delay", async () => {
-    const kiosk = harness.kiosk();
-    await kiosk
-      .setUp()
-      .expectPath("/home")
-      .startSale()
-      .scan(SHIRT)
-      .expectPath("/sales/shopping-cart")
-      .expectCartLines(1)
+    await cartWithShirt()
       .control("POST", "faults", {
         match: { method: "POST", path: "adicionar-ou-atualizar" },
         count: 1,
@@ -82,14 +86,7 @@ describe("shopper feedback", () => {
   });
 
   it("keeps notifications clear of the header's controls on the cart and the PIX screen", async () => {
-    const kiosk = harness.kiosk();
-    await kiosk
-      .setUp()
-      .expectPath("/home")
-      .startSale()
-      .scan(SHIRT)
-      .expectPath("/sales/shopping-cart")
-      .expectCartLines(1)
+    await cartWithShirt()
       .scan(UNKNOWN)
       .step((page) => expectNoticeBelow(page, page.getByRole("button", { name: "SAIR" })))
       .payByPix()

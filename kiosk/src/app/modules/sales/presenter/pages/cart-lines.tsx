@@ -116,9 +116,10 @@ export function CartLines({ items, showImage, onDelete, footer }: CartLinesProps
       added >= 0 ? (virtualizer.measurementsCache[added] as VirtualItem | undefined) : undefined;
     const view = { offset: virtualizer.scrollOffset ?? 0, height: virtualizer.scrollRect?.height ?? 0 };
     plan.current = { items, offset: addedRow && offsetShowing(addedRow, view, totalSize, rem.current) };
+    // Only here: a later render of the same lines follows the list's own scrolling.
+    if (plan.current.offset !== undefined) virtualizer.scrollOffset = plan.current.offset;
   }
   const offset = plan.current.offset;
-  if (offset !== undefined) virtualizer.scrollOffset = offset;
 
   // The mark is set as the answer is drawn, not by a second commit.
   const [marked, setMarked] = useState<string | undefined>(undefined);
