@@ -1,6 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useKioskHarness } from "../support/kiosk-harness.js";
+import "../support/fault-steps.js";
+import "../support/payment-card-steps.js";
 import "../support/payment2-steps.js";
 import "../support/sale-steps.js";
 
@@ -30,6 +32,17 @@ async function expectNoticeBelow(page: Page, control: Locator): Promise<void> {
   expect((await rectOf(card)).y).toBeGreaterThanOrEqual(lane.y);
 }
 
+/** A sale begun with the shirt, on its cart. */
+const cartWithShirt = () =>
+  harness
+    .kiosk()
+    .setUp()
+    .expectPath("/home")
+    .startSale()
+    .scan(SHIRT)
+    .expectPath("/sales/shopping-cart")
+    .expectCartLines(1);
+
 describe("shopper feedback", () => {
   it("blurs the screen behind a dialog in the built CSS", async () => {
     const kiosk = harness.kiosk();
@@ -41,15 +54,39 @@ describe("shopper feedback", () => {
     expect(filter).toBe("blur(6px)");
   });
 
+  it("keeps the processing overlay of a scan in the page at once, drawn (blur included) only after its delay", async () => {
+    await cartWithShirt()
+      .control("POST", "faults", {
+        match: { method: "POST", path: "adicionar-ou-atualizar" },
+        count: 1,
+        delayMs: 3_000,
+      })
+      .scan(UNKNOWN)
+      .step(async (page) => {
+        // Taken at once: it holds the screen and is named for assistive technology.
+        await page.getByRole("progressbar", { name: "PROCESSANDO" }).waitFor({ state: "attached" });
+        // Read at the start and at the end of its reveal, whatever the machine's pace.
+        const looks = await page.locator(".dialog-barrier--transient").evaluate((element) => {
+          const look = () => {
+            const style = getComputedStyle(element);
+            return `${style.opacity} ${style.backdropFilter}`;
+          };
+          const animations = element.getAnimations();
+          for (const animation of animations) {
+            animation.pause();
+            animation.currentTime = 0;
+          }
+          const before = look();
+          for (const animation of animations) animation.finish();
+          return { before, after: look() };
+        });
+        expect(looks).toEqual({ before: "0 none", after: "1 blur(6px)" });
+      })
+      .expectSettled();
+  });
+
   it("keeps notifications clear of the header's controls on the cart and the PIX screen", async () => {
-    const kiosk = harness.kiosk();
-    await kiosk
-      .setUp()
-      .expectPath("/home")
-      .startSale()
-      .scan(SHIRT)
-      .expectPath("/sales/shopping-cart")
-      .expectCartLines(1)
+    await cartWithShirt()
       .scan(UNKNOWN)
       .step((page) => expectNoticeBelow(page, page.getByRole("button", { name: "SAIR" })))
       .payByPix()

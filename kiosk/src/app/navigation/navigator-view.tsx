@@ -164,6 +164,7 @@ function DialogHost({
   const classes = ["dialog-barrier"];
   if (transparentBarrier) classes.push("dialog-barrier--transparent");
   else if (blur) classes.push("dialog-barrier--blur");
+  if (transient) classes.push("dialog-barrier--transient");
   if (!shown) classes.push("dialog-barrier--hidden");
   const onBarrier = (event: MouseEvent<HTMLDivElement>): void => {
     if (barrierDismissible && event.target === event.currentTarget) close();
