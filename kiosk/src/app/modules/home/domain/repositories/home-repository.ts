@@ -5,9 +5,10 @@ import type { OrderModel } from "../../../sales";
 export const STATUS_FAILURE = "Não foi possível buscar o status do caixa";
 
 /**
- * The pending-order check's failure when the backend has answered it (no unfinished order, a
- * refusal, an answer that is not an order): the check is done. A failure without any answer (no
- * login could be made, no connection) leaves it to be asked again.
+ * The pending-order check's failure once the backend has answered the login (no unfinished order,
+ * a refusal, no answer to the check itself, an answer that is not an order): the check is done. A
+ * failure before that (no login could be made: the password sealed, no connection) leaves it to be
+ * asked again.
  */
 export class NoPendingOrder extends Failure {}
 

@@ -31,17 +31,21 @@ export class HomeDataSourceImpl implements HomeDataSource {
   }
 
   async getLastPendingOrder(codigoFilial: string): Promise<Outcome<OrderModel>> {
-    let response: HttpResponse;
+    let accessToken: string;
     try {
-      response = await this.authorizedGet(
-        `api/v1/filial/${segment(codigoFilial)}/pedido/ultimo-nao-finalizado`,
-      );
+      accessToken = await this.api.refreshToken();
     } catch (error) {
-      // The backend's refusal (of the login or of the request) closes the check; no answer at all
-      // (the password still sealed, the connection down) leaves it to be asked again.
+      // A refused login closes the check; no login at all (the password still sealed, the
+      // connection down) leaves it to be asked again.
       return failed(errorAnswer(error) ? new NoPendingOrder(PENDING_ORDER_FAILURE) : PENDING_ORDER_FAILURE);
     }
+    // The backend has answered the login: whatever the check meets now closes it, so an endpoint
+    // that never answers cannot refuse every customer.
     try {
+      const response = await this.get(
+        `api/v1/filial/${segment(codigoFilial)}/pedido/ultimo-nao-finalizado`,
+        accessToken,
+      );
       if (response.status !== 200) throw new Error(`Status ${response.status}`);
       return success(await readOrder(response.data));
     } catch {
@@ -50,7 +54,10 @@ export class HomeDataSourceImpl implements HomeDataSource {
   }
 
   private async authorizedGet(path: string): Promise<HttpResponse> {
-    const accessToken = await this.api.refreshToken();
+    return this.get(path, await this.api.refreshToken());
+  }
+
+  private get(path: string, accessToken: string): Promise<HttpResponse> {
     return http.request({ url: this.db.getUrlPinValidConfiguration() + path, headers: bearer(accessToken) });
   }
 }

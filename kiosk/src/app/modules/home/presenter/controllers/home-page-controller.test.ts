@@ -204,16 +204,16 @@ describe("the pending-order check", () => {
   it.each([
     ["a tap", (home: HomePageController) => home.tapBackground()],
     ["a start", (home: HomePageController) => home.startService()],
-  ])("left without an answer by a dropped connection is asked again by %s", async (_, next) => {
+  ])("whose login got no answer is asked again by %s", async (_, next) => {
     const code = await createOrder();
-    await fault("ultimo-nao-finalizado", { drop: true });
+    await fault("login/autenticar", { drop: true, count: 2 });
     const home = homeController(true);
     await home.findPendingOrder();
     expect(home.pendingOrderChecked).toBe(false);
 
     void next(home);
     await vi.waitFor(() => expect(resumed.map((order) => order.codigoPedido)).toEqual([code]), ANSWERED);
-    expect((await requestPaths()).filter((path) => path === PENDING_ORDER)).toHaveLength(2);
+    expect((await requestPaths()).filter((path) => path === PENDING_ORDER)).toHaveLength(1);
   });
 
   it.each([
@@ -229,6 +229,20 @@ describe("the pending-order check", () => {
     expect(home.pendingOrderChecked).toBe(true);
     expect(await home.startService()).toBe("identify");
     expect(resumed).toEqual([]);
+  });
+
+  it("whose endpoint never answers, the rest of the backend up, does not refuse every customer", async () => {
+    await fault("ultimo-nao-finalizado", { drop: true, count: 1000 });
+    const home = homeController(true);
+    await home.findPendingOrder();
+    expect(await home.checkStatus()).toBe(true);
+    expect(home.isCaixaAberto).toBe(true);
+    const outcomes: string[] = [];
+    for (let tap = 0; tap < 6; tap++) {
+      outcomes.push(await home.startService());
+      await home.findPendingOrder();
+    }
+    expect(outcomes).toContain("identify");
   });
 
   it("is never asked twice at once", async () => {

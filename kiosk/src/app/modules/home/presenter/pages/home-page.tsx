@@ -65,8 +65,8 @@ export const HomePage = observer(function HomePage() {
         () => PreferencesService.clearUserData(),
         checkPendingOrder,
         (order) => {
-          // Not over the settings: the order waits for the screen to be back on top.
-          if (!isShown()) return false;
+          // Not over the settings or a dialog (the PIN's): the order waits for the next ask.
+          if (!isShown() || navigator.stack.at(-1)?.kind === "dialog") return false;
           navigator.navigate(paths.shoppingCart, order);
           return true;
         },
