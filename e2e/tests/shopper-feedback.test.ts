@@ -54,36 +54,42 @@ describe("shopper feedback", () => {
     expect(filter).toBe("blur(6px)");
   });
 
-  it("keeps the processing overlay of a scan in the page at once, drawn (blur included) only after its delay", async () => {
-    await cartWithShirt()
-      .control("POST", "faults", {
-        match: { method: "POST", path: "adicionar-ou-atualizar" },
-        count: 1,
-        delayMs: 3_000,
-      })
-      .scan(UNKNOWN)
-      .step(async (page) => {
-        // Taken at once: it holds the screen and is named for assistive technology.
-        await page.getByRole("progressbar", { name: "PROCESSANDO" }).waitFor({ state: "attached" });
-        // Read at the start and at the end of its reveal, whatever the machine's pace.
-        const looks = await page.locator(".dialog-barrier--transient").evaluate((element) => {
-          const look = () => {
-            const style = getComputedStyle(element);
-            return `${style.opacity} ${style.backdropFilter}`;
-          };
-          const animations = element.getAnimations();
-          for (const animation of animations) {
-            animation.pause();
-            animation.currentTime = 0;
-          }
-          const before = look();
-          for (const animation of animations) animation.finish();
-          return { before, after: look() };
-        });
-        expect(looks).toEqual({ before: "0 none", after: "1 blur(6px)" });
-      })
-      .expectSettled();
-  });
+  // A delay is no motion: with reduced motion the overlay still waits, then shows without its fade.
+  it.each(["no-preference", "reduce"] as const)(
+    "keeps the processing overlay of a scan in the page at once, drawn (blur included) only after its delay (reduced motion: %s)",
+    async (reducedMotion) => {
+      await cartWithShirt()
+        .step((page) => page.emulateMedia({ reducedMotion }))
+        .control("POST", "faults", {
+          match: { method: "POST", path: "adicionar-ou-atualizar" },
+          count: 1,
+          delayMs: 3_000,
+        })
+        .scan(UNKNOWN)
+        .step(async (page) => {
+          // Taken at once: it holds the screen and is named for assistive technology.
+          await page.getByRole("progressbar", { name: "PROCESSANDO" }).waitFor({ state: "attached" });
+          // Read near the end of its delay and at the end of its reveal, whatever the machine's pace.
+          const looks = await page.locator(".dialog-barrier--transient").evaluate((element) => {
+            const look = () => {
+              const style = getComputedStyle(element);
+              return `${style.opacity} ${style.backdropFilter}`;
+            };
+            const animations = element.getAnimations();
+            // Most of the delay gone by: still undrawn.
+            for (const animation of animations) {
+              animation.pause();
+              animation.currentTime = 150;
+            }
+            const before = look();
+            for (const animation of animations) animation.finish();
+            return { before, after: look() };
+          });
+          expect(looks).toEqual({ before: "0 none", after: "1 blur(6px)" });
+        })
+        .expectSettled();
+    },
+  );
 
   it("keeps notifications clear of the header's controls on the cart and the PIX screen", async () => {
     await cartWithShirt()
