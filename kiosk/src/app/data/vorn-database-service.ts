@@ -31,9 +31,13 @@ export class VornDatabaseService {
     return this.store.unopenedKeys().includes(TOTEM_CONFIG);
   }
 
-  /** Settles once the start has opened those passwords, or left them sealed away for want of the host. */
-  secretsOpened(): Promise<void> {
-    return this.store.whenOpened();
+  /**
+   * Whether those passwords may be sent, once the start has opened them (they may still be on their
+   * way from the terminal): false while the host keeps them sealed away.
+   */
+  async secretsReady(): Promise<boolean> {
+    await this.store.whenOpened();
+    return !this.secretsUnavailable();
   }
 
   /** Calls `listener` when those passwords open (the host answered again); answers the unsubscribe. */

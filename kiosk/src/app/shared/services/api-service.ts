@@ -98,13 +98,12 @@ export class ApiService {
   async refreshToken(): Promise<string> {
     GlobalContext.instance.stopTimer();
     try {
-      // Read once the start has opened the password (it may still be on its way from the terminal).
-      await this.db.secretsOpened();
+      const ready = await this.db.secretsReady();
       const url = this.db.getUrlPinValidConfiguration();
       const config = this.db.getTotemConfigs();
       if (!config || url === "") throw new Error(CONFIG_ERROR);
       // An empty password would only be refused, and read as a wrong one.
-      if (this.db.secretsUnavailable()) throw new Error(SECRETS_UNAVAILABLE);
+      if (!ready) throw new Error(SECRETS_UNAVAILABLE);
       const started = clock.now();
       let response: HttpResponse;
       try {

@@ -54,8 +54,7 @@ export class MethodChannelService {
   /** Authenticates the pinpad with the stored card-terminal settings; the token is never logged. */
   async authenticate(): Promise<string> {
     try {
-      await this.db.secretsOpened();
-      if (this.db.secretsUnavailable()) throw new PlatformError("UNAVAILABLE", SECRETS_UNAVAILABLE);
+      if (!(await this.db.secretsReady())) throw new PlatformError("UNAVAILABLE", SECRETS_UNAVAILABLE);
       const config = this.db.getTotemConfigs();
       const ambient = config?.tipoAmbienteWexa ?? "";
       const cnpj = config?.cnpjWexa ?? "";
