@@ -91,6 +91,33 @@ describe("shopper feedback", () => {
     },
   );
 
+  it("draws the processing overlay over the multiple-payment keypad, which it leaves shown", async () => {
+    await harness
+      .kiosk()
+      .step((page) => page.clock.install())
+      .setUpWithCart(SHIRT)
+      .openMultiplePayments()
+      .control("POST", "faults", {
+        match: { method: "POST", path: "gerar-qr-code" },
+        count: 1,
+        delayMs: 3_000,
+      })
+      // Held still, the keypad stays until the overlay is up (it hides 500 ms after its field is left).
+      .step(async (page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000))
+      .addPart("Pix", "2995")
+      .step(async (page) => {
+        await page.getByRole("progressbar", { name: "PROCESSANDO" }).waitFor({ state: "attached" });
+        const hit = await page.locator(".mp-keyboard").evaluate((keypad) => {
+          const box = keypad.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return top?.closest(".dialog-barrier") ? "overlay" : (top?.className ?? "nothing");
+        });
+        expect(hit).toBe("overlay");
+        await page.clock.resume();
+      })
+      .expectPath("/sales/payment/pix-payment");
+  });
+
   it("keeps notifications clear of the header's controls on the cart and the PIX screen", async () => {
     await cartWithShirt()
       .scan(UNKNOWN)
