@@ -1,4 +1,3 @@
-import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { AppModule } from "./app-module";
@@ -59,24 +58,16 @@ export const AppFrame = observer(function AppFrame({
     [module, navigator],
   );
 
-  // The money code comes with the first idle fetch (the prefetch above, or a screen that needs it
-  // first); should that fail, each later arrival on the attract screen asks again.
+  // The money code comes with the first idle fetch (the prefetch above, asking again while it is
+  // missing, or a screen that needs it first).
   const [money, setMoney] = useState(() => moneyChunk.loaded);
   useEffect(() => {
     let live = true;
-    let arrivals = 0;
     void moneyChunk.arrived().then((content) => live && setMoney(content));
-    const retry = reaction(
-      () => navigator.currentPath === paths.home,
-      (home) => {
-        if (home && ++arrivals > 1) moneyChunk.load().catch(() => undefined);
-      },
-    );
     return () => {
       live = false;
-      retry();
     };
-  }, [navigator]);
+  }, []);
 
   const root = navigator.registry.resolverFor(undefined);
   // Health watches from the start, before any screen asks for it.

@@ -124,6 +124,32 @@ describe("a module's chunk", () => {
     stop();
   });
 
+  it("is prefetched again every 30 s while it is missing, and no more once it has arrived", async () => {
+    // Each pass tries three times (the chunk's own retries): two passes fail, the third brings it.
+    const { chunk, importer } = chunkFailing(6);
+    const stop = prefetchChunksOn(treeOf(chunk), () => "/home", "/home");
+    await vi.advanceTimersByTimeAsync(1_000 + 1_300);
+    expect(importer).toHaveBeenCalledTimes(3);
+    expect(chunk.loaded).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(importer).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(1 + 1_300 + 30_000);
+    expect(importer).toHaveBeenCalledTimes(7);
+    expect(chunk.loaded).toBe(content);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(importer).toHaveBeenCalledTimes(7);
+    stop();
+  });
+
+  it("stops asking again once stopped", async () => {
+    const { chunk, importer } = chunkFailing(Infinity);
+    const stop = prefetchChunksOn(treeOf(chunk), () => "/home", "/home");
+    await vi.advanceTimersByTimeAsync(2_300);
+    stop();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(importer).toHaveBeenCalledTimes(3);
+  });
+
   it("of an imported module exports its services once it has arrived, built on the other imports' exports", async () => {
     const { chunk } = chunkFailing(0);
     const Name = token<string>("Name");

@@ -119,11 +119,14 @@ export async function loadChunks(root: ModuleDefinition): Promise<void> {
 
 // After the attract screen shows, the customer is seconds away: long enough to fetch the rest.
 const PREFETCH_AFTER_MS = 1_000;
+// A pass that left a chunk missing (its server down) is run again this much later, until all are
+// here: the money code among them reconciles the payment journal.
+const PREFETCH_AGAIN_MS = 30_000;
 
 /**
  * Fetches every chunk of the module tree, then `others`, one after the other, once the frame first
  * shows `path` and has stayed idle a moment, so the first scan and the first payment find their
- * code already there. Answers the function that stops it.
+ * code already there; again while any is missing. Answers the function that stops it.
  */
 export function prefetchChunksOn(
   root: ModuleDefinition,
@@ -133,18 +136,19 @@ export function prefetchChunksOn(
 ): () => void {
   let timer: ReturnType<typeof clock.setTimeout> | undefined;
   let stopped = false;
+  const pass = async (): Promise<void> => {
+    let missing = false;
+    for (const chunk of [...chunksOf(root), ...others]) {
+      if (stopped) return;
+      // A failure is logged by the chunk; the route that needs it asks again meanwhile.
+      await chunk.load().catch(() => (missing = true));
+    }
+    if (missing && !stopped) timer = clock.setTimeout(() => void pass(), PREFETCH_AGAIN_MS);
+  };
   const stopWhen = when(
     () => currentPath() === path,
     () => {
-      timer = clock.setTimeout(() => {
-        void (async () => {
-          for (const chunk of [...chunksOf(root), ...others]) {
-            if (stopped) return;
-            // A failure is logged by the chunk; the route that needs it asks again.
-            await chunk.load().catch(() => undefined);
-          }
-        })();
-      }, PREFETCH_AFTER_MS);
+      timer = clock.setTimeout(() => void pass(), PREFETCH_AFTER_MS);
     },
   );
   return () => {
