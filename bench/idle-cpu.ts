@@ -1,5 +1,6 @@
 import type { BenchKiosk } from "./bench-kiosk.js";
 import { figure, type BenchResult } from "./bench-result.js";
+import { mainThreadTime } from "./main-thread.js";
 import { round } from "./stats.js";
 
 const IDLE_MS = 60_000;
@@ -12,13 +13,7 @@ export async function idleCpu(bench: BenchKiosk): Promise<BenchResult> {
   await kiosk.setUp().expectPath("/home").expectText("TOQUE NA TELA PARA INICIAR");
   const page = kiosk.page;
   await page.waitForTimeout(SETTLE_MS);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
-  const read = async () => {
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
-    return { task: value("TaskDuration"), script: value("ScriptDuration"), layout: value("LayoutDuration") };
-  };
+  const read = await mainThreadTime(page);
   const log = bench.sandbox.context.log;
   log.clear();
   const before = await read();

@@ -3,8 +3,10 @@ import type { Browser, Page } from "playwright-core";
 import "../e2e/support/payment-card-steps.js";
 import { launchUnthrottledChromium, type BenchKiosk } from "./bench-kiosk.js";
 import { figure, type BenchResult } from "./bench-result.js";
+import { mainThreadTime, type MainThreadTime } from "./main-thread.js";
 import { percentile, round } from "./stats.js";
 import { PROFILE } from "./trace-categories.js";
+import { recordScanRequests, twoRequests, type SentRequest } from "./two-requests.js";
 
 const SCANS = 100;
 const TRACE = fileURLToPath(new URL("./results/scan-to-cart-trace.json", import.meta.url));
@@ -62,6 +64,10 @@ interface ScanTimes {
   totals: number[];
   backends: number[];
   kiosks: number[];
+  /** The page's main-thread time over the scans, their pauses and the last mark's end. */
+  mainThread: MainThreadTime;
+  /** The requests of the first scan. */
+  sent: SentRequest[];
 }
 
 /**
@@ -72,9 +78,12 @@ interface ScanTimes {
  */
 export async function scanToCart(bench: BenchKiosk): Promise<BenchResult> {
   const browser = await launchUnthrottledChromium();
+  const barcodes = bench.sandbox.context.state.products().map((product) => product.codigoBarras);
   let times: ScanTimes;
+  let floor: number[];
   try {
     times = await scansIn(bench, browser, process.argv.includes("--trace"));
+    floor = await twoRequests(browser, bench.sandbox, times.sent, barcodes);
   } finally {
     await browser.close();
   }
@@ -82,8 +91,7 @@ export async function scanToCart(bench: BenchKiosk): Promise<BenchResult> {
   const atRefresh = await scansIn(bench, bench.browser, false);
   const { totals, backends, kiosks } = times;
 
-  const barcodes = bench.sandbox.context.state.products().length;
-  const lines = Math.min(barcodes, SCANS + 1);
+  const lines = Math.min(barcodes.length, SCANS + 1);
   return {
     name: "scan-to-cart",
     title: `Scan to cart on screen (${SCANS} scans, cart up to ${lines} lines)`,
@@ -94,12 +102,33 @@ export async function scanToCart(bench: BenchKiosk): Promise<BenchResult> {
       figure("kiosk's share p95", round(percentile(kiosks, 95)), "ms"),
       figure("backend p50", round(percentile(backends, 50)), "ms"),
       figure("backend p95", round(percentile(backends, 95)), "ms"),
+      figure("the two requests alone, browser's side p50", round(percentile(floor, 50)), "ms"),
+      figure("the two requests alone, browser's side p95", round(percentile(floor, 95)), "ms"),
       figure("total at the display's refresh p50", round(percentile(atRefresh.totals, 50)), "ms"),
       figure("total at the display's refresh p95", round(percentile(atRefresh.totals, 95)), "ms"),
+      figure("main thread per scan at the display's refresh", perScan(atRefresh.mainThread.task), "ms"),
+      figure(
+        "of which script / style / layout",
+        [
+          perScan(atRefresh.mainThread.script),
+          perScan(atRefresh.mainThread.style),
+          perScan(atRefresh.mainThread.layout),
+        ].join(" / "),
+        "ms",
+      ),
     ],
-    details: { totals, backends, totalsAtRefresh: atRefresh.totals, backendsAtRefresh: atRefresh.backends },
+    details: {
+      totals,
+      backends,
+      totalsAtRefresh: atRefresh.totals,
+      backendsAtRefresh: atRefresh.backends,
+      mainThreadAtRefresh: atRefresh.mainThread,
+      twoRequestsAlone: floor,
+    },
   };
 }
+
+const perScan = (seconds: number) => round((seconds * 1000) / SCANS);
 
 async function scansIn(bench: BenchKiosk, browser: Browser, trace: boolean): Promise<ScanTimes> {
   const barcodes = bench.sandbox.context.state.products().map((product) => product.codigoBarras);
@@ -118,6 +147,9 @@ async function scansIn(bench: BenchKiosk, browser: Browser, trace: boolean): Pro
   const totals: number[] = [];
   const backends: number[] = [];
   const kiosks: number[] = [];
+  const sent = recordScanRequests(page);
+  const readMainThread = await mainThreadTime(page);
+  const before = await readMainThread();
   for (let index = 1; index <= SCANS; index++) {
     log.clear();
     const total = await timedScan(page, barcodes[index % barcodes.length]);
@@ -132,10 +164,19 @@ async function scansIn(bench: BenchKiosk, browser: Browser, trace: boolean): Pro
     kiosks.push(total - backend);
     await page.waitForTimeout(PAUSE_BETWEEN_SCANS_MS);
   }
+  // The last line's mark ends within this.
+  await page.waitForTimeout(2_000);
+  const after = await readMainThread();
+  const mainThread = {
+    task: after.task - before.task,
+    script: after.script - before.script,
+    layout: after.layout - before.layout,
+    style: after.style - before.style,
+  };
   if (trace) {
     await browser.stopTracing();
     console.log(`Chrome trace of the scans in ${TRACE} (open it in the browser's performance panel)`);
   }
   await kiosk.close();
-  return { totals, backends, kiosks };
+  return { totals, backends, kiosks, mainThread, sent };
 }
