@@ -1,0 +1,76 @@
+import { describe, expect, it } from "vitest";
+import "../support/fault-steps.js";
+import { useKioskHarness } from "../support/kiosk-harness.js";
+import type { KioskJourney } from "../support/kiosk-journey.js";
+import { moveOnUntil } from "../support/money-steps.js";
+import "../support/payment2-steps.js";
+import { controlRequest } from "../support/payment-card-steps.js";
+import type { SandboxOrder } from "../support/sandbox-records.js";
+
+// Registrations the backend applied whose answer the kiosk never got: the money is on the order,
+// so the customer is told so, and nothing is taken twice.
+const harness = useKioskHarness();
+const SHIRT = "7891000000106";
+const CARD = "6280000000001234";
+const PROCESSED = "Forma de pagamento processada com sucesso!";
+
+const orders = async (kiosk: KioskJourney) =>
+  (await controlRequest(kiosk, "GET", "orders")) as SandboxOrder[];
+
+/**
+ * The next payment registration is applied, then its answer held far past the kiosk's time-out and
+ * never sent. (A connection closed at once would be sent again by the browser itself.)
+ */
+const registrationAnswerLost = (kiosk: KioskJourney): KioskJourney =>
+  kiosk.control("POST", "faults", {
+    match: { method: "POST", path: "/pagamento$" },
+    afterApply: true,
+    delayMs: 120_000,
+    drop: true,
+  });
+
+const giftCardDialogClosed = (kiosk: KioskJourney): KioskJourney =>
+  kiosk.step((page) =>
+    moveOnUntil(
+      page,
+      async () => (await page.locator('[data-screen="GiftCardPaymentPage"]').count()) === 0,
+      "the gift-card dialog closed",
+      120_000,
+    ),
+  );
+
+describe("a gift-card payment whose answer is lost after it landed", () => {
+  it("on the multiple-payment screen: listed as paid, never told it failed, charged once", async () => {
+    const kiosk = harness.kiosk();
+    await giftCardDialogClosed(
+      registrationAnswerLost(
+        kiosk
+          .withClock()
+          .setUpWithCart(SHIRT)
+          .openMultiplePayments()
+          .addPart("Vale Presente", "2000")
+          .expectText("PAGAR COM CARTÃO PRESENTE"),
+      ).payGiftCard(CARD, "1234"),
+    )
+      .expectText(PROCESSED)
+      .expectPart(/^Remover Cartão Presente R\$\s20,00$/)
+      .expectNoText("Falha na comunicação com o servidor.")
+      .expectNoPageErrors();
+    const [order] = await orders(kiosk);
+    expect(order.pagamentos).toMatchObject([{ tipoPagamento: "CartaoPresente", valorCents: 2000 }]);
+  });
+
+  it("paying the whole order: the order is finalised and the customer sees the success screen", async () => {
+    const kiosk = harness.kiosk();
+    await giftCardDialogClosed(
+      registrationAnswerLost(
+        kiosk.withClock().setUpWithCart(SHIRT).tap("PROSSEGUIR PARA O PAGAMENTO").tap("Vale Presente"),
+      ).payGiftCard(CARD, "1234"),
+    )
+      .expectPath("/sales/payment/payment-sucess")
+      .expectNoPageErrors();
+    const [order] = await orders(kiosk);
+    expect(order.statusPedido).toBe("Finalizado");
+    expect(order.pagamentos).toMatchObject([{ tipoPagamento: "CartaoPresente", valorCents: 5990 }]);
+  });
+});
