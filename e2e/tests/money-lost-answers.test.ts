@@ -74,3 +74,49 @@ describe("a gift-card payment whose answer is lost after it landed", () => {
     expect(order.pagamentos).toMatchObject([{ tipoPagamento: "CartaoPresente", valorCents: 5990 }]);
   });
 });
+
+describe("a gift-card payment whose connection closes after the backend took it", () => {
+  // The browser sends a request again by itself when a kept-alive connection closes before any
+  // answer: one tap reaches the backend two or three times, and each takes the card.
+  it.each([
+    ["the copy answered", 1],
+    ["every copy closed too", 5],
+  ])("%s: the copies are given back, the card charged once", async (_case, count) => {
+    const kiosk = harness.kiosk();
+    await giftCardDialogClosed(
+      kiosk
+        .withClock()
+        .setUpWithCart(SHIRT)
+        .openMultiplePayments()
+        .addPart("Vale Presente", "2000")
+        .expectText("PAGAR COM CARTÃO PRESENTE")
+        .control("POST", "faults", {
+          match: { method: "POST", path: "/pagamento$" },
+          afterApply: true,
+          drop: true,
+          count,
+        })
+        .payGiftCard(CARD, "1234"),
+    )
+      .expectText(PROCESSED)
+      .expectPart(/^Remover Cartão Presente R\$\s20,00$/)
+      .expectNoPageErrors();
+    const [order] = await orders(kiosk);
+    expect(order.pagamentos).toMatchObject([{ tipoPagamento: "CartaoPresente", valorCents: 2000 }]);
+    const log = (await controlRequest(kiosk, "GET", "requests")) as { method: string; path: string }[];
+    const sent = log.filter((entry) => entry.method === "POST" && entry.path.endsWith("/pagamento"));
+    expect(sent.length).toBeGreaterThan(1);
+  });
+});
+
+describe("a paid PIX charge whose registration's answer is lost after it landed", () => {
+  it("is found on the order, not registered again: the order is finalised with one PIX line", async () => {
+    const kiosk = harness.kiosk();
+    await registrationAnswerLost(kiosk.withClock().setUpWithCart(SHIRT).payByPix().payPendingPix())
+      .fastForwardUntilPath("/sales/payment/payment-sucess")
+      .expectNoPageErrors();
+    const [order] = await orders(kiosk);
+    expect(order.statusPedido).toBe("Finalizado");
+    expect(order.pagamentos).toMatchObject([{ tipoPagamento: "QrVorn", valorCents: 5990 }]);
+  });
+});

@@ -65,16 +65,17 @@ export function pixLineOf(order: OrderModel, chargeId: string): OrderPaymentMode
 }
 
 /**
- * A gift-card line of `amount` that is none of `knownLines` (the line codes the order had before
- * the payment went out): the payment's own line, landed though its answer was lost. The backend
- * does not tell which card a line was paid with, so nothing older can be taken for it.
+ * The gift-card lines of `amount` that are none of `knownLines` (the line codes the order had
+ * before one payment went out), oldest first: that payment's own line, landed though its answer
+ * was lost, and any copy of it the connection sent again. The backend does not tell which card a
+ * line was paid with, so nothing older can be taken for it.
  */
-export function newGiftCardLineOf(
+export function newGiftCardLinesOf(
   order: OrderModel,
   amount: number,
   knownLines: ReadonlySet<string>,
-): OrderPaymentModel | undefined {
-  return successfulLines(order).find(
+): OrderPaymentModel[] {
+  return successfulLines(order).filter(
     (line) =>
       line.tipoPagamento === PaymentMethodNames.giftCard &&
       !knownLines.has(line.codigoPagamento) &&

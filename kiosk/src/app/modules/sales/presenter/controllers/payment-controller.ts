@@ -19,7 +19,7 @@ import {
   isNewApprovalOf,
   cardLineOf,
   landingDeadline,
-  newGiftCardLineOf,
+  newGiftCardLinesOf,
   cardApprovalOf,
   PINPAD_BUSY_TEXT,
   type LedgerRefusal,
@@ -282,24 +282,31 @@ export class PaymentController {
       } catch (error) {
         raised = error;
       }
-      if (outcome?.ok) {
-        if (entryId) await ledger?.registered(entryId);
-        return outcome;
+      let paid = outcome?.ok ? outcome.value : undefined;
+      // Without the order held before, no line can be told for this payment's.
+      let read = true;
+      if (!paid && currentOrder) {
+        const answered = outcome && !outcome.ok && outcome.failure instanceof AnsweredFailure;
+        const landed = await this.findGiftCardLine(
+          orderCode,
+          amount,
+          knownLines,
+          answered ? undefined : sentAt,
+        );
+        read = landed.read;
+        paid = landed.order;
+        if (paid) logger.info("Pagamento com cartão presente registrado no pedido apesar da falha.");
       }
-      const answered = outcome?.failure instanceof AnsweredFailure;
-      const landed = currentOrder
-        ? await this.findGiftCardLine(orderCode, amount, knownLines, answered ? undefined : sentAt)
-        : { read: true };
-      if (landed.order) {
-        logger.info("Pagamento com cartão presente registrado no pedido apesar da falha.");
+      if (paid) {
         if (entryId) await ledger?.registered(entryId);
-        return success(landed.order);
+        return success(currentOrder ? await this.removeGiftCardCopies(paid, amount, knownLines) : paid);
       }
-      // An order that cannot be read leaves the entry to the reconciler.
-      if (entryId && landed.read) await ledger?.close(entryId, answered ? "recusado" : "ausente do pedido");
+      // An order that could not be read leaves the entry to the reconciler.
+      if (entryId && read) await ledger?.close(entryId, "não registrado no pedido");
       if (outcome) return outcome;
       throw raised;
     } finally {
+      // An answer that never came is the reconciler's: the order tells once it can no longer land.
       if (entryId) ledger?.release(entryId);
     }
   }
@@ -315,7 +322,7 @@ export class PaymentController {
     sentAt: number | undefined,
   ): Promise<{ read: boolean; order?: OrderModel }> {
     let order = await this.reReadOrder(orderCode);
-    if (order && newGiftCardLineOf(order, amount, knownLines)) return { read: true, order };
+    if (order && newGiftCardLinesOf(order, amount, knownLines).length > 0) return { read: true, order };
     if (sentAt !== undefined) {
       const wait = landingDeadline(sentAt) - clock.now();
       if (wait > 0) {
@@ -323,9 +330,34 @@ export class PaymentController {
         await clock.delay(wait);
       }
       order = await this.reReadOrder(orderCode);
-      if (order && newGiftCardLineOf(order, amount, knownLines)) return { read: true, order };
+      if (order && newGiftCardLinesOf(order, amount, knownLines).length > 0) return { read: true, order };
     }
     return { read: order !== undefined };
+  }
+
+  /**
+   * One payment sent, more than one line taken: a connection closed before its answer is sent
+   * again by the browser itself, and the backend has no way to tell the copy. The copies go back.
+   */
+  private async removeGiftCardCopies(
+    order: OrderModel,
+    amount: number,
+    knownLines: ReadonlySet<string>,
+  ): Promise<OrderModel> {
+    for (const copy of newGiftCardLinesOf(order, amount, knownLines).slice(1)) {
+      logger.error(
+        `Pagamento com cartão presente em duplicidade no pedido: ${copy.codigoPagamento} removido.`,
+      );
+      const removed = await this.deletePayment(copy.codigoPagamento).catch(
+        (error: unknown): Outcome<OrderModel> => {
+          logger.error("Erro ao remover o pagamento duplicado.", error);
+          return failed(undefined);
+        },
+      );
+      if (!removed.ok) return (await this.reReadOrder(orderCodeOrThrow())) ?? order;
+      order = removed.value;
+    }
+    return order;
   }
 
   deletePayment(codigoPagamento: string): Promise<Outcome<OrderModel>> {
