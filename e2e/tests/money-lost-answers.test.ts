@@ -13,6 +13,7 @@ const harness = useKioskHarness();
 const SHIRT = "7891000000106";
 const CARD = "6280000000001234";
 const PROCESSED = "Forma de pagamento processada com sucesso!";
+const GIFT_PART = /^Remover Cartão Presente R\$\s20,00$/;
 
 const orders = async (kiosk: KioskJourney) =>
   (await controlRequest(kiosk, "GET", "orders")) as SandboxOrder[];
@@ -118,5 +119,41 @@ describe("a paid PIX charge whose registration's answer is lost after it landed"
     const [order] = await orders(kiosk);
     expect(order.statusPedido).toBe("Finalizado");
     expect(order.pagamentos).toMatchObject([{ tipoPagamento: "QrVorn", valorCents: 5990 }]);
+  });
+});
+
+describe("a part removed whose answer is lost after the backend removed it", () => {
+  it("is told removed and leaves the list: the customer is not sent to remove it again", async () => {
+    const kiosk = harness.kiosk();
+    await kiosk
+      .withClock()
+      .setUpWithCart(SHIRT)
+      .openMultiplePayments()
+      .addPart("Vale Presente", "2000")
+      .payGiftCard(CARD, "1234")
+      .expectPart(GIFT_PART)
+      .dismissNotice()
+      .control("POST", "faults", {
+        match: { method: "DELETE", path: "/pagamento/" },
+        afterApply: true,
+        delayMs: 120_000,
+        drop: true,
+      })
+      .removePart(GIFT_PART)
+      .expectSandbox<SandboxOrder[]>("orders", (all) => all[0]?.pagamentos.length === 0, "the part removed")
+      .step((page) =>
+        moveOnUntil(
+          page,
+          async () => (await page.locator(".kc-snackbar__card").count()) > 0,
+          "told how the removal went",
+          60_000,
+        ),
+      )
+      .expectText(/Solicitação de cancelamento de cobrança efetuada com sucesso\./)
+      .expectNoText("Tempo de resposta do servidor esgotado.")
+      .step(async (page) => {
+        expect(await page.getByRole("button", { name: GIFT_PART }).count()).toBe(0);
+      })
+      .expectNoPageErrors();
   });
 });
