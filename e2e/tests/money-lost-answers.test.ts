@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import "../support/fault-steps.js";
+import "../support/journal-steps.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
 import type { KioskJourney } from "../support/kiosk-journey.js";
 import { moveOnUntil } from "../support/money-steps.js";
@@ -30,6 +31,14 @@ const registrationAnswerLost = (kiosk: KioskJourney): KioskJourney =>
     drop: true,
   });
 
+/** From the attract screen: a cart, the multiple-payment screen, and a gift-card part of R$ 20,00 opened. */
+const toGiftCardPart = (kiosk: KioskJourney): KioskJourney =>
+  kiosk
+    .setUpWithCart(SHIRT)
+    .openMultiplePayments()
+    .addPart("Vale Presente", "2000")
+    .expectText("PAGAR COM CARTÃO PRESENTE");
+
 const giftCardDialogClosed = (kiosk: KioskJourney): KioskJourney =>
   kiosk.step((page) =>
     moveOnUntil(
@@ -44,14 +53,7 @@ describe("a gift-card payment whose answer is lost after it landed", () => {
   it("on the multiple-payment screen: listed as paid, never told it failed, charged once", async () => {
     const kiosk = harness.kiosk();
     await giftCardDialogClosed(
-      registrationAnswerLost(
-        kiosk
-          .withClock()
-          .setUpWithCart(SHIRT)
-          .openMultiplePayments()
-          .addPart("Vale Presente", "2000")
-          .expectText("PAGAR COM CARTÃO PRESENTE"),
-      ).payGiftCard(CARD, "1234"),
+      registrationAnswerLost(toGiftCardPart(kiosk.withClock())).payGiftCard(CARD, "1234"),
     )
       .expectText(PROCESSED)
       .expectPart(/^Remover Cartão Presente R\$\s20,00$/)
@@ -85,12 +87,7 @@ describe("a gift-card payment whose connection closes after the backend took it"
   ])("%s: the copies are given back, the card charged once", async (_case, count) => {
     const kiosk = harness.kiosk();
     await giftCardDialogClosed(
-      kiosk
-        .withClock()
-        .setUpWithCart(SHIRT)
-        .openMultiplePayments()
-        .addPart("Vale Presente", "2000")
-        .expectText("PAGAR COM CARTÃO PRESENTE")
+      toGiftCardPart(kiosk.withClock())
         .control("POST", "faults", {
           match: { method: "POST", path: "/pagamento$" },
           afterApply: true,
@@ -125,11 +122,7 @@ describe("a paid PIX charge whose registration's answer is lost after it landed"
 describe("a part removed whose answer is lost after the backend removed it", () => {
   it("is told removed and leaves the list: the customer is not sent to remove it again", async () => {
     const kiosk = harness.kiosk();
-    await kiosk
-      .withClock()
-      .setUpWithCart(SHIRT)
-      .openMultiplePayments()
-      .addPart("Vale Presente", "2000")
+    await toGiftCardPart(kiosk.withClock())
       .payGiftCard(CARD, "1234")
       .expectPart(GIFT_PART)
       .dismissNotice()
@@ -155,5 +148,57 @@ describe("a part removed whose answer is lost after the backend removed it", () 
         expect(await page.getByRole("button", { name: GIFT_PART }).count()).toBe(0);
       })
       .expectNoPageErrors();
+  });
+});
+
+describe("a PIX charge paid in the last seconds of its countdown", () => {
+  it("is registered and the sale finishes, not ended by the expiry or the idle timeout", async () => {
+    const kiosk = harness.kiosk();
+    await kiosk
+      .withClock()
+      .setUpWithCart(SHIRT)
+      .payByPix()
+      .step((page) => page.clock.runFor(298_000))
+      .payPendingPix()
+      .fastForwardUntilSandbox<SandboxOrder[]>(
+        "orders",
+        (all) => all[0]?.statusPedido !== "Montando",
+        "the order closed",
+        60_000,
+      )
+      .expectPath("/sales/payment/payment-sucess")
+      .expectNoPageErrors();
+    const [order] = await orders(kiosk);
+    expect(order.statusPedido).toBe("Finalizado");
+    expect(order.pagamentos).toMatchObject([{ tipoPagamento: "QrVorn", valorCents: 5990 }]);
+  });
+});
+
+describe("a kiosk killed while a gift-card payment is on its way", () => {
+  it("starts again on the cart of the order that carries it, charged once, and the rest is paid", async () => {
+    const kiosk = harness.kiosk();
+    await toGiftCardPart(kiosk.withClock().pinpadDelay(0))
+      // The backend takes the payment 3 s after it came; the kiosk is killed meanwhile.
+      .control("POST", "faults", { match: { method: "POST", path: "/pagamento$" }, delayMs: 3_000 })
+      .payGiftCard(CARD, "1234")
+      .expectRequest("POST", "/pagamento")
+      .reload()
+      .expectSandbox<SandboxOrder[]>("orders", (all) => all[0]?.pagamentos.length === 1, "the payment landed")
+      .fastForwardUntilPath("/sales/shopping-cart")
+      .tap("PROSSEGUIR PARA O PAGAMENTO")
+      .expectPath("/sales/payment/")
+      .tap("PAGAR COM DUAS OU MAIS FORMAS DE PAGAMENTO")
+      .expectPart(GIFT_PART)
+      .addPart("Cartão de débito", "3990")
+      .expectText(PROCESSED)
+      .tapButton("CONCLUIR COMPRA")
+      .expectPath("/sales/payment/payment-sucess")
+      .expectNoPageErrors();
+    const [order] = await orders(kiosk);
+    expect(order.statusPedido).toBe("Finalizado");
+    expect(order.pagamentos).toMatchObject([
+      { tipoPagamento: "CartaoPresente", valorCents: 2000 },
+      { tipoPagamento: "CartaoDebito", valorCents: 3990 },
+    ]);
   });
 });
