@@ -283,7 +283,7 @@ export class PaymentController {
         raised = error;
       }
       let paid = outcome?.ok ? outcome.value : undefined;
-      // Without the order held before, no line can be told for this payment's.
+      // Without the service's order no line can be told for this payment's: the failure stands.
       let read = true;
       if (!paid && currentOrder) {
         const answered = outcome && !outcome.ok && outcome.failure instanceof AnsweredFailure;
@@ -299,7 +299,9 @@ export class PaymentController {
       }
       if (paid) {
         if (entryId) await ledger?.registered(entryId);
-        return success(currentOrder ? await this.removeGiftCardCopies(paid, amount, knownLines) : paid);
+        return success(
+          currentOrder ? await this.removeGiftCardCopies(orderCode, paid, amount, knownLines) : paid,
+        );
       }
       // An order that could not be read leaves the entry to the reconciler.
       if (entryId && read) await ledger?.close(entryId, "não registrado no pedido");
@@ -340,21 +342,22 @@ export class PaymentController {
    * again by the browser itself, and the backend has no way to tell the copy. The copies go back.
    */
   private async removeGiftCardCopies(
+    orderCode: number,
     order: OrderModel,
     amount: number,
     knownLines: ReadonlySet<string>,
   ): Promise<OrderModel> {
     for (const copy of newGiftCardLinesOf(order, amount, knownLines).slice(1)) {
       logger.error(
-        `Pagamento com cartão presente em duplicidade no pedido: ${copy.codigoPagamento} removido.`,
+        `Pagamento com cartão presente em duplicidade no pedido: removendo ${copy.codigoPagamento}.`,
       );
-      const removed = await this.deletePayment(copy.codigoPagamento).catch(
-        (error: unknown): Outcome<OrderModel> => {
+      const removed = await this.deps.deletePaymentUseCase
+        .call({ codigoPedido: orderCode, codigoPagamento: copy.codigoPagamento })
+        .catch((error: unknown): Outcome<OrderModel> => {
           logger.error("Erro ao remover o pagamento duplicado.", error);
           return failed(undefined);
-        },
-      );
-      if (!removed.ok) return (await this.reReadOrder(orderCodeOrThrow())) ?? order;
+        });
+      if (!removed.ok) return (await this.reReadOrder(orderCode)) ?? order;
       order = removed.value;
     }
     return order;
