@@ -202,3 +202,44 @@ describe("a kiosk killed while a gift-card payment is on its way", () => {
     ]);
   });
 });
+
+describe("a refunded card part whose removal's answer is lost after the backend removed it", () => {
+  it("does not keep the order from being finished once the rest is paid", async () => {
+    const kiosk = harness.kiosk();
+    await kiosk
+      .withClock()
+      .pinpadDelay(0)
+      .setUpWithCart(SHIRT)
+      .openMultiplePayments()
+      .addPart("Cartão de débito", "2995")
+      .expectText(PROCESSED)
+      .expectPart(/^Remover Cartão de Débito R\$\s29,95$/)
+      .dismissNotice()
+      .control("POST", "faults", {
+        match: { method: "DELETE", path: "/pagamento/" },
+        afterApply: true,
+        delayMs: 120_000,
+        drop: true,
+      })
+      .removePart(/^Remover Cartão de Débito R\$\s29,95$/)
+      .expectPath("/sales/payment/cancel-card-transaction")
+      .tap("NAO")
+      .expectSandbox<SandboxOrder[]>("orders", (all) => all[0]?.pagamentos.length === 0, "the part removed")
+      .fastForwardUntilPath("/sales/payment/multiple-payments")
+      .step((page) =>
+        moveOnUntil(
+          page,
+          async () => (await page.getByRole("button", { name: /^Remover Cartão de Débito/ }).count()) === 0,
+          "the refunded part gone from the list",
+          60_000,
+        ),
+      )
+      // The whole rest by one card: the order is finished at once.
+      .addPart("Cartão de débito", "5990")
+      .fastForwardUntilPath("/sales/payment/payment-sucess", 60_000)
+      .expectNoPageErrors();
+    const [order] = await orders(kiosk);
+    expect(order.statusPedido).toBe("Finalizado");
+    expect(order.pagamentos).toMatchObject([{ tipoPagamento: "CartaoDebito", valorCents: 5990 }]);
+  });
+});
