@@ -20,16 +20,17 @@ const orders = async (kiosk: KioskJourney) =>
   (await controlRequest(kiosk, "GET", "orders")) as SandboxOrder[];
 
 /**
- * The next payment registration is applied, then its answer held far past the kiosk's time-out and
- * never sent. (A connection closed at once would be sent again by the browser itself.)
+ * The next request of `method` to a payment is applied, then its answer held far past the kiosk's
+ * time-out and never sent. (A connection closed at once would be sent again by the browser itself.)
  */
-const registrationAnswerLost = (kiosk: KioskJourney): KioskJourney =>
+const answerLost = (kiosk: KioskJourney, method: "POST" | "DELETE"): KioskJourney =>
   kiosk.control("POST", "faults", {
-    match: { method: "POST", path: "/pagamento$" },
+    match: { method, path: method === "POST" ? "/pagamento$" : "/pagamento/" },
     afterApply: true,
     delayMs: 120_000,
     drop: true,
   });
+const registrationAnswerLost = (kiosk: KioskJourney): KioskJourney => answerLost(kiosk, "POST");
 
 /** From the attract screen: a cart, the multiple-payment screen, and a gift-card part of R$ 20,00 opened. */
 const toGiftCardPart = (kiosk: KioskJourney): KioskJourney =>
@@ -122,16 +123,10 @@ describe("a paid PIX charge whose registration's answer is lost after it landed"
 describe("a part removed whose answer is lost after the backend removed it", () => {
   it("is told removed and leaves the list: the customer is not sent to remove it again", async () => {
     const kiosk = harness.kiosk();
-    await toGiftCardPart(kiosk.withClock())
-      .payGiftCard(CARD, "1234")
-      .expectPart(GIFT_PART)
-      .dismissNotice()
-      .control("POST", "faults", {
-        match: { method: "DELETE", path: "/pagamento/" },
-        afterApply: true,
-        delayMs: 120_000,
-        drop: true,
-      })
+    await answerLost(
+      toGiftCardPart(kiosk.withClock()).payGiftCard(CARD, "1234").expectPart(GIFT_PART).dismissNotice(),
+      "DELETE",
+    )
       .removePart(GIFT_PART)
       .expectSandbox<SandboxOrder[]>("orders", (all) => all[0]?.pagamentos.length === 0, "the part removed")
       .step((page) =>
@@ -206,21 +201,18 @@ describe("a kiosk killed while a gift-card payment is on its way", () => {
 describe("a refunded card part whose removal's answer is lost after the backend removed it", () => {
   it("does not keep the order from being finished once the rest is paid", async () => {
     const kiosk = harness.kiosk();
-    await kiosk
-      .withClock()
-      .pinpadDelay(0)
-      .setUpWithCart(SHIRT)
-      .openMultiplePayments()
-      .addPart("Cartão de débito", "2995")
-      .expectText(PROCESSED)
-      .expectPart(/^Remover Cartão de Débito R\$\s29,95$/)
-      .dismissNotice()
-      .control("POST", "faults", {
-        match: { method: "DELETE", path: "/pagamento/" },
-        afterApply: true,
-        delayMs: 120_000,
-        drop: true,
-      })
+    await answerLost(
+      kiosk
+        .withClock()
+        .pinpadDelay(0)
+        .setUpWithCart(SHIRT)
+        .openMultiplePayments()
+        .addPart("Cartão de débito", "2995")
+        .expectText(PROCESSED)
+        .expectPart(/^Remover Cartão de Débito R\$\s29,95$/)
+        .dismissNotice(),
+      "DELETE",
+    )
       .removePart(/^Remover Cartão de Débito R\$\s29,95$/)
       .expectPath("/sales/payment/cancel-card-transaction")
       .tap("NAO")
