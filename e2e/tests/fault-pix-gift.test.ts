@@ -10,6 +10,7 @@ import {
 } from "../support/fault-steps.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
 import type { KioskJourney } from "../support/kiosk-journey.js";
+import { moveOnUntil } from "../support/money-steps.js";
 import { controlRequest } from "../support/payment-card-steps.js";
 
 const harness = useKioskHarness();
@@ -57,6 +58,27 @@ interface PaymentStep {
 
 const notice = (kiosk: KioskJourney, fault: FaultKind): KioskJourney =>
   kiosk.expectNotice(requestFailureText(fault), "Ops!");
+
+/**
+ * A gift-card payment without its order in answer may have landed: the kiosk reads the order
+ * again, once the request could no longer land when nothing plainly answered, before it tells.
+ */
+const giftCardNotice = (kiosk: KioskJourney, fault: FaultKind): KioskJourney =>
+  notice(
+    kiosk.step((page) =>
+      moveOnUntil(
+        page,
+        async () =>
+          (await page
+            .locator(".kc-snackbar__card")
+            .filter({ hasText: requestFailureText(fault) })
+            .count()) > 0,
+        "told the payment failed",
+        120_000,
+      ),
+    ),
+    fault,
+  );
 
 const STEPS: PaymentStep[] = [
   {
@@ -106,7 +128,7 @@ const STEPS: PaymentStep[] = [
     arrange: (kiosk) =>
       toPayment(kiosk).tapButton("Vale Presente").enterGiftCard(GIFT_CARD.number, GIFT_CARD.password),
     act: (kiosk) => kiosk.concludeGiftCardPayment(),
-    told: notice,
+    told: giftCardNotice,
     // What was typed is kept for another try.
     after: (kiosk) =>
       kiosk

@@ -49,6 +49,7 @@ export const bindings: Registration<unknown>[] = [
         settler: r.get(LedgerSettler),
         resolveUnread: () => r.get(PaymentReconciler).resolveUnread(),
         reconcileSoon: () => void r.get(PaymentReconciler).reconcile(),
+        currentOrder: () => r.get(SalesController).order,
       }),
   ),
   bind(

@@ -126,7 +126,11 @@ export class LedgerSettler {
     const removed = await this.backend.removeLine(entry.orderCode, line.codigoPagamento);
     if (!removed.ok) {
       logger.error("Pagamento estornado não removido do pedido: " + (removed.failure.message ?? ""));
-      return { kind: "refunded", order };
+      // A removal whose answer was lost may have gone through: the order says.
+      const after = await this.backend.readOrder(entry.orderCode);
+      if (!after || lineOfEntry(entry, after)) return { kind: "refunded", order: after ?? order };
+      await this.ledger.lineRemoved(entry.id);
+      return { kind: "refunded", order: after };
     }
     await this.ledger.lineRemoved(entry.id);
     return { kind: "refunded", order: removed.value };

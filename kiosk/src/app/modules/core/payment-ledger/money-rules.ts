@@ -2,6 +2,7 @@ import Big from "big.js";
 import { clock } from "../../../platform/clock";
 import { REQUEST_TIMEOUT_MS } from "../../../shared/services/request-timeout";
 import { parseIsoDateTime } from "../../../shared/utils/iso-date-time";
+import { PaymentMethodNames } from "../../../shared/utils/payment-method-names";
 import type { OrderModel, OrderPaymentModel, PaymentResultModel } from "../../sales";
 
 // The money rules of the kiosk, each in one function used everywhere it applies.
@@ -61,6 +62,25 @@ export function cardLineOf(order: OrderModel, nsu: string): OrderPaymentModel | 
 /** The order's PIX line of that charge, if it carries one. */
 export function pixLineOf(order: OrderModel, chargeId: string): OrderPaymentModel | undefined {
   return order.pagamentos.find((line) => line.pagamentoQrVorn?.codigoPagamento === chargeId);
+}
+
+/**
+ * The gift-card lines of `amount` that are none of `knownLines` (the line codes the order had
+ * before one payment went out), oldest first: that payment's own line, landed though its answer
+ * was lost, and any copy of it the connection sent again. The backend does not tell which card a
+ * line was paid with, so nothing older can be taken for it.
+ */
+export function newGiftCardLinesOf(
+  order: OrderModel,
+  amount: number,
+  knownLines: ReadonlySet<string>,
+): OrderPaymentModel[] {
+  return successfulLines(order).filter(
+    (line) =>
+      line.tipoPagamento === PaymentMethodNames.giftCard &&
+      !knownLines.has(line.codigoPagamento) &&
+      Math.abs(line.valorPago - amount) < 0.005,
+  );
 }
 
 /** When a registration sent at `sentAt` can no longer land. */

@@ -3,7 +3,7 @@ import { clock } from "../../../../platform/clock";
 import { MessageSnackBar } from "../../../../shared/components/message-snack-bar";
 import { GlobalContext } from "../../../../shared/global/global-context";
 import { logger } from "../../../../shared/services/logger";
-import { failed, type Outcome } from "../../../../shared/utils/outcome";
+import { AnsweredFailure, failed, type Outcome } from "../../../../shared/utils/outcome";
 import type { LedgerMethod, PinpadConversation, LedgerSettler, PaymentLedger } from "../../../core";
 import { isAssembling, sameNsu, dateTimeText, type CardRefundArguments } from "../../../core";
 import type { OrderModel } from "../../domain/models/order-model";
@@ -137,12 +137,30 @@ export class CardRefundFlow {
       outcome = await this.payment.deletePayment(current.codigoPagamento);
     } catch (error) {
       logger.error("Erro ao remover pagamento.", error);
-      return this.fail(REMOVAL_ERROR);
+      outcome = failed(REMOVAL_ERROR);
     }
-    if (!outcome.ok) return this.fail(outcome.failure.message ?? "");
-    this.sales.setOrder(outcome.value);
+    // Without the backend's plain answer the removal may have gone through: the order says.
+    const removed = outcome.ok
+      ? outcome.value
+      : outcome.failure instanceof AnsweredFailure
+        ? undefined
+        : await this.orderWithout(current.codigoPagamento);
+    if (!removed) return this.fail(outcome.ok ? "" : (outcome.failure.message ?? ""));
+    this.sales.setOrder(removed);
     MessageSnackBar.showSuccess(REFUND_REQUESTED, SUCCESS_TITLE);
-    return { kind: "removed", order: outcome.value };
+    return { kind: "removed", order: removed };
+  }
+
+  /** The order re-read, when it no longer carries the line `codigoPagamento`. */
+  private async orderWithout(codigoPagamento: string): Promise<OrderModel | undefined> {
+    const reread = await this.sales.checkOrder().catch((error: unknown): Outcome<OrderModel> => {
+      logger.error("Erro ao reler o pedido após a remoção.", error);
+      return failed(undefined);
+    });
+    if (!reread.ok || reread.value.pagamentos.some((line) => line.codigoPagamento === codigoPagamento))
+      return undefined;
+    logger.info(`Pagamento ${codigoPagamento} removido do pedido apesar da falha.`);
+    return reread.value;
   }
 
   private async refundAndRemove(

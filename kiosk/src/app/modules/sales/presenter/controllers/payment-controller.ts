@@ -8,7 +8,7 @@ import { customerText } from "../../../../shared/services/request-failure";
 import type { MethodChannelService } from "../../../../shared/services/method-channel-service";
 import { PreferencesService } from "../../../../shared/services/preferences-service";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
-import { failed, Failure, type Outcome } from "../../../../shared/utils/outcome";
+import { AnsweredFailure, failed, Failure, success, type Outcome } from "../../../../shared/utils/outcome";
 import { retry } from "../../../../shared/utils/retry";
 import { PaymentMethodNames } from "../../../../shared/utils/payment-method-names";
 import { PaymentType } from "../../domain/entities/payment-type";
@@ -19,6 +19,7 @@ import {
   isNewApprovalOf,
   cardLineOf,
   landingDeadline,
+  newGiftCardLinesOf,
   cardApprovalOf,
   PINPAD_BUSY_TEXT,
   type LedgerRefusal,
@@ -73,6 +74,8 @@ export interface PaymentControllerDependencies {
   resolveUnread?: () => Promise<void>;
   /** Asks the reconciler to look at what a flow left. */
   reconcileSoon?: () => void;
+  /** The order as the service holds it: its lines are not the payment being made. */
+  currentOrder?: () => OrderModel;
 }
 
 /** One card transaction, from the pinpad call to its registration on the order. */
@@ -253,9 +256,15 @@ export class PaymentController {
     );
   }
 
-  /** Pays with a gift card; the movement is recorded first, and settled by the answer (or later by the order). */
+  /**
+   * Pays with a gift card; the movement is recorded first. A failed answer is not taken for a
+   * refusal on its own word: the order is read again (once the request could no longer land, when
+   * the backend did not plainly answer), and a new gift-card line of the amount is this payment.
+   */
   async payWithGiftCard(cardNumber: string, password: string, amount: number): Promise<Outcome<OrderModel>> {
     const orderCode = orderCodeOrThrow();
+    const currentOrder = this.deps.currentOrder;
+    const knownLines = new Set(currentOrder?.().pagamentos.map((line) => line.codigoPagamento));
     const ledger = this.deps.ledger;
     let entryId: string | undefined;
     if (ledger) {
@@ -264,14 +273,94 @@ export class PaymentController {
       entryId = begun.id;
       await ledger.registrationSent(entryId);
     }
+    const sentAt = (entryId && ledger?.entry(entryId)?.sentAt) || clock.now();
     try {
-      const outcome = await this.deps.payWithGiftCardUseCase.call(orderCode, cardNumber, password, amount);
-      if (entryId) await (outcome.ok ? ledger?.registered(entryId) : ledger?.close(entryId, "recusado"));
-      return outcome;
+      let outcome: Outcome<OrderModel> | undefined;
+      let raised: unknown;
+      try {
+        outcome = await this.deps.payWithGiftCardUseCase.call(orderCode, cardNumber, password, amount);
+      } catch (error) {
+        raised = error;
+      }
+      let paid = outcome?.ok ? outcome.value : undefined;
+      // Without the service's order no line can be told for this payment's: the failure stands.
+      let read = true;
+      if (!paid && currentOrder) {
+        const answered = outcome && !outcome.ok && outcome.failure instanceof AnsweredFailure;
+        const landed = await this.findGiftCardLine(
+          orderCode,
+          amount,
+          knownLines,
+          answered ? undefined : sentAt,
+        );
+        read = landed.read;
+        paid = landed.order;
+        if (paid) logger.info("Pagamento com cartão presente registrado no pedido apesar da falha.");
+      }
+      if (paid) {
+        if (entryId) await ledger?.registered(entryId);
+        return success(
+          currentOrder ? await this.removeGiftCardCopies(orderCode, paid, amount, knownLines) : paid,
+        );
+      }
+      // An order that could not be read leaves the entry to the reconciler.
+      if (entryId && read) await ledger?.close(entryId, "não registrado no pedido");
+      if (outcome) return outcome;
+      throw raised;
     } finally {
       // An answer that never came is the reconciler's: the order tells once it can no longer land.
       if (entryId) ledger?.release(entryId);
     }
+  }
+
+  /**
+   * The order re-read, and the order itself when it carries a new gift-card line of `amount`; with
+   * `sentAt`, read again once a registration sent then could no longer land.
+   */
+  private async findGiftCardLine(
+    orderCode: number,
+    amount: number,
+    knownLines: ReadonlySet<string>,
+    sentAt: number | undefined,
+  ): Promise<{ read: boolean; order?: OrderModel }> {
+    let order = await this.reReadOrder(orderCode);
+    if (order && newGiftCardLinesOf(order, amount, knownLines).length > 0) return { read: true, order };
+    if (sentAt !== undefined) {
+      const wait = landingDeadline(sentAt) - clock.now();
+      if (wait > 0) {
+        logger.info(`Pagamento com cartão presente sem resposta; pedido relido em ${wait} ms.`);
+        await clock.delay(wait);
+      }
+      order = await this.reReadOrder(orderCode);
+      if (order && newGiftCardLinesOf(order, amount, knownLines).length > 0) return { read: true, order };
+    }
+    return { read: order !== undefined };
+  }
+
+  /**
+   * One payment sent, more than one line taken: a connection closed before its answer is sent
+   * again by the browser itself, and the backend has no way to tell the copy. The copies go back.
+   */
+  private async removeGiftCardCopies(
+    orderCode: number,
+    order: OrderModel,
+    amount: number,
+    knownLines: ReadonlySet<string>,
+  ): Promise<OrderModel> {
+    for (const copy of newGiftCardLinesOf(order, amount, knownLines).slice(1)) {
+      logger.error(
+        `Pagamento com cartão presente em duplicidade no pedido: removendo ${copy.codigoPagamento}.`,
+      );
+      const removed = await this.deps.deletePaymentUseCase
+        .call({ codigoPedido: orderCode, codigoPagamento: copy.codigoPagamento })
+        .catch((error: unknown): Outcome<OrderModel> => {
+          logger.error("Erro ao remover o pagamento duplicado.", error);
+          return failed(undefined);
+        });
+      if (!removed.ok) return (await this.reReadOrder(orderCode)) ?? order;
+      order = removed.value;
+    }
+    return order;
   }
 
   deletePayment(codigoPagamento: string): Promise<Outcome<OrderModel>> {

@@ -1,8 +1,9 @@
 import { formatCurrency } from "../../../../../shared/utils/currency";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { settle, withFakeTimers } from "../../../../../../test-support/screen-steps";
-import { failed, success } from "../../../../../shared/utils/outcome";
+import { advance, settle, withFakeTimers } from "../../../../../../test-support/screen-steps";
+import { AnsweredFailure, failed, success } from "../../../../../shared/utils/outcome";
+import { REGISTRATION_LANDING_MS } from "../../../../core";
 import { CheckGiftCardBalanceModel } from "../../../domain/models/check-gift-card-balance-model";
 import { GIFT_CARD_ERROR, FILL_NUMBER_AND_PASSWORD } from "./gift-card-payment-page";
 import { MultiplePaymentsPage } from "./multiple-payments-page";
@@ -104,7 +105,9 @@ describe("GiftCardPaymentPage", () => {
 
   it("a refusal shows the backend's text and keeps what was typed, the password still hidden", async () => {
     const kiosk = openKiosk("/sales/payment/", { totalLiquido: 100 });
-    kiosk.paymentRepository.payWithGiftCard.mockResolvedValue(failed("Senha do cartão presente inválida."));
+    kiosk.paymentRepository.payWithGiftCard.mockResolvedValue(
+      failed(new AnsweredFailure("Senha do cartão presente inválida.")),
+    );
     act(() => fireEvent.click(page().getByText("Vale Presente")));
     type("Número do Cartão", CARD);
     type("Senha", PASSWORD);
@@ -130,7 +133,8 @@ describe("GiftCardPaymentPage", () => {
     type("Senha", PASSWORD);
 
     press(dialog(), "CONCLUIR COMPRA");
-    await settle();
+    // An unreadable answer may hide a payment that landed: the order tells once it could no longer land.
+    await advance(REGISTRATION_LANDING_MS);
 
     expect(screen.getByText(GIFT_CARD_ERROR)).toBeTruthy();
     expect(input("Senha").value).toBe(PASSWORD);
