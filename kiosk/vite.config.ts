@@ -6,6 +6,7 @@ import react from "@vitejs/plugin-react";
 import type { Declaration, Plugin } from "postcss";
 import { VitePWA } from "vite-plugin-pwa";
 import { moveSourceMaps } from "./move-source-maps";
+import { earlyScript } from "./early-script";
 import { preloadFirstLoad } from "./first-load-preloads";
 
 function commit(): string {
@@ -62,6 +63,8 @@ export default defineConfig({
     moveSourceMaps("source-maps"),
     // The attract screen's texts are bold; the frame's code comes beside the start-up's.
     preloadFirstLoad({ fonts: /roboto-latin-700-normal-[\w-]+\.woff2$/, chunks: /\/src\/start-frame\.tsx$/ }),
+    // The single-instance lock is asked for while the start-up's code still downloads.
+    earlyScript("src/app/platform/first-lock-ask.ts"),
     // The built kiosk precached by a service worker, so a reload starts without the server that
     // serves its files. Only its own files: no runtime caching, so no backend answer is ever kept.
     // A new build waits for the kiosk to take it on the attract screen (registered in the frame).

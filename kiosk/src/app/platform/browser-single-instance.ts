@@ -1,32 +1,30 @@
 import { logger } from "../shared/services/logger";
+import { askLockIfFree, KIOSK_LOCK_NAME } from "./first-lock-ask";
 import type { SingleInstance } from "./single-instance";
-
-/** Web Locks are shared by every page of the origin: exactly the pages that share the stores. */
-export const KIOSK_LOCK_NAME = "totem-instance";
 
 /** One kiosk page per origin, with the Web Locks API; the lock is held until the page goes. */
 export class BrowserSingleInstance implements SingleInstance {
-  constructor(private readonly locks: LockManager | undefined = globalThis.navigator?.locks) {}
+  /** `firstAsk`: the page's own ask for the lock if free, when it is already on its way. */
+  constructor(
+    private readonly locks: LockManager | undefined = globalThis.navigator?.locks,
+    private readonly firstAsk?: Promise<boolean>,
+  ) {}
 
-  acquire(onWaiting: () => void): Promise<void> {
+  async acquire(onWaiting: () => void): Promise<void> {
     const locks = this.locks;
     if (!locks) {
       // Outside a secure context there are no Web Locks: run, as a kiosk without them always did.
       logger.error("Web Locks indisponível: uma segunda janela do totem não será detectada.");
-      return Promise.resolve();
+      return;
     }
-    return new Promise<void>((resolve, reject) => {
-      // Resolving the start-up and never settling keeps the lock until the page is closed.
-      const hold = (): Promise<never> => {
-        resolve();
-        return new Promise<never>(() => undefined);
-      };
+    if (await (this.firstAsk ?? askLockIfFree(locks))) return;
+    onWaiting();
+    await new Promise<void>((resolve, reject) => {
       locks
-        .request(KIOSK_LOCK_NAME, { ifAvailable: true }, (lock) => {
-          if (lock) return hold();
-          onWaiting();
-          locks.request(KIOSK_LOCK_NAME, hold).catch(reject);
-          return undefined;
+        .request(KIOSK_LOCK_NAME, () => {
+          resolve();
+          // Never settling keeps the lock until the page is closed.
+          return new Promise<never>(() => undefined);
         })
         .catch(reject);
     });

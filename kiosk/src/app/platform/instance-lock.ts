@@ -1,4 +1,5 @@
 import { BrowserSingleInstance } from "./browser-single-instance";
+import { firstLockAsk } from "./first-lock-ask";
 
 /** The single-instance lock, asked for once; `waiting` settles if another page holds it first. */
 export interface InstanceLock {
@@ -9,11 +10,14 @@ export interface InstanceLock {
 function requestInstanceLock(): InstanceLock {
   let waited = (): void => undefined;
   const waiting = new Promise<void>((resolve) => (waited = resolve));
-  return { acquired: new BrowserSingleInstance().acquire(() => waited()), waiting };
+  return {
+    acquired: new BrowserSingleInstance(globalThis.navigator?.locks, firstLockAsk).acquire(() => waited()),
+    waiting,
+  };
 }
 
 /**
- * Asked for when this module is evaluated: imported first by the start-up, so the browser grants
- * the lock while the rest of the start-up code is still being evaluated.
+ * Asked for by the page's first script (`firstLockAsk`), before the start-up's code has come;
+ * imported first by the start-up, which waits for it before anything else.
  */
 export const instanceLock = requestInstanceLock();
