@@ -108,6 +108,37 @@ describe("a gift-card payment whose connection closes after the backend took it"
   });
 });
 
+describe("a gift-card payment sent again by the browser, its copy landing after the kiosk's time-out", () => {
+  it("charges the card once: the order is read only once no copy can land", async () => {
+    const realTime = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const kiosk = harness.kiosk();
+    await toGiftCardPart(kiosk.withClock())
+      // The first send lands and its connection closes; the browser's copy is held 10 s, then lands.
+      .control("POST", "faults", {
+        match: { method: "POST", path: "/pagamento$" },
+        afterApply: true,
+        drop: true,
+      })
+      .control("POST", "faults", { match: { method: "POST", path: "/pagamento$" }, delayMs: 10_000 })
+      .payGiftCard(CARD, "1234")
+      .step(async (page) => {
+        // The kiosk's time-out passes while the copy is on its way; its clock never runs ahead of
+        // real time past the copy's landing (the landing deadline holds on real clocks).
+        await realTime(3_000);
+        await page.clock.runFor(31_000);
+        await realTime(10_000);
+        for (let step = 0; step < 12; step++) {
+          await page.clock.runFor(5_000);
+          await realTime(500);
+        }
+      })
+      .expectPart(GIFT_PART)
+      .expectNoPageErrors();
+    const [order] = await orders(kiosk);
+    expect(order.pagamentos.filter((line) => line.tipoPagamento === "CartaoPresente")).toHaveLength(1);
+  });
+});
+
 describe("a paid PIX charge whose registration's answer is lost after it landed", () => {
   it("is found on the order, not registered again: the order is finalised with one PIX line", async () => {
     const kiosk = harness.kiosk();

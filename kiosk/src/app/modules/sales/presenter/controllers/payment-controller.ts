@@ -315,7 +315,8 @@ export class PaymentController {
 
   /**
    * The order re-read, and the order itself when it carries a new gift-card line of `amount`; with
-   * `sentAt`, read again once a registration sent then could no longer land.
+   * `sentAt` (no plain answer), read only once a registration sent then could no longer land: a
+   * copy the browser sent again may still be on its way until then.
    */
   private async findGiftCardLine(
     orderCode: number,
@@ -323,17 +324,13 @@ export class PaymentController {
     knownLines: ReadonlySet<string>,
     sentAt: number | undefined,
   ): Promise<{ read: boolean; order?: OrderModel }> {
-    let order = await this.reReadOrder(orderCode);
-    if (order && newGiftCardLinesOf(order, amount, knownLines).length > 0) return { read: true, order };
-    if (sentAt !== undefined) {
-      const wait = landingDeadline(sentAt) - clock.now();
-      if (wait > 0) {
-        logger.info(`Pagamento com cartão presente sem resposta; pedido relido em ${wait} ms.`);
-        await clock.delay(wait);
-      }
-      order = await this.reReadOrder(orderCode);
-      if (order && newGiftCardLinesOf(order, amount, knownLines).length > 0) return { read: true, order };
+    const wait = sentAt === undefined ? 0 : landingDeadline(sentAt) - clock.now();
+    if (wait > 0) {
+      logger.info(`Pagamento com cartão presente sem resposta; pedido relido em ${wait} ms.`);
+      await clock.delay(wait);
     }
+    const order = await this.reReadOrder(orderCode);
+    if (order && newGiftCardLinesOf(order, amount, knownLines).length > 0) return { read: true, order };
     return { read: order !== undefined };
   }
 
