@@ -104,7 +104,7 @@ export async function expectNoAxeViolations(page: Page, where: string): Promise<
  * them), a notification drawn off the screen.
  */
 async function accessibleModeFaults(page: Page): Promise<string[]> {
-  return page.evaluate((scale) => {
+  return page.evaluate(async (scale) => {
     const faults: string[] = [];
     const app = document.querySelector<HTMLElement>(".app");
     if (!app) return ["no frame"];
@@ -169,7 +169,13 @@ async function accessibleModeFaults(page: Page): Promise<string[]> {
       if (box.top + box.height / 2 < height / 3)
         faults.push(`control in the top third (top ${Math.round(box.top)}px): ${named(control)}`);
     }
-    for (const card of Array.from(document.querySelectorAll(".kc-snackbar__card"))) {
+    // A notice sliding in is measured where it comes to rest; one leaving slides off by design.
+    const sliding = Array.from(document.querySelectorAll(".kc-snackbar"))
+      .flatMap((notice) => notice.getAnimations({ subtree: true }))
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(sliding.map((animation) => animation.finished.catch(() => undefined)));
+    const cards = document.querySelectorAll(".kc-snackbar:not(.kc-snackbar--leaving) .kc-snackbar__card");
+    for (const card of Array.from(cards)) {
       const box = card.getBoundingClientRect();
       if (box.top < 0 || box.bottom > height)
         faults.push(`notification off the screen (top ${Math.round(box.top)}px)`);
