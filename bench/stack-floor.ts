@@ -19,7 +19,8 @@ function librariesOfTheKiosk(): Plugin {
     name: "libraries-of-the-kiosk",
     enforce: "pre",
     resolveId(source, from, options) {
-      if (!from?.startsWith(PAGE) || source.startsWith(".") || source.startsWith("/")) return null;
+      // Bare package names only: the page's own files and Vite's virtual modules resolve as usual.
+      if (!from?.startsWith(PAGE) || !/^[\w@]/.test(source)) return null;
       return this.resolve(source, importer, { ...options, skipSelf: true });
     },
   };
