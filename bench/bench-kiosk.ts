@@ -42,19 +42,26 @@ export function launchUnthrottledChromium(): Promise<Browser> {
   return launchChromium(["--disable-frame-rate-limit", "--disable-gpu-vsync"]);
 }
 
+/** A sandbox serving `kioskDir` as the kiosk's build (under /kiosk/, with its content policy). */
+export function serveBuild(kioskDir: string): Promise<Sandbox> {
+  return startSandbox({ port: 0, quiet: true, kioskDir });
+}
+
+/** A journey on the build `sandbox` serves, in a fresh context of `browser`, as the benchmarks open one. */
+export function benchJourney(browser: Browser, sandbox: Sandbox, options?: JourneyOptions): KioskJourney {
+  return new KioskJourney(browser, sandbox, options).step(async (page) => {
+    await page.context().addInitScript({ content: NAME_HELPER });
+  });
+}
+
 export async function openBenchKiosk(): Promise<BenchKiosk> {
-  const [sandbox, browser] = await Promise.all([
-    startSandbox({ port: 0, quiet: true, kioskDir: BENCH_BUILD }),
-    launchChromium(),
-  ]);
+  const [sandbox, browser] = await Promise.all([serveBuild(BENCH_BUILD), launchChromium()]);
   const journeys: KioskJourney[] = [];
   return {
     sandbox,
     browser,
     kiosk(options, other) {
-      const journey = new KioskJourney(other ?? browser, sandbox, options).step(async (page) => {
-        await page.context().addInitScript({ content: NAME_HELPER });
-      });
+      const journey = benchJourney(other ?? browser, sandbox, options);
       journeys.push(journey);
       return journey;
     },

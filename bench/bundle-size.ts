@@ -4,6 +4,7 @@ import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { BENCH_BUILD, type BenchKiosk } from "./bench-kiosk.js";
 import { figure, type BenchResult } from "./bench-result.js";
+import { stackFloorBuild } from "./stack-floor.js";
 import { round } from "./stats.js";
 
 interface Asset {
@@ -76,7 +77,8 @@ async function fetchedFiles(page: Page): Promise<{ file: string; at: number }[]>
  * (d) The JavaScript and CSS a configured kiosk fetches until its attract screen takes a customer
  * (the start button enabled and the pending-order check answered, as the cold start counts it), so
  * code needed for that and fetched after the first paint counts too; what it fetches while the
- * attract screen is idle; and what it loads only on demand.
+ * attract screen is idle; and what it loads only on demand. Beside the first, the stack floor's
+ * JavaScript: the screens' libraries alone, what no kiosk on this stack can go below.
  */
 export async function bundleSize(bench: BenchKiosk): Promise<BenchResult> {
   const kiosk = bench.kiosk();
@@ -96,12 +98,19 @@ export async function bundleSize(bench: BenchKiosk): Promise<BenchResult> {
     .map(built);
   const js = atStart.filter((asset) => asset.file.endsWith(".js"));
   const css = atStart.filter((asset) => asset.file.endsWith(".css"));
+  // The stack floor's page loads all of its build at once: one script, no lazy chunk.
+  const floor = stackFloorBuild();
+  const floorJs = filesUnder(floor)
+    .filter((path) => path.endsWith(".js"))
+    .map((path) => measure(relative(floor, path), readFileSync(path)));
   return {
     name: "bundle",
     title: "JavaScript and CSS loaded until the attract screen takes a customer (gzip level 9)",
     figures: [
       figure(`JS raw (${js.length} files)`, sum(js, "raw"), "KiB"),
       figure("JS gzipped", sum(js, "gzip"), "KiB"),
+      figure("stack floor: JS raw (its whole build)", sum(floorJs, "raw"), "KiB"),
+      figure("stack floor: JS gzipped", sum(floorJs, "gzip"), "KiB"),
       figure(`CSS raw (${css.length} files)`, sum(css, "raw"), "KiB"),
       figure("CSS gzipped", sum(css, "gzip"), "KiB"),
       figure(`prefetched while idle raw (${prefetched.length} files)`, sum(prefetched, "raw"), "KiB"),
@@ -113,6 +122,6 @@ export async function bundleSize(bench: BenchKiosk): Promise<BenchResult> {
       ),
       figure("on demand gzipped", sum(later, "gzip"), "KiB"),
     ],
-    details: { atStart, prefetched, later },
+    details: { atStart, prefetched, later, stackFloor: floorJs },
   };
 }

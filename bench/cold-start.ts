@@ -3,11 +3,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "playwright-core";
+import type { KioskJourney } from "../e2e/support/kiosk-journey.js";
 import { launchPersistentChromium } from "../e2e/support/browser.js";
 import { configuredStore, seedStore } from "../e2e/support/seed-configured-kiosk.js";
-import { NAME_HELPER, type BenchKiosk } from "./bench-kiosk.js";
+import type { Sandbox } from "../sandbox/src/server.js";
+import { benchJourney, NAME_HELPER, serveBuild, type BenchKiosk } from "./bench-kiosk.js";
 import { figure, type BenchResult } from "./bench-result.js";
 import { percentile, round } from "./stats.js";
+import { stackFloorBuild } from "./stack-floor.js";
 import { PROFILE } from "./trace-categories.js";
 
 const RUNS = 10;
@@ -26,16 +29,16 @@ const AUTO_PRELOAD = process.argv.includes("--without-auto-preload")
 
 // Notes, in the page's own time (from the start of navigation), the first frame that shows the
 // start button enabled, the first contentful paint and the end of the check for a previous run's
-// order, and says so on the console once all three are in. The page is left alone until then: a
-// locator or a polled function would compile the driver's own script in the page during the start.
-// A string: it is sent to the page as it stands.
-const MARK_START = `(() => {
+// order, and says so on the console once the `awaited` marks are in. The page is left alone until
+// then: a locator or a polled function would compile the driver's own script in the page during
+// the start. A string: it is sent to the page as it stands.
+const markScript = (awaited: readonly Mark[]) => `(() => {
   const times = {};
   const note = (name, time) => {
     if (times[name] !== undefined) return;
     times[name] = time;
     window.__coldStart = times;
-    if (["attractShown", "firstPaint", "pendingOrderChecked"].every((key) => times[key] !== undefined))
+    if (${JSON.stringify(awaited)}.every((key) => times[key] !== undefined))
       console.debug(${JSON.stringify(READY)});
   };
   const ready = () => [...document.querySelectorAll("button")].some(
@@ -59,8 +62,34 @@ const MARK_START = `(() => {
 interface StartTimes {
   firstPaint: number;
   attractShown: number;
-  pendingOrderChecked: number;
+  /** Not on the stack floor's page, which has no backend. */
+  pendingOrderChecked?: number;
 }
+
+type Mark = keyof StartTimes;
+
+/**
+ * A page whose starts are measured: the marks that end a start (the latest of them is when it is
+ * ready), what shows it came where it should, and the names of its figures.
+ */
+interface StartedPage {
+  awaited: readonly Mark[];
+  arrived: string;
+  labels: { shown: string; ready: string };
+}
+
+// A tap is served once the screen is up, its text painted, and the check for a previous run's
+// order has answered.
+const KIOSK_START: StartedPage = {
+  awaited: ["attractShown", "firstPaint", "pendingOrderChecked"],
+  arrived: '.app[data-current-path="/home"]',
+  labels: { shown: "attract screen shown", ready: "ready for a customer" },
+};
+const STACK_FLOOR_START: StartedPage = {
+  awaited: ["attractShown", "firstPaint"],
+  arrived: "main.attract",
+  labels: { shown: "button shown", ready: "painted with the button shown" },
+};
 
 /** The "configurations" store's entries, read in a page of the kiosk's origin. */
 function storeEntries(page: Page): Promise<Record<string, string>> {
@@ -101,8 +130,12 @@ async function sealedStore(bench: BenchKiosk): Promise<Record<string, string>> {
 }
 
 /** Installs the marks in every page the context opens; the promise settles when the page says it is ready. */
-async function markStart(context: BrowserContext, page: Page): Promise<{ ready: Promise<unknown> }> {
-  await context.addInitScript({ content: MARK_START });
+async function markStart(
+  context: BrowserContext,
+  page: Page,
+  awaited: readonly Mark[],
+): Promise<{ ready: Promise<unknown> }> {
+  await context.addInitScript({ content: markScript(awaited) });
   const ready = page.waitForEvent("console", {
     predicate: (message) => message.text() === READY,
     timeout: 30_000,
@@ -116,33 +149,59 @@ function readTimes(page: Page): Promise<StartTimes> {
   return page.evaluate(() => (window as { __coldStart?: StartTimes }).__coldStart!);
 }
 
-/** First starts of a new build: each in a fresh browser context (no HTTP cache, no service worker). */
-async function firstStarts(bench: BenchKiosk): Promise<StartTimes[]> {
+/**
+ * A first start of a new build: `journey`'s fresh browser context, its store seeded from a page of
+ * its origin, then the build's page opened and left alone until the start's marks are in.
+ */
+async function firstStart(
+  journey: KioskJourney,
+  stored: Record<string, string>,
+  started: StartedPage,
+  trace = false,
+): Promise<StartTimes> {
+  let ready: Promise<unknown> = Promise.resolve();
+  const browser = () => journey.page.context().browser()!;
+  try {
+    await journey
+      .step(async (page) => {
+        ({ ready } = await markStart(page.context(), page, started.awaited));
+        if (trace)
+          await browser().startTracing(page, { path: TRACE, screenshots: false, categories: PROFILE });
+      })
+      .seed(stored)
+      .start();
+    await ready;
+    if (trace) {
+      await browser().stopTracing();
+      console.log(`Chrome trace of the first start in ${TRACE}`);
+    }
+    await journey.page.locator(started.arrived).waitFor();
+    return await readTimes(journey.page);
+  } finally {
+    await journey.close();
+  }
+}
+
+/**
+ * First starts of a new build, each in a fresh browser context (no HTTP cache, no service worker):
+ * the kiosk's, each followed by one of the stack floor's page, so both series meet the same load.
+ */
+async function firstStarts(
+  bench: BenchKiosk,
+  stackFloor: Sandbox,
+): Promise<{ kiosk: StartTimes[]; stackFloor: StartTimes[] }> {
   const stored = await sealedStore(bench);
-  const runs: StartTimes[] = [];
+  const runs = { kiosk: [] as StartTimes[], stackFloor: [] as StartTimes[] };
   for (let run = 0; run < RUNS; run++) {
     // `npm run bench -- cold-start --trace` records a Chrome trace of the first start, for a profile.
     const trace = run === 0 && process.argv.includes("--trace");
-    let ready: Promise<unknown> = Promise.resolve();
-    const kiosk = bench.kiosk().step(async (page) => {
-      ({ ready } = await markStart(page.context(), page));
-      if (trace)
-        await bench.browser.startTracing(page, { path: TRACE, screenshots: false, categories: PROFILE });
-    });
-    await kiosk.seed(stored).start();
-    await ready;
-    if (trace) {
-      await bench.browser.stopTracing();
-      console.log(`Chrome trace of the first start in ${TRACE}`);
-    }
-    await kiosk.expectPath("/home");
-    runs.push(await readTimes(kiosk.page));
-    await kiosk.close();
+    runs.kiosk.push(await firstStart(bench.kiosk(), stored, KIOSK_START, trace));
+    // The same steps on the stack floor's page (its store seeded too, though it reads none).
+    const floor = benchJourney(bench.browser, stackFloor);
+    runs.stackFloor.push(await firstStart(floor, stored, STACK_FLOOR_START));
   }
   return runs;
 }
-
-const ATTRACT_PATH = '.app[data-current-path="/home"]';
 
 /**
  * Restarts, as after a power cut: one profile of its own, whose first start (not measured) is the
@@ -164,7 +223,7 @@ async function restarts(bench: BenchKiosk): Promise<StartTimes[]> {
     try {
       await seedStore(first.page, bench.sandbox, await configuredStore(bench.sandbox));
       await first.page.goto(url);
-      await first.page.locator(ATTRACT_PATH).waitFor({ timeout: 30_000 });
+      await first.page.locator(KIOSK_START.arrived).waitFor({ timeout: 30_000 });
       await first.page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
@@ -192,10 +251,10 @@ async function restarts(bench: BenchKiosk): Promise<StartTimes[]> {
           : [],
       );
       try {
-        const { ready } = await markStart(context, page);
+        const { ready } = await markStart(context, page, KIOSK_START.awaited);
         await page.goto(url);
         await ready;
-        await page.locator(ATTRACT_PATH).waitFor();
+        await page.locator(KIOSK_START.arrived).waitFor();
         const servedByWorker = await page.evaluate(
           () =>
             navigator.serviceWorker.controller !== null &&
@@ -218,11 +277,9 @@ async function restarts(bench: BenchKiosk): Promise<StartTimes[]> {
   }
 }
 
-/** The figures of a series of starts; `prefix` names the series in the labels. */
-function startFigures(prefix: string, runs: StartTimes[]) {
-  // A tap is served once the screen is up, its text painted, and the check for a previous run's
-  // order has answered.
-  const ready = runs.map((run) => Math.max(run.attractShown, run.firstPaint, run.pendingOrderChecked));
+/** The figures of a series of starts of `started`'s page; `prefix` names the series in the labels. */
+function startFigures(prefix: string, started: StartedPage, runs: StartTimes[]) {
+  const ready = runs.map((run) => Math.max(...started.awaited.map((mark) => run[mark]!)));
   const p50 = (pick: (run: StartTimes) => number) => round(percentile(runs.map(pick), 50));
   return [
     figure(
@@ -231,26 +288,38 @@ function startFigures(prefix: string, runs: StartTimes[]) {
       "ms",
     ),
     figure(
-      `${prefix}attract screen shown p50`,
+      `${prefix}${started.labels.shown} p50`,
       p50((run) => run.attractShown),
       "ms",
     ),
-    figure(`${prefix}ready for a customer p50`, round(percentile(ready, 50)), "ms"),
-    figure(`${prefix}ready for a customer p95`, round(percentile(ready, 95)), "ms"),
+    figure(`${prefix}${started.labels.ready} p50`, round(percentile(ready, 50)), "ms"),
+    figure(`${prefix}${started.labels.ready} p95`, round(percentile(ready, 95)), "ms"),
   ];
 }
 
 /**
  * (c) A configured kiosk started up to an attract screen that takes a customer: the first start of
- * a new build (fresh browser context, cold cache), and a restart on the kiosk's kept profile.
+ * a new build (fresh browser context, cold cache), and a restart on the kiosk's kept profile. Beside
+ * the first starts, the stack floor's: its page started the same way, what no kiosk on this stack
+ * can go below on this machine.
  */
 export async function coldStart(bench: BenchKiosk): Promise<BenchResult> {
-  const first = await firstStarts(bench);
+  const stackFloor = await serveBuild(stackFloorBuild());
+  let first: Awaited<ReturnType<typeof firstStarts>>;
+  try {
+    first = await firstStarts(bench, stackFloor);
+  } finally {
+    await stackFloor.close();
+  }
   const restarted = await restarts(bench);
   return {
     name: "cold-start",
-    title: `Cold start to an interactive attract screen (${RUNS} first starts of a build, fresh context each; ${RUNS} restarts, new browser process on a kept profile each)`,
-    figures: [...startFigures("", first), ...startFigures("restart: ", restarted)],
-    details: { firstStarts: first, restarts: restarted },
+    title: `Cold start to an interactive attract screen (${RUNS} first starts of a build, fresh context each, and as many of the stack floor's page in turn; ${RUNS} restarts, new browser process on a kept profile each)`,
+    figures: [
+      ...startFigures("", KIOSK_START, first.kiosk),
+      ...startFigures("stack floor: ", STACK_FLOOR_START, first.stackFloor),
+      ...startFigures("restart: ", KIOSK_START, restarted),
+    ],
+    details: { firstStarts: first.kiosk, stackFloorFirstStarts: first.stackFloor, restarts: restarted },
   };
 }

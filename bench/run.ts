@@ -9,6 +9,7 @@ import { coldStart } from "./cold-start.js";
 import { idleCpu } from "./idle-cpu.js";
 import { scanToCart } from "./scan-to-cart.js";
 import { soak } from "./soak.js";
+import { buildStackFloor } from "./stack-floor.js";
 
 // `npm run bench` runs the figures of the README; `npm run bench -- soak` the long soak (about a
 // quarter of an hour); `npm run bench -- all` both; any names alone run those.
@@ -86,7 +87,10 @@ async function main(): Promise<void> {
   // Other work on the machine slows every figure: the load is printed and saved with them.
   const loadAverage = loadavg().map((load) => Math.round(load * 10) / 10);
   console.log(`${cpus().length} cores, load average ${loadAverage.join(" / ")} (1, 5, 15 min)`);
-  if (!args.includes("--no-build")) buildKiosk();
+  if (!args.includes("--no-build")) {
+    buildKiosk();
+    await buildStackFloor();
+  }
   const bench = await openBenchKiosk();
   const results: BenchResult[] = [];
   try {
