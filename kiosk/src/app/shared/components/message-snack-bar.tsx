@@ -9,7 +9,7 @@ import { clock, type TimerHandle } from "../../platform/clock";
 const SLIDE_IN_MS = 1200;
 const SLIDE_OUT_MS = 550;
 
-export interface SnackbarKind {
+interface SnackbarKind {
   readonly accentColor: string;
   readonly backgroundColor: string;
   /** How long the card rests fully shown between sliding in and out. */
@@ -21,7 +21,7 @@ const ERROR_WITH_TITLE: SnackbarKind = { ...ERROR, restMs: 10_000 };
 const SUCCESS: SnackbarKind = { accentColor: "#4CAF50", backgroundColor: "#F5FBF8", restMs: 10_000 };
 const INFO: SnackbarKind = { accentColor: "#FF9800", backgroundColor: "#FFF9EB", restMs: 3_000 };
 
-export type Phase = "entering" | "resting" | "leaving";
+type Phase = "entering" | "resting" | "leaving";
 
 export interface Notification {
   readonly id: number;
@@ -153,7 +153,9 @@ export const snackbarView = moduleChunk("Snackbar", () => import("./snackbar-car
 /** The overlay layer of the notifications: mounted once, above every screen and dialog. */
 export const SnackbarHost = observer(function SnackbarHost() {
   const shown = presenter.current;
-  const [view, setView] = useState(() => snackbarView.loaded);
+  // Read at each draw too: the idle prefetch may have brought it since the host was mounted.
+  const [arrived, setArrived] = useState(() => snackbarView.loaded);
+  const view = arrived ?? snackbarView.loaded;
   // Each notice that finds no card asks for its code: one whose fetch failed must not block the next.
   const waitingFor = view ? undefined : shown?.id;
   useEffect(() => {
@@ -161,7 +163,7 @@ export const SnackbarHost = observer(function SnackbarHost() {
     let live = true;
     // A failure is logged by the chunk; the next notice asks again.
     snackbarView.load().then(
-      (content) => live && setView(content),
+      (content) => live && setArrived(content),
       () => undefined,
     );
     return () => {
