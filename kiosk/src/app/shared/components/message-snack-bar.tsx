@@ -147,7 +147,9 @@ export function useNoSuccessNotice(): void {
   );
 }
 
-/** The card's code, apart from the attract screen's first load: the idle prefetch or the first notice brings it. */
+/**
+ * The card's code, apart from the attract screen's first load: the idle prefetch or the first notice fetches it.
+ */
 export const snackbarView = moduleChunk("Snackbar", () => import("./snackbar-card"));
 
 /** The overlay layer of the notifications: mounted once, above every screen and dialog. */
