@@ -148,7 +148,8 @@ export function useNoSuccessNotice(): void {
 }
 
 /**
- * The card's code, apart from the attract screen's first load: the idle prefetch or the first notice fetches it.
+ * The card's code, apart from the attract screen's first load: the idle prefetch or the first
+ * notice fetches it.
  */
 export const snackbarView = moduleChunk("Snackbar", () => import("./snackbar-card"));
 
