@@ -24,8 +24,11 @@ import {
   kioskPaletteProperties,
   parseArgbColor,
 } from "./shared/components/kiosk-color";
-import { snackbarMarks } from "./shared/components/custom-top-snackbar";
-import { clearNotificationsOnNavigationTo, SnackbarHost } from "./shared/components/message-snack-bar";
+import {
+  clearNotificationsOnNavigationTo,
+  SnackbarHost,
+  snackbarView,
+} from "./shared/components/message-snack-bar";
 import { TerminalReplacedBanner } from "./shared/components/terminal-replaced-banner";
 import { GlobalContext } from "./shared/global/global-context";
 import { useConnectionNotifier } from "./shared/services/connection-notifier";
@@ -54,7 +57,7 @@ export const AppFrame = observer(function AppFrame({
   // The other modules' code is fetched while the attract screen waits for its first customer.
   useEffect(
     () =>
-      prefetchChunksOn(module, () => navigator.currentPath, paths.home, [accessibleOperation, snackbarMarks]),
+      prefetchChunksOn(module, () => navigator.currentPath, paths.home, [accessibleOperation, snackbarView]),
     [module, navigator],
   );
 

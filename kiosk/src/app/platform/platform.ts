@@ -13,6 +13,8 @@ import type { Speech } from "./speech";
 
 /** Device services only later code uses (settings, money, receipts). */
 export interface LaterPlatform {
+  /** The payment journal, apart from the configurations. */
+  journal: JournalStore;
   tempFiles: TempFiles;
   device: DeviceInfo;
   /** The kiosk's precached files and their updates. */
@@ -28,8 +30,6 @@ export interface Platform {
   systemUi: SystemUi;
   reachability: Reachability;
   keyboard: KeyboardHook;
-  /** The payment journal, apart from the configurations. */
-  journal: JournalStore;
   /** Spoken guidance of the accessible mode. */
   speech: Speech;
   /** Opens the later services; the browser's code for them is not part of the first load. */

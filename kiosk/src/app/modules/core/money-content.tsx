@@ -91,7 +91,7 @@ export const bindings: Registration<unknown>[] = [
   bind(
     PaymentLedger,
     () => {
-      const ledger = new PaymentLedger(platform().journal);
+      const ledger = new PaymentLedger(laterPlatform().journal);
       ledger.startHeartbeat();
       return ledger;
     },

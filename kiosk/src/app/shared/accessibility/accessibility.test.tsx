@@ -2,11 +2,12 @@ import { act, render, screen } from "@testing-library/react";
 import { useRef } from "react";
 import { Navigator } from "../../navigation/navigator";
 import { NavigatorView } from "../../navigation/navigator-view";
+import type { ModuleChunk } from "../../navigation/module-chunk";
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { fakePlatform } from "../../../test-support/fake-platform";
 import { GlobalContext } from "../global/global-context";
 import { AccessibilityMode, MODE_ON_TEXT } from "./accessibility-mode";
-import { followKeyboard } from "./keyboard-navigation";
+import { followKeyboard, type KeyMoves } from "./keyboard-navigation";
 import { countdownSaid, followGuidance } from "./spoken-guide";
 import { accessibleOperation, useAccessibility } from "./use-accessibility";
 
@@ -34,7 +35,7 @@ const Module: ModuleDefinition = {
   ],
 };
 
-function setUp() {
+function setUp(moves: ModuleChunk<KeyMoves> = accessibleOperation) {
   vi.useFakeTimers();
   const navigator = new Navigator(Module);
   GlobalContext.instance.setNavigator(navigator);
@@ -46,7 +47,7 @@ function setUp() {
     </div>,
   );
   const root = view.container.querySelector(".app") as HTMLElement;
-  const stops = [followGuidance(root, navigator, mode), followKeyboard(root, mode)];
+  const stops = [followGuidance(root, navigator, mode), followKeyboard(root, mode, moves)];
   return {
     navigator,
     mode,
@@ -187,7 +188,8 @@ describe("the accessible mode whose code cannot be fetched", () => {
 describe("keyboard operation", () => {
   const key = (name: string, time: number) => fakePlatform().keyboard.send({ key: name, type: "down", time });
 
-  it("moves the focus with the arrows, wrapping, and goes back with Escape", () => {
+  it("moves the focus with the arrows, wrapping, and goes back with Escape", async () => {
+    await accessibleOperation.load();
     const { stop } = setUp();
     key("ArrowDown", 1000);
     expect(document.activeElement?.textContent).toBe("Voltar");
@@ -209,6 +211,17 @@ describe("keyboard operation", () => {
     expect(key("Enter", 1020)).toBe(true);
     // A person's Enter, long after any digit, presses the control.
     expect(key("Enter", 3000)).toBe(false);
+    stop();
+  });
+
+  it("makes the moves pressed before their code came once it comes", async () => {
+    vi.resetModules();
+    const { accessibleOperation: fresh } = await import("./use-accessibility");
+    const { stop } = setUp(fresh);
+    expect(key("ArrowDown", 1000)).toBe(true);
+    expect(key("ArrowDown", 2000)).toBe(true);
+    expect(fresh.loaded).toBeUndefined();
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe("Pix"));
     stop();
   });
 });

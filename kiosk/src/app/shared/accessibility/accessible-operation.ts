@@ -2,9 +2,11 @@ import type { Navigator } from "../../navigation/navigator";
 import type { AccessibilityMode } from "./accessibility-mode";
 import { followGuidance } from "./spoken-guide";
 
-// The accessible mode's spoken guidance: fetched with the idle prefetch, or at once when the mode
-// is switched on before it. Keyboard operation is not here: it also keeps the barcode reader's
-// Enter from pressing the focused control, so it runs from the start, whatever the mode.
+// The accessible mode's spoken guidance and the navigation keys' moves: fetched with the idle
+// prefetch, or at once when the mode is switched on (or a key pressed) before it. The guard on the
+// barcode reader's Enter is not here: it runs from the start, whatever the mode.
+
+export { moveByKey } from "./keyboard-moves";
 
 /** Spoken guidance over the frame `root`; answers the cleanup. */
 export function followAccessibleOperation(

@@ -2,7 +2,7 @@ import { reaction } from "mobx";
 import type { Navigator } from "../../navigation/navigator";
 import { clock, type TimerHandle } from "../../platform/clock";
 import type { AccessibilityMode } from "./accessibility-mode";
-import { activeRegion } from "./keyboard-navigation";
+import { activeRegion } from "./keyboard-moves";
 
 /** Time for a new screen or dialog to draw before its title is read. */
 const ARRIVAL_DELAY_MS = 300;

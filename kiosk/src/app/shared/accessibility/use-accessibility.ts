@@ -22,9 +22,9 @@ export function isCustomerScreen(path: string): boolean {
 
 /**
  * Wires the accessible mode into the frame `root`: keyboard operation from the start (it keeps the
- * reader's Enter from pressing the focused control), spoken guidance once its code has arrived (the
- * idle prefetch, or a switch-on that cannot wait for it), and the mode switched off when the kiosk
- * returns to the attract screen ("/home"): the service ended.
+ * reader's Enter from pressing the focused control), its moves and the spoken guidance once their
+ * code has arrived (the idle prefetch, or a switch-on or key that cannot wait for it), and the mode
+ * switched off when the kiosk returns to the attract screen ("/home"): the service ended.
  */
 export function useAccessibility(
   root: RefObject<HTMLElement | null>,
@@ -34,7 +34,7 @@ export function useAccessibility(
   useEffect(() => {
     const element = root.current;
     if (!element) return;
-    const stopKeyboard = followKeyboard(element, mode);
+    const stopKeyboard = followKeyboard(element, mode, accessibleOperation);
     let stopOperation: (() => void) | undefined;
     let live = true;
     const follow = ({ followAccessibleOperation }: OperationContent): void => {

@@ -7,7 +7,6 @@ import {
   SnackbarHost,
   useNoSuccessNotice,
 } from "./message-snack-bar";
-import { snackbarMarks } from "./custom-top-snackbar";
 
 const SLIDE_IN = 1200;
 const SLIDE_OUT = 550;
@@ -56,9 +55,7 @@ describe("MessageSnackBar", () => {
     ["error", "#C9202A", "#FFEDE9"],
     ["success", "#4CAF50", "#F5FBF8"],
     ["info", "#FF9800", "#FFF9EB"],
-  ])("draws the %s kind in its colours", async (kind, accent, background) => {
-    // The mark comes with its own code, fetched while the attract screen is idle.
-    await snackbarMarks.load();
+  ])("draws the %s kind in its colours", (kind, accent, background) => {
     act(() => {
       if (kind === "error") MessageSnackBar.showError("x");
       else if (kind === "success") MessageSnackBar.showSuccess("x", "Parabéns!");
@@ -145,5 +142,37 @@ describe("notifications and the service", () => {
     expect(screen.getByText("Remova os pagamentos")).toBeTruthy();
     act(() => navigator.pop());
     expect(screen.queryByText("Remova os pagamentos")).toBeNull();
+  });
+});
+
+describe("the card's code, fetched apart", () => {
+  async function freshHost() {
+    vi.resetModules();
+    const fresh = await import("./message-snack-bar");
+    render(<fresh.SnackbarHost />);
+    return fresh;
+  }
+  afterEach(() => {
+    vi.doUnmock("./snackbar-card");
+  });
+
+  it("draws a notice shown before the code came, once it comes", async () => {
+    const { MessageSnackBar: fresh } = await freshHost();
+    act(() => fresh.showError("antes do código"));
+    expect(await vi.waitFor(() => screen.getByText("antes do código"))).toBeTruthy();
+  });
+
+  it("asks for the code again with the next notice when it could not be fetched", async () => {
+    vi.doMock("./snackbar-card", () => {
+      throw new Error("offline");
+    });
+    const { MessageSnackBar: fresh } = await freshHost();
+    act(() => fresh.showError("perdida"));
+    // The chunk's own retries, then its failure is logged.
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    expect(screen.queryByText("perdida")).toBeNull();
+    vi.doUnmock("./snackbar-card");
+    act(() => fresh.showError("depois"));
+    expect(await vi.waitFor(() => screen.getByText("depois"))).toBeTruthy();
   });
 });

@@ -1,10 +1,10 @@
 import { action, makeObservable, observableRef, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { useNavigator, useRoutePath } from "../../navigation/hooks";
+import { moduleChunk } from "../../navigation/module-chunk";
 import type { Navigator } from "../../navigation/navigator";
 import { clock, type TimerHandle } from "../../platform/clock";
-import { CustomTopSnackbar } from "./custom-top-snackbar";
 
 const SLIDE_IN_MS = 1200;
 const SLIDE_OUT_MS = 550;
@@ -23,7 +23,7 @@ const INFO: SnackbarKind = { accentColor: "#FF9800", backgroundColor: "#FFF9EB",
 
 type Phase = "entering" | "resting" | "leaving";
 
-interface Notification {
+export interface Notification {
   readonly id: number;
   readonly kind: SnackbarKind;
   readonly title: string;
@@ -147,43 +147,32 @@ export function useNoSuccessNotice(): void {
   );
 }
 
-/** Controls of the shown screen's header: the back arrow, "SAIR", "CANCELAR PAGAMENTO". */
-const HEADER_CONTROLS = '.route-page[aria-hidden="false"] :is(header, .sp-header) button';
-
 /**
- * The bottom of the shown screen's header controls, when it has any in the upper half of the
- * screen (the accessible mode's lowered layout draws them at the bottom, clear of the card).
+ * The card's code, apart from the attract screen's first load: the idle prefetch or the first
+ * notice fetches it.
  */
-function headerControlsBottom(): number | undefined {
-  let bottom: number | undefined;
-  for (const control of document.querySelectorAll(HEADER_CONTROLS)) {
-    const box = control.getBoundingClientRect();
-    if (box.height > 0 && box.top < document.documentElement.clientHeight / 2)
-      bottom = Math.max(bottom ?? 0, box.bottom);
-  }
-  return bottom;
-}
+export const snackbarView = moduleChunk("Snackbar", () => import("./snackbar-card"));
 
 /** The overlay layer of the notifications: mounted once, above every screen and dialog. */
 export const SnackbarHost = observer(function SnackbarHost() {
   const shown = presenter.current;
-  const id = shown?.id;
-  const [top, setTop] = useState<number | undefined>(undefined);
-  // Placed for the screen it is shown on, before it is drawn.
-  useLayoutEffect(() => {
-    if (id !== undefined) setTop(headerControlsBottom());
-  }, [id]);
-  if (!shown) return null;
-  return (
-    <CustomTopSnackbar
-      key={shown.id}
-      title={shown.title}
-      message={shown.message}
-      accentColor={shown.kind.accentColor}
-      backgroundColor={shown.kind.backgroundColor}
-      leaving={shown.phase === "leaving"}
-      onTap={() => presenter.close()}
-      top={top}
-    />
-  );
+  // Read at each draw too: the idle prefetch may have brought it since the host was mounted.
+  const [arrived, setArrived] = useState(() => snackbarView.loaded);
+  const view = arrived ?? snackbarView.loaded;
+  // Each notice that finds no card asks for its code: one whose fetch failed must not block the next.
+  const waitingFor = view ? undefined : shown?.id;
+  useEffect(() => {
+    if (waitingFor === undefined) return;
+    let live = true;
+    // A failure is logged by the chunk; the next notice asks again.
+    snackbarView.load().then(
+      (content) => live && setArrived(content),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [waitingFor]);
+  if (!shown || !view) return null;
+  return <view.SnackbarCard key={shown.id} notification={shown} onTap={() => presenter.close()} />;
 });

@@ -3,7 +3,7 @@ import type { VornDatabaseService } from "../../../../data/vorn-database-service
 import { clock, type TimerHandle } from "../../../../platform/clock";
 import type { Permissions } from "../../../../platform/permissions";
 import { logger } from "../../../../shared/services/logger";
-import { telemetry } from "../../../../shared/telemetry/telemetry";
+import { eventLater } from "../../../../shared/telemetry/later-telemetry";
 import type { OrderModel } from "../../../sales";
 import { ImagesApp } from "../../../../data/images-app";
 import type { TotemConfigModel } from "../../../../data/totem-config-model";
@@ -160,7 +160,7 @@ export class HomePageController {
     }
     if (!bluetooth) return "permissionDenied";
     this.clearUserData();
-    telemetry.event("totem.service.started");
+    eventLater("totem.service.started");
     return "identify";
   }
 

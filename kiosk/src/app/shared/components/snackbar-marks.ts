@@ -1,2 +1,0 @@
-// The notification card's marks, fetched apart from the attract screen's first load.
-export { Info, X } from "lucide-react";
