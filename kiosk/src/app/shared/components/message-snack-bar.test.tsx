@@ -145,34 +145,38 @@ describe("notifications and the service", () => {
   });
 });
 
-describe("the card's code, fetched apart", () => {
+describe("the card's marks, fetched apart", () => {
   async function freshHost() {
     vi.resetModules();
     const fresh = await import("./message-snack-bar");
     render(<fresh.SnackbarHost />);
     return fresh;
   }
+  const marks = () => card()?.querySelectorAll("svg").length ?? 0;
   afterEach(() => {
     vi.doUnmock("./snackbar-card");
   });
 
-  it("draws a notice shown before the code came, once it comes", async () => {
+  it("shows a notice's texts at once, and its marks once their code comes", async () => {
     const { MessageSnackBar: fresh } = await freshHost();
     act(() => fresh.showError("antes do código"));
-    expect(await vi.waitFor(() => screen.getByText("antes do código"))).toBeTruthy();
+    expect(card()?.textContent).toContain("antes do código");
+    expect(marks()).toBe(0);
+    await vi.waitFor(() => expect(marks()).toBe(2));
   });
 
-  it("asks for the code again with the next notice when it could not be fetched", async () => {
+  it("shows the notice when the marks' code cannot be fetched, and asks again with the next", async () => {
     vi.doMock("./snackbar-card", () => {
       throw new Error("offline");
     });
     const { MessageSnackBar: fresh } = await freshHost();
-    act(() => fresh.showError("perdida"));
+    act(() => fresh.showError("sem as marcas"));
     // The chunk's own retries, then its failure is logged.
     await act(() => vi.advanceTimersByTimeAsync(2_000));
-    expect(screen.queryByText("perdida")).toBeNull();
+    expect(card()?.textContent).toContain("sem as marcas");
     vi.doUnmock("./snackbar-card");
     act(() => fresh.showError("depois"));
-    expect(await vi.waitFor(() => screen.getByText("depois"))).toBeTruthy();
+    expect(card()?.textContent).toContain("depois");
+    await vi.waitFor(() => expect(marks()).toBe(2));
   });
 });

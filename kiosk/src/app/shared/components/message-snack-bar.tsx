@@ -5,6 +5,7 @@ import { useNavigator, useRoutePath } from "../../navigation/hooks";
 import { moduleChunk } from "../../navigation/module-chunk";
 import type { Navigator } from "../../navigation/navigator";
 import { clock, type TimerHandle } from "../../platform/clock";
+import { CustomTopSnackbar } from "./custom-top-snackbar";
 
 const SLIDE_IN_MS = 1200;
 const SLIDE_OUT_MS = 550;
@@ -148,19 +149,25 @@ export function useNoSuccessNotice(): void {
 }
 
 /**
- * The card's code, apart from the attract screen's first load: the idle prefetch or the first
- * notice fetches it.
+ * The card's marks and placement, apart from the attract screen's first load: the idle prefetch or
+ * the first notice fetches them.
  */
 export const snackbarView = moduleChunk("Snackbar", () => import("./snackbar-card"));
 
 /** The overlay layer of the notifications: mounted once, above every screen and dialog. */
 export const SnackbarHost = observer(function SnackbarHost() {
   const shown = presenter.current;
+  const id = shown?.id;
   // Read at each draw too: the idle prefetch may have brought it since the host was mounted.
   const [arrived, setArrived] = useState(() => snackbarView.loaded);
   const view = arrived ?? snackbarView.loaded;
-  // Each notice that finds no card asks for its code: one whose fetch failed must not block the next.
-  const waitingFor = view ? undefined : shown?.id;
+  const [top, setTop] = useState<number | undefined>(undefined);
+  // Placed for the screen it is shown on, before it is drawn (near the top until the code came).
+  useLayoutEffect(() => {
+    if (id !== undefined) setTop(view?.headerControlsBottom());
+  }, [id, view]);
+  // Each notice that finds no code asks for it: one whose fetch failed must not block the next.
+  const waitingFor = view ? undefined : id;
   useEffect(() => {
     if (waitingFor === undefined) return;
     let live = true;
@@ -173,6 +180,15 @@ export const SnackbarHost = observer(function SnackbarHost() {
       live = false;
     };
   }, [waitingFor]);
-  if (!shown || !view) return null;
-  return <view.SnackbarCard key={shown.id} notification={shown} onTap={() => presenter.close()} />;
+  if (!shown) return null;
+  // The texts show at once, whether the marks' code has come or not.
+  return (
+    <CustomTopSnackbar
+      key={shown.id}
+      notification={shown}
+      onTap={() => presenter.close()}
+      top={top}
+      marks={view?.cardMarks(shown.kind.accentColor)}
+    />
+  );
 });

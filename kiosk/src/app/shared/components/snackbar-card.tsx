@@ -1,6 +1,7 @@
-import { useLayoutEffect, useState } from "react";
-import { CustomTopSnackbar } from "./custom-top-snackbar";
-import type { Notification } from "./message-snack-bar";
+import { Info, X } from "lucide-react";
+import type { SnackbarMarks } from "./custom-top-snackbar";
+
+// The notification card's marks and placement, fetched apart from the attract screen's first load.
 
 /** Controls of the shown screen's header: the back arrow, "SAIR", "CANCELAR PAGAMENTO". */
 const HEADER_CONTROLS = '.route-page[aria-hidden="false"] :is(header, .sp-header) button';
@@ -9,7 +10,7 @@ const HEADER_CONTROLS = '.route-page[aria-hidden="false"] :is(header, .sp-header
  * The bottom of the shown screen's header controls, when it has any in the upper half of the
  * screen (the accessible mode's lowered layout draws them at the bottom, clear of the card).
  */
-function headerControlsBottom(): number | undefined {
+export function headerControlsBottom(): number | undefined {
   let bottom: number | undefined;
   for (const control of document.querySelectorAll(HEADER_CONTROLS)) {
     const box = control.getBoundingClientRect();
@@ -19,19 +20,10 @@ function headerControlsBottom(): number | undefined {
   return bottom;
 }
 
-/** One notification's card, placed for the screen it is shown on before it is drawn. */
-export function SnackbarCard({ notification, onTap }: { notification: Notification; onTap: () => void }) {
-  const [top, setTop] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => setTop(headerControlsBottom()), []);
-  return (
-    <CustomTopSnackbar
-      title={notification.title}
-      message={notification.message}
-      accentColor={notification.kind.accentColor}
-      backgroundColor={notification.kind.backgroundColor}
-      leaving={notification.phase === "leaving"}
-      onTap={onTap}
-      top={top}
-    />
-  );
+/** The information icon in the kind's colour, and the close cross. */
+export function cardMarks(accentColor: string): SnackbarMarks {
+  return {
+    icon: <Info className="kc-snackbar__icon" color={accentColor} aria-hidden />,
+    close: <X className="kc-snackbar__close" aria-hidden />,
+  };
 }
