@@ -4,6 +4,7 @@ import { useKioskHarness } from "../support/kiosk-harness.js";
 
 const harness = useKioskHarness();
 const SALE_CHUNK = /\/assets\/sales-content-[\w-]+\.js$/;
+const CARD_CHUNK = /\/assets\/snackbar-card-[\w-]+\.js$/;
 
 describe("the modules' code fetched on demand", () => {
   it("tells a sale whose code cannot be fetched, with the way home, and fetches it on the next try", async () => {
@@ -23,5 +24,18 @@ describe("the modules' code fetched on demand", () => {
       })
       .startSale()
       .expectText("IDENTIFICAR PRODUTO MANUALMENTE");
+  });
+
+  it("shows a notice whose card's marks cannot be fetched", async () => {
+    const kiosk = harness.kiosk();
+    await kiosk
+      .step(async (page) => {
+        await page.route(CARD_CHUNK, (route) => route.abort("connectionreset"));
+      })
+      .setUp()
+      .expectPath("/home")
+      .startSale()
+      .scan("0000000000000")
+      .expectText("Produto não encontrado para o código de barras 0000000000000.");
   });
 });
