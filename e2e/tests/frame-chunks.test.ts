@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
 import "../support/sale-steps.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
@@ -6,13 +7,16 @@ const harness = useKioskHarness();
 const SALE_CHUNK = /\/assets\/sales-content-[\w-]+\.js$/;
 const CARD_CHUNK = /\/assets\/snackbar-card-[\w-]+\.js$/;
 
+/** The kiosk's server drops every fetch of the files `chunk` matches. */
+const unreachable = (chunk: RegExp) => async (page: Page) => {
+  await page.route(chunk, (route) => route.abort("connectionreset"));
+};
+
 describe("the modules' code fetched on demand", () => {
   it("tells a sale whose code cannot be fetched, with the way home, and fetches it on the next try", async () => {
     const kiosk = harness.kiosk();
     await kiosk
-      .step(async (page) => {
-        await page.route(SALE_CHUNK, (route) => route.abort("connectionreset"));
-      })
+      .step(unreachable(SALE_CHUNK))
       .setUp()
       .expectPath("/home")
       .startSale()
@@ -29,9 +33,7 @@ describe("the modules' code fetched on demand", () => {
   it("shows a notice whose card's marks cannot be fetched", async () => {
     const kiosk = harness.kiosk();
     await kiosk
-      .step(async (page) => {
-        await page.route(CARD_CHUNK, (route) => route.abort("connectionreset"));
-      })
+      .step(unreachable(CARD_CHUNK))
       .setUp()
       .expectPath("/home")
       .startSale()

@@ -2,9 +2,11 @@ import { act, render, screen } from "@testing-library/react";
 import { useRef } from "react";
 import { Navigator } from "../../navigation/navigator";
 import { NavigatorView } from "../../navigation/navigator-view";
-import type { ModuleChunk } from "../../navigation/module-chunk";
+import { moduleChunk, type ModuleChunk } from "../../navigation/module-chunk";
 import type { ModuleDefinition } from "../../navigation/module-definition";
 import { fakePlatform } from "../../../test-support/fake-platform";
+import { MessageSnackBar } from "../components/message-snack-bar";
+import { RECOVERY_TEXT } from "../components/recovery-screen";
 import { GlobalContext } from "../global/global-context";
 import { AccessibilityMode, MODE_ON_TEXT } from "./accessibility-mode";
 import { followKeyboard, type KeyMoves } from "./keyboard-navigation";
@@ -222,6 +224,25 @@ describe("keyboard operation", () => {
     expect(key("ArrowDown", 2000)).toBe(true);
     expect(fresh.loaded).toBeUndefined();
     await vi.waitFor(() => expect(document.activeElement?.textContent).toBe("Pix"));
+    stop();
+  });
+
+  it("tells the customer when the moves' code cannot be fetched, and asks again with the next key", async () => {
+    let reachable = false;
+    const moves = moduleChunk("Moves", async () => {
+      if (!reachable) throw new Error("offline");
+      return { moveByKey: () => true };
+    });
+    const told = vi.spyOn(MessageSnackBar, "showError");
+    const { stop } = setUp(moves);
+    key("ArrowDown", 1000);
+    // The chunk's own retries, then its failure.
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    expect(told).toHaveBeenCalledWith(RECOVERY_TEXT);
+    reachable = true;
+    key("ArrowDown", 4000);
+    await vi.waitFor(() => expect(moves.loaded).toBeDefined());
+    told.mockRestore();
     stop();
   });
 });

@@ -1,6 +1,8 @@
 import type { ModuleChunk } from "../../navigation/module-chunk";
 import type { DeviceKey } from "../../platform/keyboard-hook";
 import { platform } from "../../platform/platform";
+import { MessageSnackBar } from "../components/message-snack-bar";
+import { RECOVERY_TEXT } from "../components/recovery-screen";
 import type { AccessibilityMode } from "./accessibility-mode";
 
 /** Keys that move around the screen; they are never part of a code the reader types. */
@@ -44,7 +46,7 @@ export interface KeyMoves {
  * back (the screen's "Voltar", the dialog's "CANCELAR"/"NÃO"), "*" repeats the screen's guidance.
  * An Enter that ends the barcode reader's code is kept from pressing the focused control, from the
  * start; the moves come with `moves` (the idle prefetch brings it), and a key pressed before is
- * made once it is here. Answers the cleanup.
+ * made once it is here, or told as an error when it cannot be fetched. Answers the cleanup.
  */
 export function followKeyboard(
   root: HTMLElement,
@@ -69,10 +71,11 @@ export function followKeyboard(
     if (!NAVIGATION_KEYS.has(key.key)) return false;
     const loaded = moves.loaded;
     if (loaded) return loaded.moveByKey(root, key);
-    // A failure is logged by the chunk; the keys after it ask again.
+    // A failure is logged by the chunk; the customer is told, as the keys do nothing, and the keys
+    // after it ask again.
     moves.load().then(
       (code) => live && code.moveByKey(root, key),
-      () => undefined,
+      () => live && MessageSnackBar.showError(RECOVERY_TEXT),
     );
     return true;
   });
