@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { BackendOrder } from "../support/fault-steps.js";
 import "../support/fault-steps.js";
 import "../support/home-steps.js";
+import "../support/journal-steps.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
 import "../support/payment-card-steps.js";
 
@@ -18,6 +19,13 @@ const SWITCHED_OFF = `Object.defineProperty(window, "localStorage", {
   configurable: true,
   get() { throw new DOMException("Access is denied for this document.", "SecurityError"); },
 });`;
+
+// The payment journal's database alone does not open.
+const JOURNAL_BROKEN = `const open = IDBFactory.prototype.open;
+IDBFactory.prototype.open = function (name, version) {
+  if (name === "paymentJournal") throw new DOMException("disk failure", "UnknownError");
+  return open.call(this, name, version);
+};`;
 
 const barcodes = (order: BackendOrder): string => order.itens.map((item) => item.codigoBarras).join(" ");
 
@@ -51,4 +59,20 @@ describe("storage faults", () => {
       expect(loads).toBe(1);
     },
   );
+
+  it("with the payment journal's database not opening no sale starts, and the customer is told", async () => {
+    await harness
+      .kiosk()
+      .setUp()
+      .expectPath("/home")
+      .step(async (page) => {
+        await page.addInitScript(JOURNAL_BROKEN);
+      })
+      .reload()
+      .expectPath("/home")
+      .tap("TOQUE NA TELA PARA INICIAR")
+      .expectText("Ops! Ocorreu um erro inesperado.")
+      .tap("VOLTAR AO INÍCIO")
+      .expectPath("/home");
+  });
 });
