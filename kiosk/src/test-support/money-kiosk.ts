@@ -320,7 +320,10 @@ export class MoneyKiosk {
       vendorUseCase: new VendorUseCase(sale),
       addSellerOrderUseCase: new AddSellerOrderUseCase(sale),
       printer,
-      ...ledgerOrderRules(() => this.ledger),
+      ...ledgerOrderRules(
+        () => this.ledger,
+        async () => this.reconciler,
+      ),
     });
     const navigator = {
       navigate: (path: string) => (this.path = path),
