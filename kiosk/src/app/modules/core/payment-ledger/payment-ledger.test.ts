@@ -126,6 +126,10 @@ describe("PaymentLedger rules", () => {
     const left = await earlier.begin({ orderCode: 7, method: "CartaoPresente", amount: 20, knownLines: [] });
     if (!left.ok) throw new Error("not recorded");
     await earlier.registrationSent(left.id);
+    // An approved card whose registration never went out is only ever given back.
+    const approved = await earlier.begin({ orderCode: 6, method: "CartaoCredito", amount: 59.9 });
+    if (!approved.ok) throw new Error("not recorded");
+    await earlier.cardResult(approved.id, PaymentResultModel.fromMap(approvedResult()));
 
     const ledger = new PaymentLedger(store, "new");
     const refused = { ok: false, refusal: { reason: "moneyOnItsWay", message: MONEY_ON_ITS_WAY_TEXT } };
@@ -135,6 +139,7 @@ describe("PaymentLedger rules", () => {
     );
     // Other orders, and refunds, go on.
     expect((await ledger.begin({ orderCode: 8, method: "CartaoPresente", amount: 5 })).ok).toBe(true);
+    expect((await ledger.begin({ orderCode: 6, method: "CartaoPresente", amount: 5 })).ok).toBe(true);
     const refund = await ledger.begin({
       orderCode: 7,
       method: "CartaoCredito",

@@ -1,6 +1,7 @@
 import { clock, type TimerHandle } from "../../../platform/clock";
 import type { JournalStore } from "../../../platform/journal-store";
 import { logger } from "../../../shared/services/logger";
+import { PaymentMethodNames } from "../../../shared/utils/payment-method-names";
 import type { OrderModel, PaymentResultModel } from "../../sales";
 import { refundArgumentsOfResult } from "./card-result-refund";
 import {
@@ -412,16 +413,18 @@ export class PaymentLedger {
   }
 
   /**
-   * Money taken that may yet land on the order (approved, or its registration sent) and that no
-   * running flow settles: until it is settled the order read may lack it.
+   * Money taken that may yet land on the order and that no running flow settles: a registration
+   * sent, or a paid PIX charge the reconciler registers. Until it is settled the order read may
+   * lack it. (An approved card whose registration never went out is only ever given back.)
    */
   private moneyOnItsWay(orderCode: number): LedgerEntry[] {
     if (orderCode <= 0) return [];
     return [...this.entries.values()].filter(
       (entry) =>
         entry.orderCode === orderCode &&
-        (entry.state === "approved" || entry.state === "registrationSent") &&
-        !this.held.has(entry.id),
+        !this.held.has(entry.id) &&
+        (entry.state === "registrationSent" ||
+          (entry.state === "approved" && entry.method === PaymentMethodNames.pix)),
     );
   }
 
