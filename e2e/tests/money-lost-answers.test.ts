@@ -240,6 +240,35 @@ describe("a kiosk killed while a gift-card payment is on its way", () => {
   });
 });
 
+describe("a kiosk killed while copies of a gift-card payment are on the order", () => {
+  it("takes one line as the payment once nothing sent can land, and gives the copies back", async () => {
+    const kiosk = harness.kiosk();
+    const giftLines = (all: SandboxOrder[]) =>
+      all[0]?.pagamentos.filter((line) => line.tipoPagamento === "CartaoPresente").length ?? 0;
+    await toGiftCardPart(kiosk.withClock())
+      // Every send lands and its connection closes: the browser sends copies, the kiosk hears nothing.
+      .control("POST", "faults", {
+        match: { method: "POST", path: "/pagamento$" },
+        afterApply: true,
+        drop: true,
+        count: 5,
+      })
+      .payGiftCard(CARD, "1234")
+      .expectSandbox<SandboxOrder[]>("orders", (all) => giftLines(all) > 1, "copies on the order")
+      .reload()
+      .fastForwardUntilPath("/sales/shopping-cart")
+      .fastForwardUntilSandbox<SandboxOrder[]>("orders", (all) => giftLines(all) === 1, "the copies removed")
+      .openMultiplePayments()
+      .expectPart(GIFT_PART)
+      .step(async (page) => {
+        expect(await page.getByRole("button", { name: GIFT_PART }).count()).toBe(1);
+      })
+      .expectNoPageErrors();
+    const [order] = await orders(kiosk);
+    expect(order.pagamentos).toMatchObject([{ tipoPagamento: "CartaoPresente", valorCents: 2000 }]);
+  });
+});
+
 describe("a refunded card part whose removal's answer is lost after the backend removed it", () => {
   it("does not keep the order from being finished once the rest is paid", async () => {
     const kiosk = harness.kiosk();
