@@ -353,7 +353,7 @@ export class MoneyKiosk {
       ledger: this.ledger,
       settler,
       resolveUnread: () => this.reconciler.resolveUnread(),
-      reconcileSoon: () => void this.reconciler.reconcile(),
+      reconcile: () => this.reconciler.reconcile(),
     });
     this.refunds = new CardRefundFlow(this.payment, this.sales, this.ledger, settler, () => navigator);
     this.timeout = new CounterTimeOutController(api, db, printer, this.guard, orders, this.ledger);

@@ -76,8 +76,8 @@ export interface PaymentControllerDependencies {
   settler?: LedgerSettler;
   /** Reads the pinpad's last result for earlier transactions lacking one (before a new one may start). */
   resolveUnread?: () => Promise<void>;
-  /** Asks the reconciler to look at what a flow left. */
-  reconcileSoon?: () => void;
+  /** Asks the reconciler to look at what a flow left; resolves once it has. */
+  reconcile?: () => Promise<void>;
   /** The order as the service holds it: its lines are not the payment being made. */
   currentOrder?: () => OrderModel;
 }
@@ -237,7 +237,7 @@ export class PaymentController {
     if (this.pixEntryId === undefined) return;
     this.deps.ledger?.release(this.pixEntryId);
     this.pixEntryId = undefined;
-    this.deps.reconcileSoon?.();
+    void this.deps.reconcile?.();
   }
 
   /** Answers the status read by this call (none when the query failed), so overlapping polls never mix charges. */
@@ -346,16 +346,21 @@ export class PaymentController {
   }
 
   /**
-   * Records a movement about to start. An earlier card transaction's result may still be readable:
-   * it is read, and the start tried once more. Money of the order still on its way is the
-   * reconciler's to settle: it is asked to, and the customer tries again once it has.
+   * Records a movement about to start. What holds it back may be settled at once: an earlier card
+   * transaction's result still readable on the pinpad, money of the order a flow gave up that can no
+   * longer land. It is, and the start is tried once more.
    */
   private async begin(ledger: PaymentLedger, start: LedgerStart): Promise<LedgerBegin> {
     const begun = await ledger.begin(start);
     if (begun.ok) return begun;
-    if (begun.refusal.reason === "moneyOnItsWay") this.deps.reconcileSoon?.();
-    if (begun.refusal.reason !== "pinpadResultUnread" || !this.deps.resolveUnread) return begun;
-    await this.deps.resolveUnread();
+    const settle =
+      begun.refusal.reason === "pinpadResultUnread"
+        ? this.deps.resolveUnread
+        : begun.refusal.reason === "moneyOnItsWay"
+          ? this.deps.reconcile
+          : undefined;
+    if (!settle) return begun;
+    await settle();
     return ledger.begin(start);
   }
 
