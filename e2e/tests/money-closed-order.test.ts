@@ -95,7 +95,12 @@ describe("hole 2: a registration that lands late", () => {
       .control("POST", "faults", { match: { method: "POST", path: "/pagamento" }, delayMs: 8_000 })
       .setUpWithCart(SHIRT)
       .payByDebit()
-      .expectRequest("POST", "/pagamento")
+      // At the backend, not yet taken (the request log has a request only once it is answered).
+      .expectSandbox<unknown[]>(
+        "faults",
+        (pending) => pending.length === 0,
+        "the registration at the backend",
+      )
       // Past the kiosk's 30 s time-out at once, and held there while the backend still holds the
       // request: the real seconds of its landing must not count on the kiosk's clock, or a slow
       // machine would pass the landing deadline before the request lands.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import "../support/fault-steps.js";
-import "../support/journal-steps.js";
+import { readPaymentJournal } from "../support/journal-steps.js";
 import { useKioskHarness } from "../support/kiosk-harness.js";
 import type { KioskJourney } from "../support/kiosk-journey.js";
 import { moveOnUntil } from "../support/money-steps.js";
@@ -201,21 +201,30 @@ describe("a PIX charge paid in the last seconds of its countdown", () => {
 });
 
 describe("a kiosk killed while a gift-card payment is on its way", () => {
-  // Left out until mended: in whole-suite runs the multiple-payment screen of the restarted kiosk
-  // sometimes does not list the gift-card part that landed (the order it holds may predate it).
-  it.skip("starts again on the cart of the order that carries it, charged once, and the rest is paid", async () => {
+  it("starts again on the cart of the order that carries it, charged once, and the rest is paid", async () => {
     const kiosk = harness.kiosk();
     await toGiftCardPart(kiosk.withClock().pinpadDelay(0))
-      // The backend takes the payment 3 s after it came; the kiosk is killed meanwhile.
-      .control("POST", "faults", { match: { method: "POST", path: "/pagamento$" }, delayMs: 3_000 })
+      // The backend takes the payment 5 s after it came; the kiosk is killed meanwhile, so the
+      // restarted one may read the order before the payment is on it.
+      .control("POST", "faults", { match: { method: "POST", path: "/pagamento$" }, delayMs: 5_000 })
       .payGiftCard(CARD, "1234")
-      .expectRequest("POST", "/pagamento")
+      .expectSandbox<unknown[]>("faults", (pending) => pending.length === 0, "the payment at the backend")
       .reload()
-      .expectSandbox<SandboxOrder[]>("orders", (all) => all[0]?.pagamentos.length === 1, "the payment landed")
       .fastForwardUntilPath("/sales/shopping-cart")
+      .expectSandbox<SandboxOrder[]>("orders", (all) => all[0]?.pagamentos.length === 1, "the payment landed")
       .tap("PROSSEGUIR PARA O PAGAMENTO")
       .expectPath("/sales/payment/")
       .tap("PAGAR COM DUAS OU MAIS FORMAS DE PAGAMENTO")
+      .expectPart(GIFT_PART)
+      // No new payment of the order starts until nothing sent by the killed page can land.
+      .step((page) =>
+        moveOnUntil(
+          page,
+          async () => (await readPaymentJournal(page)).length === 0,
+          "the gift-card payment settled",
+          120_000,
+        ),
+      )
       .expectPart(GIFT_PART)
       .addPart("Cartão de débito", "3990")
       .expectText(PROCESSED)
@@ -228,6 +237,35 @@ describe("a kiosk killed while a gift-card payment is on its way", () => {
       { tipoPagamento: "CartaoPresente", valorCents: 2000 },
       { tipoPagamento: "CartaoDebito", valorCents: 3990 },
     ]);
+  });
+});
+
+describe("a kiosk killed while copies of a gift-card payment are on the order", () => {
+  it("takes one line as the payment once nothing sent can land, and gives the copies back", async () => {
+    const kiosk = harness.kiosk();
+    const giftLines = (all: SandboxOrder[]) =>
+      all[0]?.pagamentos.filter((line) => line.tipoPagamento === "CartaoPresente").length ?? 0;
+    await toGiftCardPart(kiosk.withClock())
+      // Every send lands and its connection closes: the browser sends copies, the kiosk hears nothing.
+      .control("POST", "faults", {
+        match: { method: "POST", path: "/pagamento$" },
+        afterApply: true,
+        drop: true,
+        count: 5,
+      })
+      .payGiftCard(CARD, "1234")
+      .expectSandbox<SandboxOrder[]>("orders", (all) => giftLines(all) > 1, "copies on the order")
+      .reload()
+      .fastForwardUntilPath("/sales/shopping-cart")
+      .fastForwardUntilSandbox<SandboxOrder[]>("orders", (all) => giftLines(all) === 1, "the copies removed")
+      .openMultiplePayments()
+      .expectPart(GIFT_PART)
+      .step(async (page) => {
+        expect(await page.getByRole("button", { name: GIFT_PART }).count()).toBe(1);
+      })
+      .expectNoPageErrors();
+    const [order] = await orders(kiosk);
+    expect(order.pagamentos).toMatchObject([{ tipoPagamento: "CartaoPresente", valorCents: 2000 }]);
   });
 });
 

@@ -320,7 +320,10 @@ export class MoneyKiosk {
       vendorUseCase: new VendorUseCase(sale),
       addSellerOrderUseCase: new AddSellerOrderUseCase(sale),
       printer,
-      ...ledgerOrderRules(() => this.ledger),
+      ...ledgerOrderRules(
+        () => this.ledger,
+        async () => this.reconciler,
+      ),
     });
     const navigator = {
       navigate: (path: string) => (this.path = path),
@@ -350,7 +353,7 @@ export class MoneyKiosk {
       ledger: this.ledger,
       settler,
       resolveUnread: () => this.reconciler.resolveUnread(),
-      reconcileSoon: () => void this.reconciler.reconcile(),
+      reconcile: () => this.reconciler.reconcile(),
     });
     this.refunds = new CardRefundFlow(this.payment, this.sales, this.ledger, settler, () => navigator);
     this.timeout = new CounterTimeOutController(api, db, printer, this.guard, orders, this.ledger);

@@ -31,6 +31,22 @@ describe("faults on the answer of an applied request", () => {
     expect((await answer).status).toBe(200);
   });
 
+  it("forgets a request held across a reset: not applied to the world after it, nor logged there", async () => {
+    const order = await client.order();
+    await client.control("POST", "faults", { match: { method: "POST", path: "/pagamento" }, delayMs: 300 });
+    const held = client.api("POST", `${ORDERS}/${order.codigoPedido}/pagamento`, cardBody("59.90"));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await client.control("POST", "reset");
+    // The new world's first order takes the same code.
+    const fresh = await client.order();
+    expect(fresh.codigoPedido).toBe(order.codigoPedido);
+    await held.catch(() => undefined);
+    const kept = (await client.control("GET", `orders/${fresh.codigoPedido}`)).body as TestOrder;
+    expect(kept.pagamentos).toHaveLength(0);
+    const log = (await client.control("GET", "requests")).body as { path: string }[];
+    expect(log.some((entry) => entry.path.includes("/pagamento"))).toBe(false);
+  });
+
   it("patches members of the answer's data: a finalise without its fiscal receipt", async () => {
     const order = await client.order();
     await client.api("POST", `${ORDERS}/${order.codigoPedido}/pagamento`, cardBody("59.90"));

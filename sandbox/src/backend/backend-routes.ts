@@ -51,6 +51,8 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 
 /** Faults that act on the answer of a request applied as usual. */
 const answerFaults = new WeakMap<FastifyRequest, Fault>();
+/** The backend's reset count when each request came. */
+const arrivedIn = new WeakMap<FastifyRequest, number>();
 
 function patchData(payload: unknown, patch: Record<string, unknown>): unknown {
   if (typeof payload !== "string") return payload;
@@ -70,15 +72,20 @@ function patchData(payload: unknown, patch: Record<string, unknown>): unknown {
 
 /** The store backend under /backend/: network switch, CORS, faults, bearer tokens and the request log around its routes. */
 export function backendRoutes(app: FastifyInstance, backend: Backend, options: BackendRouteOptions): void {
-  const record = (entry: SandboxRequestLogEntry): void => {
+  // A request held across a reset (a slow answer of an earlier test) is neither applied to the
+  // world after it nor logged there: it would look like a request of the new one.
+  const stale = (request: FastifyRequest): boolean => arrivedIn.get(request) !== backend.resets;
+  const record = (request: FastifyRequest, entry: SandboxRequestLogEntry): void => {
+    if (stale(request)) return;
     backend.log.add(entry);
     if (options.echo)
       console.log(`${entry.method} ${entry.path} ${entry.status || "dropped"} ${entry.durationMs} ms`);
   };
 
   app.addHook("onRequest", async (request, reply) => {
+    arrivedIn.set(request, backend.resets);
     if (backend.state.offline) {
-      record(logEntry(request, 0, 0));
+      record(request, logEntry(request, 0, 0));
       drop(reply);
       return;
     }
@@ -100,8 +107,8 @@ export function backendRoutes(app: FastifyInstance, backend: Backend, options: B
       answerFaults.set(request, fault);
     } else if (fault) {
       if (fault.delayMs) await sleep(fault.delayMs);
-      if (fault.drop) {
-        record(logEntry(request, 0, reply.elapsedTime));
+      if (fault.drop || stale(request)) {
+        record(request, logEntry(request, 0, reply.elapsedTime));
         drop(reply);
         return;
       }
@@ -140,14 +147,14 @@ export function backendRoutes(app: FastifyInstance, backend: Backend, options: B
     const patched = fault.dataPatch ? patchData(payload, fault.dataPatch) : payload;
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {
-      record(logEntry(request, 0, reply.elapsedTime));
+      record(request, logEntry(request, 0, reply.elapsedTime));
       reply.raw.socket?.destroy();
     }
     return patched;
   });
 
   app.addHook("onResponse", async (request, reply) => {
-    if (request.method !== "OPTIONS") record(logEntry(request, reply.statusCode, reply.elapsedTime));
+    if (request.method !== "OPTIONS") record(request, logEntry(request, reply.statusCode, reply.elapsedTime));
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -16,6 +16,8 @@ export class Backend {
   readonly events: SandboxEvents;
   readonly log: RequestLog;
   readonly faults = new Faults();
+  /** Counts resets: a request that began before the last one belongs to a world that is gone. */
+  resets = 0;
   private readonly initialTokenLifetimeMs: number;
 
   constructor(fixtures: Fixtures, events: SandboxEvents, tokenLifetimeMs: number) {
@@ -29,6 +31,7 @@ export class Backend {
   }
 
   reset(): void {
+    this.resets += 1;
     this.state.reset();
     this.tokens.clear();
     this.tokens.lifetimeMs = this.initialTokenLifetimeMs;

@@ -6,6 +6,7 @@ export * from "./fleet-telemetry";
 export * from "./order-reader";
 export * from "./payment-ledger/card-refunder";
 export * from "./payment-ledger/card-result-refund";
+export * from "./payment-ledger/gift-card-copies";
 export * from "./payment-ledger/ledger-backend";
 export * from "./payment-ledger/ledger-entry";
 export * from "./payment-ledger/ledger-settler";

@@ -1,16 +1,21 @@
-import type { PaymentLedger } from "../core";
+import { logger } from "../../shared/services/logger";
+import type { PaymentLedger, PaymentReconciler } from "../core";
 import type { SalesControllerDeps } from "./presenter/controllers/sales-controller";
 
 type LedgerOrderRules = Pick<
   SalesControllerDeps,
-  "moneyMoving" | "refundedLineOpen" | "finalizeSent" | "finalizeAnswered"
+  "moneyMoving" | "refundedLineOpen" | "finalizeSent" | "finalizeAnswered" | "followSettledOrders"
 >;
 
 /**
  * What the sales controller asks the payment ledger of an order. The ledger is asked for on each
- * call: it comes with the money code, which may arrive after the controller is made.
+ * call, and the reconciler awaited: they come with the money code, which may arrive after the
+ * controller is made.
  */
-export function ledgerOrderRules(ledger: () => PaymentLedger): LedgerOrderRules {
+export function ledgerOrderRules(
+  ledger: () => PaymentLedger,
+  reconciler: () => Promise<PaymentReconciler>,
+): LedgerOrderRules {
   const entriesOf = async (orderCode: number) =>
     (await ledger().snapshot()).entries.filter((entry) => entry.orderCode === orderCode);
   return {
@@ -19,5 +24,19 @@ export function ledgerOrderRules(ledger: () => PaymentLedger): LedgerOrderRules 
       (await entriesOf(orderCode)).some((entry) => entry.state === "refunded"),
     finalizeSent: (orderCode) => ledger().finalizeSent(orderCode),
     finalizeAnswered: (orderCode) => ledger().finalizeAnswered(orderCode),
+    followSettledOrders: (listener) => {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      reconciler().then(
+        (settling) => {
+          if (!stopped) stop = settling.onOrderSettled(listener);
+        },
+        (error: unknown) => logger.error("Pedidos acertados pelo diário não acompanhados.", error),
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }

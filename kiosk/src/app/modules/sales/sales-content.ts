@@ -48,7 +48,7 @@ export const bindings: Registration<unknown>[] = [
         ledger: r.get(PaymentLedger),
         settler: r.get(LedgerSettler),
         resolveUnread: () => r.get(PaymentReconciler).resolveUnread(),
-        reconcileSoon: () => void r.get(PaymentReconciler).reconcile(),
+        reconcile: () => r.get(PaymentReconciler).reconcile(),
         currentOrder: () => r.get(SalesController).order,
       }),
   ),

@@ -1,6 +1,6 @@
 import { bind, type Registration } from "../../navigation/service-key";
 import { ReceiptPrinter } from "../../shared/services/receipt-printer";
-import { PaymentLedger } from "../core";
+import { moneyChunk, PaymentLedger, PaymentReconciler } from "../core";
 import { AddCustomerOrderUseCase } from "./domain/usecases/add-customer-order-use-case";
 import { AddOrUpdateItemUseCase } from "./domain/usecases/add-or-update-item-use-case";
 import { AddSellerOrderUseCase } from "./domain/usecases/add-seller-order-use-case";
@@ -42,7 +42,13 @@ export function scannerBindings(): Registration<unknown>[] {
           vendorUseCase: r.get(VendorUseCase),
           addSellerOrderUseCase: r.get(AddSellerOrderUseCase),
           printer: r.get(ReceiptPrinter),
-          ...ledgerOrderRules(() => r.get(PaymentLedger)),
+          ...ledgerOrderRules(
+            () => r.get(PaymentLedger),
+            async () => {
+              await moneyChunk.load();
+              return r.get(PaymentReconciler);
+            },
+          ),
         }),
     ),
   ];

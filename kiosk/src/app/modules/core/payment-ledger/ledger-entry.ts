@@ -80,6 +80,11 @@ export interface LedgerEntry {
   readonly sentAt?: number;
   /** The order's line of this movement, once known (`codigoPagamento`). */
   readonly lineCode?: string;
+  /**
+   * Gift card: the line codes the order carried before the payment went out. The backend does not
+   * say which card paid a line, so only a line not among them can be this payment's.
+   */
+  readonly knownLines?: readonly string[];
   /** Refunds tried on the pinpad that did not go through. */
   readonly refundAttempts: number;
   /** A refund whose answer never came: the pinpad's last result is read before trying again. */
@@ -127,6 +132,14 @@ function optionalText(map: JsonMap, key: string): string | undefined {
   return value;
 }
 
+function optionalTexts(map: JsonMap, key: string): string[] | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value) || !value.every((item) => typeof item === "string"))
+    throw new RecordReadError(`"${key}": expected a list of texts`);
+  return value as string[];
+}
+
 function optionalNumber(map: JsonMap, key: string): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
@@ -149,6 +162,7 @@ export function readJournalEntry(text: string): LedgerEntry {
   const chargeId = optionalText(map, "chargeId");
   const sentAt = optionalNumber(map, "sentAt");
   const lineCode = optionalText(map, "lineCode");
+  const knownLines = optionalTexts(map, "knownLines");
   const note = optionalText(map, "note");
   return {
     id: readText(map, "id"),
@@ -162,6 +176,7 @@ export function readJournalEntry(text: string): LedgerEntry {
     ...(chargeId !== undefined ? { chargeId } : {}),
     ...(sentAt !== undefined ? { sentAt } : {}),
     ...(lineCode !== undefined ? { lineCode } : {}),
+    ...(knownLines !== undefined ? { knownLines } : {}),
     refundAttempts: readInt(map, "refundAttempts"),
     ...(map.refundUncertain === true ? { refundUncertain: true } : {}),
     ...(note !== undefined ? { note } : {}),
@@ -188,6 +203,7 @@ export function writeJournalEntry(entry: LedgerEntry): string {
     ...(entry.chargeId !== undefined ? { chargeId: entry.chargeId } : {}),
     ...(entry.sentAt !== undefined ? { sentAt: entry.sentAt } : {}),
     ...(entry.lineCode !== undefined ? { lineCode: entry.lineCode } : {}),
+    ...(entry.knownLines !== undefined ? { knownLines: [...entry.knownLines] } : {}),
     refundAttempts: entry.refundAttempts,
     ...(entry.refundUncertain ? { refundUncertain: true } : {}),
     ...(entry.note !== undefined ? { note: entry.note } : {}),

@@ -4,7 +4,8 @@ import type { OrderModel } from "../../sales";
 import type { CardRefunder, PinpadConversation } from "./card-refunder";
 import type { LedgerBackend } from "./ledger-backend";
 import type { LedgerEntry } from "./ledger-entry";
-import { hasLanded, isAssembling, landingDeadline } from "./money-rules";
+import { removeGiftCardCopies } from "./gift-card-copies";
+import { hasLanded, isAssembling, landingDeadline, newGiftCardLinesOf } from "./money-rules";
 import { lineOfEntry, type PaymentLedger } from "./payment-ledger";
 
 /** Refunds tried per entry; after that the entry is kept for a person. */
@@ -180,10 +181,42 @@ export class LedgerSettler {
     return { kind: "wait", until: landingDeadline(clock.now()) };
   }
 
-  /** A gift-card payment whose answer was lost: once it could no longer land, nothing is left to do. */
+  /**
+   * A gift-card payment whose answer was lost: once nothing sent can land, the order read tells.
+   * The oldest gift-card line of the amount that the order did not carry before is the payment;
+   * further ones are copies the browser sent again, and go back.
+   */
   async settleGift(entry: LedgerEntry, sentAt: number | undefined): Promise<SettleStep> {
     if (sentAt !== undefined && !hasLanded(sentAt)) return { kind: "wait", until: landingDeadline(sentAt) };
-    await this.ledger.close(entry.id, "cartão presente: o pedido relido é o que vale");
-    return { kind: "closed" };
+    const order = entry.orderCode <= 0 ? undefined : await this.backend.readOrder(entry.orderCode);
+    if (!order && entry.orderCode > 0) return { kind: "wait" };
+    if (!order || entry.knownLines === undefined) {
+      // Recorded before the order's lines were kept: no line can be told for this payment's.
+      await this.ledger.close(entry.id, "cartão presente: o pedido relido é o que vale");
+      return { kind: "closed" };
+    }
+    const known = new Set(entry.knownLines);
+    const lines = newGiftCardLinesOf(order, entry.amount, known);
+    if (lines.length === 0) {
+      await this.ledger.close(entry.id, "cartão presente não registrado no pedido");
+      return { kind: "closed" };
+    }
+    let settled = order;
+    if (lines.length > 1) {
+      if (!isAssembling(order)) {
+        await this.ledger.needsStaff(
+          entry.id,
+          `cartão presente cobrado ${lines.length} vezes; pedido ${order.statusPedido}`,
+        );
+        return { kind: "needsStaff" };
+      }
+      // A finalise still on its way may close the order while the copies are removed.
+      const finalizing = await this.ledger.finalizeLanding(entry.orderCode);
+      if (finalizing !== undefined) return { kind: "wait", until: finalizing };
+      settled = await removeGiftCardCopies(this.backend, entry.orderCode, order, entry.amount, known);
+      if (newGiftCardLinesOf(settled, entry.amount, known).length > 1) return { kind: "wait" };
+    }
+    await this.ledger.registered(entry.id);
+    return { kind: "registered", order: settled };
   }
 }

@@ -8,6 +8,7 @@ import type { OrderModel } from "../../sales";
 import { readJournalEntry, type LedgerEntry } from "./ledger-entry";
 import { REGISTRATION_LANDING_MS } from "./money-rules";
 import {
+  MONEY_ON_ITS_WAY_TEXT,
   NOT_RECORDED_TEXT,
   PaymentLedger,
   PINPAD_UNREAD_TEXT,
@@ -117,6 +118,49 @@ describe("PaymentLedger rules", () => {
     if (!first.ok) throw new Error("unreachable");
     await ledger.cardResult(first.id, PaymentResultModel.fromMap({ ...approvedResult(), isPay: "failure" }));
     expect((await ledger.begin({ orderCode: 10, method: "CartaoCredito", amount: 5 })).ok).toBe(true);
+  });
+
+  it("refuses a new payment of an order while money of it may still land, that no running flow settles", async () => {
+    const store = fakePlatform().journal;
+    const earlier = new PaymentLedger(store, "old");
+    const left = await earlier.begin({ orderCode: 7, method: "CartaoPresente", amount: 20, knownLines: [] });
+    if (!left.ok) throw new Error("not recorded");
+    await earlier.registrationSent(left.id);
+    // An approved card whose registration never went out is only ever given back.
+    const approved = await earlier.begin({ orderCode: 6, method: "CartaoCredito", amount: 59.9 });
+    if (!approved.ok) throw new Error("not recorded");
+    await earlier.cardResult(approved.id, PaymentResultModel.fromMap(approvedResult()));
+
+    const ledger = new PaymentLedger(store, "new");
+    const refused = { ok: false, refusal: { reason: "moneyOnItsWay", message: MONEY_ON_ITS_WAY_TEXT } };
+    expect(await ledger.begin({ orderCode: 7, method: "CartaoDebito", amount: 39.9 })).toEqual(refused);
+    expect(await ledger.begin({ orderCode: 7, method: "QrVorn", amount: 39.9, chargeId: "c1" })).toEqual(
+      refused,
+    );
+    // Other orders, and refunds, go on.
+    expect((await ledger.begin({ orderCode: 8, method: "CartaoPresente", amount: 5 })).ok).toBe(true);
+    expect((await ledger.begin({ orderCode: 6, method: "CartaoPresente", amount: 5 })).ok).toBe(true);
+    const refund = await ledger.begin({
+      orderCode: 7,
+      method: "CartaoCredito",
+      amount: 10,
+      refundOf: {
+        approval: { nsu: "1", authorisation: "A", amount: 10, date: "2025-01-31T20:00:00" },
+        lineCode: "PG1",
+      },
+    });
+    expect(refund.ok).toBe(true);
+
+    // A payment of this page's running flow is its own: released, it counts.
+    const own = await ledger.begin({ orderCode: 9, method: "CartaoPresente", amount: 5 });
+    if (!own.ok) throw new Error("not recorded");
+    await ledger.registrationSent(own.id);
+    expect((await ledger.begin({ orderCode: 9, method: "QrVorn", amount: 1, chargeId: "c2" })).ok).toBe(true);
+    ledger.release(own.id);
+    expect(await ledger.begin({ orderCode: 9, method: "CartaoDebito", amount: 1 })).toEqual(refused);
+
+    await ledger.close(left.id, "settled");
+    expect((await ledger.begin({ orderCode: 7, method: "CartaoDebito", amount: 39.9 })).ok).toBe(true);
   });
 
   it("reads the records of the former card journal, and leaves an unreadable one where it is", async () => {

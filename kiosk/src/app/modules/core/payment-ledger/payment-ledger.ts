@@ -1,6 +1,7 @@
 import { clock, type TimerHandle } from "../../../platform/clock";
 import type { JournalStore } from "../../../platform/journal-store";
 import { logger } from "../../../shared/services/logger";
+import { PaymentMethodNames } from "../../../shared/utils/payment-method-names";
 import type { OrderModel, PaymentResultModel } from "../../sales";
 import { refundArgumentsOfResult } from "./card-result-refund";
 import {
@@ -41,12 +42,15 @@ export const PINPAD_UNREAD_TEXT =
   "Um pagamento com cartão anterior ainda está sendo conferido no terminal. Aguarde alguns instantes e tente novamente, ou escolha outra forma de pagamento.";
 
 export const PINPAD_BUSY_TEXT = "Um pagamento com cartão já está em andamento. Aguarde.";
+export const MONEY_ON_ITS_WAY_TEXT =
+  "Um pagamento anterior deste pedido ainda está sendo conferido. Aguarde alguns instantes e tente novamente.";
 
 /** Why the ledger refuses a new money movement. */
 export type LedgerRefusal =
   | { readonly reason: "notRecorded"; readonly message: string }
   | { readonly reason: "pinpadBusy"; readonly message: string }
-  | { readonly reason: "pinpadResultUnread"; readonly message: string };
+  | { readonly reason: "pinpadResultUnread"; readonly message: string }
+  | { readonly reason: "moneyOnItsWay"; readonly message: string };
 
 export type LedgerBegin =
   { readonly ok: true; readonly id: string } | { readonly ok: false; readonly refusal: LedgerRefusal };
@@ -80,6 +84,8 @@ export interface LedgerStart {
   readonly chargeId?: string;
   /** A refund decided on an approval already known (a line of the order being removed). */
   readonly refundOf?: { readonly approval: CardApproval; readonly lineCode: string };
+  /** Gift card: the line codes the order carried before this payment. */
+  readonly knownLines?: readonly string[];
 }
 
 /** What the ledger keeps of an approval read from the pinpad. */
@@ -171,14 +177,18 @@ export class PaymentLedger {
 
   /**
    * Records a movement about to start; resolves with its id once the record is on disk. Refused
-   * when it cannot be recorded, and, for a card, while an earlier card transaction's result has
-   * not been read from the pinpad (a new transaction would hide it).
+   * when it cannot be recorded; while money of the same order is still on its way to it (the order
+   * the customer pays against may lack it, so "the rest" would be charged twice); and, for a card,
+   * while an earlier card transaction's result has not been read from the pinpad (a new
+   * transaction would hide it).
    */
   async begin(start: LedgerStart): Promise<LedgerBegin> {
     const unique = (this.counter++).toString(36) + Math.random().toString(36).slice(2, 6);
     const id = `${clock.now().toString(36)}-${unique}-${this.session}`;
     const card = isCardMethod(start.method);
     const outcome = await this.exclusive(async (): Promise<LedgerBegin> => {
+      if (!start.refundOf && this.moneyOnItsWay(start.orderCode).length > 0)
+        return { ok: false, refusal: { reason: "moneyOnItsWay", message: MONEY_ON_ITS_WAY_TEXT } };
       if (card && !start.refundOf && this.unreadCardEntries().length > 0)
         return { ok: false, refusal: { reason: "pinpadResultUnread", message: PINPAD_UNREAD_TEXT } };
       const entry: LedgerEntry = {
@@ -191,6 +201,7 @@ export class PaymentLedger {
         state: start.refundOf ? "refundDue" : "begun",
         ...(start.refundOf ? { approval: start.refundOf.approval, lineCode: start.refundOf.lineCode } : {}),
         ...(start.chargeId !== undefined ? { chargeId: start.chargeId } : {}),
+        ...(start.knownLines !== undefined ? { knownLines: start.knownLines } : {}),
         refundAttempts: 0,
       };
       try {
@@ -399,6 +410,22 @@ export class PaymentLedger {
       state: entry.state,
       refundAttempts: entry.refundAttempts,
     }));
+  }
+
+  /**
+   * Money taken that may yet land on the order and that no running flow settles: a registration
+   * sent, or a paid PIX charge the reconciler registers. Until it is settled the order read may
+   * lack it. (An approved card whose registration never went out is only ever given back.)
+   */
+  private moneyOnItsWay(orderCode: number): LedgerEntry[] {
+    if (orderCode <= 0) return [];
+    return [...this.entries.values()].filter(
+      (entry) =>
+        entry.orderCode === orderCode &&
+        !this.held.has(entry.id) &&
+        (entry.state === "registrationSent" ||
+          (entry.state === "approved" && entry.method === PaymentMethodNames.pix)),
+    );
   }
 
   /** Card transactions whose pinpad result has not been read, that no running flow is reading. */

@@ -229,6 +229,34 @@ describe("PaymentReconciler with a card transaction whose outcome was never read
   });
 });
 
+describe("PaymentReconciler with a gift-card payment a page left unanswered", () => {
+  it("reads the order once nothing sent can land, and tells those following the order", async () => {
+    const earlier = new PaymentLedger(fakePlatform().journal, "old");
+    const begun = await earlier.begin({ orderCode: 7, method: "CartaoPresente", amount: 20, knownLines: [] });
+    if (!begun.ok) throw new Error("not recorded");
+    await earlier.registrationSent(begun.id);
+    const gift = {
+      codigoPagamento: "PG2",
+      tipoPagamento: "CartaoPresente",
+      valorPago: 20,
+      dataVencimento: "2025-01-31T20:30:00",
+      pagamentoBemSucedido: true,
+    };
+    const { reconciler, backend, store } = setUp([orderOf([gift])]);
+    const told = vi.fn();
+    const stop = reconciler.onOrderSettled(told);
+    await reconciler.reconcile();
+    expect(backend.readOrder).not.toHaveBeenCalled();
+    expect(told).not.toHaveBeenCalled();
+    // The pass waiting for the landing comes back by itself.
+    await pastLanding();
+    expect(told).toHaveBeenCalledWith(7);
+    expect(ids(store)).toEqual([]);
+    stop();
+    reconciler.dispose();
+  });
+});
+
 describe("PaymentReconciler with a PIX charge", () => {
   it("registers a charge paid while nobody watched, once", async () => {
     const earlier = new PaymentLedger(fakePlatform().journal, "old");

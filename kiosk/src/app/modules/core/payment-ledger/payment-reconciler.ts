@@ -44,6 +44,7 @@ export class PaymentReconciler {
   private disposed = false;
   private timer: TimerHandle | undefined;
   private nextAt: number | undefined;
+  private readonly settledListeners = new Set<(orderCode: number) => void>();
 
   constructor(private readonly deps: PaymentReconcilerDependencies) {
     makeObservable<PaymentReconciler, "setRefunding">(this, {
@@ -65,6 +66,16 @@ export class PaymentReconciler {
   dispose(): void {
     this.disposed = true;
     clock.clearTimeout(this.timer);
+    this.settledListeners.clear();
+  }
+
+  /**
+   * Listens to the orders whose money a pass settled with nobody there (registered, refunded,
+   * closed, left for staff): whoever holds such an order reads it again. Answers the unsubscribe.
+   */
+  onOrderSettled(listener: (orderCode: number) => void): () => void {
+    this.settledListeners.add(listener);
+    return () => this.settledListeners.delete(listener);
   }
 
   private async passes(): Promise<void> {
@@ -108,7 +119,18 @@ export class PaymentReconciler {
       if (!this.mine(entry)) continue;
       const step = await this.settle(entry);
       if (step?.kind === "wait") this.later(step.until ?? clock.now() + RETRY_PASS_MS);
-      if (step?.kind === "refundFailed") this.later(clock.now() + RETRY_PASS_MS);
+      else if (step?.kind === "refundFailed") this.later(clock.now() + RETRY_PASS_MS);
+      else if (step) this.settled(entry.orderCode);
+    }
+  }
+
+  private settled(orderCode: number): void {
+    for (const listener of [...this.settledListeners]) {
+      try {
+        listener(orderCode);
+      } catch (error) {
+        logger.error("Diário de pagamentos: falha de um ouvinte.", error);
+      }
     }
   }
 

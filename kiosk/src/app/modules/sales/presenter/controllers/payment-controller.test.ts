@@ -11,7 +11,7 @@ import { PreferencesService } from "../../../../shared/services/preferences-serv
 import { RequestError } from "../../../../shared/services/request-error";
 import type { JsonMap } from "../../../../shared/utils/json-reader";
 import { failed, success, type Outcome } from "../../../../shared/utils/outcome";
-import { CardOperationGuard, PaymentLedger } from "../../../core";
+import { CardOperationGuard, MONEY_ON_ITS_WAY_TEXT, PaymentLedger } from "../../../core";
 import { PaymentType } from "../../domain/entities/payment-type";
 import type { ISaleRepository } from "../../domain/repositories/i-sale-repository";
 import type { PaymentRepository } from "../../domain/repositories/payment-repository";
@@ -28,7 +28,12 @@ import { CheckPixPaymentModel } from "../../domain/models/check-pix-payment-mode
 import { OrderModel } from "../../domain/models/order-model";
 import type { PaymentResultModel } from "../../domain/models/payment-result-model";
 import { PixModel } from "../../domain/models/pix-model";
-import { CHANNEL_RETURN_WAIT_MS, PaymentController, PaymentStateStatus } from "./payment-controller";
+import {
+  CHANNEL_RETURN_WAIT_MS,
+  PaymentController,
+  PaymentStateStatus,
+  type PaymentControllerDependencies,
+} from "./payment-controller";
 import { UnregisteredCardPaymentFailure } from "./unregistered-card-payment-failure";
 
 const Screen = placeholderScreen("Screen");
@@ -84,7 +89,7 @@ const approved = {
 };
 const resultMap = (isPay: string) => ({ ...approved, isPay });
 
-function setUp(journal?: PaymentLedger) {
+function setUp(journal?: PaymentLedger, extra: Partial<PaymentControllerDependencies> = {}) {
   const channel = fakePlatform().channel;
   const methodChannel = new MethodChannelService(new VornDatabaseService(), channel);
   const guard = new CardOperationGuard(() => methodChannel.cancel());
@@ -120,6 +125,7 @@ function setUp(journal?: PaymentLedger) {
     cardOperations: guard,
     navigator: () => navigator,
     ledger: journal,
+    ...extra,
   });
   return { channel, controller, repository, checkOrder, navigator, guard, registered };
 }
@@ -493,6 +499,25 @@ describe("PaymentController other payments and rating", () => {
     await controller.deletePayment("PG1");
     expect(repository.payWithGiftCard).toHaveBeenCalledWith(7, "6000", "1234", 10);
     expect(repository.deletePayment).toHaveBeenCalledWith(7, "PG1");
+  });
+
+  it("asks the reconciler to settle money of the order a flow gave up, then starts; refused while it is not", async () => {
+    const ledger = new PaymentLedger(fakePlatform().journal, "s1");
+    const left = await ledger.begin({ orderCode: 7, method: "CartaoPresente", amount: 20, knownLines: [] });
+    if (!left.ok) throw new Error("not recorded");
+    await ledger.registrationSent(left.id);
+    ledger.release(left.id);
+    const reconcile = vi.fn(async (): Promise<void> => undefined);
+    const { controller, repository } = setUp(ledger, { reconcile });
+    PreferencesService.setOrderCode(7);
+
+    const refused = await controller.payWithGiftCard("6000", "1234", 10);
+    expect(refused.ok ? undefined : refused.failure.message).toBe(MONEY_ON_ITS_WAY_TEXT);
+    expect(repository.payWithGiftCard).not.toHaveBeenCalled();
+
+    reconcile.mockImplementationOnce(() => ledger.close(left.id, "settled"));
+    expect((await controller.payWithGiftCard("6000", "1234", 10)).ok).toBe(true);
+    expect(repository.payWithGiftCard).toHaveBeenCalledTimes(1);
   });
 
   it("answers a second rating while the first is outstanding without sending it", async () => {

@@ -21,8 +21,12 @@ import {
   landingDeadline,
   newGiftCardLinesOf,
   cardApprovalOf,
+  removeGiftCardCopies,
   PINPAD_BUSY_TEXT,
+  type GiftCardCopyBackend,
+  type LedgerBegin,
   type LedgerRefusal,
+  type LedgerStart,
   type PaymentLedger,
 } from "../../../core";
 import type { CheckOrderUseCase } from "../../domain/usecases/check-order-use-case";
@@ -72,8 +76,8 @@ export interface PaymentControllerDependencies {
   settler?: LedgerSettler;
   /** Reads the pinpad's last result for earlier transactions lacking one (before a new one may start). */
   resolveUnread?: () => Promise<void>;
-  /** Asks the reconciler to look at what a flow left. */
-  reconcileSoon?: () => void;
+  /** Asks the reconciler to look at what a flow left; resolves once it has. */
+  reconcile?: () => Promise<void>;
   /** The order as the service holds it: its lines are not the payment being made. */
   currentOrder?: () => OrderModel;
 }
@@ -211,7 +215,7 @@ export class PaymentController {
     const chargeId = outcome.value.codigoPagamento;
     const ledger = this.deps.ledger;
     if (ledger && chargeId !== undefined) {
-      const begun = await ledger.begin({
+      const begun = await this.begin(ledger, {
         orderCode: code ?? 0,
         method: PaymentMethodNames.pix,
         amount,
@@ -233,7 +237,7 @@ export class PaymentController {
     if (this.pixEntryId === undefined) return;
     this.deps.ledger?.release(this.pixEntryId);
     this.pixEntryId = undefined;
-    this.deps.reconcileSoon?.();
+    void this.deps.reconcile?.();
   }
 
   /** Answers the status read by this call (none when the query failed), so overlapping polls never mix charges. */
@@ -268,7 +272,12 @@ export class PaymentController {
     const ledger = this.deps.ledger;
     let entryId: string | undefined;
     if (ledger) {
-      const begun = await ledger.begin({ orderCode, method: PaymentMethodNames.giftCard, amount });
+      const begun = await this.begin(ledger, {
+        orderCode,
+        method: PaymentMethodNames.giftCard,
+        amount,
+        ...(currentOrder ? { knownLines: [...knownLines] } : {}),
+      });
       if (!begun.ok) return failed(begun.refusal.message);
       entryId = begun.id;
       await ledger.registrationSent(entryId);
@@ -300,7 +309,9 @@ export class PaymentController {
       if (paid) {
         if (entryId) await ledger?.registered(entryId);
         return success(
-          currentOrder ? await this.removeGiftCardCopies(orderCode, paid, amount, knownLines) : paid,
+          currentOrder
+            ? await removeGiftCardCopies(this.copyBackend(), orderCode, paid, amount, knownLines)
+            : paid,
         );
       }
       // An order that could not be read leaves the entry to the reconciler.
@@ -335,29 +346,31 @@ export class PaymentController {
   }
 
   /**
-   * One payment sent, more than one line taken: a connection closed before its answer is sent
-   * again by the browser itself, and the backend has no way to tell the copy. The copies go back.
+   * Records a movement about to start. What holds it back may be settled at once: an earlier card
+   * transaction's result still readable on the pinpad, money of the order a flow gave up that can no
+   * longer land. It is, and the start is tried once more.
    */
-  private async removeGiftCardCopies(
-    orderCode: number,
-    order: OrderModel,
-    amount: number,
-    knownLines: ReadonlySet<string>,
-  ): Promise<OrderModel> {
-    for (const copy of newGiftCardLinesOf(order, amount, knownLines).slice(1)) {
-      logger.error(
-        `Pagamento com cartão presente em duplicidade no pedido: removendo ${copy.codigoPagamento}.`,
-      );
-      const removed = await this.deps.deletePaymentUseCase
-        .call({ codigoPedido: orderCode, codigoPagamento: copy.codigoPagamento })
-        .catch((error: unknown): Outcome<OrderModel> => {
-          logger.error("Erro ao remover o pagamento duplicado.", error);
-          return failed(undefined);
-        });
-      if (!removed.ok) return (await this.reReadOrder(orderCode)) ?? order;
-      order = removed.value;
-    }
-    return order;
+  private async begin(ledger: PaymentLedger, start: LedgerStart): Promise<LedgerBegin> {
+    const begun = await ledger.begin(start);
+    if (begun.ok) return begun;
+    const settle =
+      begun.refusal.reason === "pinpadResultUnread"
+        ? this.deps.resolveUnread
+        : begun.refusal.reason === "moneyOnItsWay"
+          ? this.deps.reconcile
+          : undefined;
+    if (!settle) return begun;
+    await settle();
+    return ledger.begin(start);
+  }
+
+  /** The backend as the removal of gift-card copies needs it. */
+  private copyBackend(): GiftCardCopyBackend {
+    return {
+      readOrder: (orderCode) => this.reReadOrder(orderCode),
+      removeLine: (orderCode, codigoPagamento) =>
+        this.deps.deletePaymentUseCase.call({ codigoPedido: orderCode, codigoPagamento }),
+    };
   }
 
   deletePayment(codigoPagamento: string): Promise<Outcome<OrderModel>> {
@@ -471,15 +484,7 @@ export class PaymentController {
     const method =
       paymentType === PaymentType.creditCard ? PaymentMethodNames.creditCard : PaymentMethodNames.debitCard;
     const start = { orderCode, method, amount } as const;
-    const recorded = (async () => {
-      let begun = await ledger.begin(start);
-      // An earlier transaction's result may still be readable: read it, then try once more.
-      if (!begun.ok && begun.refusal.reason === "pinpadResultUnread" && this.deps.resolveUnread) {
-        await this.deps.resolveUnread();
-        begun = await ledger.begin(start);
-      }
-      return begun;
-    })();
+    const recorded = this.begin(ledger, start);
     // An abort meanwhile waits for the record, and then finds the result marked read.
     operation.step = recorded.then(() => undefined);
     const begun = await recorded;

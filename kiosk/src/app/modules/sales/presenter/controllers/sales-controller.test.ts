@@ -34,6 +34,7 @@ import {
   PRINT_RECEIPTS_FAILED,
   SalesController,
   sellerCodeOf,
+  type SalesControllerDeps,
   RECEIPT_NOT_PRINTED,
 } from "./sales-controller";
 
@@ -132,7 +133,7 @@ function fakeRepository() {
   } satisfies ISaleRepository;
 }
 
-function setUp() {
+function setUp(extra: Partial<SalesControllerDeps> = {}) {
   const repository = fakeRepository();
   const channel = fakePlatform().channel;
   channel.script("printText", true);
@@ -150,6 +151,7 @@ function setUp() {
     vendorUseCase: new VendorUseCase(repository),
     addSellerOrderUseCase: new AddSellerOrderUseCase(repository),
     printer: new ReceiptPrinter(new MethodChannelService(new VornDatabaseService(), channel)),
+    ...extra,
   });
   /** What reached the printer, in order. */
   const printed = () =>
@@ -474,6 +476,43 @@ describe("SalesController: completion and printing", () => {
     );
     expect(await controller.finalizeOrder()).toEqual(success("success"));
   });
+});
+
+describe("SalesController: money of the held order settled elsewhere", () => {
+  const withGiftPart = () => success(order({ codigoPedido: 991, pagamentos: [["CartaoPresente", 20]] }));
+
+  it("reads the held order again once the reconciler settled money of it; stops following when disposed", async () => {
+    let tell: (orderCode: number) => void = () => undefined;
+    const stop = vi.fn();
+    const { controller, repository } = setUp({
+      followSettledOrders: (listener) => {
+        tell = listener;
+        return stop;
+      },
+    });
+    controller.setOrder(order({ codigoPedido: 991 }));
+    repository.checkOrder.mockResolvedValue(withGiftPart());
+    tell(992);
+    tell(991);
+    await vi.waitFor(() => expect(controller.totalPayments).toBe(20));
+    expect(repository.checkOrder.mock.calls).toEqual([[991]]);
+    controller.dispose();
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 20],
+    [false, 0],
+  ])(
+    "before the customer pays, money moving towards it %s: the order read again pays %d",
+    async (moving, paid) => {
+      const { controller, repository } = setUp({ moneyMoving: async () => moving });
+      controller.setOrder(order({ codigoPedido: 991 }));
+      repository.checkOrder.mockResolvedValue(withGiftPart());
+      await controller.refreshWhileMoneyMoving();
+      expect(controller.totalPayments).toBe(paid);
+    },
+  );
 });
 
 describe("SalesController: cancel", () => {

@@ -63,6 +63,8 @@ export interface SalesControllerDeps {
   finalizeSent?: (orderCode: number) => Promise<void>;
   /** Records that the backend answered the order's finalise with an error: nothing of it is on its way. */
   finalizeAnswered?: (orderCode: number) => Promise<void>;
+  /** Follows the orders whose money was settled with nobody there; answers the way to stop. */
+  followSettledOrders?: (listener: (orderCode: number) => void) => () => void;
 }
 
 /** How an answer treats the held order's per-order switches. */
@@ -112,8 +114,12 @@ export class SalesController {
 
   private queueTail: Promise<unknown> = Promise.resolve();
   private queued = 0;
+  private readonly stopFollowing: (() => void) | undefined;
 
   constructor(private readonly deps: SalesControllerDeps) {
+    this.stopFollowing = deps.followSettledOrders?.((orderCode) => {
+      if (orderCode === this._order.codigoPedido) void this.reread(orderCode);
+    });
     makeObservable<
       SalesController,
       | "_order"
@@ -311,7 +317,30 @@ export class SalesController {
 
   /** The service ends: its order no longer holds the idle timer. */
   dispose(): void {
+    this.stopFollowing?.();
     GlobalContext.instance.holdIdle(false);
+  }
+
+  /**
+   * Before the customer pays: while money is still moving towards the held order (a payment of a
+   * restarted page, an answer lost), the order is read again, so its part list carries what landed.
+   */
+  async refreshWhileMoneyMoving(): Promise<void> {
+    const orderCode = this._order.codigoPedido;
+    if (orderCode === undefined || this._closed || !(await this.deps.moneyMoving?.(orderCode))) return;
+    await this.reread(orderCode);
+  }
+
+  /** The held order read again, after any change in flight; a failed read leaves it as it is. */
+  private reread(orderCode: number): Promise<void> {
+    return this.serial(async () => {
+      const outcome = await this.deps.checkOrderUseCase
+        .call(orderCode)
+        .catch((): Outcome<OrderModel> => failed(undefined));
+      if (!outcome.ok || orderCode !== this._order.codigoPedido) return;
+      this.applyAnswer(outcome.value, "keep");
+      if (!isAssembling(outcome.value)) this.markClosed();
+    }).catch((error: unknown) => logger.error("Falha ao reler o pedido.", error));
   }
 
   /**

@@ -92,6 +92,9 @@ export const MultiplePaymentsPage = observer(function MultiplePaymentsPage() {
   const busy = useRef(false);
   const signal = useEntrySignal();
 
+  // Money of a restarted page may have landed on the order since it was read.
+  useEffect(() => void sales.refreshWhileMoneyMoving(), [sales]);
+
   useEffect(() => {
     return () => {
       clock.clearTimeout(hideTimer.current);

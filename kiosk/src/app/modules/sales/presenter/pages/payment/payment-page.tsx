@@ -34,6 +34,9 @@ export const PaymentPage = observer(function PaymentPage() {
   const loader = useLoader();
   const signal = useEntrySignal();
 
+  // Money of a restarted page may have landed on the order since the cart read it.
+  useEffect(() => void sales.refreshWhileMoneyMoving(), [sales]);
+
   // Once per creation of the screen: returning to it by pop does not ask again.
   useEffect(() => {
     if (sales.total < IDENTIFICATION_THRESHOLD) return;
