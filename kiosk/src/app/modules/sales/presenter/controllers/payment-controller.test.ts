@@ -520,6 +520,37 @@ describe("PaymentController other payments and rating", () => {
     expect(repository.payWithGiftCard).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps a gift-card payment of the same amount that the settled earlier one landed before it", async () => {
+    const giftLine = (code: string): JsonMap => ({
+      codigoPagamento: code,
+      tipoPagamento: "CartaoPresente",
+      valorPago: 20,
+      dataVencimento: "2025-01-31T20:30:00",
+      pagamentoBemSucedido: true,
+    });
+    const ledger = new PaymentLedger(fakePlatform().journal, "s1");
+    const left = await ledger.begin({ orderCode: 7, method: "CartaoPresente", amount: 20, knownLines: [] });
+    if (!left.ok) throw new Error("not recorded");
+    await ledger.registrationSent(left.id);
+    ledger.release(left.id);
+    // The held order was read before the earlier payment landed as PG1.
+    const held = OrderModel.fromMap(orderBody([]));
+    const reconcile = vi.fn(() => ledger.registered(left.id));
+    const { controller, repository, checkOrder } = setUp(ledger, { reconcile, currentOrder: () => held });
+    checkOrder.mockResolvedValue(success(OrderModel.fromMap(orderBody([giftLine("PG1")]))));
+    repository.payWithGiftCard.mockResolvedValue(
+      success(OrderModel.fromMap(orderBody([giftLine("PG1"), giftLine("PG2")]))),
+    );
+    PreferencesService.setOrderCode(7);
+
+    const paid = await controller.payWithGiftCard("6001", "1234", 20);
+    expect(paid.ok ? paid.value.pagamentos.map((line) => line.codigoPagamento) : paid).toEqual([
+      "PG1",
+      "PG2",
+    ]);
+    expect(repository.deletePayment).not.toHaveBeenCalled();
+  });
+
   it("answers a second rating while the first is outstanding without sending it", async () => {
     const { controller, repository } = setUp();
     PreferencesService.setOrderCode(7);
