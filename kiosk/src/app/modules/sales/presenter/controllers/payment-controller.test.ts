@@ -75,6 +75,14 @@ const cardLine = (nsu: string): JsonMap => ({
   pagamentoBemSucedido: true,
 });
 
+const giftLine = (code: string): JsonMap => ({
+  codigoPagamento: code,
+  tipoPagamento: "CartaoPresente",
+  valorPago: 20,
+  dataVencimento: "2025-01-31T20:30:00",
+  pagamentoBemSucedido: true,
+});
+
 const orderBody = (pagamentos: JsonMap[]): JsonMap => ({
   data: { codigoPedido: 7, itens: [], quantidadeProdutos: 1, totalLiquido: 59.9, pagamentos },
 });
@@ -521,13 +529,6 @@ describe("PaymentController other payments and rating", () => {
   });
 
   it("keeps a gift-card payment of the same amount that the settled earlier one landed before it", async () => {
-    const giftLine = (code: string): JsonMap => ({
-      codigoPagamento: code,
-      tipoPagamento: "CartaoPresente",
-      valorPago: 20,
-      dataVencimento: "2025-01-31T20:30:00",
-      pagamentoBemSucedido: true,
-    });
     const ledger = new PaymentLedger(fakePlatform().journal, "s1");
     const left = await ledger.begin({ orderCode: 7, method: "CartaoPresente", amount: 20, knownLines: [] });
     if (!left.ok) throw new Error("not recorded");
@@ -549,6 +550,25 @@ describe("PaymentController other payments and rating", () => {
       "PG2",
     ]);
     expect(repository.deletePayment).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: "removed", removal: success(OrderModel.fromMap(orderBody([giftLine("PG1")]))), left: [] },
+    { case: "whose removal failed", removal: failed(undefined), left: ["registrationSent"] },
+  ])("a copy of the gift-card payment $case leaves its entry $left", async ({ removal, left }) => {
+    const ledger = new PaymentLedger(fakePlatform().journal, "s1");
+    const held = OrderModel.fromMap(orderBody([]));
+    const { controller, repository, checkOrder } = setUp(ledger, { currentOrder: () => held });
+    const withCopy = success(OrderModel.fromMap(orderBody([giftLine("PG1"), giftLine("PG2")])));
+    repository.payWithGiftCard.mockResolvedValue(withCopy);
+    repository.deletePayment.mockResolvedValue(removal);
+    checkOrder.mockResolvedValue(withCopy);
+    PreferencesService.setOrderCode(7);
+
+    expect((await controller.payWithGiftCard("6001", "1234", 20)).ok).toBe(true);
+    expect(repository.deletePayment).toHaveBeenCalledWith(7, "PG2");
+    // A copy still on the order is the reconciler's to give back: its entry stays.
+    expect((await ledger.snapshot()).entries.map((entry) => entry.state)).toEqual(left);
   });
 
   it("answers a second rating while the first is outstanding without sending it", async () => {

@@ -316,12 +316,13 @@ export class PaymentController {
         if (paid) logger.info("Pagamento com cartão presente registrado no pedido apesar da falha.");
       }
       if (paid) {
-        if (entryId) await ledger?.registered(entryId);
-        return success(
-          currentOrder
-            ? await removeGiftCardCopies(this.copyBackend(), orderCode, paid, amount, knownLines)
-            : paid,
-        );
+        const settled = currentOrder
+          ? await removeGiftCardCopies(this.copyBackend(), orderCode, paid, amount, knownLines)
+          : paid;
+        // A copy still on the order keeps the entry: the reconciler gives it back.
+        const copyLeft = currentOrder && newGiftCardLinesOf(settled, amount, knownLines).length > 1;
+        if (entryId && !copyLeft) await ledger?.registered(entryId);
+        return success(settled);
       }
       // An order that could not be read leaves the entry to the reconciler.
       if (entryId && read) await ledger?.close(entryId, "não registrado no pedido");
