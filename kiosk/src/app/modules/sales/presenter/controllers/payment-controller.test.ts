@@ -97,6 +97,16 @@ const approved = {
 };
 const resultMap = (isPay: string) => ({ ...approved, isPay });
 
+/** A gift-card payment of R$ 20,00 to order 7 that a flow sent and gave up. */
+async function leftGiftPayment() {
+  const ledger = new PaymentLedger(fakePlatform().journal, "s1");
+  const left = await ledger.begin({ orderCode: 7, method: "CartaoPresente", amount: 20, knownLines: [] });
+  if (!left.ok) throw new Error("not recorded");
+  await ledger.registrationSent(left.id);
+  ledger.release(left.id);
+  return { ledger, left };
+}
+
 function setUp(journal?: PaymentLedger, extra: Partial<PaymentControllerDependencies> = {}) {
   const channel = fakePlatform().channel;
   const methodChannel = new MethodChannelService(new VornDatabaseService(), channel);
@@ -510,11 +520,7 @@ describe("PaymentController other payments and rating", () => {
   });
 
   it("asks the reconciler to settle money of the order a flow gave up, then starts; refused while it is not", async () => {
-    const ledger = new PaymentLedger(fakePlatform().journal, "s1");
-    const left = await ledger.begin({ orderCode: 7, method: "CartaoPresente", amount: 20, knownLines: [] });
-    if (!left.ok) throw new Error("not recorded");
-    await ledger.registrationSent(left.id);
-    ledger.release(left.id);
+    const { ledger, left } = await leftGiftPayment();
     const reconcile = vi.fn(async (): Promise<void> => undefined);
     const { controller, repository } = setUp(ledger, { reconcile });
     PreferencesService.setOrderCode(7);
@@ -529,11 +535,7 @@ describe("PaymentController other payments and rating", () => {
   });
 
   it("keeps a gift-card payment of the same amount that the settled earlier one landed before it", async () => {
-    const ledger = new PaymentLedger(fakePlatform().journal, "s1");
-    const left = await ledger.begin({ orderCode: 7, method: "CartaoPresente", amount: 20, knownLines: [] });
-    if (!left.ok) throw new Error("not recorded");
-    await ledger.registrationSent(left.id);
-    ledger.release(left.id);
+    const { ledger, left } = await leftGiftPayment();
     // The held order was read before the earlier payment landed as PG1.
     const held = OrderModel.fromMap(orderBody([]));
     const reconcile = vi.fn(() => ledger.registered(left.id));
