@@ -534,25 +534,43 @@ describe("PaymentController other payments and rating", () => {
     expect(repository.payWithGiftCard).toHaveBeenCalledTimes(1);
   });
 
-  it("keeps a gift-card payment of the same amount that the settled earlier one landed before it", async () => {
-    const { ledger, left } = await leftGiftPayment();
-    // The held order was read before the earlier payment landed as PG1.
-    const held = OrderModel.fromMap(orderBody([]));
-    const reconcile = vi.fn(() => ledger.registered(left.id));
-    const { controller, repository, checkOrder } = setUp(ledger, { reconcile, currentOrder: () => held });
-    checkOrder.mockResolvedValue(success(OrderModel.fromMap(orderBody([giftLine("PG1")]))));
-    repository.payWithGiftCard.mockResolvedValue(
-      success(OrderModel.fromMap(orderBody([giftLine("PG1"), giftLine("PG2")]))),
-    );
-    PreferencesService.setOrderCode(7);
+  it.each([
+    {
+      case: "is sent knowing the earlier line, and keeps its own",
+      read: success(OrderModel.fromMap(orderBody([giftLine("PG1")]))),
+      sent: 1,
+      answer: ["PG1", "PG2"],
+    },
+    {
+      case: "is refused while the order cannot be read",
+      read: failed(undefined),
+      sent: 0,
+      answer: MONEY_ON_ITS_WAY_TEXT,
+    },
+  ])(
+    "a gift-card payment of the amount of an earlier one the reconciler settled $case",
+    async ({ read, sent, answer }) => {
+      const { ledger, left } = await leftGiftPayment();
+      // The held order was read before the earlier payment landed as PG1.
+      const held = OrderModel.fromMap(orderBody([]));
+      const reconcile = vi.fn(() => ledger.registered(left.id));
+      const { controller, repository, checkOrder } = setUp(ledger, { reconcile, currentOrder: () => held });
+      checkOrder.mockResolvedValue(read);
+      repository.payWithGiftCard.mockResolvedValue(
+        success(OrderModel.fromMap(orderBody([giftLine("PG1"), giftLine("PG2")]))),
+      );
+      PreferencesService.setOrderCode(7);
 
-    const paid = await controller.payWithGiftCard("6001", "1234", 20);
-    expect(paid.ok ? paid.value.pagamentos.map((line) => line.codigoPagamento) : paid).toEqual([
-      "PG1",
-      "PG2",
-    ]);
-    expect(repository.deletePayment).not.toHaveBeenCalled();
-  });
+      const paying = controller.payWithGiftCard("6001", "1234", 20);
+      await vi.advanceTimersByTimeAsync(10_000);
+      const paid = await paying;
+      expect(
+        paid.ok ? paid.value.pagamentos.map((line) => line.codigoPagamento) : paid.failure.message,
+      ).toEqual(answer);
+      expect(repository.payWithGiftCard).toHaveBeenCalledTimes(sent);
+      expect(repository.deletePayment).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     { case: "removed", removal: success(OrderModel.fromMap(orderBody([giftLine("PG1")]))), left: [] },
