@@ -578,7 +578,8 @@ describe("PaymentController other payments and rating", () => {
   ])("a copy of the gift-card payment $case leaves its entry $left", async ({ removal, left }) => {
     const ledger = new PaymentLedger(fakePlatform().journal, "s1");
     const held = OrderModel.fromMap(orderBody([]));
-    const { controller, repository, checkOrder } = setUp(ledger, { currentOrder: () => held });
+    const reconcile = vi.fn(async (): Promise<void> => undefined);
+    const { controller, repository, checkOrder } = setUp(ledger, { reconcile, currentOrder: () => held });
     const withCopy = success(OrderModel.fromMap(orderBody([giftLine("PG1"), giftLine("PG2")])));
     repository.payWithGiftCard.mockResolvedValue(withCopy);
     repository.deletePayment.mockResolvedValue(removal);
@@ -589,6 +590,7 @@ describe("PaymentController other payments and rating", () => {
     expect(repository.deletePayment).toHaveBeenCalledWith(7, "PG2");
     // A copy still on the order is the reconciler's to give back: its entry stays.
     expect((await ledger.snapshot()).entries.map((entry) => entry.state)).toEqual(left);
+    expect(reconcile).toHaveBeenCalledTimes(left.length);
   });
 
   it("answers a second rating while the first is outstanding without sending it", async () => {

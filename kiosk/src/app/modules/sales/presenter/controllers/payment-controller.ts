@@ -331,6 +331,7 @@ export class PaymentController {
     } finally {
       // An answer that never came is the reconciler's: the order tells once it can no longer land.
       if (entryId) ledger?.release(entryId);
+      if (entryId && ledger?.entry(entryId)) void this.deps.reconcile?.();
     }
   }
 
