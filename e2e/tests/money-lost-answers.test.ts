@@ -40,6 +40,21 @@ const toGiftCardPart = (kiosk: KioskJourney): KioskJourney =>
     .addPart("Vale Presente", "2000")
     .expectText("PAGAR COM CARTÃO PRESENTE");
 
+/**
+ * A gift-card part opened, its next `count` sends applied and their connections closed: the browser
+ * sends copies by itself, each taking the card.
+ */
+const copiesSent = (kiosk: KioskJourney, count: number): KioskJourney =>
+  toGiftCardPart(kiosk.withClock()).control("POST", "faults", {
+    match: { method: "POST", path: "/pagamento$" },
+    afterApply: true,
+    drop: true,
+    count,
+  });
+
+const giftLines = (all: SandboxOrder[]) =>
+  all[0]?.pagamentos.filter((line) => line.tipoPagamento === "CartaoPresente").length ?? 0;
+
 const giftCardDialogClosed = (kiosk: KioskJourney): KioskJourney =>
   kiosk.step((page) =>
     moveOnUntil(
@@ -87,16 +102,7 @@ describe("a gift-card payment whose connection closes after the backend took it"
     ["every copy closed too", 5],
   ])("%s: the copies are given back, the card charged once", async (_case, count) => {
     const kiosk = harness.kiosk();
-    await giftCardDialogClosed(
-      toGiftCardPart(kiosk.withClock())
-        .control("POST", "faults", {
-          match: { method: "POST", path: "/pagamento$" },
-          afterApply: true,
-          drop: true,
-          count,
-        })
-        .payGiftCard(CARD, "1234"),
-    )
+    await giftCardDialogClosed(copiesSent(kiosk, count).payGiftCard(CARD, "1234"))
       .expectText(PROCESSED)
       .expectPart(/^Remover Cartão Presente R\$\s20,00$/)
       .expectNoPageErrors();
@@ -105,6 +111,23 @@ describe("a gift-card payment whose connection closes after the backend took it"
     const log = (await controlRequest(kiosk, "GET", "requests")) as { method: string; path: string }[];
     const sent = log.filter((entry) => entry.method === "POST" && entry.path.endsWith("/pagamento"));
     expect(sent.length).toBeGreaterThan(1);
+  });
+});
+
+describe("a gift-card payment whose copy could not be given back at once", () => {
+  it("gives the copy back once nothing sent can land: the card charged once", async () => {
+    const kiosk = harness.kiosk();
+    await giftCardDialogClosed(
+      copiesSent(kiosk, 1)
+        .control("POST", "faults", { match: { method: "DELETE", path: "/pagamento/" }, status: 500 })
+        .payGiftCard(CARD, "1234"),
+    )
+      .expectSandbox<SandboxOrder[]>("orders", (all) => giftLines(all) === 2, "the copy left on the order")
+      .fastForwardUntilSandbox<SandboxOrder[]>("orders", (all) => giftLines(all) === 1, "the copy given back")
+      .expectPart(GIFT_PART)
+      .expectNoPageErrors();
+    const [order] = await orders(kiosk);
+    expect(order.pagamentos).toMatchObject([{ tipoPagamento: "CartaoPresente", valorCents: 2000 }]);
   });
 });
 
@@ -243,16 +266,8 @@ describe("a kiosk killed while a gift-card payment is on its way", () => {
 describe("a kiosk killed while copies of a gift-card payment are on the order", () => {
   it("takes one line as the payment once nothing sent can land, and gives the copies back", async () => {
     const kiosk = harness.kiosk();
-    const giftLines = (all: SandboxOrder[]) =>
-      all[0]?.pagamentos.filter((line) => line.tipoPagamento === "CartaoPresente").length ?? 0;
-    await toGiftCardPart(kiosk.withClock())
-      // Every send lands and its connection closes: the browser sends copies, the kiosk hears nothing.
-      .control("POST", "faults", {
-        match: { method: "POST", path: "/pagamento$" },
-        afterApply: true,
-        drop: true,
-        count: 5,
-      })
+    // Every send lands and its connection closes: the browser sends copies, the kiosk hears nothing.
+    await copiesSent(kiosk, 5)
       .payGiftCard(CARD, "1234")
       .expectSandbox<SandboxOrder[]>("orders", (all) => giftLines(all) > 1, "copies on the order")
       .reload()

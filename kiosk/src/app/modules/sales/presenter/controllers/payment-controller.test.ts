@@ -75,6 +75,14 @@ const cardLine = (nsu: string): JsonMap => ({
   pagamentoBemSucedido: true,
 });
 
+const giftLine = (code: string): JsonMap => ({
+  codigoPagamento: code,
+  tipoPagamento: "CartaoPresente",
+  valorPago: 20,
+  dataVencimento: "2025-01-31T20:30:00",
+  pagamentoBemSucedido: true,
+});
+
 const orderBody = (pagamentos: JsonMap[]): JsonMap => ({
   data: { codigoPedido: 7, itens: [], quantidadeProdutos: 1, totalLiquido: 59.9, pagamentos },
 });
@@ -88,6 +96,16 @@ const approved = {
   HoraFiscal: "203000",
 };
 const resultMap = (isPay: string) => ({ ...approved, isPay });
+
+/** A gift-card payment of R$ 20,00 to order 7 that a flow sent and gave up. */
+async function leftGiftPayment() {
+  const ledger = new PaymentLedger(fakePlatform().journal, "s1");
+  const left = await ledger.begin({ orderCode: 7, method: "CartaoPresente", amount: 20, knownLines: [] });
+  if (!left.ok) throw new Error("not recorded");
+  await ledger.registrationSent(left.id);
+  ledger.release(left.id);
+  return { ledger, left };
+}
 
 function setUp(journal?: PaymentLedger, extra: Partial<PaymentControllerDependencies> = {}) {
   const channel = fakePlatform().channel;
@@ -502,11 +520,7 @@ describe("PaymentController other payments and rating", () => {
   });
 
   it("asks the reconciler to settle money of the order a flow gave up, then starts; refused while it is not", async () => {
-    const ledger = new PaymentLedger(fakePlatform().journal, "s1");
-    const left = await ledger.begin({ orderCode: 7, method: "CartaoPresente", amount: 20, knownLines: [] });
-    if (!left.ok) throw new Error("not recorded");
-    await ledger.registrationSent(left.id);
-    ledger.release(left.id);
+    const { ledger, left } = await leftGiftPayment();
     const reconcile = vi.fn(async (): Promise<void> => undefined);
     const { controller, repository } = setUp(ledger, { reconcile });
     PreferencesService.setOrderCode(7);
@@ -518,6 +532,65 @@ describe("PaymentController other payments and rating", () => {
     reconcile.mockImplementationOnce(() => ledger.close(left.id, "settled"));
     expect((await controller.payWithGiftCard("6000", "1234", 10)).ok).toBe(true);
     expect(repository.payWithGiftCard).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      case: "is sent knowing the earlier line, and keeps its own",
+      read: success(OrderModel.fromMap(orderBody([giftLine("PG1")]))),
+      sent: 1,
+      answer: ["PG1", "PG2"],
+    },
+    {
+      case: "is refused while the order cannot be read",
+      read: failed(undefined),
+      sent: 0,
+      answer: MONEY_ON_ITS_WAY_TEXT,
+    },
+  ])(
+    "a gift-card payment of the amount of an earlier one the reconciler settled $case",
+    async ({ read, sent, answer }) => {
+      const { ledger, left } = await leftGiftPayment();
+      // The held order was read before the earlier payment landed as PG1.
+      const held = OrderModel.fromMap(orderBody([]));
+      const reconcile = vi.fn(() => ledger.registered(left.id));
+      const { controller, repository, checkOrder } = setUp(ledger, { reconcile, currentOrder: () => held });
+      checkOrder.mockResolvedValue(read);
+      repository.payWithGiftCard.mockResolvedValue(
+        success(OrderModel.fromMap(orderBody([giftLine("PG1"), giftLine("PG2")]))),
+      );
+      PreferencesService.setOrderCode(7);
+
+      const paying = controller.payWithGiftCard("6001", "1234", 20);
+      await vi.advanceTimersByTimeAsync(10_000);
+      const paid = await paying;
+      expect(
+        paid.ok ? paid.value.pagamentos.map((line) => line.codigoPagamento) : paid.failure.message,
+      ).toEqual(answer);
+      expect(repository.payWithGiftCard).toHaveBeenCalledTimes(sent);
+      expect(repository.deletePayment).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    { case: "removed", removal: success(OrderModel.fromMap(orderBody([giftLine("PG1")]))), left: [] },
+    { case: "whose removal failed", removal: failed(undefined), left: ["registrationSent"] },
+  ])("a copy of the gift-card payment $case leaves its entry $left", async ({ removal, left }) => {
+    const ledger = new PaymentLedger(fakePlatform().journal, "s1");
+    const held = OrderModel.fromMap(orderBody([]));
+    const reconcile = vi.fn(async (): Promise<void> => undefined);
+    const { controller, repository, checkOrder } = setUp(ledger, { reconcile, currentOrder: () => held });
+    const withCopy = success(OrderModel.fromMap(orderBody([giftLine("PG1"), giftLine("PG2")])));
+    repository.payWithGiftCard.mockResolvedValue(withCopy);
+    repository.deletePayment.mockResolvedValue(removal);
+    checkOrder.mockResolvedValue(withCopy);
+    PreferencesService.setOrderCode(7);
+
+    expect((await controller.payWithGiftCard("6001", "1234", 20)).ok).toBe(true);
+    expect(repository.deletePayment).toHaveBeenCalledWith(7, "PG2");
+    // A copy still on the order is the reconciler's to give back: its entry stays.
+    expect((await ledger.snapshot()).entries.map((entry) => entry.state)).toEqual(left);
+    expect(reconcile).toHaveBeenCalledTimes(left.length);
   });
 
   it("answers a second rating while the first is outstanding without sending it", async () => {

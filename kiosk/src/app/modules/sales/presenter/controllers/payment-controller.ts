@@ -272,11 +272,20 @@ export class PaymentController {
     const ledger = this.deps.ledger;
     let entryId: string | undefined;
     if (ledger) {
-      const begun = await this.begin(ledger, {
+      const start = (): LedgerStart => ({
         orderCode,
         method: PaymentMethodNames.giftCard,
         amount,
         ...(currentOrder ? { knownLines: [...knownLines] } : {}),
+      });
+      const begun = await this.begin(ledger, start(), async () => {
+        // Money of the order settled meanwhile may have landed since the service read it: a line
+        // of it taken for this payment's would make this payment a copy.
+        if (!currentOrder) return start();
+        const order = await this.reReadOrder(orderCode);
+        if (!order) return undefined;
+        for (const line of order.pagamentos) knownLines.add(line.codigoPagamento);
+        return start();
       });
       if (!begun.ok) return failed(begun.refusal.message);
       entryId = begun.id;
@@ -307,12 +316,13 @@ export class PaymentController {
         if (paid) logger.info("Pagamento com cartão presente registrado no pedido apesar da falha.");
       }
       if (paid) {
-        if (entryId) await ledger?.registered(entryId);
-        return success(
-          currentOrder
-            ? await removeGiftCardCopies(this.copyBackend(), orderCode, paid, amount, knownLines)
-            : paid,
-        );
+        const settled = currentOrder
+          ? await removeGiftCardCopies(this.copyBackend(), orderCode, paid, amount, knownLines)
+          : paid;
+        // A copy still on the order keeps the entry: the reconciler gives it back.
+        const copyLeft = currentOrder && newGiftCardLinesOf(settled, amount, knownLines).length > 1;
+        if (entryId && !copyLeft) await ledger?.registered(entryId);
+        return success(settled);
       }
       // An order that could not be read leaves the entry to the reconciler.
       if (entryId && read) await ledger?.close(entryId, "não registrado no pedido");
@@ -321,6 +331,7 @@ export class PaymentController {
     } finally {
       // An answer that never came is the reconciler's: the order tells once it can no longer land.
       if (entryId) ledger?.release(entryId);
+      if (entryId && ledger?.entry(entryId)) void this.deps.reconcile?.();
     }
   }
 
@@ -348,9 +359,14 @@ export class PaymentController {
   /**
    * Records a movement about to start. What holds it back may be settled at once: an earlier card
    * transaction's result still readable on the pinpad, money of the order a flow gave up that can no
-   * longer land. It is, and the start is tried once more.
+   * longer land. It is, and the start is tried once more, as `again` makes it anew after the
+   * settling (none: the first refusal stands).
    */
-  private async begin(ledger: PaymentLedger, start: LedgerStart): Promise<LedgerBegin> {
+  private async begin(
+    ledger: PaymentLedger,
+    start: LedgerStart,
+    again: () => Promise<LedgerStart | undefined> = async () => start,
+  ): Promise<LedgerBegin> {
     const begun = await ledger.begin(start);
     if (begun.ok) return begun;
     const settle =
@@ -361,7 +377,8 @@ export class PaymentController {
           : undefined;
     if (!settle) return begun;
     await settle();
-    return ledger.begin(start);
+    const retried = await again();
+    return retried ? ledger.begin(retried) : begun;
   }
 
   /** The backend as the removal of gift-card copies needs it. */
