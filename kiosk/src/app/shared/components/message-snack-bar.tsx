@@ -1,7 +1,8 @@
 import { action, makeObservable, observableRef, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { useNavigator, useRoutePath } from "../../navigation/hooks";
+import { useChunk } from "../../navigation/lazy-screen";
 import { moduleChunk } from "../../navigation/module-chunk";
 import type { Navigator } from "../../navigation/navigator";
 import { clock, type TimerHandle } from "../../platform/clock";
@@ -157,38 +158,25 @@ export const snackbarView = moduleChunk("Snackbar", () => import("./snackbar-car
 /** The overlay layer of the notifications: mounted once, above every screen and dialog. */
 export const SnackbarHost = observer(function SnackbarHost() {
   const shown = presenter.current;
-  const id = shown?.id;
-  // Read at each draw too: the idle prefetch may have brought it since the host was mounted.
-  const [arrived, setArrived] = useState(() => snackbarView.loaded);
-  const view = arrived ?? snackbarView.loaded;
+  if (!shown) return null;
+  return <ShownNotice key={shown.id} notification={shown} />;
+});
+
+/**
+ * One notice: its texts at once, its marks and placement once their code has come. Each notice
+ * asks for the code itself, so one whose fetch failed does not keep the next from asking again.
+ */
+function ShownNotice({ notification }: { notification: Notification }) {
+  const view = useChunk(snackbarView).content;
   const [top, setTop] = useState<number | undefined>(undefined);
   // Placed for the screen it is shown on, before it is drawn (near the top until the code came).
-  useLayoutEffect(() => {
-    if (id !== undefined) setTop(view?.headerControlsBottom());
-  }, [id, view]);
-  // Each notice that finds no code asks for it: one whose fetch failed must not block the next.
-  const waitingFor = view ? undefined : id;
-  useEffect(() => {
-    if (waitingFor === undefined) return;
-    let live = true;
-    // A failure is logged by the chunk; the next notice asks again.
-    snackbarView.load().then(
-      (content) => live && setArrived(content),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [waitingFor]);
-  if (!shown) return null;
-  // The texts show at once, whether the marks' code has come or not.
+  useLayoutEffect(() => setTop(view?.headerControlsBottom()), [view]);
   return (
     <CustomTopSnackbar
-      key={shown.id}
-      notification={shown}
+      notification={notification}
       onTap={() => presenter.close()}
       top={top}
-      marks={view?.cardMarks(shown.kind.accentColor)}
+      marks={view?.cardMarks(notification.kind.accentColor)}
     />
   );
-});
+}

@@ -14,7 +14,7 @@ export interface GiftCardCopyBackend {
  * One gift-card payment sent, more than one line taken: a connection closed before its answer is
  * sent again by the browser itself, and the backend has no way to tell the copy. The oldest new
  * line is the payment; the copies go back. Answers the order afterwards (re-read when a removal
- * failed, so it may still carry copies).
+ * failed) and whether a copy is still on it.
  */
 export async function removeGiftCardCopies(
   backend: GiftCardCopyBackend,
@@ -22,7 +22,7 @@ export async function removeGiftCardCopies(
   order: OrderModel,
   amount: number,
   knownLines: ReadonlySet<string>,
-): Promise<OrderModel> {
+): Promise<{ readonly order: OrderModel; readonly copyLeft: boolean }> {
   for (const copy of newGiftCardLinesOf(order, amount, knownLines).slice(1)) {
     logger.error(
       `Pagamento com cartão presente em duplicidade no pedido: removendo ${copy.codigoPagamento}.`,
@@ -33,8 +33,11 @@ export async function removeGiftCardCopies(
         logger.error("Erro ao remover o pagamento duplicado.", error);
         return failed(undefined);
       });
-    if (!removed.ok) return (await backend.readOrder(orderCode)) ?? order;
+    if (!removed.ok) {
+      const after = (await backend.readOrder(orderCode)) ?? order;
+      return { order: after, copyLeft: newGiftCardLinesOf(after, amount, knownLines).length > 1 };
+    }
     order = removed.value;
   }
-  return order;
+  return { order, copyLeft: false };
 }

@@ -213,8 +213,9 @@ export class LedgerSettler {
       // A finalise still on its way may close the order while the copies are removed.
       const finalizing = await this.ledger.finalizeLanding(entry.orderCode);
       if (finalizing !== undefined) return { kind: "wait", until: finalizing };
-      settled = await removeGiftCardCopies(this.backend, entry.orderCode, order, entry.amount, known);
-      if (newGiftCardLinesOf(settled, entry.amount, known).length > 1) return { kind: "wait" };
+      const removed = await removeGiftCardCopies(this.backend, entry.orderCode, order, entry.amount, known);
+      if (removed.copyLeft) return { kind: "wait" };
+      settled = removed.order;
     }
     await this.ledger.registered(entry.id);
     return { kind: "registered", order: settled };

@@ -318,11 +318,10 @@ export class PaymentController {
       if (paid) {
         const settled = currentOrder
           ? await removeGiftCardCopies(this.copyBackend(), orderCode, paid, amount, knownLines)
-          : paid;
+          : { order: paid, copyLeft: false };
         // A copy still on the order keeps the entry: the reconciler gives it back.
-        const copyLeft = currentOrder && newGiftCardLinesOf(settled, amount, knownLines).length > 1;
-        if (entryId && !copyLeft) await ledger?.registered(entryId);
-        return success(settled);
+        if (entryId && !settled.copyLeft) await ledger?.registered(entryId);
+        return success(settled.order);
       }
       // An order that could not be read leaves the entry to the reconciler.
       if (entryId && read) await ledger?.close(entryId, "não registrado no pedido");
