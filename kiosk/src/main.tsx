@@ -36,8 +36,9 @@ function show(container: HTMLElement, kind: "notice" | "error", text: string): v
 
 /**
  * Start-up. This file holds only the platform: the frame's code (React, the screens) is fetched
- * beside it, and while it comes the lock is taken, then the configuration store opens, the terminal bridge
- * connects and the first reachability probe goes out (it needs only the backend URL).
+ * beside it, and while it comes the lock is taken, then the configuration store opens, the
+ * terminal bridge connects and the first reachability probe goes out (it needs only the backend
+ * URL).
  */
 async function start(): Promise<void> {
   // Logged, never fatal: the kiosk keeps serving after an error nobody caught.
